@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The stub back end listens here while `npm run dev` is running.
+const stubTarget = process.env.STUB_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    proxy: {
+      '/api': { target: stubTarget, changeOrigin: true },
+      '//api': { target: stubTarget, changeOrigin: true },
+      '/static': { target: stubTarget, changeOrigin: true },
+      '/oss': { target: stubTarget, changeOrigin: true },
+      '/docs': { target: stubTarget, changeOrigin: true },
+    },
+  },
+});
