@@ -14,7 +14,7 @@ const echo: StubHandler[] = [
 let stub: StubServer;
 let base: string;
 beforeAll(async () => {
-  stub = new StubServer({ handlers: echo });
+  stub = new StubServer({ areas: [], handlers: echo });
   base = `http://127.0.0.1:${await stub.listen(0)}/`;
 });
 afterAll(() => stub.close());

@@ -3,9 +3,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fromBinary, toJson } from '@bufbuild/protobuf';
 import { stringify } from 'lossless-json';
-import type { StubAnswer, StubHandler } from './types';
+import type { StubAnswer, StubArea, StubHandler } from './types';
 import { seedState, type StubState } from './seed';
-import { handlers as defaultHandlers } from './handlers/index';
+import { areas as defaultAreas } from './handlers/index';
 
 export interface LoggedRequest {
   method: string;
@@ -18,6 +18,9 @@ export interface LoggedRequest {
 export interface StubOptions {
   /** Folder of the built app to serve at "/"; absent: no static files. */
   distDir?: string;
+  /** The areas to serve; default: every area of stub/handlers. */
+  areas?: StubArea[];
+  /** Extra handlers, e.g. for tests of the stub itself. */
   handlers?: StubHandler[];
 }
 
@@ -63,13 +66,21 @@ function headerText(v: string | string[] | undefined): string | undefined {
 }
 
 export class StubServer {
-  state: StubState = seedState();
+  state: StubState;
   readonly log: LoggedRequest[] = [];
   readonly server: http.Server;
   private readonly table = new Map<string, StubHandler>();
+  private readonly areas: StubArea[];
 
   constructor(private readonly options: StubOptions = {}) {
-    for (const h of options.handlers ?? defaultHandlers) this.table.set(`${h.method} ${normalisePath(h.path)}`, h);
+    this.areas = options.areas ?? defaultAreas;
+    const all = [...this.areas.flatMap((a) => a.handlers), ...(options.handlers ?? [])];
+    for (const h of all) {
+      const key = `${h.method} ${normalisePath(h.path)}`;
+      if (this.table.has(key)) throw new Error(`stub: two handlers for ${key}`);
+      this.table.set(key, h);
+    }
+    this.state = this.freshState();
     this.server = http.createServer((req, res) => {
       this.route(req, res).catch((err: unknown) => {
         console.error('stub: handler failed:', err instanceof Error ? err.message : String(err));
@@ -95,8 +106,14 @@ export class StubServer {
     });
   }
 
+  private freshState(): StubState {
+    const state = seedState();
+    for (const a of this.areas) a.seed?.(state);
+    return state;
+  }
+
   reset(): void {
-    this.state = seedState();
+    this.state = this.freshState();
     this.log.length = 0;
   }
 
