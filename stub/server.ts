@@ -43,10 +43,18 @@ const MIME: Record<string, string> = {
 
 /** "//api/user/login?x=1" -> "api/user/login": paths written with a leading slash produce a double slash. */
 export function normalisePath(rawPath: string): string {
-  return rawPath.replace(/\/{2,}/g, '/').replace(/^\//, '').replace(/\/$/, '');
+  return rawPath
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\//, '')
+    .replace(/\/$/, '');
 }
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = stringify(body) ?? 'null';
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
@@ -121,7 +129,10 @@ export class StubServer {
     // Parse path and query by hand: a "//api/..." request target would read as a host name.
     const target = req.url ?? '/';
     const q = target.indexOf('?');
-    const url = { pathname: q < 0 ? target : target.slice(0, q), searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)) };
+    const url = {
+      pathname: q < 0 ? target : target.slice(0, q),
+      searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+    };
     const pathName = normalisePath(decodeURIComponent(url.pathname));
     const override = headerText(req.headers['x-http-method-override'])?.toUpperCase();
     const method = req.method === 'POST' && override === 'GET' ? 'GET' : (req.method ?? 'GET').toUpperCase();
@@ -137,7 +148,12 @@ export class StubServer {
     sendJson(res, 404, { error: 'not found' });
   }
 
-  private async stubRoute(method: string, pathName: string, req: http.IncomingMessage, res: http.ServerResponse) {
+  private async stubRoute(
+    method: string,
+    pathName: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ) {
     if (method === 'POST' && pathName === '__stub/reset') {
       await readBody(req);
       this.reset();
@@ -156,18 +172,30 @@ export class StubServer {
     res: http.ServerResponse,
   ) {
     const handler = this.table.get(`${method} ${pathName}`);
-    const entry: LoggedRequest = { method, path: pathName, headers: { ...req.headers }, body: null, at: Date.now() };
+    const entry: LoggedRequest = {
+      method,
+      path: pathName,
+      headers: { ...req.headers },
+      body: null,
+      at: Date.now(),
+    };
     this.log.push(entry);
     if (!handler) {
       const other = this.table.has(`${method === 'GET' ? 'POST' : 'GET'} ${pathName}`);
-      return sendJson(res, other ? 405 : 404, { error: other ? 'method not allowed' : 'not found', path: pathName });
+      return sendJson(res, other ? 405 : 404, {
+        error: other ? 'method not allowed' : 'not found',
+        path: pathName,
+      });
     }
 
     let message: unknown = undefined;
     let body: Record<string, unknown> = {};
     if (handler.request) {
       try {
-        const decoded = fromBinary(handler.request, new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength));
+        const decoded = fromBinary(
+          handler.request,
+          new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength),
+        );
         message = decoded;
         body = toJson(handler.request, decoded) as Record<string, unknown>;
       } catch (err) {
