@@ -9,7 +9,7 @@ const channel = (impl: LanguagePlugin['changeLang'] = async () => undefined) => 
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  StorageUtil.useStores(store);
+  StorageUtil.setStores(store);
 });
 afterEach(() => {
   currentLocale.value = 'zh';

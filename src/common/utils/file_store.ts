@@ -173,6 +173,6 @@ export function fileStore(): FileStore {
 }
 
 /** Replaces the file layer (tests); undefined goes back to the platform's. */
-export function useFileStore(store: FileStore | undefined): void {
+export function setFileStore(store: FileStore | undefined): void {
   current = store;
 }

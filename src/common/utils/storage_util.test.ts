@@ -29,7 +29,7 @@ let secret: MemoryKeyValueStore;
 beforeEach(() => {
   plain = new MemoryKeyValueStore();
   secret = new MemoryKeyValueStore();
-  StorageUtil.useStores(plain, secret);
+  StorageUtil.setStores(plain, secret);
 });
 
 describe('StorageUtil', () => {
@@ -68,7 +68,7 @@ describe('StorageUtil', () => {
     const slow = new SlowStore();
     slow.backing.values.set('UserId', 'old');
     slow.backing.values.set('UserName', 'old');
-    StorageUtil.useStores(slow);
+    StorageUtil.setStores(slow);
     void StorageUtil.setString('UserId', 'new');
     void StorageUtil.clear('UserName');
     expect(await StorageUtil.getString('UserId')).toBe('new');
@@ -82,7 +82,7 @@ describe('StorageUtil', () => {
   it('a write made while a read is still loading wins over the loaded value', async () => {
     const slow = new SlowStore();
     slow.backing.values.set('UserId', 'old');
-    StorageUtil.useStores(slow);
+    StorageUtil.setStores(slow);
     const reading = StorageUtil.getString('UserId');
     void StorageUtil.setString('UserId', 'new');
     slow.release();
@@ -95,7 +95,7 @@ describe('StorageUtil', () => {
       set: () => Promise.reject(new Error('io')),
       remove: () => Promise.reject(new Error('io')),
     };
-    StorageUtil.useStores(broken);
+    StorageUtil.setStores(broken);
     expect(await StorageUtil.getString('UserId')).toBeNull();
     await expect(StorageUtil.setString('UserId', '1')).resolves.toBeUndefined();
     expect(await StorageUtil.getString('UserId')).toBe('1');

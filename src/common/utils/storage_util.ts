@@ -84,7 +84,7 @@ export class StorageUtil {
   private static readonly reads = new Map<string, Promise<void>>();
 
   /** Replaces the backing stores (tests, tools) and forgets the in-memory copy. */
-  static useStores(plain: KeyValueStore, secret: KeyValueStore = plain): void {
+  static setStores(plain: KeyValueStore, secret: KeyValueStore = plain): void {
     this.stores = { plain, secret };
     this.mirror.clear();
     this.reads.clear();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from './http_client';
 import { NetworkException, UnknownException } from './http_exception';
@@ -41,8 +41,7 @@ describe('browser transport', () => {
   });
 
   it('maps the browser network failure to UnknownException and a time-out to NetworkException', async () => {
-    // jsdom reports the refused connection on the console as well.
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // jsdom also prints the refused connection to the console.
     const refused = await new HttpClient({ baseUrl: 'http://127.0.0.1:1/' }).post({
       path: 'api/x',
       body: new Uint8Array(0),
@@ -54,6 +53,5 @@ describe('browser transport', () => {
       body: new Uint8Array(0),
     });
     expect(slow.error).toBeInstanceOf(NetworkException);
-    quiet.mockRestore();
   });
 });

@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  StorageUtil.useStores(new MemoryKeyValueStore());
+  StorageUtil.setStores(new MemoryKeyValueStore());
   server.seen.length = 0;
   server.handler = (_req, res) => sendJson(res, 200, ok);
   client = new HttpClient({ baseUrl: server.url, timeoutMs: 2000 });

@@ -20,7 +20,7 @@ function echo(headers: Record<string, string>) {
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
-  StorageUtil.useStores(new MemoryKeyValueStore());
+  StorageUtil.setStores(new MemoryKeyValueStore());
   server.seen.length = 0;
   cache = new ResponseCache();
   client = new HttpClient({ baseUrl: server.url, cache });
