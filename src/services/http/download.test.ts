@@ -1,5 +1,6 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -24,15 +25,11 @@ beforeEach(() => {
 });
 
 /** Writes the pieces with a pause between them, so they arrive apart. */
-function answerInPieces(headers: Record<string, string>, body: Buffer[] = pieces, breakAfter?: number) {
+function answerInPieces(headers: Record<string, string>, body: Buffer[]) {
   server.handler = (_req, res) => {
     res.writeHead(200, headers);
     let i = 0;
     const next = () => {
-      if (breakAfter !== undefined && i === breakAfter) {
-        res.socket?.destroy();
-        return;
-      }
       if (i === body.length) {
         res.end();
         return;
@@ -55,15 +52,29 @@ describe('HttpClient.download', () => {
     { name: 'with a length', headers: { 'Content-Length': String(whole.length) }, total: whole.length },
     { name: 'without a length', headers: {}, total: -1 },
   ])('writes the file piece by piece and reports progress ($name)', async ({ headers, total }) => {
-    answerInPieces({ 'Content-Type': 'application/octet-stream', ...headers });
+    // The server sends the next piece only once the previous one was reported.
+    let answer: ServerResponse | undefined;
+    let sent = 0;
+    let next = 0;
+    const sendNext = () => {
+      if (next === pieces.length) return void answer!.end();
+      sent += pieces[next].length;
+      answer!.write(pieces[next++]);
+    };
+    server.handler = (_req, res) => {
+      answer = res;
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', ...headers });
+      sendNext();
+    };
     const path = join(dir, 'nested', 'folders', `app-${total}.apk`);
     const progress: [number, number][] = [];
-    const answer = await HttpClient.download(`${server.url}files/app.apk`, path, (r, t) =>
-      progress.push([r, t]),
-    );
-    expect(answer.status).toBe(200);
+    const result = await HttpClient.download(`${server.url}files/app.apk`, path, (received, t) => {
+      progress.push([received, t]);
+      if (received === sent) sendNext();
+    });
+    expect(result.status).toBe(200);
     expect(await readFile(path)).toEqual(whole);
-    expect(progress.length).toBeGreaterThanOrEqual(2);
+    expect(progress.length).toBeGreaterThanOrEqual(pieces.length);
     expect(progress.at(-1)).toEqual([whole.length, total]);
     expect(progress.every(([, t]) => t === total)).toBe(true);
     expect(server.seen[0].headers['x-custom-token']).toBeUndefined();
@@ -92,9 +103,19 @@ describe('HttpClient.download', () => {
   it('a transfer that breaks halfway fails and leaves no file', async () => {
     const path = join(dir, 'broken.apk');
     await writeFile(path, 'earlier');
-    answerInPieces({ 'Content-Length': String(whole.length) }, pieces, 2);
+    let answer: ServerResponse | undefined;
+    server.handler = (_req, res) => {
+      answer = res;
+      res.writeHead(200, { 'Content-Length': String(whole.length) });
+      res.write(pieces[0]);
+    };
     const progress: number[] = [];
-    await expect(HttpClient.download(`${server.url}f`, path, (r) => progress.push(r))).rejects.toBeTruthy();
+    const transfer = HttpClient.download(`${server.url}f`, path, (received) => {
+      progress.push(received);
+      // Cut the connection once the first piece is written.
+      if (received === pieces[0].length) answer!.socket?.destroy();
+    });
+    await expect(transfer).rejects.toBeTruthy();
     expect(progress.length).toBeGreaterThan(0);
     expect(await exists(path)).toBe(false);
   });
