@@ -1,8 +1,8 @@
 import { ConfigService } from './config';
 
 function configuredBaseUrl(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const fromBuild = env?.VITE_API_BASE_URL;
+  // Absent when run outside Vite (scripts under tsx).
+  const fromBuild: string | undefined = import.meta.env?.VITE_API_BASE_URL;
   const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : undefined;
   const base = fromBuild || (origin ? `${origin}/` : 'http://localhost/');
   return base.endsWith('/') ? base : `${base}/`;
