@@ -1,0 +1,5 @@
+package com.training.livecommerce;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.CAP_APP_ID ?? 'com.training.livecommerce',
+  appName: process.env.CAP_APP_NAME ?? 'Live Commerce Training',
+  webDir: 'dist',
+  android: {
+    // Keeps requests in the WebView's own stack: binary bodies and streams go through untouched.
+    allowMixedContent: false,
+  },
+  plugins: {
+    CapacitorHttp: { enabled: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+  },
+};
+
+export default config;

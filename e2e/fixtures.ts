@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { StubServer } from '../stub/server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SHOTS = path.join(here, 'screenshots');
+
+export interface StubHandle {
+  /** Base address of the stub, ending with "/". */
+  url: string;
+  server: StubServer;
+  /** Decoded requests the stub received since the test started. */
+  requests(pathFilter?: string): StubServer['log'];
+}
+
+type Fixtures = {
+  stub: StubHandle;
+  /** Console errors and page errors seen during the test. */
+  consoleErrors: string[];
+  /** Writes a screenshot of the current screen to e2e/screenshots/<name>.png. */
+  shot: (name: string, page?: Page) => Promise<void>;
+};
+
+type WorkerFixtures = { workerStub: { server: StubServer; url: string } };
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerStub: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = new StubServer({ distDir: path.join(here, '..', 'dist') });
+      const port = await server.listen(0);
+      await use({ server, url: `http://127.0.0.1:${port}/` });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  stub: async ({ workerStub }, use) => {
+    workerStub.server.reset();
+    await use({
+      url: workerStub.url,
+      server: workerStub.server,
+      requests: (pathFilter) => workerStub.server.log.filter((r) => !pathFilter || r.path === pathFilter),
+    });
+  },
+  baseURL: async ({ stub }, use) => {
+    await use(stub.url);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await use(async (name, p = page) => {
+      const file = path.join(SHOTS, `${name}.png`);
+      await p.screenshot({ path: file });
+      await testInfo.attach(name, { path: file, contentType: 'image/png' });
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,35 @@
+/** The demo school the stub starts with. Every test and every person trying the app can rely on these. */
+
+export interface DemoAccount {
+  id: bigint;
+  phone: string;
+  password: string;
+  name: string;
+  /** Flagged by the back end as a weak password at sign-in. */
+  weakPassword?: boolean;
+}
+
+export const SIGN_IN_CODE = '123456';
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { id: 10001n, phone: '13800000001', password: 'abc12345', name: '林小北' },
+  { id: 10002n, phone: '13800000002', password: 'abc12345', name: '陈思雨' },
+  { id: 10003n, phone: '13800000003', password: 'abc12345', name: '王一舟' },
+  { id: 10004n, phone: '13800000004', password: 'abc123', name: '赵晓晴', weakPassword: true },
+];
+
+export interface StubState {
+  accounts: DemoAccount[];
+  /** token -> user id */
+  sessions: Map<string, bigint>;
+  /** Free-form tables that feature handlers keep their data in. */
+  tables: Record<string, unknown>;
+}
+
+export function seedState(): StubState {
+  return {
+    accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
+    sessions: new Map(),
+    tables: {},
+  };
+}

@@ -1,0 +1,249 @@
+import http from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fromBinary, toJson } from '@bufbuild/protobuf';
+import { stringify } from 'lossless-json';
+import type { StubAnswer, StubArea, StubHandler } from './types';
+import { seedState, type StubState } from './seed';
+import { areas as defaultAreas } from './handlers/index';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Record<string, unknown> | null;
+  at: number;
+}
+
+export interface StubOptions {
+  /** Folder of the built app to serve at "/"; absent: no static files. */
+  distDir?: string;
+  /** The areas to serve; default: every area of stub/handlers. */
+  areas?: StubArea[];
+  /** Extra handlers, e.g. for tests of the stub itself. */
+  handlers?: StubHandler[];
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+/** "//api/user/login?x=1" -> "api/user/login": paths written with a leading slash produce a double slash. */
+export function normalisePath(rawPath: string): string {
+  return rawPath
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\//, '')
+    .replace(/\/$/, '');
+}
+
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const text = stringify(body) ?? 'null';
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function headerText(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export class StubServer {
+  state: StubState;
+  readonly log: LoggedRequest[] = [];
+  readonly server: http.Server;
+  private readonly table = new Map<string, StubHandler>();
+  private readonly areas: StubArea[];
+
+  constructor(private readonly options: StubOptions = {}) {
+    this.areas = options.areas ?? defaultAreas;
+    const all = [...this.areas.flatMap((a) => a.handlers), ...(options.handlers ?? [])];
+    for (const h of all) {
+      const key = `${h.method} ${normalisePath(h.path)}`;
+      if (this.table.has(key)) throw new Error(`stub: two handlers for ${key}`);
+      this.table.set(key, h);
+    }
+    this.state = this.freshState();
+    this.server = http.createServer((req, res) => {
+      this.route(req, res).catch((err: unknown) => {
+        console.error('stub: handler failed:', err instanceof Error ? err.message : String(err));
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal stub error' });
+        else res.end();
+      });
+    });
+  }
+
+  listen(port: number, host = '127.0.0.1'): Promise<number> {
+    return new Promise((resolve) => {
+      this.server.listen(port, host, () => {
+        const addr = this.server.address();
+        resolve(typeof addr === 'object' && addr ? addr.port : port);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.closeAllConnections?.();
+      this.server.close(() => resolve());
+    });
+  }
+
+  private freshState(): StubState {
+    const state = seedState();
+    for (const a of this.areas) a.seed?.(state);
+    return state;
+  }
+
+  reset(): void {
+    this.state = this.freshState();
+    this.log.length = 0;
+  }
+
+  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // Parse path and query by hand: a "//api/..." request target would read as a host name.
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const url = {
+      pathname: q < 0 ? target : target.slice(0, q),
+      searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+    };
+    const pathName = normalisePath(decodeURIComponent(url.pathname));
+    const override = headerText(req.headers['x-http-method-override'])?.toUpperCase();
+    const method = req.method === 'POST' && override === 'GET' ? 'GET' : (req.method ?? 'GET').toUpperCase();
+
+    if (pathName.startsWith('__stub/')) return this.stubRoute(method, pathName, req, res);
+
+    if (pathName === 'api' || pathName.startsWith('api/')) {
+      const body = await readBody(req);
+      return this.apiRoute(method, pathName, url, req, body, res);
+    }
+
+    if (method === 'GET' || method === 'HEAD') return this.serveStatic(pathName, res);
+    sendJson(res, 404, { error: 'not found' });
+  }
+
+  private async stubRoute(
+    method: string,
+    pathName: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ) {
+    if (method === 'POST' && pathName === '__stub/reset') {
+      await readBody(req);
+      this.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'GET' && pathName === '__stub/requests') return sendJson(res, 200, this.log);
+    sendJson(res, 404, { error: 'not found' });
+  }
+
+  private async apiRoute(
+    method: string,
+    pathName: string,
+    url: { searchParams: URLSearchParams },
+    req: http.IncomingMessage,
+    raw: Buffer,
+    res: http.ServerResponse,
+  ) {
+    const handler = this.table.get(`${method} ${pathName}`);
+    const entry: LoggedRequest = {
+      method,
+      path: pathName,
+      headers: { ...req.headers },
+      body: null,
+      at: Date.now(),
+    };
+    this.log.push(entry);
+    if (!handler) {
+      const other = this.table.has(`${method === 'GET' ? 'POST' : 'GET'} ${pathName}`);
+      return sendJson(res, other ? 405 : 404, {
+        error: other ? 'method not allowed' : 'not found',
+        path: pathName,
+      });
+    }
+
+    let message: unknown = undefined;
+    let body: Record<string, unknown> = {};
+    if (handler.request) {
+      try {
+        const decoded = fromBinary(
+          handler.request,
+          new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength),
+        );
+        message = decoded;
+        body = toJson(handler.request, decoded) as Record<string, unknown>;
+      } catch (err) {
+        entry.body = null;
+        return sendJson(res, 400, {
+          error: 'request body does not decode as ' + handler.request.typeName,
+          detail: err instanceof Error ? err.message : String(err),
+        });
+      }
+    }
+    entry.body = body;
+
+    const token = headerText(req.headers['x-custom-token']);
+    const userId = token ? this.state.sessions.get(token) : undefined;
+    if (handler.auth !== false && userId === undefined) {
+      return sendJson(res, 401, { error: 'unauthorised' });
+    }
+
+    const answer: StubAnswer = await handler.handle({
+      state: this.state,
+      body,
+      message,
+      query: url.searchParams,
+      headers: req.headers,
+      userId,
+      token,
+    });
+    sendJson(res, answer.status ?? 200, answer.body, answer.headers);
+  }
+
+  private serveStatic(pathName: string, res: http.ServerResponse) {
+    const dist = this.options.distDir;
+    if (!dist || !existsSync(dist)) return sendJson(res, 404, { error: 'not found' });
+    const root = path.resolve(dist);
+    let file = path.resolve(root, pathName || 'index.html');
+    // Never leave the build folder, whatever the path says.
+    if (file !== root && !file.startsWith(root + path.sep)) return sendJson(res, 404, { error: 'not found' });
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Unknown non-file paths fall back to the app; missing assets are plain 404s.
+      if (path.extname(pathName)) return sendJson(res, 404, { error: 'not found' });
+      file = path.join(root, 'index.html');
+    }
+    const ext = path.extname(file);
+    const immutable = file.includes(`${path.sep}assets${path.sep}`);
+    res.writeHead(200, {
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  }
+}

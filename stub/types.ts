@@ -1,0 +1,45 @@
+import type { DescMessage } from '@bufbuild/protobuf';
+import type { StubState } from './seed';
+
+export type Json = unknown;
+
+/** What a handler sees of one request. */
+export interface StubContext {
+  state: StubState;
+  /** The decoded request message as plain JSON (proto3 JSON mapping); {} for an empty body. */
+  body: Record<string, unknown>;
+  /** The raw message, for handlers that want typed fields. */
+  message: unknown;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  /** The signed-in user of the request's token, when the token is known. */
+  userId?: bigint;
+  /** The token the request carried, if any. */
+  token?: string;
+}
+
+/** A handler answer: an HTTP status (default 200) and a JSON body. */
+export interface StubAnswer {
+  status?: number;
+  body: Json;
+  headers?: Record<string, string>;
+}
+
+export interface StubHandler {
+  method: 'GET' | 'POST';
+  /** Path without leading slash, e.g. "api/user/login". */
+  path: string;
+  /** The request message schema; the body is decoded with it. Absent: the body is ignored. */
+  request?: DescMessage;
+  /** Whether "X-Custom-Token" must name a live session (default true). */
+  auth?: boolean;
+  handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
+}
+
+/** One area of the back end: its operations and the demo data it adds to the seed. */
+export interface StubArea {
+  name: string;
+  handlers: StubHandler[];
+  /** Adds this area's demo data to a fresh state (called at start and on every reset). */
+  seed?(state: StubState): void;
+}
