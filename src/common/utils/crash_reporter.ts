@@ -83,7 +83,7 @@ export class CrashReporter {
   }
 
   /** Starts capturing uncaught errors and rejections of `win`. */
-  install(win: Window = window): void {
+  install(win: Window = globalThis as unknown as Window): void {
     if (this.uninstall) return;
     const onError = (e: ErrorEvent) => this.capture(e.error ?? e.message);
     const onRejection = (e: PromiseRejectionEvent) => this.capture(e.reason);
