@@ -111,13 +111,29 @@ const appRootStyle: CSSProperties = {
   WebkitTextSizeAdjust: '100%',
 };
 
+declare global {
+  interface Window {
+    /** The app's navigator, present only in a browser driven by automation (browser tests). */
+    __appNavigator?: AppNavigator;
+  }
+}
+
+/** Lets browser tests reach the navigator; a browser a person uses never sees it. */
+function exposeForAutomation(appNavigator: AppNavigator): () => void {
+  if (!globalThis.navigator?.webdriver) return () => undefined;
+  window.__appNavigator = appNavigator;
+  return () => {
+    if (window.__appNavigator === appNavigator) delete window.__appNavigator;
+  };
+}
+
 function htmlLang(language: AppLanguage): string {
   return language === 'th' ? 'th' : 'zh-CN';
 }
 
 /** The app root: screen adaptation, start locale, theme and the navigator with the route table. */
 export function MyApp({ services = startUpServices }: { services?: StartUpServices }) {
-  const [navigator] = useState(() => {
+  const [appNavigator] = useState(() => {
     ScreenUtil.instance.init(measureWindow());
     currentLocale.value = languageOf(chooseStartLocale(storedLanguageCode, services));
     return new AppNavigator({
@@ -132,13 +148,14 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
 
   useEffect(() => bindScreenUtil(), []);
   useEffect(() => {
-    const unbindBrowser = bindBrowserBack(navigator);
-    const unbindAndroid = bindAndroidBack(navigator);
+    const unbindBrowser = bindBrowserBack(appNavigator);
+    const unbindAndroid = bindAndroidBack(appNavigator);
     return () => {
       unbindBrowser();
       unbindAndroid();
     };
-  }, [navigator]);
+  }, [appNavigator]);
+  useEffect(() => exposeForAutomation(appNavigator), [appNavigator]);
   useEffect(() => {
     document.title = 'Quorelgo';
   }, []);
@@ -148,7 +165,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
 
   return (
     <div style={{ ...appRootStyle, fontSize: sp(14) }} data-screen-width={screen.screenWidth}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={appNavigator} />
     </div>
   );
 }
