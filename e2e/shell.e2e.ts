@@ -56,3 +56,12 @@ test('a table route opens its page over the first one, which stays alive below',
   await page.getByTestId('app-bar-back').click();
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
 });
+
+test('a stored language code "th" starts the app in Thai', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageLanguageCode', 'th'));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+  await page.evaluate(() => window.__appNavigator!.pushNamed('/noSuchPage'));
+  await expect(page.getByTestId('unknown-page')).toContainText('เกิดข้อผิดพลาด');
+});

@@ -2,38 +2,34 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLocale } from './common/i18n/current_locale';
 import { AppSplash } from './common/utils/app_splash';
+import { ConfigService, type AppLocale } from './services/config';
 import {
   MyApp,
   chooseStartLocale,
   getStoredLanguageCode,
   languageOf,
   startUp,
-  type StartLocale,
   type StartUpServices,
 } from './main';
 
-const supported: StartLocale[] = [
-  { languageCode: 'th', countryCode: 'THA' },
-  { languageCode: 'zh', countryCode: 'CN' },
-];
-
 function services(
   stored: Record<string, string | null>,
-  phone: StartLocale,
+  phone: AppLocale,
   log: string[] = [],
 ): StartUpServices {
   return {
     registerConfig: () => void log.push('config'),
+    configReady: () => void log.push('config ready'),
     readString: async (key) => {
       log.push(`read ${key}`);
       return stored[key] ?? null;
     },
-    storageLocal: (code) => supported.find((l) => l.languageCode === code) ?? null,
+    storageLocal: (code) => ConfigService.storageLocal(code),
     configLocale: () => phone,
   };
 }
 
-const phones: Record<string, StartLocale> = {
+const phones: Record<string, AppLocale> = {
   th: { languageCode: 'th', countryCode: 'TH' },
   zh: { languageCode: 'zh', countryCode: 'CN' },
   en: { languageCode: 'en', countryCode: 'US' },

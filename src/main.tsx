@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StrictMode, useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,38 +11,30 @@ import { initialRoute, routes, unknownRoute } from './common/router/routes';
 import { AppTheme } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
+import { StorageKeys, StorageUtil } from './common/utils/storage_util';
+import { languageChannel } from './common/channel/language/language_plugin';
+import { ConfigService, phoneLocale, type AppLocale } from './services/config';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 
-/** A UI locale: language and country code. */
-export interface StartLocale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-/** What start-up needs from the service layer and the platform. */
+/** What start-up needs from the service layer. */
 export interface StartUpServices {
   /** Creates the locale service and makes it the app-wide one. */
   registerConfig(): void;
-  readString(key: 'storageLanguageCode' | 'UserProtocolAgree'): Promise<string | null>;
+  /** The locale service's own start, run after the first frame. */
+  configReady(): void;
+  readString(key: string): Promise<string | null>;
   /** The supported locale with that language code, or null. */
-  storageLocal(code: string): StartLocale | null;
+  storageLocal(code: string): AppLocale | null;
   /** The locale the locale service holds (the phone's). */
-  configLocale(): StartLocale;
+  configLocale(): AppLocale;
 }
 
-const supported: readonly StartLocale[] = [
-  { languageCode: 'th', countryCode: 'THA' },
-  { languageCode: 'zh', countryCode: 'CN' },
-];
-
 const startUpServices: StartUpServices = {
-  registerConfig: () => undefined,
-  readString: async (key) => (await Preferences.get({ key })).value,
-  storageLocal: (code) => supported.find((l) => l.languageCode === code) ?? null,
-  configLocale: () => {
-    const [languageCode, countryCode] = (navigator.language || 'zh-CN').split(/[-_]/);
-    return { languageCode: languageCode.toLowerCase(), countryCode: countryCode?.toUpperCase() };
-  },
+  registerConfig: () => void ConfigService.register(new ConfigService(languageChannel, phoneLocale())),
+  configReady: () => void ConfigService.instance.onReady().catch(() => undefined),
+  readString: (key) => StorageUtil.getString(key),
+  storageLocal: (code) => ConfigService.storageLocal(code),
+  configLocale: () => ConfigService.instance.locale,
 };
 
 /** The stored "storageLanguageCode" as read once at start-up. */
@@ -60,12 +51,12 @@ export function getStoredLanguageCode(): string | null {
 export function chooseStartLocale(
   stored: string | null,
   services: Pick<StartUpServices, 'storageLocal' | 'configLocale'>,
-): StartLocale | null {
+): AppLocale | null {
   return stored ? services.storageLocal(stored) : services.configLocale();
 }
 
 /** The translation language for a start locale: Thai for Thai, Chinese (the fallback) otherwise. */
-export function languageOf(locale: StartLocale | null): AppLanguage {
+export function languageOf(locale: AppLocale | null): AppLanguage {
   return locale?.languageCode === 'th' ? 'th' : 'zh';
 }
 
@@ -90,9 +81,9 @@ export interface StartUpSteps {
 export async function startUp(steps: StartUpSteps): Promise<void> {
   steps.keepSplash();
   steps.services.registerConfig();
-  storedLanguageCode = await steps.services.readString('storageLanguageCode');
+  storedLanguageCode = await steps.services.readString(StorageKeys.storageLanguageCode);
   await steps.lockPortrait();
-  const consent = await steps.services.readString('UserProtocolAgree');
+  const consent = await steps.services.readString(StorageKeys.userProtocolAgree);
   if (consent === '1') await steps.startCrashReporter();
   steps.runApp();
 }
@@ -147,6 +138,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
   const screen = useNotifier(ScreenUtil.instance);
 
   useEffect(() => bindScreenUtil(), []);
+  useEffect(() => services.configReady(), [services]);
   useEffect(() => {
     const unbindBrowser = bindBrowserBack(appNavigator);
     const unbindAndroid = bindAndroidBack(appNavigator);
