@@ -17,13 +17,12 @@ describe('DateUtil count-down formats', () => {
     expect(DateUtil.getConvertSecondsToDHMS(seconds)).toBe(text);
   });
 
-  // The tables are not loaded here, so units show as their keys.
   it.each([
-    [93784, '1commonDayHint02commonHourHint03commonMinuteHint04commonSecondHint'],
-    [3600, '01commonHourHint00commonMinuteHint00commonSecondHint'],
-    [59, '00commonMinuteHint59commonSecondHint'],
-    [0, '00commonMinuteHint00commonSecondHint'],
-    [-10, '00commonMinuteHint00commonSecondHint'],
+    [93784, '1天02时03分04秒'],
+    [3600, '01时00分00秒'],
+    [59, '00分59秒'],
+    [0, '00分00秒'],
+    [-10, '00分00秒'],
     [Number.NaN, ''],
   ])('getConvertSecondsToDHMS2(%s) = %j', (seconds, text) => {
     expect(DateUtil.getConvertSecondsToDHMS2(seconds)).toBe(text);
