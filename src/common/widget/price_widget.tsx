@@ -1,4 +1,5 @@
 import { useLocale } from '../i18n/translation';
+import { ConfigService } from '../../services/config';
 import { sp } from '../utils/screen_adapt';
 
 export interface PriceWidgetProps {
@@ -19,7 +20,8 @@ export function splitPrice(price: number): [string, string] {
 
 /** Symbol, integer part, point and decimals, each in its own size, on one baseline. */
 export function PriceWidget(props: PriceWidgetProps) {
-  const isTh = useLocale() === 'th';
+  useLocale();
+  const isTh = ConfigService.isTh;
   const [integer, decimals] = splitPrice(props.price);
   const symbol = props.showSymbol ? (isTh ? 'S$' : '¥') : '';
   const part = (size: number) => ({ fontSize: sp(size), fontWeight: 700, whiteSpace: 'nowrap' as const });
