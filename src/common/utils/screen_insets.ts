@@ -1,30 +1,32 @@
-import { bottomInset, topInset } from './screen_adapt';
+import { ScreenUtil } from './screen_util';
 
-/** The app's inset getters over the current screen data. */
+const screen = () => ScreenUtil.instance;
+
+/** The app's inset getters over the screen adaptation's current data. */
 export class ScreenInsets {
   static get statusBarH(): number {
-    return topInset();
+    return screen().statusBarHeight;
   }
 
   /** Status bar plus a page's 44-high top bar. */
   static get topBarH(): number {
-    return topInset() + 44;
+    return screen().statusBarHeight + 44;
   }
 
   static get topMargin(): number {
-    return topInset() + 10;
+    return screen().statusBarHeight + 10;
   }
 
   static get bottomSafeH(): number {
-    return bottomInset();
+    return screen().bottomBarHeight;
   }
 
   /** Bottom safe area plus the 49-high main tab bar. */
   static get bottomBar(): number {
-    return bottomInset() + 49;
+    return screen().bottomBarHeight + 49;
   }
 
   static get isIphoneX(): boolean {
-    return topInset() > 20;
+    return screen().statusBarHeight > 20;
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sp, sw } from '../utils/screen_adapt';
+import { sp, w } from '../utils/screen_util';
 
 export interface CartAddItemProps {
   /** Corner radius of the outline. */
@@ -12,7 +12,7 @@ const LINE = '#ECECEC';
 
 function StepIcon({ plus }: { plus: boolean }) {
   return (
-    <svg width={sw(12)} height={sw(12)} viewBox="0 0 12 12" aria-hidden="true">
+    <svg width={w(12)} height={w(12)} viewBox="0 0 12 12" aria-hidden="true">
       <path d="M1 6h10" stroke="#333333" strokeWidth={1.5} strokeLinecap="round" />
       {plus && <path d="M6 1v10" stroke="#333333" strokeWidth={1.5} strokeLinecap="round" />}
     </svg>
@@ -32,7 +32,7 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
   };
 
   const button = {
-    width: sw(30),
+    width: w(30),
     alignSelf: 'stretch',
     display: 'flex',
     alignItems: 'center',
@@ -62,7 +62,7 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
         data-testid="cart-quantity"
         style={{
           fontSize: sp(16),
-          padding: `0 ${sw(10)}px`,
+          padding: `0 ${w(10)}px`,
           borderLeft: `1px solid ${LINE}`,
           borderRight: `1px solid ${LINE}`,
           display: 'flex',

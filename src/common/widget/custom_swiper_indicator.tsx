@@ -1,4 +1,4 @@
-import { sp } from '../utils/screen_adapt';
+import { sp } from '../utils/screen_util';
 
 export interface CustomSwiperIndicatorProps {
   /** Current page, from 0. */

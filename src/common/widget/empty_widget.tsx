@@ -1,6 +1,6 @@
 import empty from '../../assets/images/empty.png';
 import { tr, useLocale } from '../i18n/translation';
-import { sh, sp, sw } from '../utils/screen_adapt';
+import { ScreenUtil, h, sp, w } from '../utils/screen_util';
 
 export interface EmptyWidgetProps {
   tip?: string;
@@ -23,17 +23,17 @@ export function EmptyWidget({ tip, buttonText, onRefresh }: EmptyWidgetProps) {
         width: '100%',
       }}
     >
-      <img src={empty} alt="" style={{ width: sw(375) * 0.3, objectFit: 'cover' }} />
-      <span style={{ marginTop: sh(6), color: '#A4A4A4', fontSize: sp(15) }}>
+      <img src={empty} alt="" style={{ width: ScreenUtil.instance.screenWidth * 0.3, objectFit: 'cover' }} />
+      <span style={{ marginTop: h(6), color: '#A4A4A4', fontSize: sp(15) }}>
         {tip ?? tr('commonTipsNoData')}
       </span>
       <button
         type="button"
         onClick={() => onRefresh?.()}
         style={{
-          marginTop: sh(26),
-          width: sw(150),
-          height: sh(40),
+          marginTop: h(26),
+          width: w(150),
+          height: h(40),
           background: '#ECECEC',
           borderRadius: 6,
           border: 'none',

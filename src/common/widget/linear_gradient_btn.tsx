@@ -1,4 +1,4 @@
-import { sh, sp } from '../utils/screen_adapt';
+import { h, sp } from '../utils/screen_util';
 
 export interface LinearGradientBtnProps {
   title: string;
@@ -23,8 +23,8 @@ export function LinearGradientBtn({ title, onTap, gradient }: LinearGradientBtnP
         display: 'block',
         width: '100%',
         boxSizing: 'border-box',
-        height: sh(40),
-        margin: `${sh(10)}px 0`,
+        height: h(40),
+        margin: `${h(10)}px 0`,
         padding: '0 8px',
         border: 'none',
         borderRadius: 20,

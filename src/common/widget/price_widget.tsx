@@ -1,6 +1,6 @@
 import { useLocale } from '../i18n/translation';
 import { ConfigService } from '../../services/config';
-import { sp } from '../utils/screen_adapt';
+import { sp } from '../utils/screen_util';
 
 export interface PriceWidgetProps {
   /** Amount in major units. */

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../i18n/current_locale';
 import { CartAddItem } from './cart_add_item';
 import { CustomSwiperIndicator } from './custom_swiper_indicator';
 import { DashedLine, dashCount } from './dashed_line';
 import { LinearGradientBtn } from './linear_gradient_btn';
 import { PriceWidget } from './price_widget';
-
-beforeAll(() => {
-  Object.assign(window, { innerWidth: 375, innerHeight: 812 });
-});
 
 afterEach(() => {
   currentLocale.value = 'zh';
