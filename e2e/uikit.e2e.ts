@@ -179,11 +179,13 @@ test.describe('controls and overlays in both languages', () => {
 
       await page.getByRole('button', { name: 'loading text' }).click();
       await expect(page.getByTestId('progress-hud')).toBeVisible();
+      await page.waitForTimeout(300); // past the 250-ms fade
       await shot(`uikit-loading-${lang}`);
       await expect(page.getByTestId('progress-hud')).toBeHidden({ timeout: 3000 });
 
       await page.getByRole('button', { name: 'rationale' }).click();
       await expect(page.getByTestId('permission-rationale')).toBeVisible();
+      await page.waitForTimeout(250);
       await shot(`uikit-rationale-${lang}`);
       await page.mouse.click(187, 600);
       await expect(page.getByTestId('permission-rationale')).toBeHidden();
