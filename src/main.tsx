@@ -14,6 +14,7 @@ import { startCrashReporter } from './common/utils/crash_reporting';
 import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
+import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 
 /** What start-up needs from the service layer. */
@@ -128,7 +129,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
     ScreenUtil.instance.init(measureWindow());
     currentLocale.value = languageOf(chooseStartLocale(storedLanguageCode, services));
     return new AppNavigator({
-      routes,
+      routes: { ...routes, ...kitGalleryRoutes },
       initialRoute,
       onUnknownRoute: unknownRoute,
       observers: [routeObserver],
