@@ -295,7 +295,10 @@ const SPRING_SALE = {
       sku: [
         {
           sku_id: 310101,
+          sku_name: '500g 一盒',
           product_id: 3101,
+          unit_price: 39.9,
+          currency: 'coin',
           remaining_quantity: 80,
           stock_total: 100,
           purchase_limit: 2,
