@@ -186,9 +186,13 @@ function productJson(p: LiveProductRow): Record<string, unknown> {
 }
 
 const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: number }> = {
-  2001: { shop_name: '北北的小店', shop_logo_url: 'https://stub.local/img/shop_2001.png', owner: 10001 },
-  2002: { shop_name: '北北成长币店', shop_logo_url: 'https://stub.local/img/shop_2002.png', owner: 10001 },
-  2003: { shop_name: '思雨好物', shop_logo_url: 'https://stub.local/img/shop_2003.png', owner: 10002 },
+  20001: { shop_name: '小北的实体店', shop_logo_url: 'https://stub.local/img/shop_20001.png', owner: 10001 },
+  20002: {
+    shop_name: '小北的成长币小铺',
+    shop_logo_url: 'https://stub.local/img/shop_20002.png',
+    owner: 10001,
+  },
+  20003: { shop_name: '思雨的小店', shop_logo_url: 'https://stub.local/img/shop_20003.png', owner: 10002 },
 };
 
 const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
@@ -262,7 +266,7 @@ function demoProduct(
     product_deal_amount: 0,
     activity_status: '',
     product_reference_price: price,
-    shop_type: shop_id === 2002 ? 'virtual' : 'real',
+    shop_type: shop_id === 20001 ? 'real' : 'virtual',
     activity_detail: null,
     live_room_order: 0,
     played_at: null,
@@ -270,9 +274,9 @@ function demoProduct(
   };
 }
 
-/** A promotion running from the start of 2025 to the end of 2030. */
-const SPRING_SALE = {
-  activity_id: 9101,
+/** A room price for the tote bag, running from the start of 2025 to the end of 2030. */
+const ROOM_SALE = {
+  activity_id: 5101,
   title: '直播间限时特价',
   start_time: '2025-01-01 00:00:00',
   end_time: '2030-12-31 23:59:59',
@@ -284,26 +288,26 @@ const SPRING_SALE = {
   soldout_policy: 'sold',
   products: [
     {
-      product_id: 3101,
-      sku_id: 310101,
-      preferential_value: '29.9',
-      stock_total: 100,
+      product_id: 1001,
+      sku_id: 10011,
+      preferential_value: '99',
+      stock_total: 50,
       purchase_limit: 2,
       user_buy_total: 0,
-      product_name: '有机草莓 500g',
-      product_url: 'https://stub.local/img/product_3101.png',
+      product_name: '帆布托特包',
+      product_url: 'https://stub.local/img/product_1001.png',
       sku: [
         {
-          sku_id: 310101,
-          sku_name: '500g 一盒',
-          product_id: 3101,
-          unit_price: 39.9,
+          sku_id: 10011,
+          sku_name: '米白 小号',
+          product_id: 1001,
+          unit_price: 120,
           currency: 'coin',
-          remaining_quantity: 80,
-          stock_total: 100,
+          remaining_quantity: 30,
+          stock_total: 50,
           purchase_limit: 2,
           user_buy_total: 0,
-          preferential_value: '29.9',
+          preferential_value: '99',
         },
       ],
     },
@@ -313,11 +317,11 @@ const SPRING_SALE = {
 export function seedLive(state: StubState): void {
   const tables: LiveTables = {
     rooms: [
-      demoRoom(5001, 2003, '春季新品直播', '2025-03-18 19:30:00', null, {
+      demoRoom(5001, 20003, '春季新品直播', '2025-03-18 19:30:00', null, {
         like_count: 128,
         comment_count: 36,
       }),
-      demoRoom(5002, 2001, '助农水果专场', '2025-03-10 20:00:00', '2025-03-10 21:05:00', {
+      demoRoom(5002, 20001, '手工香皂专场', '2025-03-10 20:00:00', '2025-03-10 21:05:00', {
         like_count: 342,
         comment_count: 58,
         evaluation_type: 'quick',
@@ -327,7 +331,7 @@ export function seedLive(state: StubState): void {
         room_order_amount: 12,
         room_deal_amount: 418.8,
       }),
-      demoRoom(5003, 2001, '家居好物分享', '2025-03-12 19:00:00', '2025-03-12 20:10:00', {
+      demoRoom(5003, 20001, '文具好物分享', '2025-03-12 19:00:00', '2025-03-12 20:10:00', {
         like_count: 97,
         evaluation_type: 'standard',
         average_online_user: 21,
@@ -335,7 +339,7 @@ export function seedLive(state: StubState): void {
         room_order_amount: 4,
         room_deal_amount: 136,
       }),
-      demoRoom(5004, 2002, '成长币好物夜场', '2025-03-14 21:00:00', '2025-03-14 21:40:00', {
+      demoRoom(5004, 20002, '成长币小铺夜场', '2025-03-14 21:00:00', '2025-03-14 21:40:00', {
         like_count: 15,
         average_online_user: 8,
         room_product_amount: 1,
@@ -344,30 +348,30 @@ export function seedLive(state: StubState): void {
       }),
     ],
     products: [
-      demoProduct(7001, 2003, 3101, '有机草莓 500g', 39.9, {
+      demoProduct(7001, 20003, 1001, '帆布托特包', 120, {
         room_id: 5001,
         is_introduct: true,
         played_at: '2025-03-18 19:42:00',
-        product_selling_point: '当天采摘，冷链到家',
-        product_description: '产地直发的有机草莓，果香浓郁，每盒 500 克。',
-        product_remaining_amount: 120,
-        product_sold_amount: 30,
+        product_selling_point: '加厚帆布，能装电脑',
+        product_description: '米白色加厚帆布托特包，内有隔层，通勤上课都合适。',
+        product_remaining_amount: 42,
+        product_sold_amount: 18,
         activity_status: 'running',
-        activity_detail: SPRING_SALE,
+        activity_detail: ROOM_SALE,
         live_room_order: 9,
       }),
-      demoProduct(7002, 2003, 3102, '高山绿茶 250g', 68, {
+      demoProduct(7002, 20003, 1002, '保温随行杯', 80, {
         room_id: 5001,
-        product_selling_point: '明前头采',
+        product_selling_point: '12 小时保温',
         product_remaining_amount: 0,
       }),
-      demoProduct(7003, 2003, 3103, '手工竹编果篮', 45, { room_id: 5001 }),
-      demoProduct(7004, 2003, 3104, '下架的旧款果篮', 30, { status: 'removed' }),
-      demoProduct(7101, 2001, 3201, '脐橙 5 斤装', 49, { product_selling_point: '甜度 13 以上' }),
-      demoProduct(7102, 2001, 3202, '香薰蜡烛', 59),
-      demoProduct(7201, 2002, 3301, '成长币笔记本', 60),
+      demoProduct(7003, 20003, 1004, '牛皮纸笔记本', 60, { room_id: 5001 }),
+      demoProduct(7004, 20003, 1003, '下架的香皂礼盒', 39.9, { status: 'removed' }),
+      demoProduct(7101, 20001, 1003, '手工香皂礼盒', 39.9, { product_selling_point: '天然植物精油' }),
+      demoProduct(7102, 20001, 1004, '牛皮纸笔记本', 60),
+      demoProduct(7201, 20002, 1002, '保温随行杯', 80),
     ],
-    coupons: { 2003: [4001, 4002], 2001: [4101] },
+    coupons: { 20003: [7001, 7002], 20001: [7003] },
     visits: [],
     nextRoomId: 5101,
     nextVisitId: 880,

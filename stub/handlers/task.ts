@@ -107,7 +107,7 @@ const LINKS: Record<string, { name: string; url: string }[]> = {
 const CONTENT: Record<string, string> = {
   [LIVE_TASK]: '用手机开一场不少于 30 分钟的直播，讲解至少两件商品。',
   [VIDEO_TASK]: '拍摄并发布一条介绍店铺商品的短视频，时长 15 秒以上。',
-  [ORDER_TASK]: '在商城中选购一件“水果生鲜”类目的商品并完成下单。',
+  [ORDER_TASK]: '在商城中选购一件“箱包配饰”类目的商品并完成下单。',
   '': '阅读直播电商基础资料，提交一份 300 字的学习心得。',
 };
 
@@ -182,7 +182,7 @@ function demoTask(d: DemoTask): StudentTaskRow {
     task_status: d.status,
     submitted_at: submitted ? '2025-03-11 09:00:00' : null,
     result_message: evaluated(d.status) ? (passed ? '任务已通过' : '任务未通过') : null,
-    submit_parameter: submitted && d.room ? JSON.stringify({ room_id: d.room, shop_id: 2001 }) : null,
+    submit_parameter: submitted && d.room ? JSON.stringify({ room_id: d.room, shop_id: 20001 }) : null,
     submit_description: submitted ? '已按要求完成练习。' : null,
     attachments: submitted
       ? [{ oss_path: `task/${d.id}/心得.docx`, oss_url: `https://stub.local/oss/task/${d.id}/心得.docx` }]
@@ -474,7 +474,7 @@ const STANDARD_5003 = {
         enjoyment: '较好',
         logic: '清晰',
         innovative: '一般',
-        product_profession: [{ product_name: '香薰蜡烛', product_class: '家居' }],
+        product_profession: [{ product_name: '手工香皂礼盒', product_class: '个护清洁' }],
       },
       user_attitude: '积极',
       created_at: '2025-03-12 20:30:00',
@@ -504,9 +504,9 @@ export function seedTask(state: StubState): void {
   const tables: TaskTables = {
     tasks: DEMO_TASKS.map(demoTask),
     categories: [
-      { category_id: 11, category_root: '水果生鲜', category_child: '水果', category_grandchild: '莓果' },
-      { category_id: 12, category_root: '水果生鲜', category_child: '水果', category_grandchild: '柑橘' },
-      { category_id: 21, category_root: '家居生活', category_child: '香薰', category_grandchild: '蜡烛' },
+      { category_id: 11, category_root: '箱包配饰', category_child: '包袋', category_grandchild: '托特包' },
+      { category_id: 12, category_root: '箱包配饰', category_child: '杯壶', category_grandchild: '保温杯' },
+      { category_id: 21, category_root: '个护清洁', category_child: '香皂', category_grandchild: '手工皂' },
       { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
     ],
     quick: { 5002: QUICK_5002 },

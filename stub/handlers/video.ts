@@ -94,21 +94,21 @@ function nowText(): string {
   )}:${two(d.getSeconds())}`;
 }
 
-const SHOP_2003: VideoShop = {
-  shop_id: 2003,
-  seller_id: 10002,
-  shop_name: '思雨好物',
-  shop_type: 'real',
-  shop_logo_url: 'https://stub.local/img/shop_2003.png',
+const SHOP_20003: VideoShop = {
+  shop_id: 20003,
+  seller_id: 30002,
+  shop_name: '思雨的小店',
+  shop_type: 'virtual',
+  shop_logo_url: 'https://stub.local/img/shop_20003.png',
   category_id: [11],
 };
-const SHOP_2001: VideoShop = {
-  shop_id: 2001,
-  seller_id: 10001,
-  shop_name: '北北的小店',
+const SHOP_20001: VideoShop = {
+  shop_id: 20001,
+  seller_id: 30001,
+  shop_name: '小北的实体店',
   shop_type: 'real',
-  shop_logo_url: 'https://stub.local/img/shop_2001.png',
-  category_id: [12],
+  shop_logo_url: 'https://stub.local/img/shop_20001.png',
+  category_id: [21],
 };
 
 function demoVideo(
@@ -147,18 +147,18 @@ export function seedVideo(state: StubState): void {
       10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'https://stub.local/img/avatar_10004.png' },
     },
     videos: [
-      demoVideo(6001, 10002, '今天开箱刚到的有机草莓，酸甜刚好！', '2025-03-16 12:00:00', {
+      demoVideo(6001, 10002, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
         products: [
-          { product_id: 3101, product_promotion_text: '直播间同款，限时特价' },
-          { product_id: 3103, product_promotion_text: '' },
+          { product_id: 1001, product_promotion_text: '直播间同款，限时特价' },
+          { product_id: 1004, product_promotion_text: '' },
         ],
-        shop: SHOP_2003,
+        shop: SHOP_20003,
         liked_by: [10001, 10003],
         favorited_by: [10001],
       }),
-      demoVideo(6002, 10001, '脐橙采摘日记', '2025-03-15 09:30:00', {
-        products: [{ product_id: 3201, product_promotion_text: '果园直发' }],
-        shop: SHOP_2001,
+      demoVideo(6002, 10001, '手工香皂制作日记', '2025-03-15 09:30:00', {
+        products: [{ product_id: 1003, product_promotion_text: '天然植物精油' }],
+        shop: SHOP_20001,
         liked_by: [10002],
       }),
       demoVideo(6003, 10003, '校园一日 vlog', '2025-03-14 18:20:00', { video_duration: 32 }),
@@ -170,7 +170,7 @@ export function seedVideo(state: StubState): void {
         comment_id: 8001,
         short_video_id: 6001,
         parent_comment_id: 0,
-        content: '看起来好新鲜！',
+        content: '看起来好能装！',
         created_at: '2025-03-16 12:30:00',
         user_id: 10001,
       },
@@ -178,7 +178,7 @@ export function seedVideo(state: StubState): void {
         comment_id: 8002,
         short_video_id: 6001,
         parent_comment_id: 8001,
-        content: '是的，早上刚摘的',
+        content: '是的，15 寸电脑也放得下',
         created_at: '2025-03-16 12:35:00',
         user_id: 10002,
       },
@@ -194,7 +194,7 @@ export function seedVideo(state: StubState): void {
         comment_id: 8004,
         short_video_id: 6001,
         parent_comment_id: 0,
-        content: '多少钱一盒？',
+        content: '多少钱一个？',
         created_at: '2025-03-16 14:00:00',
         user_id: 10004,
       },
@@ -202,7 +202,7 @@ export function seedVideo(state: StubState): void {
         comment_id: 8005,
         short_video_id: 6002,
         parent_comment_id: 0,
-        content: '想去果园玩',
+        content: '想学做香皂',
         created_at: '2025-03-15 10:00:00',
         user_id: 10002,
       },
@@ -356,7 +356,7 @@ export const videoArea: StubArea = {
           video_length: m.videoLength ?? 0,
           video_duration: m.videoDuration ?? 0,
           products: productsOf(m.products),
-          shop: [SHOP_2001, SHOP_2003].find((s) => BigInt(s.shop_id) === m.shopId) ?? null,
+          shop: [SHOP_20001, SHOP_20003].find((s) => BigInt(s.shop_id) === m.shopId) ?? null,
         });
         t.videos.push(row);
         return ok({ short_video_id: row.short_video_id });

@@ -143,7 +143,7 @@ describe('TaskApi results', () => {
     const rooms = await TaskApi.getListOwnSuccess(1, 7101, 'system_task_create_live_room_by_mobile');
     expect(rooms?.accessList?.map((a) => a.id)).toEqual([5004, 5003, 5002]);
     const videos = await TaskApi.getListOwnSuccess(1, 7102, 'system_task_create_short_video');
-    expect(videos?.accessList?.map((a) => a.name)).toContain('脐橙采摘日记');
+    expect(videos?.accessList?.map((a) => a.name)).toContain('手工香皂制作日记');
   });
 
   it('reads the categories', async () => {
