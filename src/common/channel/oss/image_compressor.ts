@@ -1,4 +1,3 @@
-import imageCompression from 'browser-image-compression';
 import { readLocalFile } from './local_file';
 
 /** Settings of picture uploads: JPEG at quality 85, scaled down no further than 500 × 500. */
@@ -21,7 +20,8 @@ export function scaledLongSide(
 ): number | undefined {
   const scale = Math.min(width / minWidth, height / minHeight);
   if (!(scale > 1)) return undefined;
-  return Math.round(Math.max(width, height) / scale);
+  // Rounded up: the shorter side must not end below its bound.
+  return Math.ceil(Math.max(width, height) / scale);
 }
 
 async function pictureSize(blob: Blob): Promise<{ width: number; height: number } | undefined> {
@@ -42,6 +42,8 @@ export async function compressImage(path: string): Promise<Uint8Array | null> {
   const file = new File([blob], 'picture', { type: blob.type || 'image/jpeg' });
   const size = await pictureSize(blob);
   const longSide = size ? scaledLongSide(size.width, size.height) : undefined;
+  // Loaded with the first picture upload, not with the app.
+  const { default: imageCompression } = await import('browser-image-compression');
   const out = await imageCompression(file, {
     // Runs on this thread: the worker variant would load the library from a third-party address.
     useWebWorker: false,
