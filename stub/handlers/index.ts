@@ -1,7 +1,9 @@
 import type { StubArea } from '../types';
 import { liveArea } from './live';
+import { ossArea } from './oss';
 import { taskArea } from './task';
+import { userArea } from './user';
 import { videoArea } from './video';
 
 /** Every area the stub answers. Feature areas add their module here. */
-export const areas: StubArea[] = [liveArea, videoArea, taskArea];
+export const areas: StubArea[] = [ossArea, userArea, liveArea, videoArea, taskArea];
