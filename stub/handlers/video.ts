@@ -138,6 +138,25 @@ function demoVideo(
   };
 }
 
+type Reaction = 'likes' | 'favorites';
+
+/**
+ * The likes and favourites the user area records ("user:video" keys), when that area is served; the feed
+ * then reflects the like and favourite calls. Without it each video's own lists count.
+ */
+function reactionSet(state: StubState, kind: Reaction): Set<string> | undefined {
+  const user = state.tables.user as Partial<Record<Reaction, Set<string>>> | undefined;
+  return user?.[kind] instanceof Set ? user[kind] : undefined;
+}
+
+function reactions(state: StubState, v: ShortVideoRow, kind: Reaction, viewer: number): [boolean, number] {
+  const set = reactionSet(state, kind);
+  const own = kind === 'likes' ? v.liked_by : v.favorited_by;
+  if (!set) return [own.includes(viewer), own.length];
+  const suffix = `:${v.short_video_id}`;
+  return [set.has(`${viewer}${suffix}`), [...set].filter((k) => k.endsWith(suffix)).length];
+}
+
 export function seedVideo(state: StubState): void {
   const tables: VideoTables = {
     authors: {
@@ -213,10 +232,17 @@ export function seedVideo(state: StubState): void {
     nextStageId: 6901,
   };
   state.tables.video = tables;
+  for (const v of tables.videos) {
+    for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
+    for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);
+  }
 }
 
-function videoJson(t: VideoTables, v: ShortVideoRow, viewer: number): Record<string, unknown> {
+function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<string, unknown> {
+  const t = videoTables(state);
   const author = t.authors[v.user_id];
+  const [isLike, likeCount] = reactions(state, v, 'likes', viewer);
+  const [isFavorite, favoriteCount] = reactions(state, v, 'favorites', viewer);
   return {
     short_video_id: v.short_video_id,
     video_url: v.video_url,
@@ -230,10 +256,10 @@ function videoJson(t: VideoTables, v: ShortVideoRow, viewer: number): Record<str
     products: v.products,
     shop: v.shop,
     user_info: author ? { ...author, is_follow: false } : null,
-    is_like: v.liked_by.includes(viewer),
-    like_count: v.liked_by.length,
-    is_favorite: v.favorited_by.includes(viewer),
-    favorite_count: v.favorited_by.length,
+    is_like: isLike,
+    like_count: likeCount,
+    is_favorite: isFavorite,
+    favorite_count: favoriteCount,
     comment_count: t.comments.filter((c) => c.short_video_id === v.short_video_id).length,
     created_at: v.created_at,
   };
@@ -282,21 +308,21 @@ export const videoArea: StubArea = {
     handler<ListShortVideoRequest>(
       'api/short_video/list_short_video',
       ListShortVideoRequestSchema,
-      ({ message: m }, t, viewer) => {
+      ({ message: m, state }, t, viewer) => {
         const feed = t.videos.filter((v) => v.visibility === 1 && v.censor_status === CENSOR_PASSED);
         return ok({
-          short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) => videoJson(t, v, viewer)),
+          short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) => videoJson(state, v, viewer)),
         });
       },
     ),
     handler<ListMyShortVideoRequest>(
       'api/short_video/list_my_short_video',
       ListMyShortVideoRequestSchema,
-      ({ message: m }, t, viewer) => {
+      ({ message: m, state }, t, viewer) => {
         const owner = m.userId === undefined ? viewer : Number(m.userId);
         const mine = t.videos.filter((v) => v.user_id === owner);
         return ok({
-          short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) => videoJson(t, v, viewer)),
+          short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) => videoJson(state, v, viewer)),
         });
       },
     ),

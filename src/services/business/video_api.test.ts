@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { userArea } from '../../../stub/handlers/user';
 import { videoArea, videoTables } from '../../../stub/handlers/video';
 import { StubServer } from '../../../stub/server';
 import { tr } from '../../common/i18n/translation';
@@ -10,12 +11,13 @@ import {
   StageShortVideoRequestSchema,
 } from '../messages/gen/short_video/short_video_pb';
 import { apiToast } from './api_call';
+import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
 
 let stub: StubServer;
 const toasts: string[] = [];
 beforeAll(async () => {
-  stub = new StubServer({ areas: [videoArea] });
+  stub = new StubServer({ areas: [userArea, videoArea] });
   HttpClient.setInstance(
     new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/`, timeoutMs: 2000 }),
   );
@@ -130,6 +132,16 @@ describe('VideoApi results', () => {
     expect(feed![2].products).toEqual([]);
     expect(feed![2].shop).toBeUndefined();
     expect(await VideoApi.getVideoList(2)).toEqual([]);
+  });
+
+  it('shows likes and favourites made through the user operations', async () => {
+    expect(await UserApi.likeShortVideo(true, 6003)).toBe(true);
+    expect(await UserApi.favoriteShortVideo(true, 6003)).toBe(true);
+    expect(await UserApi.likeShortVideo(false, 6001)).toBe(true);
+    const feed = await VideoApi.getVideoList(1);
+    const pick = (id: number) => feed!.find((v) => v.shortVideoId === id)!;
+    expect([pick(6003).isLike, pick(6003).likeCount, pick(6003).isFavorite]).toEqual([true, 1, true]);
+    expect([pick(6001).isLike, pick(6001).likeCount]).toEqual([false, 1]);
   });
 
   it("lists the signed-in user's own videos, unpublished ones included", async () => {
