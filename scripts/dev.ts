@@ -7,7 +7,10 @@ const stub = new StubServer();
 await stub.listen(port);
 console.log(`Stub back end on http://127.0.0.1:${port}/`);
 
-const vite = spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, STUB_URL: `http://127.0.0.1:${port}` } });
+const vite = spawn('npx', ['vite'], {
+  stdio: 'inherit',
+  env: { ...process.env, STUB_URL: `http://127.0.0.1:${port}` },
+});
 const stop = () => {
   vite.kill('SIGTERM');
   void stub.close().then(() => process.exit(0));

@@ -27,7 +27,9 @@ const rows = readdirSync(assets)
 let total = 0;
 for (const r of rows) {
   if (r.first) total += r.kb;
-  console.log(`${r.first ? 'first screen' : 'lazy        '}  ${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.file}`);
+  console.log(
+    `${r.first ? 'first screen' : 'lazy        '}  ${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.file}`,
+  );
 }
 console.log(`First screen JavaScript: ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
 if (total > BUDGET_KB) {

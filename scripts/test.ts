@@ -60,7 +60,13 @@ if (genOk) {
 
   console.log('\n=== unit and component tests');
   const vitestFile = path.join(reports, 'vitest.json');
-  const vitestCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`]);
+  const vitestCode = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestFile}`,
+  ]);
   const v = readJson<{ numPassedTests: number; numFailedTests: number; numTotalTests: number }>(vitestFile);
   if (v) {
     passed += v.numPassedTests;

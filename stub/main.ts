@@ -10,7 +10,8 @@ const bound = await stub.listen(port, process.env.HOST ?? '127.0.0.1');
 
 console.log(`Stub back end and app: http://localhost:${bound}/`);
 console.log('Demo accounts (phone / password):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}${a.weakPassword ? '  (flagged weak password)' : ''}`);
+for (const a of DEMO_ACCOUNTS)
+  console.log(`  ${a.phone} / ${a.password}${a.weakPassword ? '  (flagged weak password)' : ''}`);
 console.log(`Sign-in code for every phone: ${SIGN_IN_CODE}`);
 
 const stop = () => void stub.close().then(() => process.exit(0));

@@ -6,15 +6,27 @@ import { ok } from './envelope';
 import type { StubHandler } from './types';
 
 const echo: StubHandler[] = [
-  { method: 'POST', path: 'api/test/echo', request: PaginationRequestSchema, auth: false, handle: (c) => ok({ got: c.body }) },
-  { method: 'GET', path: 'api/test/read', request: PaginationRequestSchema, auth: false, handle: (c) => ok({ got: c.body }) },
+  {
+    method: 'POST',
+    path: 'api/test/echo',
+    request: PaginationRequestSchema,
+    auth: false,
+    handle: (c) => ok({ got: c.body }),
+  },
+  {
+    method: 'GET',
+    path: 'api/test/read',
+    request: PaginationRequestSchema,
+    auth: false,
+    handle: (c) => ok({ got: c.body }),
+  },
   { method: 'GET', path: 'api/test/private', auth: true, handle: () => ok() },
 ];
 
 let stub: StubServer;
 let base: string;
 beforeAll(async () => {
-  stub = new StubServer({ handlers: echo });
+  stub = new StubServer({ areas: [], handlers: echo });
   base = `http://127.0.0.1:${await stub.listen(0)}/`;
 });
 afterAll(() => stub.close());
@@ -58,7 +70,9 @@ describe('stub routing', () => {
   it('refuses a protected operation without a live session token', async () => {
     expect((await fetch(base + 'api/test/private')).status).toBe(401);
     stub.state.sessions.set('tok-1', 10001n);
-    expect((await fetch(base + 'api/test/private', { headers: { 'X-Custom-Token': 'tok-1' } })).status).toBe(200);
+    expect((await fetch(base + 'api/test/private', { headers: { 'X-Custom-Token': 'tok-1' } })).status).toBe(
+      200,
+    );
   });
 
   it('logs decoded requests and forgets them on reset', async () => {

@@ -3,9 +3,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fromBinary, toJson } from '@bufbuild/protobuf';
 import { stringify } from 'lossless-json';
-import type { StubAnswer, StubHandler } from './types';
+import type { StubAnswer, StubArea, StubHandler } from './types';
 import { seedState, type StubState } from './seed';
-import { handlers as defaultHandlers } from './handlers/index';
+import { areas as defaultAreas } from './handlers/index';
 
 export interface LoggedRequest {
   method: string;
@@ -18,6 +18,9 @@ export interface LoggedRequest {
 export interface StubOptions {
   /** Folder of the built app to serve at "/"; absent: no static files. */
   distDir?: string;
+  /** The areas to serve; default: every area of stub/handlers. */
+  areas?: StubArea[];
+  /** Extra handlers, e.g. for tests of the stub itself. */
   handlers?: StubHandler[];
 }
 
@@ -40,10 +43,18 @@ const MIME: Record<string, string> = {
 
 /** "//api/user/login?x=1" -> "api/user/login": paths written with a leading slash produce a double slash. */
 export function normalisePath(rawPath: string): string {
-  return rawPath.replace(/\/{2,}/g, '/').replace(/^\//, '').replace(/\/$/, '');
+  return rawPath
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\//, '')
+    .replace(/\/$/, '');
 }
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = stringify(body) ?? 'null';
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
@@ -63,13 +74,21 @@ function headerText(v: string | string[] | undefined): string | undefined {
 }
 
 export class StubServer {
-  state: StubState = seedState();
+  state: StubState;
   readonly log: LoggedRequest[] = [];
   readonly server: http.Server;
   private readonly table = new Map<string, StubHandler>();
+  private readonly areas: StubArea[];
 
   constructor(private readonly options: StubOptions = {}) {
-    for (const h of options.handlers ?? defaultHandlers) this.table.set(`${h.method} ${normalisePath(h.path)}`, h);
+    this.areas = options.areas ?? defaultAreas;
+    const all = [...this.areas.flatMap((a) => a.handlers), ...(options.handlers ?? [])];
+    for (const h of all) {
+      const key = `${h.method} ${normalisePath(h.path)}`;
+      if (this.table.has(key)) throw new Error(`stub: two handlers for ${key}`);
+      this.table.set(key, h);
+    }
+    this.state = this.freshState();
     this.server = http.createServer((req, res) => {
       this.route(req, res).catch((err: unknown) => {
         console.error('stub: handler failed:', err instanceof Error ? err.message : String(err));
@@ -95,8 +114,14 @@ export class StubServer {
     });
   }
 
+  private freshState(): StubState {
+    const state = seedState();
+    for (const a of this.areas) a.seed?.(state);
+    return state;
+  }
+
   reset(): void {
-    this.state = seedState();
+    this.state = this.freshState();
     this.log.length = 0;
   }
 
@@ -104,7 +129,10 @@ export class StubServer {
     // Parse path and query by hand: a "//api/..." request target would read as a host name.
     const target = req.url ?? '/';
     const q = target.indexOf('?');
-    const url = { pathname: q < 0 ? target : target.slice(0, q), searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)) };
+    const url = {
+      pathname: q < 0 ? target : target.slice(0, q),
+      searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+    };
     const pathName = normalisePath(decodeURIComponent(url.pathname));
     const override = headerText(req.headers['x-http-method-override'])?.toUpperCase();
     const method = req.method === 'POST' && override === 'GET' ? 'GET' : (req.method ?? 'GET').toUpperCase();
@@ -120,7 +148,12 @@ export class StubServer {
     sendJson(res, 404, { error: 'not found' });
   }
 
-  private async stubRoute(method: string, pathName: string, req: http.IncomingMessage, res: http.ServerResponse) {
+  private async stubRoute(
+    method: string,
+    pathName: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ) {
     if (method === 'POST' && pathName === '__stub/reset') {
       await readBody(req);
       this.reset();
@@ -139,18 +172,30 @@ export class StubServer {
     res: http.ServerResponse,
   ) {
     const handler = this.table.get(`${method} ${pathName}`);
-    const entry: LoggedRequest = { method, path: pathName, headers: { ...req.headers }, body: null, at: Date.now() };
+    const entry: LoggedRequest = {
+      method,
+      path: pathName,
+      headers: { ...req.headers },
+      body: null,
+      at: Date.now(),
+    };
     this.log.push(entry);
     if (!handler) {
       const other = this.table.has(`${method === 'GET' ? 'POST' : 'GET'} ${pathName}`);
-      return sendJson(res, other ? 405 : 404, { error: other ? 'method not allowed' : 'not found', path: pathName });
+      return sendJson(res, other ? 405 : 404, {
+        error: other ? 'method not allowed' : 'not found',
+        path: pathName,
+      });
     }
 
     let message: unknown = undefined;
     let body: Record<string, unknown> = {};
     if (handler.request) {
       try {
-        const decoded = fromBinary(handler.request, new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength));
+        const decoded = fromBinary(
+          handler.request,
+          new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength),
+        );
         message = decoded;
         body = toJson(handler.request, decoded) as Record<string, unknown>;
       } catch (err) {

@@ -35,3 +35,11 @@ export interface StubHandler {
   auth?: boolean;
   handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
 }
+
+/** One area of the back end: its operations and the demo data it adds to the seed. */
+export interface StubArea {
+  name: string;
+  handlers: StubHandler[];
+  /** Adds this area's demo data to a fresh state (called at start and on every reset). */
+  seed?(state: StubState): void;
+}

@@ -1,4 +1,4 @@
-import type { StubHandler } from '../types';
+import type { StubArea } from '../types';
 
-/** Every API operation the stub answers. Feature areas add their own lists here. */
-export const handlers: StubHandler[] = [];
+/** Every area the stub answers. Feature areas add their module here. */
+export const areas: StubArea[] = [];
