@@ -14,6 +14,9 @@ import { startCrashReporter } from './common/utils/crash_reporting';
 import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
+import { apiToast } from './services/business/api_call';
+import { ToastUtil } from './common/widget/toast_util';
+import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 
 /** What start-up needs from the service layer. */
@@ -128,7 +131,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
     ScreenUtil.instance.init(measureWindow());
     currentLocale.value = languageOf(chooseStartLocale(storedLanguageCode, services));
     return new AppNavigator({
-      routes,
+      routes: { ...routes, ...kitGalleryRoutes },
       initialRoute,
       onUnknownRoute: unknownRoute,
       observers: [routeObserver],
@@ -163,6 +166,8 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
 }
 
 export async function main(): Promise<void> {
+  // The service layer does not draw: its failure texts go to the app's toast.
+  apiToast.show = (text) => void ToastUtil.show(text);
   await startUp({
     keepSplash: () => AppSplash.keep(),
     services: startUpServices,
