@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../router/app_navigator';
+import { NavigatorView } from '../../router/navigator_view';
+import { unknownRoute } from '../../router/routes';
 import { PopupMessage } from './popup_message';
 import { getArrowOffset, getContentOffset } from './popup_message_layout';
 
@@ -84,5 +88,21 @@ describe('PopupMessage life', () => {
     expect(document.body.querySelector('[role="tooltip"]')).not.toBeNull();
     view.unmount();
     expect(document.body.querySelector('[data-testid="popup-message-layer"]')).toBeNull();
+  });
+
+  it('goes when a route is pushed over its owner, and stays gone after back', () => {
+    const nav = new AppNavigator({
+      routes: { '/a': () => <Page onBehind={() => {}} />, '/b': () => <p>b</p> },
+      initialRoute: '/a',
+      onUnknownRoute: unknownRoute,
+    });
+    const view = render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('?'));
+    expect(screen.queryByRole('tooltip')).not.toBeNull();
+    act(() => void nav.pushNamed('/b'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => void nav.pop());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    view.unmount();
   });
 });

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import {
   bubblePath,
@@ -8,6 +16,8 @@ import {
   type BubbleGeometry,
   type BubbleScreen,
 } from './popup_message_layout';
+import { NavigatorContext, RouteContext } from '../../router/navigator_context';
+import { ScreenUtil } from '../../utils/screen_util';
 
 export interface PopupMessageProps {
   /** The view that is tapped. */
@@ -22,16 +32,6 @@ export interface PopupMessageProps {
   radius?: number;
   color?: string;
   catcherColor?: string;
-}
-
-/** The bottom safe-area inset of the screen, in CSS pixels. */
-function bottomSafeInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
-  probe.remove();
-  return Number.isFinite(h) ? h : 0;
 }
 
 interface Shown {
@@ -56,6 +56,18 @@ export function PopupMessage({
 }: PopupMessageProps) {
   const trigger = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+
+  // The bubble belongs to its route: anything pushed above, or the route leaving, takes it away.
+  useEffect(() => {
+    if (!shown || !navigator || !route) return;
+    const check = () => {
+      if (navigator.current !== route) setShown(null);
+    };
+    navigator.addListener(check);
+    return () => navigator.removeListener(check);
+  }, [shown, navigator, route]);
 
   const showText = () => {
     const el = trigger.current;
@@ -63,7 +75,11 @@ export function PopupMessage({
     const r = el.getBoundingClientRect();
     setShown({
       anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
-      screen: { width: window.innerWidth, height: window.innerHeight, bottomInset: bottomSafeInset() },
+      screen: {
+        width: window.innerWidth,
+        height: window.innerHeight,
+        bottomInset: ScreenUtil.instance.bottomBarHeight,
+      },
     });
   };
 

@@ -3,7 +3,7 @@ import { useNotifier } from '../../base/change_notifier';
 import { tr, useLocale } from '../../i18n/translation';
 import { PopupMessage } from '../bubble/popup_message';
 import { Assets, assetUrl } from './assets';
-import { sh, sp, sw } from './design_size';
+import { h as sh, sp, w as sw } from '../../utils/screen_util';
 import { MoreContentType, type SpinnerEntity } from './spinner_entity';
 import { defaultSpinnerBoxThemeData, SpinnerBoxTheme, useSpinnerBoxTheme } from './spinner_box_theme';
 import { SpinnerFilterNotifier } from './spinner_filter_notifier';

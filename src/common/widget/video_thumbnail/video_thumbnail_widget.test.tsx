@@ -23,8 +23,8 @@ beforeEach(() => {
 describe('VideoThumbnailWidget', () => {
   it('without a video shows the 40 x 40 loading tile, then the error tile', async () => {
     const view = render(<VideoThumbnailWidget />);
-    expect(screen.getByTestId('loading-tile').style.width).toBe('40px');
-    const tile = await screen.findByTestId('error-tile');
+    expect(screen.getByTestId('image-loading').style.width).toBe('40px');
+    const tile = await screen.findByTestId('image-error');
     expect([tile.style.width, tile.style.height]).toEqual(['40px', '40px']);
     view.unmount();
   });
@@ -43,7 +43,8 @@ describe('VideoThumbnailWidget', () => {
     const view = render(<VideoThumbnailWidget video="/v.mp4" onCoverSaved={saved} />);
     await waitFor(() => expect(saved).toHaveBeenCalledWith('/EXTERNAL/cache/1700000000123.png'));
     expect(fs.writeFile).toHaveBeenCalledWith({
-      path: '/EXTERNAL/cache/1700000000123.png',
+      directory: 'EXTERNAL',
+      path: 'cache/1700000000123.png',
       data: 'iVBORw==',
       recursive: true,
     });
@@ -68,7 +69,7 @@ describe('VideoThumbnailWidget', () => {
     frame.bytes = null;
     const saved = vi.fn();
     const view = render(<VideoThumbnailWidget video="/broken.mp4" width={80} onCoverSaved={saved} />);
-    expect((await screen.findByTestId('error-tile')).style.width).toBe('80px');
+    expect((await screen.findByTestId('image-error')).style.width).toBe('80px');
     expect(saved).not.toHaveBeenCalled();
     expect(fs.writeFile).not.toHaveBeenCalled();
     view.unmount();

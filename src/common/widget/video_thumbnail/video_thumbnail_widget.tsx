@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ErrorTile, LoadingTile } from './tiles';
+import { NetworkImageUtil } from '../../utils/network_image_util';
 import { getVideoThumbnail } from './video_thumbnail_extractor';
 
 /** How the picture fills its box. */
@@ -17,16 +17,23 @@ export interface VideoThumbnailWidgetProps {
   fit?: ThumbnailFit;
 }
 
-/** A path for a new PNG file under the external storage's "cache" folder, or "" when there is none. */
-export async function getLocalImagePath(): Promise<string> {
+/** A new PNG file under the external storage's "cache" folder: its full path, and the path inside that storage. */
+export interface CoverFile {
+  path: string;
+  relative: string;
+}
+
+/** A new cover file name from the clock; null when the app has no external storage directory. */
+export async function getLocalImagePath(): Promise<CoverFile | null> {
   try {
     const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-    const path = `${uri.replace(/\/+$/, '')}/cache/${Date.now()}.png`;
+    const relative = `cache/${Date.now()}.png`;
+    const path = `${uri.replace(/\/+$/, '')}/${relative}`;
     console.debug('thumbnail path', path);
-    return path;
+    return { path, relative };
   } catch (e) {
     console.debug('no external storage directory', e);
-    return '';
+    return null;
   }
 }
 
@@ -37,11 +44,16 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** Writes the PNG (folders made as needed); the path on success, null on failure. */
-async function writeCover(path: string, base64: string): Promise<string | null> {
-  if (!path) return null;
+async function writeCover(file: CoverFile | null, base64: string): Promise<string | null> {
+  if (!file) return null;
   try {
-    await Filesystem.writeFile({ path, data: base64, recursive: true });
-    return path;
+    await Filesystem.writeFile({
+      directory: Directory.External,
+      path: file.relative,
+      data: base64,
+      recursive: true,
+    });
+    return file.path;
   } catch (e) {
     console.debug('writing the thumbnail failed', e);
     return null;
@@ -100,7 +112,7 @@ export function VideoThumbnailWidget({
     const init = async () => {
       const localImagePath = await getLocalImagePath();
       if (!video) {
-        if (shown.current) setThumbnailView(<ErrorTile width={side} height={side} />);
+        if (shown.current) setThumbnailView(NetworkImageUtil.getErrorTipsWidget(side, side));
         return;
       }
       const bytes = await getVideoThumbnail(video);
@@ -112,11 +124,9 @@ export function VideoThumbnailWidget({
       }
       if (!shown.current) return;
       setThumbnailView(
-        base64 ? (
-          picture(`data:image/png;base64,${base64}`, width, height, fit)
-        ) : (
-          <ErrorTile width={side} height={side} />
-        ),
+        base64
+          ? picture(`data:image/png;base64,${base64}`, width, height, fit)
+          : NetworkImageUtil.getErrorTipsWidget(side, side),
       );
     };
     if (!started.current) {
@@ -130,5 +140,5 @@ export function VideoThumbnailWidget({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <>{thumbnailView ?? <LoadingTile width={side} height={side} />}</>;
+  return <>{thumbnailView ?? NetworkImageUtil.getLoadingTipsWidget(side, side)}</>;
 }
