@@ -1,0 +1,178 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+
+/** A file opened for writing from its start. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file. */
+  close(): Promise<void>;
+  /** Gives up; the caller removes the file afterwards. */
+  abort(): Promise<void>;
+}
+
+/** The app's file layer: Android's file system, the browser's storage, or Node's files. */
+export interface FileStore {
+  /** Creates or truncates the file, with any missing folders. */
+  create(path: string): Promise<FileSink>;
+  /** Removes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+  /** The file's bytes, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function concat(chunks: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+async function removeWithFilesystem(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch {
+    // Nothing there to remove.
+  }
+}
+
+async function readWithFilesystem(path: string): Promise<Uint8Array | null> {
+  try {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** Android: appends base64 pieces through the native bridge, a few hundred KiB at a time. */
+class NativeFileStore implements FileStore {
+  private static readonly flushBytes = 512 * 1024;
+
+  async create(path: string): Promise<FileSink> {
+    await Filesystem.writeFile({ path, data: '', recursive: true });
+    let pending: Uint8Array[] = [];
+    let size = 0;
+    const flush = async () => {
+      if (size === 0) return;
+      const data = toBase64(concat(pending, size));
+      pending = [];
+      size = 0;
+      await Filesystem.appendFile({ path, data });
+    };
+    return {
+      write: async (chunk) => {
+        pending.push(chunk.slice());
+        size += chunk.byteLength;
+        if (size >= NativeFileStore.flushBytes) await flush();
+      },
+      close: flush,
+      abort: async () => {
+        pending = [];
+        size = 0;
+      },
+    };
+  }
+
+  remove = removeWithFilesystem;
+  read = readWithFilesystem;
+}
+
+/** Browser: the file system plugin's IndexedDB store; the body is written whole when it is complete. */
+class WebFileStore implements FileStore {
+  async create(path: string): Promise<FileSink> {
+    await Filesystem.writeFile({ path, data: new Blob([]), recursive: true });
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      write: async (chunk) => void parts.push(chunk.slice()),
+      close: async () => void (await Filesystem.writeFile({ path, data: new Blob(parts), recursive: true })),
+      abort: async () => void parts.splice(0),
+    };
+  }
+
+  remove = removeWithFilesystem;
+  read = readWithFilesystem;
+}
+
+type NodeFs = typeof import('node:fs/promises');
+type NodePath = typeof import('node:path');
+
+/** Node (tests and tools): plain files. */
+class NodeFileStore implements FileStore {
+  constructor(
+    private readonly fs: NodeFs,
+    private readonly path: NodePath,
+  ) {}
+
+  async create(path: string): Promise<FileSink> {
+    await this.fs.mkdir(this.path.dirname(path), { recursive: true });
+    const handle = await this.fs.open(path, 'w');
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    };
+    return {
+      write: async (chunk) => void (await handle.write(chunk)),
+      close,
+      abort: close,
+    };
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.fs.rm(path, { force: true });
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    try {
+      return new Uint8Array(await this.fs.readFile(path));
+    } catch {
+      return null;
+    }
+  }
+}
+
+interface NodeProcess {
+  getBuiltinModule?: (id: string) => unknown;
+}
+
+function platformFileStore(): FileStore {
+  if (Capacitor.isNativePlatform()) return new NativeFileStore();
+  const proc = (globalThis as { process?: NodeProcess }).process;
+  if (typeof window === 'undefined' && proc?.getBuiltinModule) {
+    return new NodeFileStore(
+      proc.getBuiltinModule('node:fs/promises') as NodeFs,
+      proc.getBuiltinModule('node:path') as NodePath,
+    );
+  }
+  return new WebFileStore();
+}
+
+let current: FileStore | undefined;
+
+export function fileStore(): FileStore {
+  return (current ??= platformFileStore());
+}
+
+/** Replaces the file layer (tests); undefined goes back to the platform's. */
+export function setFileStore(store: FileStore | undefined): void {
+  current = store;
+}

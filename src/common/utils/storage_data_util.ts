@@ -1,0 +1,38 @@
+import { responseCache } from '../../services/http/response_cache';
+import { StorageKeys, StorageUtil } from './storage_util';
+
+/** Typed reads of the signed-in user's keys and the sign-out clean-up. */
+export class StorageDataUtil {
+  static getUserId(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.userId);
+  }
+
+  static getPhone(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.userPhone);
+  }
+
+  static getUserName(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.userName);
+  }
+
+  static getAvatarUrl(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.avatarUrl);
+  }
+
+  static getSellerId(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.sellerId);
+  }
+
+  static getTenantId(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.tenantId);
+  }
+
+  /** Sign-out: forgets the session keys and every cached answer; returns at once. */
+  static clearLogData(): void {
+    void StorageUtil.clear(StorageKeys.token);
+    void StorageUtil.clear(StorageKeys.userId);
+    void StorageUtil.clear(StorageKeys.userPhone);
+    void StorageUtil.clear(StorageKeys.userName);
+    responseCache.clear();
+  }
+}

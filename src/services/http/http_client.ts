@@ -1,0 +1,114 @@
+import type { AxiosResponse } from 'axios';
+import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { ApiConfig } from '../api_config';
+import { ConfigService } from '../config';
+import { AppTransport, type TransportSettings } from './app_transport';
+import { download, type DownloadProgress } from './download';
+import { HttpConfig } from './http_config';
+import type { HttpRequestData } from './http_request_data';
+import type { HttpResponse } from './http_response';
+import { responseCache } from './response_cache';
+import { handleException, handleResponse } from './response_handler';
+
+export interface HttpClientSettings extends TransportSettings {
+  /** The base address, ending in "/"; ApiConfig.baseUrl when not given. */
+  baseUrl?: string;
+  config?: HttpConfig;
+}
+
+function findHeader(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((k) => k.toLowerCase() === lower);
+}
+
+/** Sets a header, replacing any of the same name in another case. */
+function putHeader(headers: Record<string, string>, name: string, value: string): void {
+  const existing = findHeader(headers, name);
+  if (existing !== undefined && existing !== name) delete headers[existing];
+  headers[name] = value;
+}
+
+/** Microseconds since the Unix epoch, in decimal digits. */
+function microsNow(): string {
+  return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+}
+
+/**
+ * The client of the back-end API. get and post always come back with an
+ * HttpResponse; no failure is thrown to the caller.
+ */
+export class HttpClient {
+  private static instance_: HttpClient | undefined;
+
+  readonly config: HttpConfig;
+  readonly transport: AppTransport;
+  private readonly baseUrl: string | undefined;
+
+  constructor(settings: HttpClientSettings = {}) {
+    this.config = settings.config ?? new HttpConfig();
+    this.baseUrl = settings.baseUrl;
+    this.transport = new AppTransport(this.config, settings);
+  }
+
+  /** The process-wide client, made at first use. */
+  static get _instance(): HttpClient {
+    return (this.instance_ ??= new HttpClient({ cache: responseCache }));
+  }
+
+  /** Puts a configured client in place of the process-wide one (tests, tools). */
+  static setInstance(client: HttpClient | undefined): void {
+    this.instance_ = client;
+  }
+
+  static get(request: HttpRequestData): Promise<HttpResponse> {
+    return this._instance.get(request);
+  }
+
+  static post(request: HttpRequestData): Promise<HttpResponse> {
+    return this._instance.post(request);
+  }
+
+  static download(url: string, savePath: string, onProgress?: DownloadProgress): Promise<AxiosResponse> {
+    return download(url, savePath, onProgress);
+  }
+
+  get(request: HttpRequestData): Promise<HttpResponse> {
+    return this.send('get', request);
+  }
+
+  post(request: HttpRequestData): Promise<HttpResponse> {
+    return this.send('post', request);
+  }
+
+  download(url: string, savePath: string, onProgress?: DownloadProgress): Promise<AxiosResponse> {
+    return download(url, savePath, onProgress);
+  }
+
+  /** Stored token, the request's own headers, the timestamp, then the Thai marker. */
+  async configRequestHeader(request: HttpRequestData): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
+    const token = await StorageUtil.getString(StorageKeys.token);
+    if (token) headers['X-Custom-Token'] = token;
+    if (request.headers)
+      for (const [name, value] of Object.entries(request.headers)) putHeader(headers, name, value);
+    const stamp = findHeader(headers, 'x-access-timestamp');
+    if (stamp === undefined || !headers[stamp]) putHeader(headers, 'x-access-timestamp', microsNow());
+    if (ConfigService.isTh) putHeader(headers, 'Language', 'thai');
+    return headers;
+  }
+
+  /** The base address and the path joined as they stand. */
+  getRequestUrl(request: HttpRequestData): string {
+    return (this.baseUrl ?? ApiConfig.baseUrl) + request.path;
+  }
+
+  private async send(method: 'get' | 'post', request: HttpRequestData): Promise<HttpResponse> {
+    try {
+      const headers = await this.configRequestHeader(request);
+      const answer = await this.transport.request(method, this.getRequestUrl(request), request.body, headers);
+      return handleResponse(answer);
+    } catch (e) {
+      return handleException(e);
+    }
+  }
+}
