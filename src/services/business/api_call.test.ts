@@ -1,0 +1,115 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StubServer } from '../../../stub/server';
+import { ok, fail } from '../../../stub/envelope';
+import type { StubHandler } from '../../../stub/types';
+import { HttpClient } from '../http/http_client';
+import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { PaginationRequestSchema } from '../messages/gen/base_pb';
+import { readStr } from '../model/json_reader';
+import {
+  apiToast,
+  encode,
+  flagOf,
+  listOf,
+  recordOf,
+  storedUserId,
+  storedUserIdOrZero,
+  type ApiRequest,
+} from './api_call';
+import { tr } from '../../common/i18n/translation';
+
+class Named {
+  name?: string;
+  static fromJson(m: Record<string, unknown>): Named {
+    const n = new Named();
+    n.name = readStr(m, 'name');
+    return n;
+  }
+}
+
+const answers: Record<string, () => ReturnType<typeof ok>> = {
+  good: () => ok({ item: { name: 'a' }, items: [{ name: 'a' }, { name: 'b' }] }),
+  missing: () => ok({}),
+  wrongType: () => ok({ item: { name: 5 }, items: [{ name: 5 }] }),
+  refused: () => fail(40001, '不行'),
+};
+let answer = 'good';
+const handlers: StubHandler[] = [
+  {
+    method: 'POST',
+    path: 'api/t/op',
+    request: PaginationRequestSchema,
+    auth: false,
+    handle: () => answers[answer](),
+  },
+];
+
+let stub: StubServer;
+const toasts: string[] = [];
+beforeAll(async () => {
+  stub = new StubServer({ areas: [], handlers });
+  HttpClient.setInstance(new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/` }));
+});
+afterAll(async () => {
+  HttpClient.setInstance(undefined);
+  await stub.close();
+});
+beforeEach(() => {
+  StorageUtil.setStores(new MemoryKeyValueStore());
+  apiToast.show = (t) => toasts.push(t);
+  toasts.length = 0;
+  stub.reset();
+});
+afterEach(() => {
+  apiToast.show = () => {};
+});
+
+const req = (): ApiRequest => ({
+  verb: 'post',
+  path: 'api/t/op',
+  body: encode(PaginationRequestSchema, { page: 1 }),
+});
+
+describe('facade results', () => {
+  it.each([
+    // answer, record, list, flag, toast shown with 'dataError'
+    ['good', 'a', ['a', 'b'], true, false],
+    ['missing', null, [], true, false],
+    ['wrongType', null, null, true, true],
+    ['refused', null, null, false, true],
+  ])('%s answer', async (name, record, list, flag, toasted) => {
+    answer = name;
+    const r = await recordOf(req(), 'item', Named.fromJson, 'dataError');
+    expect(r?.name ?? null).toBe(record);
+    const l = await listOf(req(), 'items', Named.fromJson, 'dataError');
+    expect(l?.map((x) => x.name) ?? null).toEqual(list);
+    expect(await flagOf(req())).toBe(flag);
+    expect(toasts).toEqual(toasted ? [tr('commonTipsDataError'), tr('commonTipsDataError')] : []);
+  });
+
+  it('shows the failure message with the message toast, nothing when silent', async () => {
+    answer = 'refused';
+    await recordOf(req(), 'item', Named.fromJson, 'message');
+    await recordOf(req(), 'item', Named.fromJson);
+    expect(toasts).toEqual(['不行']);
+  });
+
+  it('sends the encoded message on the path', async () => {
+    answer = 'good';
+    await flagOf(req());
+    expect(stub.log.at(-1)).toMatchObject({ method: 'POST', path: 'api/t/op', body: { page: 1 } });
+  });
+});
+
+describe('stored user id', () => {
+  it.each([
+    [null, null, 0n],
+    ['10001', 10001n, 10001n],
+    ['9007199254740993', 9007199254740993n, 9007199254740993n],
+    ['12a', null, 0n],
+  ])('%s', async (stored, id, idOrZero) => {
+    if (stored !== null) await StorageUtil.setString(StorageKeys.userId, stored);
+    expect(await storedUserId()).toBe(id);
+    expect(await storedUserIdOrZero()).toBe(idOrZero);
+  });
+});
