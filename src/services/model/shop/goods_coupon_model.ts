@@ -70,7 +70,7 @@ export class GoodsCouponModel {
   }
 
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       coupon_id: orNull(this.couponId),
       shop_id: orNull(this.shopId),
       coupon_type: orNull(this.couponType),
@@ -93,7 +93,8 @@ export class GoodsCouponModel {
       user_coupon_id: orNull(this.userCouponId),
       user_coupon_total: orNull(this.userCouponTotal),
       user_coupon_used_total: orNull(this.userCouponUsedTotal),
-      product_ids: this.productIds ? [...this.productIds] : null,
     };
+    if (this.productIds) json.product_ids = [...this.productIds];
+    return json;
   }
 }
