@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.training.livecommerce',
-  appName: process.env.CAP_APP_NAME ?? 'Live Commerce Training',
+  appName: process.env.CAP_APP_NAME ?? 'Quorelgo',
   webDir: 'dist',
   android: {
     // Keeps requests in the WebView's own stack: binary bodies and streams go through untouched.

@@ -1,12 +1,192 @@
-import { StrictMode } from 'react';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StrictMode, useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useNotifier } from './common/base/change_notifier';
+import { currentLocale, type AppLanguage } from './common/i18n/current_locale';
+import { AppNavigator } from './common/router/app_navigator';
+import { bindAndroidBack, bindBrowserBack } from './common/router/back_button_binding';
+import { NavigatorView } from './common/router/navigator_view';
+import { routeObserver } from './common/router/route_observer';
+import { initialRoute, routes, unknownRoute } from './common/router/routes';
+import { AppTheme } from './common/style/app_theme';
+import { AppSplash } from './common/utils/app_splash';
+import { startCrashReporter } from './common/utils/crash_reporting';
+import { StorageKeys, StorageUtil } from './common/utils/storage_util';
+import { languageChannel } from './common/channel/language/language_plugin';
+import { ConfigService, phoneLocale, type AppLocale } from './services/config';
+import { apiToast } from './services/business/api_call';
+import { ToastUtil } from './common/widget/toast_util';
+import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
+import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 
-function App() {
-  return <div data-route="/splash">Live Commerce Training</div>;
+/** What start-up needs from the service layer. */
+export interface StartUpServices {
+  /** Creates the locale service and makes it the app-wide one. */
+  registerConfig(): void;
+  /** The locale service's own start, run after the first frame. */
+  configReady(): void;
+  readString(key: string): Promise<string | null>;
+  /** The supported locale with that language code, or null. */
+  storageLocal(code: string): AppLocale | null;
+  /** The locale the locale service holds (the phone's). */
+  configLocale(): AppLocale;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const startUpServices: StartUpServices = {
+  registerConfig: () => void ConfigService.register(new ConfigService(languageChannel, phoneLocale())),
+  configReady: () => void ConfigService.instance.onReady().catch(() => undefined),
+  readString: (key) => StorageUtil.getString(key),
+  storageLocal: (code) => ConfigService.storageLocal(code),
+  configLocale: () => ConfigService.instance.locale,
+};
+
+/** The stored "storageLanguageCode" as read once at start-up. */
+let storedLanguageCode: string | null = null;
+
+export function getStoredLanguageCode(): string | null {
+  return storedLanguageCode;
+}
+
+/**
+ * The locale the app starts in: the stored language's locale when a code is stored (none
+ * for a code the app does not support), otherwise the phone's locale.
+ */
+export function chooseStartLocale(
+  stored: string | null,
+  services: Pick<StartUpServices, 'storageLocal' | 'configLocale'>,
+): AppLocale | null {
+  return stored ? services.storageLocal(stored) : services.configLocale();
+}
+
+/** The translation language for a start locale: Thai for Thai, Chinese (the fallback) otherwise. */
+export function languageOf(locale: AppLocale | null): AppLanguage {
+  return locale?.languageCode === 'th' ? 'th' : 'zh';
+}
+
+/** Locks the screen to portrait; where the platform cannot (a desktop browser), it stays as it is. */
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    // Not supported here.
+  }
+}
+
+export interface StartUpSteps {
+  keepSplash(): void;
+  services: StartUpServices;
+  lockPortrait(): Promise<void>;
+  startCrashReporter(): Promise<unknown>;
+  runApp(): void;
+}
+
+/** Start-up, each step finished before the next; the crash reporter starts only on consent "1". */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  steps.keepSplash();
+  steps.services.registerConfig();
+  storedLanguageCode = await steps.services.readString(StorageKeys.storageLanguageCode);
+  await steps.lockPortrait();
+  const consent = await steps.services.readString(StorageKeys.userProtocolAgree);
+  if (consent === '1') await steps.startCrashReporter();
+  steps.runApp();
+}
+
+const appRootStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  background: AppTheme.light.scaffoldBackgroundColor,
+  colorScheme: 'light',
+  accentColor: AppTheme.light.accentColor,
+  caretColor: AppTheme.light.accentColor,
+  WebkitTapHighlightColor: AppTheme.light.splashColor,
+  // Texts keep their designed size whatever the system font size.
+  textSizeAdjust: '100%',
+  WebkitTextSizeAdjust: '100%',
+};
+
+declare global {
+  interface Window {
+    /** The app's navigator, present only in a browser driven by automation (browser tests). */
+    __appNavigator?: AppNavigator;
+  }
+}
+
+/** Lets browser tests reach the navigator; a browser a person uses never sees it. */
+function exposeForAutomation(appNavigator: AppNavigator): () => void {
+  if (!globalThis.navigator?.webdriver) return () => undefined;
+  window.__appNavigator = appNavigator;
+  return () => {
+    if (window.__appNavigator === appNavigator) delete window.__appNavigator;
+  };
+}
+
+function htmlLang(language: AppLanguage): string {
+  return language === 'th' ? 'th' : 'zh-CN';
+}
+
+/** The app root: screen adaptation, start locale, theme and the navigator with the route table. */
+export function MyApp({ services = startUpServices }: { services?: StartUpServices }) {
+  const [appNavigator] = useState(() => {
+    ScreenUtil.instance.init(measureWindow());
+    currentLocale.value = languageOf(chooseStartLocale(storedLanguageCode, services));
+    return new AppNavigator({
+      routes: { ...routes, ...kitGalleryRoutes },
+      initialRoute,
+      onUnknownRoute: unknownRoute,
+      observers: [routeObserver],
+    });
+  });
+  const language = useNotifier(currentLocale).value;
+  const screen = useNotifier(ScreenUtil.instance);
+
+  useEffect(() => bindScreenUtil(), []);
+  useEffect(() => services.configReady(), [services]);
+  useEffect(() => {
+    const unbindBrowser = bindBrowserBack(appNavigator);
+    const unbindAndroid = bindAndroidBack(appNavigator);
+    return () => {
+      unbindBrowser();
+      unbindAndroid();
+    };
+  }, [appNavigator]);
+  useEffect(() => exposeForAutomation(appNavigator), [appNavigator]);
+  useEffect(() => {
+    document.title = 'Quorelgo';
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = htmlLang(language);
+  }, [language]);
+
+  return (
+    <div style={{ ...appRootStyle, fontSize: sp(14) }} data-screen-width={screen.screenWidth}>
+      <NavigatorView navigator={appNavigator} />
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  // The service layer does not draw: its failure texts go to the app's toast.
+  apiToast.show = (text) => void ToastUtil.show(text);
+  await startUp({
+    keepSplash: () => AppSplash.keep(),
+    services: startUpServices,
+    lockPortrait,
+    startCrashReporter: () => startCrashReporter(),
+    runApp: () => {
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+if (import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => {
+    // Start-up must not leave the launch screen up for ever.
+    console.error('start-up failed', error);
+    void AppSplash.remove();
+  });
+}

@@ -1,0 +1,134 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../router/app_navigator';
+import { NavigatorView } from '../router/navigator_view';
+import { BasePresenter } from './base_presenter';
+import { BaseState } from './base_state';
+import type { BaseView } from './base_view';
+
+interface ProductView extends BaseView {
+  showProduct(name: string): void;
+}
+
+/** A presenter with one request that the test answers by hand. */
+class ProductPresenter extends BasePresenter<ProductView> {
+  answer: (name: string) => void = () => {};
+  load(): void {
+    this.view?.showLoading();
+    new Promise<string>((resolve) => (this.answer = resolve)).then((name) => {
+      if (!this.view) return;
+      this.view.closeLoading();
+      this.view.showProduct(name);
+    });
+  }
+}
+
+const made: ProductPresenter[] = [];
+const shown = vi.fn();
+
+class ProductPageState extends BaseState<object, { name: string }, ProductPresenter> implements ProductView {
+  override state = { name: '' };
+  createPresenter() {
+    const p = new ProductPresenter();
+    made.push(p);
+    return p;
+  }
+  override initState() {
+    super.initState();
+    this.presenter?.load();
+  }
+  showProduct(name: string) {
+    shown(name);
+    this.setState({ name });
+  }
+  override fullPageColor() {
+    return '#F5F5F5';
+  }
+  buildAppBar() {
+    return <header>bar</header>;
+  }
+  buildPageLayout() {
+    return <main>product {this.state.name}</main>;
+  }
+}
+
+class NoPresenterState extends BaseState {
+  createPresenter() {
+    return null;
+  }
+  buildAppBar() {
+    return null;
+  }
+  buildPageLayout() {
+    return <main>plain</main>;
+  }
+}
+
+function setup() {
+  const navigator = new AppNavigator({
+    routes: {
+      '/': () => <div>home</div>,
+      '/product': () => <ProductPageState />,
+      '/plain': () => <NoPresenterState />,
+    },
+    initialRoute: '/',
+    onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
+  });
+  const view = render(<NavigatorView navigator={navigator} />);
+  return { navigator, view, kinds: () => navigator.routes.map((r) => r.kind) };
+}
+
+beforeEach(() => {
+  made.length = 0;
+  shown.mockClear();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BaseState', () => {
+  it('draws background, app bar, then body, and runs a request between loading and its answer', async () => {
+    const { navigator, kinds } = setup();
+    act(() => void navigator.pushNamed('/product'));
+    const frame = screen.getByTestId('page-frame');
+    expect(frame.style.background).toBe('rgb(245, 245, 245)');
+    expect([...frame.querySelectorAll('header, main')].map((e) => e.tagName)).toEqual(['HEADER', 'MAIN']);
+    expect(kinds()).toEqual(['page', 'page', 'popup']);
+    await act(async () => made[0].answer('tea'));
+    expect(kinds()).toEqual(['page', 'page']);
+    expect(screen.getByText('product tea')).toBeTruthy();
+    expect(made).toHaveLength(1);
+    expect(made[0].view).not.toBeNull();
+  });
+
+  it('after the page has gone an answer calls no view operation and the indicator is gone', async () => {
+    const { navigator, kinds } = setup();
+    let page!: ReturnType<typeof navigator.pushNamed>;
+    act(() => void (page = navigator.pushNamed('/product')));
+    expect(kinds()).toEqual(['page', 'page', 'popup']);
+    act(() => page.close());
+    expect(made[0].view).toBeNull();
+    expect(kinds()).toEqual(['page']);
+    await act(async () => made[0].answer('late'));
+    expect(shown).not.toHaveBeenCalled();
+    expect(kinds()).toEqual(['page']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closeLoading closes only its own indicator and never pops another route', async () => {
+    const { navigator, kinds } = setup();
+    act(() => void navigator.pushNamed('/product'));
+    act(() => void navigator.push({ kind: 'dialog', builder: () => <div>other dialog</div> }));
+    await act(async () => made[0].answer('tea'));
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    expect(screen.getByText('other dialog')).toBeTruthy();
+  });
+
+  it('works without a presenter', () => {
+    const { navigator, view } = setup();
+    act(() => void navigator.pushNamed('/plain'));
+    expect(screen.getByText('plain')).toBeTruthy();
+    view.unmount();
+  });
+});

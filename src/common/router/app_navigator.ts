@@ -1,0 +1,188 @@
+import { ChangeNotifier } from '../base/change_notifier';
+import { AppRoute, type RouteHandle } from './app_route';
+import { OverlayEntries } from './overlay_entries';
+import type { NavigatorObserver } from './route_observer';
+import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
+
+/** Decides which routes stay in `pushAndRemoveUntil` and `popUntil`. */
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+export interface AppNavigatorOptions {
+  /** Named routes; each builds a full page. */
+  readonly routes: RouteTable;
+  /** Name of the first route. */
+  readonly initialRoute: string;
+  /** The route shown for a name outside the table. */
+  readonly onUnknownRoute: (settings: RouteSettings) => RouteSpec;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/**
+ * The app's stack navigator. Every push returns a handle whose `result` settles when
+ * the route leaves the stack. Every route on the stack stays mounted, so covered
+ * pages keep their state. The stack is never left empty.
+ */
+export class AppNavigator extends ChangeNotifier {
+  /** Floating views above all routes (toasts, bubbles). */
+  readonly overlay = new OverlayEntries();
+  private stack: readonly AppRoute[] = [];
+  private readonly observers: readonly NavigatorObserver[];
+  private readonly table: RouteTable;
+  private readonly onUnknownRoute: (settings: RouteSettings) => RouteSpec;
+
+  constructor(options: AppNavigatorOptions) {
+    super();
+    this.table = options.routes;
+    this.onUnknownRoute = options.onUnknownRoute;
+    this.observers = options.observers ?? [];
+    this.pushNamed(options.initialRoute);
+  }
+
+  /** Keeps the routes whose name is `name` (pop back to "/tabbar", remove until a page). */
+  static withName(name: string): RoutePredicate {
+    return (route) => route.name === name;
+  }
+
+  /** Removes every route below (use with pushAndRemoveUntil). */
+  static readonly removeAll: RoutePredicate = () => false;
+
+  /** The stack, bottom first. A new array after every change. */
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  /** The topmost route. */
+  get current(): AppRoute {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The spec for a route name: the table's page, or the unknown-route page for any other name. */
+  resolve(name: string, args?: unknown): RouteSpec {
+    const builder = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
+    if (builder) return { kind: 'page', name, arguments: args, builder };
+    return this.onUnknownRoute({ name, arguments: args });
+  }
+
+  push<T = unknown>(spec: RouteSpec): RouteHandle<T> {
+    const route = new AppRoute<T>(spec);
+    const previous = this.stack[this.stack.length - 1] ?? null;
+    route.attach(this);
+    this.stack = [...this.stack, route as AppRoute];
+    this.emit((o) => o.didPush?.(route as AppRoute, previous));
+    this.notifyListeners();
+    return route;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): RouteHandle<T> {
+    return this.push<T>(this.resolve(name, args));
+  }
+
+  /** Swaps the topmost route for a new one; the old route's result settles with `result`. */
+  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): RouteHandle<T> {
+    return this.replace<T>(this.current, spec, result);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): RouteHandle<T> {
+    return this.pushReplacement<T>(this.resolve(name, args), result);
+  }
+
+  /** Swaps `oldRoute`, wherever it is, for a new route in the same place. */
+  replace<T = unknown>(oldRoute: RouteHandle<unknown>, spec: RouteSpec, result?: unknown): RouteHandle<T> {
+    const index = this.stack.indexOf(oldRoute as AppRoute);
+    if (index < 0) throw new Error('replace: the route is not on this navigator');
+    const old = this.stack[index];
+    const route = new AppRoute<T>(spec);
+    route.attach(this);
+    const next = [...this.stack];
+    next[index] = route as AppRoute;
+    this.stack = next;
+    old.complete(result);
+    this.emit((o) => o.didReplace?.(route as AppRoute, old));
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Pushes a route, then removes every route below it until `keep` accepts one. */
+  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: RoutePredicate): RouteHandle<T> {
+    const route = new AppRoute<T>(spec);
+    const previous = this.stack[this.stack.length - 1] ?? null;
+    route.attach(this);
+    this.stack = [...this.stack, route as AppRoute];
+    this.emit((o) => o.didPush?.(route as AppRoute, previous));
+    for (let i = this.stack.length - 2; i >= 0 && !keep(this.stack[i]); i--) {
+      const removed = this.stack[i];
+      this.stack = this.stack.filter((r) => r !== removed);
+      removed.complete(undefined);
+      const below = this.stack[i - 1] ?? null;
+      this.emit((o) => o.didRemove?.(removed, below));
+    }
+    this.notifyListeners();
+    return route;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): RouteHandle<T> {
+    return this.pushAndRemoveUntil<T>(this.resolve(name, args), keep);
+  }
+
+  /** Pops the topmost route with `result`. The last route stays: returns false then. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.popTop(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`).
+   * Returns false only when there is nothing to pop, so the caller may leave the app.
+   */
+  maybePop(): boolean {
+    if (!this.canPop()) return false;
+    if (this.current.spec.dismissOnBack === false) return true;
+    return this.pop();
+  }
+
+  /** Pops routes from the top until `keep` accepts the topmost one (or one route is left). */
+  popUntil(keep: RoutePredicate): void {
+    let changed = false;
+    while (this.canPop() && !keep(this.current)) {
+      this.popTop(undefined);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /**
+   * Removes exactly `route` and settles its result. Does nothing when it is not on the
+   * stack, or when it is the only route left.
+   */
+  removeRoute(route: RouteHandle<unknown>, result?: unknown): void {
+    const index = this.stack.indexOf(route as AppRoute);
+    if (index < 0 || !this.canPop()) return;
+    if (index === this.stack.length - 1) {
+      this.popTop(result);
+    } else {
+      const removed = this.stack[index];
+      this.stack = this.stack.filter((r) => r !== removed);
+      removed.complete(result);
+      const below = this.stack[index - 1] ?? null;
+      this.emit((o) => o.didRemove?.(removed, below));
+    }
+    this.notifyListeners();
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.current;
+    this.stack = this.stack.slice(0, -1);
+    top.complete(result);
+    this.emit((o) => o.didPop?.(top, this.current));
+  }
+
+  private emit(call: (observer: NavigatorObserver) => void): void {
+    for (const o of this.observers) call(o);
+  }
+}

@@ -1,0 +1,64 @@
+import { App } from '@capacitor/app';
+import type { AppNavigator } from './app_navigator';
+
+const guardState = { appBackGuard: true };
+
+/**
+ * Makes the browser's back action pop the navigator's top route. While the navigator can
+ * pop, one extra history entry (the guard) sits on top; going back consumes it and pops a
+ * route, and the guard is put back while there is still something to pop. At the root the
+ * guard is gone, so back leaves the app as usual. Returns the unbinding function.
+ */
+export function bindBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+  let guardActive = false;
+  let skipNextPop = false;
+
+  const sync = () => {
+    if (navigator.canPop() && !guardActive) {
+      win.history.pushState(guardState, '');
+      guardActive = true;
+    } else if (!navigator.canPop() && guardActive) {
+      // Popped to the root by the app itself: drop the guard so back leaves.
+      guardActive = false;
+      skipNextPop = true;
+      win.history.back();
+    }
+  };
+  const onPopState = () => {
+    if (skipNextPop) {
+      skipNextPop = false;
+      return;
+    }
+    guardActive = false;
+    navigator.maybePop();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPopState);
+  navigator.addListener(sync);
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    navigator.removeListener(sync);
+  };
+}
+
+/** Makes Android's back button pop the top route, and leave the app at the root. */
+export function bindAndroidBack(navigator: AppNavigator): () => void {
+  let removed = false;
+  let remove: (() => Promise<void>) | null = null;
+  App.addListener('backButton', () => {
+    if (!navigator.maybePop()) void App.exitApp();
+  })
+    .then((handle) => {
+      remove = handle.remove;
+      if (removed) void remove();
+    })
+    .catch(() => {
+      // No back button on this platform.
+    });
+  return () => {
+    removed = true;
+    if (remove) void remove();
+  };
+}

@@ -1,0 +1,163 @@
+import { Suspense, memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useNotifier } from '../base/change_notifier';
+import type { AppNavigator } from './app_navigator';
+import type { AppRoute } from './app_route';
+import { NavigatorContext, RouteContext } from './navigator_context';
+import { routeKindDefaults } from './route_spec';
+
+const keyframes = `
+@keyframes app-route-page-in { from { transform: translateX(30%); opacity: 0.6; } to { transform: none; opacity: 1; } }
+@keyframes app-route-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes app-route-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
+`;
+
+const rootStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const overlayStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 100000 };
+
+interface LayerProps {
+  route: AppRoute;
+  index: number;
+  /** Below the topmost page: kept mounted, not drawn. */
+  covered: boolean;
+  /** Some route lies above: no focus or taps reach it. */
+  inactive: boolean;
+  isTopPage: boolean;
+  animate: boolean;
+}
+
+function layerAnimation(route: AppRoute): string {
+  const ms = route.spec.transitionMs ?? routeKindDefaults[route.kind].transitionMs;
+  const name = {
+    page: 'app-route-page-in',
+    dialog: 'app-route-fade-in',
+    popup: 'app-route-fade-in',
+    bottomSheet: 'app-route-fade-in',
+  }[route.kind];
+  return `${name} ${ms}ms ease-out`;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  index,
+  covered,
+  inactive,
+  isTopPage,
+  animate,
+}: LayerProps) {
+  // Built once: the same element on every render, so the page's state is untouched by stack changes.
+  const content = useMemo(() => route.build(), [route]);
+  const defaults = routeKindDefaults[route.kind];
+  const style: CSSProperties = {
+    ...layerStyle,
+    zIndex: index + 1,
+    visibility: covered ? 'hidden' : 'visible',
+    animation: animate ? layerAnimation(route) : undefined,
+  };
+  const attrs = {
+    'data-route': isTopPage ? (route.name ?? '') : undefined,
+    'data-covered-route': isTopPage || route.kind !== 'page' ? undefined : (route.name ?? ''),
+    'data-overlay': route.kind === 'page' ? undefined : route.kind,
+    'aria-hidden': covered || undefined,
+    inert: inactive || undefined,
+  };
+  const body = (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <div style={{ ...style, background: '#fff' }} {...attrs}>
+        {body}
+      </div>
+    );
+  }
+  const dismissible = route.spec.barrierDismissible ?? defaults.barrierDismissible;
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && dismissible) route.close();
+  };
+  const placement: CSSProperties =
+    route.kind === 'dialog'
+      ? { display: 'flex', alignItems: 'center', justifyContent: 'center' }
+      : route.kind === 'bottomSheet'
+        ? { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }
+        : {};
+  return (
+    <div
+      style={{ ...style, ...placement, background: route.spec.barrierColor ?? defaults.barrierColor }}
+      data-testid="route-barrier"
+      aria-label={route.spec.barrierLabel}
+      aria-modal="true"
+      role="dialog"
+      onClick={onBarrier}
+      {...attrs}
+    >
+      {route.kind === 'bottomSheet' ? (
+        <div
+          style={{
+            animation: animate
+              ? `app-route-sheet-in ${route.spec.transitionMs ?? defaults.transitionMs}ms ease-out`
+              : undefined,
+          }}
+        >
+          {body}
+        </div>
+      ) : (
+        body
+      )}
+    </div>
+  );
+});
+
+function OverlayLayer({ navigator }: { navigator: AppNavigator }) {
+  const overlay = useNotifier(navigator.overlay);
+  if (overlay.entries.length === 0) return null;
+  return (
+    <div style={overlayStyle} data-testid="overlay-entries">
+      {overlay.entries.map((e) => (
+        <OverlayItem key={e.id} builder={e.builder} />
+      ))}
+    </div>
+  );
+}
+
+function OverlayItem({ builder }: { builder: () => ReactNode }) {
+  return <>{useMemo(builder, [builder])}</>;
+}
+
+/**
+ * Draws the navigator's stack. Every route stays mounted; pages below the topmost page
+ * are hidden (kept alive with their state and scroll positions). Overlays above the
+ * topmost page are drawn over it. The topmost page carries `data-route` with its name.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const routes = navigator.routes;
+  let topPage = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{keyframes}</style>
+      <div style={rootStyle} data-testid="navigator">
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={i}
+            covered={i < topPage}
+            inactive={i < routes.length - 1}
+            isTopPage={i === topPage}
+            animate={i > 0}
+          />
+        ))}
+        <OverlayLayer navigator={navigator} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import type { RouteSpec } from './route_spec';
+
+/**
+ * A transparent popup route showing `child` as its whole page; the page below stays
+ * visible and alive. Push it like any route: `navigator.push(new PopRoute(<Sheet />))`.
+ */
+export class PopRoute implements RouteSpec {
+  readonly kind = 'popup' as const;
+  readonly transitionMs = 250;
+  readonly barrierColor = 'transparent';
+  readonly barrierDismissible = false;
+
+  constructor(readonly child: ReactNode) {}
+
+  readonly builder = (): ReactNode => this.child;
+}

@@ -1,0 +1,54 @@
+import { PlaceholderPage } from '../../pages/common/placeholder_page';
+import { UnknownPage } from '../../pages/common/unknown_page';
+import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
+
+/** The first route of the app. */
+export const initialRoute = '/splash';
+
+/**
+ * Every named page of the app. Each builder takes no argument: the page reads its own
+ * route argument with `useRouteArguments`. A page that is not built yet stands as a
+ * placeholder; its issue swaps the placeholder for the page (heavy pages with `lazy`).
+ */
+export const routes: RouteTable = Object.freeze({
+  '/splash': () => <PlaceholderPage pageName="SplashPage" releasesSplash />,
+  '/login': () => <PlaceholderPage pageName="LoginPage" />,
+  '/loginWithCode': () => <PlaceholderPage pageName="LoginCodePage" />,
+  '/findPwd': () => <PlaceholderPage pageName="FindPasswordPage" />,
+  '/findPwdNew': () => <PlaceholderPage pageName="FindPasswordNewPage" />,
+  '/tabbar': () => <PlaceholderPage pageName="CustomTabbarPage" />,
+  '/scanner': () => <PlaceholderPage pageName="ScannerWidget" />,
+  '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
+  '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
+  '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
+  '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
+  '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
+  '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
+  '/paySuccess': () => <PlaceholderPage pageName="PayCoinSuccessWidget" />,
+  '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
+  '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
+  '/publish': () => <PlaceholderPage pageName="PublishPage" />,
+  '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
+  '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
+  '/task': () => <PlaceholderPage pageName="MyTaskPage" />,
+  '/taskViewDetail': () => <PlaceholderPage pageName="MyTaskViewDetailPage" />,
+  '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
+  '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
+  '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
+  '/evaluatedDetail': () => <PlaceholderPage pageName="EvaluatedDetailPage" />,
+  '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
+  '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
+  '/setting': () => <PlaceholderPage pageName="SettingPage" />,
+  '/changePwd': () => <PlaceholderPage pageName="ChangePwdPage" />,
+  '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
+  '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
+  '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
+  '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
+  '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
+  '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,
+});
+
+/** A name outside the table: a nameless full page showing `UnknownPage`. */
+export function unknownRoute(_settings: RouteSettings): RouteSpec {
+  return { kind: 'page', name: null, builder: () => <UnknownPage /> };
+}

@@ -1,0 +1,171 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../i18n/translation';
+import type { AppNavigator } from '../router/app_navigator';
+import { RouteContext } from '../router/navigator_context';
+import type { RouteSpec } from '../router/route_spec';
+import { ScreenUtil, sp } from '../utils/screen_util';
+
+interface AlertButton {
+  label: string;
+  background: string;
+  /** Gets the close of the dialog's own route. */
+  onTap: (close: () => void) => void;
+}
+
+interface AlertStyle {
+  barrierDismissible: boolean;
+  descStyle?: CSSProperties;
+}
+
+const BARRIER = 'rgba(0, 0, 0, 0.298)'; // 0x4C000000
+
+function AlertDialogBody(props: {
+  title?: string | null;
+  desc?: string | null;
+  style: AlertStyle;
+  buttons: AlertButton[];
+}) {
+  const { title, desc, style, buttons } = props;
+  const route = useContext(RouteContext);
+  const close = () => route?.close();
+  return (
+    <div
+      data-testid="alert-dialog"
+      style={{
+        width: ScreenUtil.instance.screenWidth - 80,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        border: '1px solid #FFFFFF',
+        borderRadius: 12,
+        padding: '10px 14px 6px',
+        textAlign: 'center',
+      }}
+    >
+      {title != null && (
+        <div style={{ color: '#000000', fontWeight: 500, fontSize: sp(18), margin: '15px 0 10px' }}>
+          {title}
+        </div>
+      )}
+      <div
+        data-testid="alert-desc"
+        style={{
+          color: '#000000',
+          fontSize: sp(18),
+          fontWeight: 400,
+          minHeight: '1.2em',
+          ...style.descStyle,
+        }}
+      >
+        {desc ?? ''}
+      </div>
+      <div style={{ display: 'flex', gap: 2, marginTop: 10 }}>
+        {buttons.map((b) => (
+          <button
+            key={b.label}
+            type="button"
+            onClick={() => b.onTap(close)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 40,
+              margin: 6,
+              borderRadius: 6,
+              border: 'none',
+              background: b.background,
+              color: '#FFFFFF',
+              fontSize: sp(18),
+              cursor: 'pointer',
+            }}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The modal confirmation dialog, one button (`show`) or two (`showWithButtons`).
+ * Its buttons close exactly the dialog they belong to, through its handle.
+ */
+export class AlertViewUtil {
+  static _getAlertStyle(barrierDismissible: boolean, descStyle?: CSSProperties): AlertStyle {
+    return { barrierDismissible, descStyle };
+  }
+
+  /** Fades in, centred, over a 30% black barrier. */
+  static _fadeAlertAnimation(style: AlertStyle, body: () => ReactNode): RouteSpec {
+    return {
+      kind: 'dialog',
+      transitionMs: 200,
+      barrierColor: BARRIER,
+      barrierDismissible: style.barrierDismissible,
+      builder: body,
+    };
+  }
+
+  private static open(navigator: AppNavigator, spec: RouteSpec): Promise<void> {
+    return navigator.push(spec).result.then(() => undefined);
+  }
+
+  /** One "commonTipsConfirm" button: closes the dialog, then calls onConfirm. The barrier does nothing. */
+  static show(
+    navigator: AppNavigator,
+    desc: string | null,
+    onConfirm: () => void,
+    title: string | null = null,
+  ): Promise<void> {
+    const style = AlertViewUtil._getAlertStyle(false);
+    const spec = AlertViewUtil._fadeAlertAnimation(style, () => (
+      <AlertDialogBody
+        title={title}
+        desc={desc}
+        style={style}
+        buttons={[
+          {
+            label: tr('commonTipsConfirm'),
+            background: '#00B386',
+            onTap: (close) => {
+              close();
+              onConfirm();
+            },
+          },
+        ]}
+      />
+    ));
+    return AlertViewUtil.open(navigator, spec);
+  }
+
+  /**
+   * "commonTipsCancel" closes the dialog; the right button calls onConfirm while the dialog
+   * is still up, then closes it. A tap on the barrier closes it without calling anything.
+   */
+  static showWithButtons(
+    navigator: AppNavigator,
+    desc: string | null,
+    onConfirm: (() => void) | null,
+    options: { title?: string | null; rightTitle?: string | null; descStyle?: CSSProperties } = {},
+  ): Promise<void> {
+    const style = AlertViewUtil._getAlertStyle(true, options.descStyle);
+    const spec = AlertViewUtil._fadeAlertAnimation(style, () => (
+      <AlertDialogBody
+        title={options.title}
+        desc={desc}
+        style={style}
+        buttons={[
+          { label: tr('commonTipsCancel'), background: '#00B386', onTap: (close) => close() },
+          {
+            label: options.rightTitle ?? tr('commonTipsConfirm'),
+            background: 'linear-gradient(90deg, #7474BF, #348AC7)',
+            onTap: (close) => {
+              onConfirm?.();
+              close();
+            },
+          },
+        ]}
+      />
+    ));
+    return AlertViewUtil.open(navigator, spec);
+  }
+}

@@ -1,0 +1,76 @@
+import { useContext } from 'react';
+import { RouteContext } from '../router/navigator_context';
+import { ScreenUtil, sp } from '../utils/screen_util';
+
+export interface AlertWidgetProps {
+  title: string;
+  desc: string;
+  leftTitle: string;
+  rightTitle?: string | null;
+  onLeft?: () => void;
+  onRight?: () => void;
+}
+
+/**
+ * A light two-button alert card for a caller's own dialog route. A button closes the
+ * route that shows the card, then calls its callback.
+ */
+export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRight }: AlertWidgetProps) {
+  const route = useContext(RouteContext);
+  const tap = (then?: () => void) => () => {
+    route?.close();
+    then?.();
+  };
+  const button = {
+    flex: 1,
+    minWidth: 0,
+    height: 32,
+    borderRadius: 14,
+    fontSize: sp(14),
+    cursor: 'pointer',
+  } as const;
+  const hasRight = rightTitle != null && rightTitle !== '';
+  return (
+    <div
+      data-testid="alert-widget"
+      style={{
+        width: ScreenUtil.instance.screenWidth - 80,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: 12,
+        padding: 18,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {title !== '' && (
+        <div style={{ marginTop: 16, color: '#333333', fontSize: sp(16), fontWeight: 500 }}>{title}</div>
+      )}
+      {desc !== '' && (
+        <div style={{ marginTop: 16, color: '#999999', fontSize: sp(14), textAlign: 'center' }}>{desc}</div>
+      )}
+      <div data-testid="alert-widget-buttons" style={{ display: 'flex', width: '100%', marginTop: 16 }}>
+        {leftTitle !== '' && (
+          <button
+            type="button"
+            onClick={tap(onLeft)}
+            style={{ ...button, background: '#FFFFFF', border: '1px solid #DDDDDD', color: '#333333' }}
+          >
+            {leftTitle}
+          </button>
+        )}
+        {hasRight && <span data-testid="alert-widget-gap" style={{ width: 12, flexShrink: 0 }} />}
+        {hasRight && (
+          <button
+            type="button"
+            onClick={tap(onRight)}
+            style={{ ...button, background: '#3870FF', border: 'none', color: '#FFFFFF' }}
+          >
+            {rightTitle}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

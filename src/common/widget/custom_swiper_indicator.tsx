@@ -1,0 +1,30 @@
+import { sp } from '../utils/screen_util';
+
+export interface CustomSwiperIndicatorProps {
+  /** Current page, from 0. */
+  index: number;
+  count: number;
+}
+
+/** "1 / 5" in a dark pill; the carousels place it at their bottom right, 10 from the edges. */
+export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorProps) {
+  if (count < 1) return null;
+  return (
+    <div
+      data-testid="swiper-indicator"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'baseline',
+        background: 'rgba(0, 0, 0, 0.5)',
+        borderRadius: 12,
+        padding: '5px 10px',
+        color: '#FFFFFF',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {/* The theme's primary colour is white. */}
+      <span style={{ fontSize: sp(13), color: '#FFFFFF' }}>{index + 1}</span>
+      <span style={{ fontSize: sp(14) }}>{` / ${count}`}</span>
+    </div>
+  );
+}

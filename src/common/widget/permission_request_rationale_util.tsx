@@ -1,0 +1,94 @@
+import { useContext } from 'react';
+import { allGranted, Permissions, type AppPermission } from '../channel/permissions/permissions_plugin';
+import { tr } from '../i18n/translation';
+import type { AppNavigator } from '../router/app_navigator';
+import type { RouteHandle } from '../router/app_route';
+import { RouteContext } from '../router/navigator_context';
+import { AlertViewUtil } from './alert_view_util';
+import { sp } from '../utils/screen_util';
+
+function RationaleCard({ text }: { text: string }) {
+  const route = useContext(RouteContext);
+  return (
+    <div
+      // Fills the popup; a tap outside the card closes it.
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+      onClick={(e) => e.target === e.currentTarget && route?.close()}
+    >
+      <div
+        data-testid="permission-rationale"
+        style={{
+          position: 'absolute',
+          top: 30,
+          left: 10,
+          right: 10,
+          height: 85,
+          boxSizing: 'border-box',
+          padding: '12px 15px',
+          background: '#FFFFFF',
+          borderRadius: 10,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ color: '#333333', fontSize: sp(14), fontWeight: 700 }}>
+          {tr('commonTipsInstructions')}
+        </div>
+        <div
+          style={{
+            marginTop: 5,
+            color: '#666666',
+            fontSize: sp(13),
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {text}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The card that explains a permission request, and the app's one permission sequence. */
+export class PermissionRequestRationaleUtil {
+  /** Shows the card at the top of the screen; a tap beside it closes it. */
+  static showRequestRationaleDialog(navigator: AppNavigator, text: string): RouteHandle {
+    return navigator.push({
+      kind: 'popup',
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierDismissible: false,
+      barrierLabel: '',
+      transitionMs: 200,
+      builder: () => <RationaleCard text={text} />,
+    });
+  }
+
+  /**
+   * The card with `explanation`, the request, the card closed by its handle; true when all
+   * are granted, else the two-button dialog with `deniedDesc` whose "commonSetting" button
+   * opens the app's page in the system settings.
+   */
+  static async request(
+    navigator: AppNavigator,
+    explanation: string,
+    permissions: AppPermission[],
+    deniedDesc: string,
+  ): Promise<boolean> {
+    const card = PermissionRequestRationaleUtil.showRequestRationaleDialog(navigator, explanation);
+    let granted = false;
+    try {
+      granted = allGranted({ permissions }, await Permissions.request({ permissions }));
+    } catch (e) {
+      console.debug('permission request failed', e);
+    } finally {
+      card.close();
+    }
+    if (granted) return true;
+    void AlertViewUtil.showWithButtons(navigator, deniedDesc, () => void Permissions.openAppSettings(), {
+      rightTitle: tr('commonSetting'),
+    });
+    return false;
+  }
+}

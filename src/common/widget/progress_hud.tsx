@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import type { RouteSpec } from '../router/route_spec';
+import { ensureKitStyles } from './kit_styles';
+
+/** What the indicator draws; only `loading` is shown by the app. */
+export enum MSProgressHUDType {
+  success = 'success',
+  error = 'error',
+  loading = 'loading',
+}
+
+function Drawing({ type }: { type: MSProgressHUDType }) {
+  const line = {
+    stroke: '#FFFFFF',
+    strokeWidth: 4,
+    fill: 'none',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  if (type === MSProgressHUDType.success) {
+    return (
+      <svg width={50} height={50} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-success">
+        <path d="M11 26l10 10 18-20" {...line} />
+      </svg>
+    );
+  }
+  if (type === MSProgressHUDType.error) {
+    return (
+      <svg width={50} height={50} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-error">
+        <path d="M14 14l22 22M36 14L14 36" {...line} />
+      </svg>
+    );
+  }
+  return (
+    <svg
+      width={36}
+      height={36}
+      viewBox="0 0 36 36"
+      role="progressbar"
+      aria-busy="true"
+      data-testid="hud-loading"
+      style={{ animation: 'ms-spin 1s linear infinite' }}
+    >
+      <circle cx="18" cy="18" r="16" {...line} strokeDasharray="75 101" />
+    </svg>
+  );
+}
+
+/** The 100 x 100 box: the drawing alone in its middle, or the drawing and the message spread evenly. */
+export function ProgressHUDView({ message, type }: { message: string; type: MSProgressHUDType }) {
+  ensureKitStyles();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-testid="progress-hud"
+    >
+      <div
+        style={{
+          width: 100,
+          height: 100,
+          background: 'rgba(0, 0, 0, 0.26)',
+          borderRadius: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: message ? 'space-evenly' : 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Drawing type={type} />
+        {message !== '' && (
+          <div
+            style={{
+              color: '#FFFFFF',
+              fontSize: 12,
+              fontWeight: 400,
+              textAlign: 'center',
+              padding: '0 5px',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              wordBreak: 'break-word',
+            }}
+          >
+            {message}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The loading indicator's route: a popup over the page, which stays visible and alive below it. */
+export class ProgressHUD implements RouteSpec {
+  readonly kind = 'popup' as const;
+  readonly transitionMs = 250;
+  readonly barrierColor = 'transparent';
+  readonly barrierDismissible = false;
+
+  constructor(
+    readonly message: string,
+    readonly type: MSProgressHUDType,
+    readonly barrierLabel: string,
+  ) {}
+
+  readonly builder = (): ReactNode => <ProgressHUDView message={this.message} type={this.type} />;
+}

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentLocale } from '../i18n/current_locale';
+import { CartAddItem } from './cart_add_item';
+import { CustomSwiperIndicator } from './custom_swiper_indicator';
+import { DashedLine, dashCount } from './dashed_line';
+import { LinearGradientBtn } from './linear_gradient_btn';
+import { PriceWidget } from './price_widget';
+
+afterEach(() => {
+  currentLocale.value = 'zh';
+});
+
+function parts(): string[] {
+  return [...screen.getByTestId('price').children].map((c) => c.textContent ?? '');
+}
+
+const price = { symbolFontSize: 14, integerFontSize: 18, decimalFontSize: 16, color: '#FE1258' };
+
+describe('PriceWidget', () => {
+  it.each([
+    [5, true, 'zh', ['¥', '5', '.', '00']],
+    [12.5, true, 'zh', ['¥', '12', '.', '50']],
+    [0.005, true, 'zh', ['¥', '0', '.', '01']],
+    [1999.999, true, 'th', ['S$', '2000', '.', '00']],
+    [12.5, false, 'zh', ['12', '.', '50']],
+    [12.5, false, 'th', ['12', '.', '50']],
+  ] as const)('%s, symbol %s, %s', (amount, showSymbol, lang, expected) => {
+    currentLocale.value = lang;
+    render(<PriceWidget price={amount} showSymbol={showSymbol} {...price} />);
+    expect(parts()).toEqual(expected);
+  });
+
+  it('draws each part in its size and colour and follows a language switch', () => {
+    render(<PriceWidget price={3} showSymbol {...price} />);
+    const [symbol, integer, , decimals] = screen.getByTestId('price').children as unknown as HTMLElement[];
+    expect([symbol.style.fontSize, integer.style.fontSize, decimals.style.fontSize]).toEqual([
+      '14px',
+      '18px',
+      '16px',
+    ]);
+    expect(screen.getByTestId('price').style.color).toBe('rgb(254, 18, 88)');
+    act(() => {
+      currentLocale.value = 'th';
+    });
+    expect(parts()[0]).toBe('S$');
+  });
+});
+
+describe('CartAddItem', () => {
+  it('never goes below 1 and has no upper limit', () => {
+    const onChanged = vi.fn();
+    render(<CartAddItem size={10} quantity={1} onChanged={onChanged} />);
+    const qty = () => screen.getByTestId('cart-quantity').textContent;
+    fireEvent.click(screen.getByLabelText('-'));
+    expect(qty()).toBe('1');
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByLabelText('+'));
+    expect(qty()).toBe('3');
+    fireEvent.click(screen.getByLabelText('-'));
+    expect(qty()).toBe('2');
+    expect(onChanged.mock.calls).toEqual([[2], [3], [2]]);
+  });
+
+  it('takes a new quantity from its owner', () => {
+    const { rerender } = render(<CartAddItem size={10} quantity={4} />);
+    fireEvent.click(screen.getByLabelText('+'));
+    rerender(<CartAddItem size={10} quantity={9} />);
+    expect(screen.getByTestId('cart-quantity').textContent).toBe('9');
+  });
+});
+
+describe('DashedLine', () => {
+  it.each([
+    [41, 2, 10],
+    [40, 2, 10],
+    [3, 2, 0],
+    [0, 2, 0],
+    [100, 5, 10],
+  ])('%d wide with dash %d holds %d dashes', (width, dash, count) => {
+    expect(dashCount(width, dash)).toBe(count);
+  });
+
+  it('draws the dashes of its measured width', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 41 } as DOMRect);
+    render(<DashedLine />);
+    const dashes = [...screen.getByTestId('dashed-line').children] as HTMLElement[];
+    expect(dashes).toHaveLength(10);
+    expect(dashes[0].style).toMatchObject({ width: '2px', height: '1px', background: 'rgb(238, 238, 238)' });
+    vi.restoreAllMocks();
+  });
+});
+
+describe('LinearGradientBtn and CustomSwiperIndicator', () => {
+  it('the button calls onTap and is red without a gradient', () => {
+    const onTap = vi.fn();
+    render(<LinearGradientBtn title="buy" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'buy' });
+    expect(button.style.background).toBe('red');
+    expect(button.style.height).toBe('40px');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the indicator shows the page from 1 over the count', () => {
+    render(<CustomSwiperIndicator index={0} count={5} />);
+    expect(screen.getByTestId('swiper-indicator').textContent).toBe('1 / 5');
+  });
+});

@@ -1,0 +1,116 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentLocale } from './common/i18n/current_locale';
+import { AppSplash } from './common/utils/app_splash';
+import { ConfigService, type AppLocale } from './services/config';
+import {
+  MyApp,
+  chooseStartLocale,
+  getStoredLanguageCode,
+  languageOf,
+  startUp,
+  type StartUpServices,
+} from './main';
+
+function services(
+  stored: Record<string, string | null>,
+  phone: AppLocale,
+  log: string[] = [],
+): StartUpServices {
+  return {
+    registerConfig: () => void log.push('config'),
+    configReady: () => void log.push('config ready'),
+    readString: async (key) => {
+      log.push(`read ${key}`);
+      return stored[key] ?? null;
+    },
+    storageLocal: (code) => ConfigService.storageLocal(code),
+    configLocale: () => phone,
+  };
+}
+
+const phones: Record<string, AppLocale> = {
+  th: { languageCode: 'th', countryCode: 'TH' },
+  zh: { languageCode: 'zh', countryCode: 'CN' },
+  en: { languageCode: 'en', countryCode: 'US' },
+};
+
+afterEach(() => {
+  currentLocale.value = 'zh';
+});
+
+describe('start locale', () => {
+  // stored code × phone language → language the app starts in
+  const table: [string | null, keyof typeof phones, 'th' | 'zh'][] = [
+    ['th', 'zh', 'th'],
+    ['th', 'en', 'th'],
+    ['zh', 'th', 'zh'],
+    ['', 'th', 'th'],
+    ['', 'zh', 'zh'],
+    ['', 'en', 'zh'],
+    ['en', 'th', 'zh'],
+    [null, 'th', 'th'],
+    [null, 'zh', 'zh'],
+    [null, 'en', 'zh'],
+  ];
+  it.each(table)('stored %j on a %s phone starts in %s', (stored, phone, expected) => {
+    const locale = chooseStartLocale(stored, services({}, phones[phone]));
+    expect(languageOf(locale)).toBe(expected);
+  });
+
+  it('gives no locale for a stored code the app does not support', () => {
+    expect(chooseStartLocale('en', services({}, phones.th))).toBeNull();
+    expect(chooseStartLocale('th', services({}, phones.zh))).toEqual({
+      languageCode: 'th',
+      countryCode: 'THA',
+    });
+  });
+});
+
+describe('startUp', () => {
+  function steps(consent: string | null) {
+    const log: string[] = [];
+    const run = startUp({
+      keepSplash: () => void log.push('splash'),
+      services: services({ storageLanguageCode: 'th', UserProtocolAgree: consent }, phones.zh, log),
+      lockPortrait: async () => void log.push('portrait'),
+      startCrashReporter: async () => void log.push('reporter'),
+      runApp: () => void log.push('app'),
+    });
+    return { log, run };
+  }
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [null, false],
+    [' 1', false],
+  ])('consent %j starts the reporter: %s', async (consent, reporter) => {
+    const { log, run } = steps(consent);
+    await run;
+    const order = ['splash', 'config', 'read storageLanguageCode', 'portrait', 'read UserProtocolAgree'];
+    expect(log).toEqual([...order, ...(reporter ? ['reporter'] : []), 'app']);
+    expect(getStoredLanguageCode()).toBe('th');
+  });
+});
+
+describe('MyApp', () => {
+  it('opens "/splash", which releases the launch screen, in the stored language', async () => {
+    AppSplash.keep();
+    await startUp({
+      keepSplash: () => undefined,
+      services: services({ storageLanguageCode: 'th' }, phones.zh),
+      lockPortrait: async () => undefined,
+      startCrashReporter: async () => undefined,
+      runApp: () => undefined,
+    });
+    const view = render(<MyApp services={services({}, phones.zh)} />);
+    await act(async () => undefined);
+    expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/splash');
+    expect(AppSplash.isShown()).toBe(false);
+    expect(currentLocale.value).toBe('th');
+    expect(document.documentElement.lang).toBe('th');
+    expect(document.title).toBe('Quorelgo');
+    view.unmount();
+  });
+});

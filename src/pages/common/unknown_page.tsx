@@ -1,0 +1,28 @@
+import { tr, useLocale } from '../../common/i18n/translation';
+import { AppTheme } from '../../common/style/app_theme';
+import { sp, useScreenUtil } from '../../common/utils/screen_util';
+import { PlainAppBar } from './plain_app_bar';
+
+/** Shown for a route name outside the route table. */
+export function UnknownPage() {
+  useLocale();
+  useScreenUtil();
+  return (
+    <div
+      data-testid="unknown-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: AppTheme.light.scaffoldBackgroundColor,
+      }}
+    >
+      <PlainAppBar title={tr('commonTipsError')} />
+      <main
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) }}
+      >
+        {tr('commonTipsJumpError')}
+      </main>
+    </div>
+  );
+}
