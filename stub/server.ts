@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fromBinary, toJson } from '@bufbuild/protobuf';
 import { stringify } from 'lossless-json';
-import type { StubAnswer, StubArea, StubHandler } from './types';
+import type { StubAnswer, StubArea, StubHandler, StubRawRoute } from './types';
 import { seedState, type StubState } from './seed';
 import { areas as defaultAreas } from './handlers/index';
 
@@ -79,6 +79,7 @@ export class StubServer {
   readonly server: http.Server;
   private readonly table = new Map<string, StubHandler>();
   private readonly areas: StubArea[];
+  private readonly rawRoutes: StubRawRoute[];
 
   constructor(private readonly options: StubOptions = {}) {
     this.areas = options.areas ?? defaultAreas;
@@ -88,6 +89,7 @@ export class StubServer {
       if (this.table.has(key)) throw new Error(`stub: two handlers for ${key}`);
       this.table.set(key, h);
     }
+    this.rawRoutes = this.areas.flatMap((a) => a.routes ?? []);
     this.state = this.freshState();
     this.server = http.createServer((req, res) => {
       this.route(req, res).catch((err: unknown) => {
@@ -138,6 +140,22 @@ export class StubServer {
     const method = req.method === 'POST' && override === 'GET' ? 'GET' : (req.method ?? 'GET').toUpperCase();
 
     if (pathName.startsWith('__stub/')) return this.stubRoute(method, pathName, req, res);
+
+    const rawPath = url.pathname.replace(/^\/+/, '');
+    const raw = this.rawRoutes.find((r) => rawPath.startsWith(r.prefix));
+    if (raw) {
+      const answer = await raw.handle({
+        state: this.state,
+        method,
+        rest: rawPath.slice(raw.prefix.length),
+        query: url.searchParams,
+        headers: req.headers,
+        body: await readBody(req),
+      });
+      res.writeHead(answer.status, answer.headers ?? {});
+      res.end(answer.body ?? '');
+      return;
+    }
 
     if (pathName === 'api' || pathName.startsWith('api/')) {
       const body = await readBody(req);

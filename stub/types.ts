@@ -36,10 +36,35 @@ export interface StubHandler {
   handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
 }
 
+/** A request to a raw route, outside the answer envelope (the object store). */
+export interface StubRawRequest {
+  state: StubState;
+  method: string;
+  /** The path after the route's prefix, as sent: still percent-encoded, empty segments kept. */
+  rest: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+export interface StubRawAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+}
+
+/** Every request whose path starts with the prefix (e.g. "oss/"), any method. */
+export interface StubRawRoute {
+  prefix: string;
+  handle(req: StubRawRequest): StubRawAnswer | Promise<StubRawAnswer>;
+}
+
 /** One area of the back end: its operations and the demo data it adds to the seed. */
 export interface StubArea {
   name: string;
   handlers: StubHandler[];
+  /** Routes outside "api/" that answer raw bytes. */
+  routes?: StubRawRoute[];
   /** Adds this area's demo data to a fresh state (called at start and on every reset). */
   seed?(state: StubState): void;
 }

@@ -1,4 +1,5 @@
 import { responseCache } from '../../services/http/response_cache';
+import { clearMineState } from '../../services/model/mine/mine_state';
 import { StorageKeys, StorageUtil } from './storage_util';
 
 /** Typed reads of the signed-in user's keys and the sign-out clean-up. */
@@ -27,12 +28,20 @@ export class StorageDataUtil {
     return StorageUtil.getString(StorageKeys.tenantId);
   }
 
-  /** Sign-out: forgets the session keys and every cached answer; returns at once. */
+  /**
+   * Sign-out: forgets the session keys, the user's profile keys and in-memory records, and every cached answer,
+   * so the next user is never routed or billed with this one's data; returns at once. Consent, language and
+   * "isPersonalized" stay.
+   */
   static clearLogData(): void {
     void StorageUtil.clear(StorageKeys.token);
     void StorageUtil.clear(StorageKeys.userId);
     void StorageUtil.clear(StorageKeys.userPhone);
     void StorageUtil.clear(StorageKeys.userName);
+    void StorageUtil.clear(StorageKeys.avatarUrl);
+    void StorageUtil.clear(StorageKeys.sellerId);
+    void StorageUtil.clear(StorageKeys.tenantId);
+    clearMineState();
     responseCache.clear();
   }
 }

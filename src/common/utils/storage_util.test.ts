@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageDataUtil } from './storage_data_util';
 import { MemoryKeyValueStore, StorageUtil, type KeyValueStore } from './storage_util';
+import { MineInfoModel } from '../../services/model/mine/mine_info_model';
+import { mineInfo, minePages, mineRoles, setMineState } from '../../services/model/mine/mine_state';
 
 /** A store whose operations finish only when released, like a slow disk or bridge. */
 class SlowStore implements KeyValueStore {
@@ -103,7 +105,7 @@ describe('StorageUtil', () => {
 });
 
 describe('StorageDataUtil', () => {
-  it('clearLogData removes only the session keys', async () => {
+  it('clearLogData removes the session and profile keys and the in-memory user, nothing else', async () => {
     const keys = [
       'Token',
       'UserId',
@@ -117,7 +119,11 @@ describe('StorageDataUtil', () => {
       'isPersonalized',
     ];
     for (const k of keys) await StorageUtil.setString(k, `v-${k}`);
+    setMineState(
+      MineInfoModel.fromJson({ data: { roles: [{ role_type: 'admin' }], pages: [{ page: 'appKey_a' }] } }),
+    );
     StorageDataUtil.clearLogData();
+    expect([mineInfo, mineRoles, minePages]).toEqual([undefined, undefined, undefined]);
     const after = Object.fromEntries(
       await Promise.all(keys.map(async (k) => [k, await StorageUtil.getString(k)])),
     );
@@ -126,14 +132,14 @@ describe('StorageDataUtil', () => {
       UserId: null,
       UserPhone: null,
       UserName: null,
-      avatarUrl: 'v-avatarUrl',
-      sellerId: 'v-sellerId',
-      tenantId: 'v-tenantId',
+      avatarUrl: null,
+      sellerId: null,
+      tenantId: null,
       UserProtocolAgree: 'v-UserProtocolAgree',
       storageLanguageCode: 'v-storageLanguageCode',
       isPersonalized: 'v-isPersonalized',
     });
-    expect(await StorageDataUtil.getAvatarUrl()).toBe('v-avatarUrl');
+    expect(await StorageDataUtil.getSellerId()).toBeNull();
     expect(await StorageDataUtil.getUserId()).toBeNull();
   });
 
