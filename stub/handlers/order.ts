@@ -17,6 +17,7 @@ import {
   type CreatePaymentRequest,
 } from '../../src/services/messages/gen/payment/payment_pb';
 import { findActivity, findSku, num, seedShop, shopTables } from './shop';
+import { userTable } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -268,6 +269,12 @@ const handlers: StubHandler[] = [
       if (payment?.paymentMethod !== 'coin' || row.order.currency !== 'coin')
         return fail(400, '该订单不支持成长币支付');
       if (row.order.order_status !== 'created') return fail(400, '订单已支付或已关闭');
+      const coin = ctx.state.tables.user ? userTable(ctx.state).currency.get(Number(ctx.userId)) : undefined;
+      const due = row.order.total_amount as number;
+      if (coin) {
+        if ((coin.balance as number) < due) return fail(400, '成长币余额不足');
+        coin.balance = (coin.balance as number) - due;
+      }
       Object.assign(row.order, {
         order_status: 'paid',
         payType: 'coin',

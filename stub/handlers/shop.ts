@@ -34,6 +34,11 @@ import {
   AddVirtualCurrencyRequestSchema,
   type AddVirtualCurrencyRequest,
 } from '../../src/services/messages/gen/currency/virtual_currency_pb';
+import {
+  ListAccountOperationRequestSchema,
+  type ListAccountOperationRequest,
+} from '../../src/services/messages/gen/account/account_operation_pb';
+import { DEMO_SHOPS, userTable } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -66,7 +71,14 @@ const TIME = 'yyyy-MM-dd HH:mm:ss';
 const HOUR = 3600_000;
 const at = (offsetMs: number) => format(new Date(Date.now() + offsetMs), TIME);
 
-export const DEMO_SELLER = { seller_id: 301, tenant_id: 1, user_id: 10001 };
+const TENANT_ID = 1;
+
+/** The seller record of a user, as the user area keeps it. */
+function sellerIdOf(state: StubState, userId: bigint | undefined): number {
+  const profile = state.tables.user ? userTable(state).profiles.get(String(userId ?? 0n)) : undefined;
+  const seller = profile?.data.seller as Json | undefined;
+  return (seller?.seller_id as number | undefined) ?? 0;
+}
 
 export function shopTables(state: StubState): ShopTables {
   return state.tables.shop as ShopTables;
@@ -205,8 +217,8 @@ function cartInfo(ctx: StubContext): Json {
       const shop = shopOf(ctx.state, shopId);
       return { shop_id: shopId, shop_name: shop?.shop_name, shop_logo: shop?.shop_logo_url, product };
     }),
-    tenant_id: DEMO_SELLER.tenant_id,
-    seller_id: DEMO_SELLER.seller_id,
+    tenant_id: TENANT_ID,
+    seller_id: sellerIdOf(ctx.state, ctx.userId),
     user_id: Number(ctx.userId ?? 0n),
   };
 }
@@ -387,6 +399,22 @@ const handlers: StubHandler[] = [
   },
   {
     method: 'POST',
+    path: 'api/account/list_operation',
+    request: ListAccountOperationRequestSchema,
+    handle: ({ state, message }) => {
+      const m = message as ListAccountOperationRequest;
+      const uid = num(m.userId);
+      const rows = (state.tables.user ? userTable(state).accountOperations : []).filter(
+        (r) =>
+          r.user_id === uid &&
+          (m.accountOperationName === undefined || r.account_operation_name === m.accountOperationName),
+      );
+      const sorted = m.pagination?.sortDescending ? [...rows].reverse() : rows;
+      return ok(listOrNothing('account_operation', page(sorted, m.pagination)));
+    },
+  },
+  {
+    method: 'POST',
     path: 'api/currency/add',
     request: AddVirtualCurrencyRequestSchema,
     handle: (ctx) => {
@@ -407,6 +435,10 @@ const handlers: StubHandler[] = [
 ];
 
 // ---- demo data ----
+
+/** The first demo seller's shops (user 10001). */
+const REAL_SHOP = 20001;
+const VIRTUAL_SHOP = 20002;
 
 // Picture keys of the demo mall. They are not web addresses, so the app shows its placeholder tiles and
 // nothing leaves the machine.
@@ -453,25 +485,14 @@ function sku(
   };
 }
 
-function shop(shop_id: number, shop_name: string, shop_type: 'real' | 'virtual'): Json {
+/** The demo sellers' shops with the storefront's own details. */
+function mallShop(base: Json): Json {
   return {
-    shop_id,
-    seller_id: DEMO_SELLER.seller_id,
-    shop_name,
-    category_id: [11],
-    shop_type,
+    ...base,
     company_name: '成长实训商贸',
-    company_id: 'C-2025-001',
-    owner_id: 'OWN-10001',
-    owner_name: '林小北',
-    shop_logo_url: img(`shop_${shop_id}`),
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    address: '实训基地 3 号楼',
-    certify_status: 2,
-    manager: '林小北',
-    manager_phone: '13800000001',
+    company_id: `C-${base.shop_id as number}`,
+    owner_id: `OWN-${base.seller_id as number}`,
+    shop_logo_url: img(`shop_${base.shop_id as number}`),
   };
 }
 
@@ -584,9 +605,9 @@ export function seedShop(state: StubState): void {
   const noteSkus = [sku(1004, 10041, 60, 'coin', 50, [[5, '尺寸', 501, 'A5']])];
 
   const coupons = [
-    coupon(7001, 202, 'direct_reduction', '新人立减 10 成长币', 10, 0),
-    coupon(7002, 202, 'full_reduction', '满 100 减 20', 20, 100),
-    coupon(7003, 201, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
+    coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
+    coupon(7002, VIRTUAL_SHOP, 'full_reduction', '满 100 减 20', 20, 100),
+    coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
   ];
   const byShop = (id: number) => coupons.filter((c) => c.shop_id === id);
 
@@ -632,18 +653,21 @@ export function seedShop(state: StubState): void {
   };
 
   const tables: ShopTables = {
-    shops: [shop(201, '北北优选', 'real'), shop(202, '成长小铺', 'virtual')],
+    shops: DEMO_SHOPS.map(mallShop),
     products: [
-      product(1001, 202, '帆布托特包', 'bag', 120, bagSkus, { activity_id: 5001, coupon: byShop(202) }),
-      product(1002, 202, '保温随行杯', 'cup', 80, cupSkus, {
+      product(1001, VIRTUAL_SHOP, '帆布托特包', 'bag', 120, bagSkus, {
+        activity_id: 5001,
+        coupon: byShop(VIRTUAL_SHOP),
+      }),
+      product(1002, VIRTUAL_SHOP, '保温随行杯', 'cup', 80, cupSkus, {
         activity_id: 5002,
-        coupon: byShop(202),
+        coupon: byShop(VIRTUAL_SHOP),
       }),
-      product(1003, 201, '手工香皂礼盒', 'soap', 39.9, soapSkus, {
-        coupon: byShop(201),
-        freight_template: freight(201, 2, 6),
+      product(1003, REAL_SHOP, '手工香皂礼盒', 'soap', 39.9, soapSkus, {
+        coupon: byShop(REAL_SHOP),
+        freight_template: freight(REAL_SHOP, 2, 6),
       }),
-      product(1004, 202, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(202) }),
+      product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(VIRTUAL_SHOP) }),
     ],
     attributeRows: {
       1001: [

@@ -36,7 +36,7 @@ async function call<D extends DescMessage>(
 describe('demo mall and orders', () => {
   it('seeds coherent data', () => {
     const shops = shopTables(stub.state).shops.map((s) => s.shop_type);
-    expect(shops.sort()).toEqual(['real', 'virtual']);
+    expect(new Set(shops)).toEqual(new Set(['real', 'virtual']));
     const states = new Set(orderTables(stub.state).orders.map((o) => o.order.order_status));
     expect([...states].sort()).toEqual([
       'after_sales',

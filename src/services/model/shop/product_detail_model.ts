@@ -1,33 +1,8 @@
-import { readInt64, readList, readMap, readStr, type Int64, type JsonMap } from '../json_reader';
+import { AuthorInfoModel } from '../common/author_info_model';
+import { readList, readMap, type JsonMap } from '../json_reader';
 import { GoodsAttributeValueModel } from './goods_attribute_model';
 import { ProductModel } from './product_model';
-import { orNull, required } from './record_util';
-
-/** Who created and last changed a record, and when. */
-export class AuthorInfoModel {
-  createdBy?: Int64;
-  createdAt?: string;
-  updatedBy?: Int64;
-  updatedAt?: string;
-
-  static fromJson(map: JsonMap): AuthorInfoModel {
-    const m = new AuthorInfoModel();
-    m.createdBy = readInt64(map, 'created_by');
-    m.createdAt = readStr(map, 'created_at');
-    m.updatedBy = readInt64(map, 'updated_by');
-    m.updatedAt = readStr(map, 'updated_at');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      created_by: orNull(this.createdBy),
-      created_at: orNull(this.createdAt),
-      updated_by: orNull(this.updatedBy),
-      updated_at: orNull(this.updatedAt),
-    };
-  }
-}
+import { required } from './record_util';
 
 /** One product answer: the product, its product-level attribute rows and its author stamps. */
 export class ProductDetailModel {
