@@ -1,0 +1,53 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Releases the keyboard: the focused text field loses its focus. */
+export function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (
+    el instanceof HTMLElement &&
+    el !== document.body &&
+    el.matches('input, textarea, [contenteditable="true"]')
+  )
+    el.blur();
+}
+
+export interface TapScopeProps {
+  children: ReactNode;
+  onTap?: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A plain button: its child at 60 % opacity while pressed; a press releases the keyboard first. */
+export function TapScope({ children, onTap, style, testId }: TapScopeProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={(e) => {
+        e.stopPropagation();
+        hideKeyboard();
+        onTap?.();
+      }}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        display: 'block',
+        minWidth: 10,
+        minHeight: 10,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        opacity: pressed ? 0.6 : 1,
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}

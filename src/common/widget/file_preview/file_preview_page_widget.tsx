@@ -1,0 +1,84 @@
+import { useRoute } from '../../router/navigator_context';
+import { videoSource } from '../video_thumbnail/video_thumbnail_extractor';
+import { h as sh, sp, w as sw } from '../../utils/screen_util';
+
+/** Endings the app shows itself; exactly these letters, in lower case. */
+const PICTURE = /\.(jpg|jpeg|png)$/;
+
+export function isPreviewablePicture(path: string): boolean {
+  return PICTURE.test(path);
+}
+
+export interface FilePreviewPageWidgetProps {
+  path: string;
+  title: string;
+}
+
+/** A page showing a picture file under a top bar with its title. */
+export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProps) {
+  const route = useRoute();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <div style={{ height: sh(44), flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="file-preview-back"
+          onClick={() => route.close()}
+          style={{
+            all: 'unset',
+            width: sw(44),
+            height: sh(44),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <BackArrow color="#333333" />
+        </button>
+        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(18), color: '#333333', fontWeight: 500 }}>
+          {title}
+        </div>
+        <div style={{ width: sw(44) }} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{buildAndroidPreviewWidget(path)}</div>
+    </div>
+  );
+}
+
+function buildAndroidPreviewWidget(path: string) {
+  if (!isPreviewablePicture(path)) return <div />;
+  return (
+    <img
+      src={videoSource(path)}
+      alt=""
+      data-testid="file-preview-picture"
+      style={{ display: 'block', width: '100%', height: 'auto' }}
+    />
+  );
+}
+
+export function BackArrow({ color }: { color: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ScannerException } from './barcode_scanner';
+
+const LINES: Record<string, string> = {
+  controllerUninitialized: 'Controller not ready.',
+  permissionDenied: 'Permission denied',
+  unsupported: 'Scanning is unsupported on this device',
+};
+
+/** The black box shown in place of the camera when it cannot be used. */
+export function ScannerErrorWidget({ error }: { error: ScannerException }) {
+  const line = LINES[error.errorCode] ?? 'Generic Error';
+  return (
+    <div
+      data-testid="scanner-error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ marginBottom: 16 }}>
+        <path
+          fill="#fff"
+          d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+        />
+      </svg>
+      <div>{line}</div>
+      <div>{error.errorDetails?.message ?? ''}</div>
+    </div>
+  );
+}

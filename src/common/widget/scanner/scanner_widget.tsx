@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { tr, useLocale } from '../../i18n/translation';
+import { useNavigator, useRoute } from '../../router/navigator_context';
+import { h as sh, sp, w as sw } from '../../utils/screen_util';
+import { BackArrow } from '../file_preview/file_preview_page_widget';
+import { ScanAction } from './scan_action';
+import { ScanAnimatedWidget } from './scan_animated_widget';
+import { ScannerErrorWidget } from './scanner_error_widget';
+import { ScannerView } from './scanner_view';
+
+export interface ScannerWidgetProps {
+  /** The named route that replaces the scanner with the scanned text as its argument. */
+  targetRoute?: string;
+}
+
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+/** The route argument's target, when the scanner was pushed with `{ targetRoute }`. */
+function targetOf(args: unknown): string | undefined {
+  if (args && typeof args === 'object' && 'targetRoute' in args) {
+    const t = (args as { targetRoute?: unknown }).targetRoute;
+    return typeof t === 'string' && t ? t : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The full-screen scanner: the back camera under a top bar and a moving scan line. A
+ * new code replaces this page with `targetRoute`, once; without a target it only scans.
+ */
+export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
+  useLocale();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const target = targetRoute ?? targetOf(route.arguments);
+  const [action] = useState(
+    () =>
+      new ScanAction(target, (name, value) => {
+        if (route.isOpen) navigator.replace(route, navigator.resolve(name, value));
+      }),
+  );
+  useEffect(() => () => action.dispose(), [action]);
+
+  return (
+    <div
+      data-testid="scanner-page"
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', colorScheme: 'dark' }}
+    >
+      <ScannerView
+        onDetect={(c) => action.scanAction(c)}
+        errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+        <div style={{ height: STATUS_BAR }} />
+        <div style={{ height: sh(44), display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="scanner-back"
+            onClick={() => route.close()}
+            style={{
+              all: 'unset',
+              width: sw(44),
+              height: sh(44),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <BackArrow color="#FFFFFF" />
+          </button>
+          <div style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18) }}>
+            {tr('commonReScan')}
+          </div>
+          <div style={{ width: sw(44), height: sh(44) }} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `calc(${STATUS_BAR} + ${sh(44)}px)`,
+          bottom: `calc(${STATUS_BAR} + ${sh(44)}px)`,
+          pointerEvents: 'none',
+        }}
+      >
+        <ScanAnimatedWidget />
+      </div>
+    </div>
+  );
+}
