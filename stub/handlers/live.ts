@@ -317,7 +317,7 @@ const ROOM_SALE = {
 export function seedLive(state: StubState): void {
   const tables: LiveTables = {
     rooms: [
-      demoRoom(5001, 20003, '春季新品直播', '2025-03-18 19:30:00', null, {
+      demoRoom(5001, 20002, '春季新品直播', '2025-03-18 19:30:00', null, {
         like_count: 128,
         comment_count: 36,
       }),
@@ -348,7 +348,7 @@ export function seedLive(state: StubState): void {
       }),
     ],
     products: [
-      demoProduct(7001, 20003, 1001, '帆布托特包', 120, {
+      demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
         room_id: 5001,
         is_introduct: true,
         played_at: '2025-03-18 19:42:00',
@@ -360,18 +360,16 @@ export function seedLive(state: StubState): void {
         activity_detail: ROOM_SALE,
         live_room_order: 9,
       }),
-      demoProduct(7002, 20003, 1002, '保温随行杯', 80, {
+      demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
         room_id: 5001,
         product_selling_point: '12 小时保温',
         product_remaining_amount: 0,
       }),
-      demoProduct(7003, 20003, 1004, '牛皮纸笔记本', 60, { room_id: 5001 }),
-      demoProduct(7004, 20003, 1003, '下架的香皂礼盒', 39.9, { status: 'removed' }),
+      demoProduct(7003, 20002, 1004, '牛皮纸笔记本', 60, { room_id: 5001 }),
+      demoProduct(7004, 20002, 1002, '保温随行杯（旧款）', 80, { status: 'removed' }),
       demoProduct(7101, 20001, 1003, '手工香皂礼盒', 39.9, { product_selling_point: '天然植物精油' }),
-      demoProduct(7102, 20001, 1004, '牛皮纸笔记本', 60),
-      demoProduct(7201, 20002, 1002, '保温随行杯', 80),
     ],
-    coupons: { 20003: [7001, 7002], 20001: [7003] },
+    coupons: { 20002: [7001, 7002], 20001: [7003] },
     visits: [],
     nextRoomId: 5101,
     nextVisitId: 880,

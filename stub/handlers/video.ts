@@ -94,12 +94,12 @@ function nowText(): string {
   )}:${two(d.getSeconds())}`;
 }
 
-const SHOP_20003: VideoShop = {
-  shop_id: 20003,
-  seller_id: 30002,
-  shop_name: '思雨的小店',
+const SHOP_20002: VideoShop = {
+  shop_id: 20002,
+  seller_id: 30001,
+  shop_name: '小北的成长币小铺',
   shop_type: 'virtual',
-  shop_logo_url: 'https://stub.local/img/shop_20003.png',
+  shop_logo_url: 'https://stub.local/img/shop_20002.png',
   category_id: [11],
 };
 const SHOP_20001: VideoShop = {
@@ -166,12 +166,12 @@ export function seedVideo(state: StubState): void {
       10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'https://stub.local/img/avatar_10004.png' },
     },
     videos: [
-      demoVideo(6001, 10002, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
+      demoVideo(6001, 10001, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
         products: [
           { product_id: 1001, product_promotion_text: '直播间同款，限时特价' },
           { product_id: 1004, product_promotion_text: '' },
         ],
-        shop: SHOP_20003,
+        shop: SHOP_20002,
         liked_by: [10001, 10003],
         favorited_by: [10001],
       }),
@@ -182,6 +182,7 @@ export function seedVideo(state: StubState): void {
       }),
       demoVideo(6003, 10003, '校园一日 vlog', '2025-03-14 18:20:00', { video_duration: 32 }),
       demoVideo(6004, 10001, '还在审核的新视频', '2025-03-17 08:00:00', { censor_status: 1 }),
+      demoVideo(6006, 10002, '思雨的校园穿搭', '2025-03-12 17:45:00', { liked_by: [10003] }),
       demoVideo(6005, 10001, '只给自己看的草稿', '2025-03-13 22:10:00', { visibility: 2 }),
     ],
     comments: [
@@ -382,7 +383,7 @@ export const videoArea: StubArea = {
           video_length: m.videoLength ?? 0,
           video_duration: m.videoDuration ?? 0,
           products: productsOf(m.products),
-          shop: [SHOP_20001, SHOP_20003].find((s) => BigInt(s.shop_id) === m.shopId) ?? null,
+          shop: [SHOP_20001, SHOP_20002].find((s) => BigInt(s.shop_id) === m.shopId) ?? null,
         });
         t.videos.push(row);
         return ok({ short_video_id: row.short_video_id });

@@ -119,12 +119,12 @@ describe('VideoApi requests', () => {
 describe('VideoApi results', () => {
   it('reads the public feed newest first, with products, shop, author and likes', async () => {
     const feed = await VideoApi.getVideoList(1);
-    expect(feed?.map((v) => v.shortVideoId)).toEqual([6001, 6002, 6003]);
+    expect(feed?.map((v) => v.shortVideoId)).toEqual([6001, 6002, 6003, 6006]);
     const [first] = feed!;
     expect(first.products?.map((p) => p.productId)).toEqual([1001, 1004]);
-    expect(first.shop?.shopName).toBe('思雨的小店');
+    expect(first.shop?.shopName).toBe('小北的成长币小铺');
     expect([first.userInfo?.userName, first.isLike, first.likeCount, first.commentCount]).toEqual([
-      '陈思雨',
+      '林小北',
       true,
       2,
       4,
@@ -146,7 +146,7 @@ describe('VideoApi results', () => {
 
   it("lists the signed-in user's own videos, unpublished ones included", async () => {
     const mine = await VideoApi.getMyVideoList(1);
-    expect(mine?.map((v) => v.shortVideoId)).toEqual([6004, 6002, 6005]);
+    expect(mine?.map((v) => v.shortVideoId)).toEqual([6004, 6001, 6002, 6005]);
   });
 
   it('lists comments and replies', async () => {
