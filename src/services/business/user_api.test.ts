@@ -10,7 +10,8 @@ import { UserSchema } from '../messages/gen/user/user_pb';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
-import { DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import type { IdArg } from './api_call';
 import { UserApi } from './user_api';
 
 const kit = new FacadeStub([userArea]);
@@ -338,10 +339,20 @@ describe('UserApi', () => {
     expect(kit.toasts).toEqual([tr(key)]);
   });
 
-  it('sends no request for an id that is not an integer', async () => {
-    expect(await UserApi.followUser(true, 1.5)).toBe(false);
-    expect(await UserApi.deleteNotification([7, Number.NaN])).toBe(false);
-    expect(kit.log).toHaveLength(0);
+  it.each<[string, (bad: IdArg) => Promise<unknown>]>([
+    ['followUser', (bad) => UserApi.followUser(true, bad)],
+    ['deleteAddress', (bad) => UserApi.deleteAddress(bad)],
+    ['updateAddress', (bad) => UserApi.updateAddress(bad, '路 1 号', true, '林', '13800000001', '杭州')],
+    ['deleteNotification', (bad) => UserApi.deleteNotification([7, bad])],
+    ['favoriteShortVideo', (bad) => UserApi.favoriteShortVideo(true, bad)],
+    ['likeShortVideo', (bad) => UserApi.likeShortVideo(true, bad)],
+  ])('%s gives false for an id that is no int64, silently and sending nothing', async (_n, call) => {
+    const warn = vi.spyOn(console, 'warn');
+    for (const bad of [...BAD_IDS, '12a', '1.0']) expect(await call(bad)).toBe(false);
+    expect(kit.log).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
