@@ -184,6 +184,21 @@ describe('LiveApi requests', () => {
 
   it.each<[string, (bad: Int64) => Promise<unknown>, unknown]>([
     ['updateLeaveCommentInRoom', (bad) => LiveApi.updateLeaveCommentInRoom(1, [], 1, bad), false],
+    [
+      'updateLeaveCommentInRoom (comment count)',
+      (bad) => LiveApi.updateLeaveCommentInRoom(Number(bad), [], 1, 5001),
+      false,
+    ],
+    [
+      'updateLeaveCommentInRoom (like count)',
+      (bad) => LiveApi.updateLeaveCommentInRoom(1, [], Number(bad), 5001),
+      false,
+    ],
+    [
+      'createRoom (rating flag)',
+      (bad) => LiveApi.createRoom(null, '', 'grp-1', Number(bad), 'T', 20001, null),
+      null,
+    ],
     ['updateRoom (room)', (bad) => LiveApi.updateRoom(bad, 20001), false],
     ['updateRoom (shop)', (bad) => LiveApi.updateRoom(5002, bad), false],
     ['getRoom (room)', (bad) => LiveApi.getRoom(bad, 20002), null],

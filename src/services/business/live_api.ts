@@ -15,7 +15,7 @@ import {
   UpdateRoomRequestSchema,
 } from '../messages/gen/live/live_room_pb';
 import { UserEnterRoomRequestSchema, UserExitRoomRequestSchema } from '../messages/gen/live/live_user_pb';
-import { parseInt64, toInt64 } from '../messages/int64';
+import { parseInt64 } from '../messages/int64';
 import { LiveMessageTokenModel } from '../model/common/live_message_token_model';
 import type { Int64 } from '../model/json_reader';
 import { CouponAndIntroducingModel } from '../model/live/coupon_and_introducing_model';
@@ -45,12 +45,15 @@ export class LiveApi {
     likeCount: number,
     roomId: Int64,
   ): Promise<boolean> {
+    // The counts are int64 on the wire too: the same exactness rule as ids.
     const room = idArg(roomId);
-    if (room === null) return false;
+    const comments64 = idArg(commentCount);
+    const likes64 = idArg(likeCount);
+    if (room === null || comments64 === null || likes64 === null) return false;
     const body = encode(UpdateLiveCommentCountRequestSchema, {
       roomId: room,
-      commentCount: toInt64(commentCount),
-      likeCount: toInt64(likeCount),
+      commentCount: comments64,
+      likeCount: likes64,
       comments: [...comments],
     });
     return flagOf({ verb: 'post', path: 'api/live/update_live_comment_count', body });
@@ -102,12 +105,13 @@ export class LiveApi {
   ): Promise<LiveCreateRoomModel | null> {
     const shop = idArg(shopId);
     const taskId = teacherTaskId == null ? 0n : idArg(teacherTaskId);
-    if (shop === null || taskId === null) return null;
+    const useAi = idArg(isUseAi);
+    if (shop === null || taskId === null || useAi === null) return null;
     const body = encode(CreateRoomRequestSchema, {
       shopId: shop,
       groupId,
       roomTitle,
-      isUseAi: toInt64(isUseAi),
+      isUseAi: useAi,
       evaluationType,
       ...(coverPath != null ? { coverPath } : {}),
       ...(taskId !== 0n ? { teacherTaskId: taskId } : {}),
