@@ -1,3 +1,6 @@
+import type { LiveYellowCartModel } from '../services/model/live/live_yellow_cart_model';
+import type { OrderInfoModel } from '../services/model/order/order_info_model';
+
 /** An HTTP 401 answer: the user is signed out. */
 export class LogOutEventBus {}
 
@@ -19,7 +22,7 @@ export class UpdatePublishTabbarColor {}
 
 /** The live room's product rows, in display order. */
 export class LiveYellowListDataEvent {
-  constructor(readonly products: readonly unknown[]) {}
+  constructor(readonly products: readonly LiveYellowCartModel[]) {}
 }
 
 /** Products just paid for from a live room. */
@@ -46,7 +49,7 @@ export class DeleteCartDataByCreateOrder {}
 
 /** A paid order's new state, or null. */
 export class OrderDetailStatusChangedEvent {
-  constructor(readonly order: unknown = null) {}
+  constructor(readonly order: OrderInfoModel | null = null) {}
 }
 
 /** The room's chat group has been joined. */

@@ -1,6 +1,11 @@
 import type { StubArea } from '../types';
+import { liveArea } from './live';
+import { orderArea } from './order';
 import { ossArea } from './oss';
+import { shopArea } from './shop';
+import { taskArea } from './task';
 import { userArea } from './user';
+import { videoArea } from './video';
 
 /** Every area the stub answers. Feature areas add their module here. */
-export const areas: StubArea[] = [ossArea, userArea];
+export const areas: StubArea[] = [ossArea, userArea, shopArea, orderArea, liveArea, videoArea, taskArea];

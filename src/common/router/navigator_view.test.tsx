@@ -52,6 +52,22 @@ describe('NavigatorView', () => {
     view.unmount();
   });
 
+  it.each([
+    ['a blocking dialog', false, true],
+    ['a pass-through panel', true, false],
+  ])('leaves the page below usable only under %s', (_name, passThrough, pageInert) => {
+    const { nav, view } = setUp();
+    act(() => void nav.push({ kind: 'popup', passThrough, builder: () => <p>panel</p> }));
+    const page = document.querySelector('[data-route="/a"]') as HTMLElement;
+    expect(page.hasAttribute('inert')).toBe(pageInert);
+    const layer = document.querySelector('[data-overlay="popup"]') as HTMLElement;
+    expect(layer.style.pointerEvents).toBe(passThrough ? 'none' : '');
+    // A blocking overlay above a pass-through one blocks the page again.
+    act(() => void nav.push({ kind: 'dialog', builder: () => <p>box</p> }));
+    expect(page.hasAttribute('inert')).toBe(true);
+    view.unmount();
+  });
+
   it('draws an overlay over a visible page and closes it on a barrier tap', () => {
     const { nav, view } = setUp();
     let handle!: RouteHandle;

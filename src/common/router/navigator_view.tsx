@@ -53,6 +53,7 @@ const RouteLayer = memo(function RouteLayer({
     zIndex: index + 1,
     visibility: covered ? 'hidden' : 'visible',
     animation: animate ? layerAnimation(route) : undefined,
+    pointerEvents: route.kind !== 'page' && route.spec.passThrough ? 'none' : undefined,
   };
   const attrs = {
     'data-route': isTopPage ? (route.name ?? '') : undefined,
@@ -141,6 +142,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       break;
     }
   }
+  // A route is usable while nothing above it blocks it: only pass-through overlays may lie over it.
+  let firstUsable = routes.length - 1;
+  while (firstUsable > 0 && routes[firstUsable].kind !== 'page' && routes[firstUsable].spec.passThrough)
+    firstUsable--;
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{keyframes}</style>
@@ -151,7 +156,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             route={route}
             index={i}
             covered={i < topPage}
-            inactive={i < routes.length - 1}
+            inactive={i < firstUsable}
             isTopPage={i === topPage}
             animate={i > 0}
           />

@@ -32,6 +32,11 @@ export interface RouteSpec {
   readonly barrierDismissible?: boolean;
   /** Accessible label of the barrier. */
   readonly barrierLabel?: string;
+  /**
+   * Overlays only: the route's own layer lets taps through where its content does not catch them, and the
+   * routes below stay usable (a panel dropped under a header row that must keep working).
+   */
+  readonly passThrough?: boolean;
   /** Whether the browser or Android back action may close this route (default true). */
   readonly dismissOnBack?: boolean;
   /** Length of the entry transition in milliseconds. */

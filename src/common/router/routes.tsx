@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
 import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
@@ -10,6 +11,11 @@ export const initialRoute = '/splash';
  * route argument with `useRouteArguments`. A page that is not built yet stands as a
  * placeholder; its issue swaps the placeholder for the page (heavy pages with `lazy`).
  */
+// The scanner loads its decoder with it, only when opened.
+const ScannerWidget = lazy(() =>
+  import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <PlaceholderPage pageName="SplashPage" releasesSplash />,
   '/login': () => <PlaceholderPage pageName="LoginPage" />,
@@ -17,7 +23,7 @@ export const routes: RouteTable = Object.freeze({
   '/findPwd': () => <PlaceholderPage pageName="FindPasswordPage" />,
   '/findPwdNew': () => <PlaceholderPage pageName="FindPasswordNewPage" />,
   '/tabbar': () => <PlaceholderPage pageName="CustomTabbarPage" />,
-  '/scanner': () => <PlaceholderPage pageName="ScannerWidget" />,
+  '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
   '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
   '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,

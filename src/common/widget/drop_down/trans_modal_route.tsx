@@ -60,6 +60,7 @@ export class TransModalRoute implements RouteSpec {
   readonly barrierColor = 'transparent';
   readonly barrierDismissible = false;
   readonly transitionMs = 0;
+  readonly passThrough = true;
 
   constructor(readonly options: TransModalRouteOptions) {}
 
@@ -78,19 +79,6 @@ export function useTransModalStatus(): TransModalStatus | null {
 
 const canAnimate = (el: Element | null): el is HTMLElement =>
   !!el && typeof (el as HTMLElement).animate === 'function';
-
-/**
- * While this route is on top, the page below must still take taps above the barrier
- * line: the route's own layer lets pointer events through, and the layer below is
- * no longer inert.
- */
-function openLowerRoute(scope: HTMLElement): void {
-  const layer = scope.closest<HTMLElement>('[data-overlay]');
-  if (!layer) return;
-  layer.style.pointerEvents = 'none';
-  const below = layer.previousElementSibling;
-  if (below instanceof HTMLElement) below.removeAttribute('inert');
-}
 
 function ModalScope({ route }: { route: TransModalRoute }) {
   const handle = useRoute();
@@ -132,7 +120,6 @@ function ModalScope({ route }: { route: TransModalRoute }) {
   );
 
   useLayoutEffect(() => {
-    if (root.current) openLowerRoute(root.current);
     content.current?.focus({ preventScroll: true });
     const b = barrier.current;
     const c = content.current;

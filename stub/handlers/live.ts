@@ -1,0 +1,592 @@
+import type { PaginationRequest } from '../../src/services/messages/gen/base_pb';
+import {
+  GetLivingProductStatusRequestSchema,
+  ListLiveProductStatusRequestSchema,
+  UpdateLiveProductIntroductStatusRequestSchema,
+  type GetLivingProductStatusRequest,
+  type ListLiveProductStatusRequest,
+  type UpdateLiveProductIntroductStatusRequest,
+} from '../../src/services/messages/gen/live/live_plan_pb';
+import {
+  CreateNewMessageTokenRequestSchema,
+  CreateRoomRequestSchema,
+  GetCouponAndIntroducingProductRequestSchema,
+  GetRoomRequestSchema,
+  ListFinishedRoomRequestSchema,
+  ListRoomRequestSchema,
+  UpdateLiveCommentCountRequestSchema,
+  UpdateRoomRequestSchema,
+  type CreateNewMessageTokenRequest,
+  type CreateRoomRequest,
+  type GetCouponAndIntroducingProductRequest,
+  type GetRoomRequest,
+  type ListFinishedRoomRequest,
+  type ListRoomRequest,
+  type UpdateLiveCommentCountRequest,
+  type UpdateRoomRequest,
+} from '../../src/services/messages/gen/live/live_room_pb';
+import {
+  UserEnterRoomRequestSchema,
+  UserExitRoomRequestSchema,
+  type UserEnterRoomRequest,
+  type UserExitRoomRequest,
+} from '../../src/services/messages/gen/live/live_user_pb';
+import { fail, ok } from '../envelope';
+import type { StubState } from '../seed';
+import type { StubArea, StubContext, StubHandler } from '../types';
+
+/** One room as the back end keeps it: the room record's keys plus the figures of a finished room. */
+export interface LiveRoomRow {
+  room_id: number;
+  user_id: number;
+  group_id: string;
+  app_name: string;
+  stream_name: string;
+  up_url: string;
+  play_url: string;
+  start_time: string;
+  like_count: number;
+  end_time: string | null;
+  /** "active" while live, "finished" once closed. */
+  status: string;
+  room_image_url: string;
+  room_title: string;
+  user_name: string;
+  user_avatar: string;
+  shop_name: string;
+  shop_logo_url: string;
+  shop_id: number;
+  evaluation_type: string;
+  teacher_task_id: number | null;
+  comment_count: number;
+  comments: string[];
+  average_online_user: number;
+  room_product_amount: number;
+  room_order_amount: number;
+  room_deal_amount: number;
+  room_image_attachment_id: number | null;
+}
+
+/** One product of a shop's live list, with the keys of a live product row. */
+export interface LiveProductRow {
+  live_product_status_id: number;
+  product_id: number;
+  /** "playing" rows are on the room's list. */
+  status: string;
+  shop_id: number;
+  room_id: number | null;
+  product_selling_point: string;
+  product_description: string;
+  is_introduct: boolean;
+  state: string;
+  product_url: string;
+  product_name: string;
+  product_price: number;
+  product_remaining_amount: number;
+  product_quantity: number;
+  product_sold_amount: number;
+  product_deal_amount: number;
+  activity_status: string;
+  product_reference_price: number;
+  shop_type: string;
+  activity_detail: Record<string, unknown> | null;
+  /** Orders for it taken in the room. */
+  live_room_order: number;
+  played_at: string | null;
+}
+
+export interface RoomVisit {
+  room_user_id: number;
+  room_id: number;
+  user_id: number;
+  device_id: string;
+  exited: boolean;
+}
+
+export interface LiveTables {
+  rooms: LiveRoomRow[];
+  products: LiveProductRow[];
+  /** Coupons on offer in each shop's room. */
+  coupons: Record<number, number[]>;
+  visits: RoomVisit[];
+  nextRoomId: number;
+  nextVisitId: number;
+}
+
+export function liveTables(state: StubState): LiveTables {
+  return state.tables.live as LiveTables;
+}
+
+/** The page a list request asks for; no pagination gives everything. */
+export function pageOf<T>(rows: T[], p: PaginationRequest | undefined): T[] {
+  if (!p) return rows;
+  const size = p.size ?? 20;
+  const page = Math.max(1, p.page ?? 1);
+  return rows.slice((page - 1) * size, page * size);
+}
+
+const num = (v: bigint | undefined): number | undefined => (v === undefined ? undefined : Number(v));
+
+function nowText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
+    d.getMinutes(),
+  )}:${two(d.getSeconds())}`;
+}
+
+const ROOM_KEYS = [
+  'room_id',
+  'user_id',
+  'group_id',
+  'app_name',
+  'stream_name',
+  'up_url',
+  'play_url',
+  'start_time',
+  'like_count',
+  'end_time',
+  'status',
+  'room_image_url',
+  'room_title',
+  'user_name',
+  'user_avatar',
+  'shop_name',
+  'shop_logo_url',
+  'shop_id',
+] as const;
+
+function roomJson(r: LiveRoomRow): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const k of ROOM_KEYS) json[k] = r[k];
+  json.is_follow = false;
+  return json;
+}
+
+function historyJson(r: LiveRoomRow): Record<string, unknown> {
+  return {
+    room_id: r.room_id,
+    user_name: r.user_name,
+    user_avatar_url: r.user_avatar,
+    seller_id: r.user_id,
+    start_time: r.start_time,
+    average_online_user: r.average_online_user,
+    room_product_amount: r.room_product_amount,
+    room_order_amount: r.room_order_amount,
+    room_image_url: r.room_image_url,
+    room_title: r.room_title,
+    room_image_attachment_id: r.room_image_attachment_id,
+    room_deal_amount: r.room_deal_amount,
+  };
+}
+
+function productJson(p: LiveProductRow): Record<string, unknown> {
+  const { live_room_order: _o, played_at: _p, ...row } = p;
+  return row;
+}
+
+const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: number }> = {
+  20001: { shop_name: '小北的实体店', shop_logo_url: 'https://stub.local/img/shop_20001.png', owner: 10001 },
+  20002: {
+    shop_name: '小北的成长币小铺',
+    shop_logo_url: 'https://stub.local/img/shop_20002.png',
+    owner: 10001,
+  },
+  20003: { shop_name: '思雨的小店', shop_logo_url: 'https://stub.local/img/shop_20003.png', owner: 10002 },
+};
+
+const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
+
+function demoRoom(
+  room_id: number,
+  shop_id: number,
+  title: string,
+  start: string,
+  end: string | null,
+  figures: Partial<LiveRoomRow> = {},
+): LiveRoomRow {
+  const shop = SHOPS[shop_id] ?? { shop_name: '', shop_logo_url: '', owner: figures.user_id ?? 0 };
+  const host = HOSTS[shop.owner] ?? '';
+  return {
+    room_id,
+    user_id: shop.owner,
+    group_id: `grp_${room_id}`,
+    app_name: 'live',
+    stream_name: `stream_${room_id}`,
+    up_url: `rtmp://stub.local/live/stream_${room_id}`,
+    play_url: `https://stub.local/live/stream_${room_id}.flv`,
+    start_time: start,
+    like_count: 0,
+    end_time: end,
+    status: end ? 'finished' : 'active',
+    room_image_url: `https://stub.local/img/room_${room_id}.png`,
+    room_title: title,
+    user_name: host,
+    user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
+    shop_name: shop.shop_name,
+    shop_logo_url: shop.shop_logo_url,
+    shop_id,
+    evaluation_type: '',
+    teacher_task_id: null,
+    comment_count: 0,
+    comments: [],
+    average_online_user: 0,
+    room_product_amount: 0,
+    room_order_amount: 0,
+    room_deal_amount: 0,
+    room_image_attachment_id: null,
+    ...figures,
+  };
+}
+
+function demoProduct(
+  live_product_status_id: number,
+  shop_id: number,
+  product_id: number,
+  name: string,
+  price: number,
+  extra: Partial<LiveProductRow> = {},
+): LiveProductRow {
+  return {
+    live_product_status_id,
+    product_id,
+    status: 'playing',
+    shop_id,
+    room_id: null,
+    product_selling_point: '',
+    product_description: '',
+    is_introduct: false,
+    state: 'on_shelf',
+    product_url: `https://stub.local/img/product_${product_id}.png`,
+    product_name: name,
+    product_price: price,
+    product_remaining_amount: 50,
+    product_quantity: 50,
+    product_sold_amount: 0,
+    product_deal_amount: 0,
+    activity_status: '',
+    product_reference_price: price,
+    shop_type: shop_id === 20001 ? 'real' : 'virtual',
+    activity_detail: null,
+    live_room_order: 0,
+    played_at: null,
+    ...extra,
+  };
+}
+
+/** A room price for the tote bag, running from the start of 2025 to the end of 2030. */
+const ROOM_SALE = {
+  activity_id: 5101,
+  title: '直播间限时特价',
+  start_time: '2025-01-01 00:00:00',
+  end_time: '2030-12-31 23:59:59',
+  preferential_type: 'fixed_price',
+  is_preheat: false,
+  is_available: true,
+  is_set_stock: true,
+  preheat_start_time: null,
+  soldout_policy: 'sold',
+  products: [
+    {
+      product_id: 1001,
+      sku_id: 10011,
+      preferential_value: '99',
+      stock_total: 50,
+      purchase_limit: 2,
+      user_buy_total: 0,
+      product_name: '帆布托特包',
+      product_url: 'https://stub.local/img/product_1001.png',
+      sku: [
+        {
+          sku_id: 10011,
+          sku_name: '米白 小号',
+          product_id: 1001,
+          unit_price: 120,
+          currency: 'coin',
+          remaining_quantity: 30,
+          stock_total: 50,
+          purchase_limit: 2,
+          user_buy_total: 0,
+          preferential_value: '99',
+        },
+      ],
+    },
+  ],
+};
+
+export function seedLive(state: StubState): void {
+  const tables: LiveTables = {
+    rooms: [
+      demoRoom(5001, 20002, '春季新品直播', '2025-03-18 19:30:00', null, {
+        like_count: 128,
+        comment_count: 36,
+      }),
+      demoRoom(5002, 20001, '手工香皂专场', '2025-03-10 20:00:00', '2025-03-10 21:05:00', {
+        like_count: 342,
+        comment_count: 58,
+        evaluation_type: 'quick',
+        teacher_task_id: 8103,
+        average_online_user: 46,
+        room_product_amount: 3,
+        room_order_amount: 12,
+        room_deal_amount: 418.8,
+      }),
+      demoRoom(5003, 20001, '文具好物分享', '2025-03-12 19:00:00', '2025-03-12 20:10:00', {
+        like_count: 97,
+        evaluation_type: 'standard',
+        average_online_user: 21,
+        room_product_amount: 2,
+        room_order_amount: 4,
+        room_deal_amount: 136,
+      }),
+      demoRoom(5004, 20002, '成长币小铺夜场', '2025-03-14 21:00:00', '2025-03-14 21:40:00', {
+        like_count: 15,
+        average_online_user: 8,
+        room_product_amount: 1,
+        room_order_amount: 1,
+        room_deal_amount: 60,
+      }),
+    ],
+    products: [
+      demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
+        room_id: 5001,
+        is_introduct: true,
+        played_at: '2025-03-18 19:42:00',
+        product_selling_point: '加厚帆布，能装电脑',
+        product_description: '米白色加厚帆布托特包，内有隔层，通勤上课都合适。',
+        product_remaining_amount: 42,
+        product_sold_amount: 18,
+        activity_status: 'running',
+        activity_detail: ROOM_SALE,
+        live_room_order: 9,
+      }),
+      demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
+        room_id: 5001,
+        product_selling_point: '12 小时保温',
+        product_remaining_amount: 0,
+      }),
+      demoProduct(7003, 20002, 1004, '牛皮纸笔记本', 60, { room_id: 5001 }),
+      demoProduct(7004, 20002, 1002, '保温随行杯（旧款）', 80, { status: 'removed' }),
+      demoProduct(7101, 20001, 1003, '手工香皂礼盒', 39.9, { product_selling_point: '天然植物精油' }),
+    ],
+    coupons: { 20002: [7001, 7002], 20001: [7003] },
+    visits: [],
+    nextRoomId: 5101,
+    nextVisitId: 880,
+  };
+  state.tables.live = tables;
+}
+
+type Ctx<M> = StubContext & { message: M };
+
+function handler<M>(
+  method: 'GET' | 'POST',
+  path: string,
+  request: StubHandler['request'],
+  handle: (ctx: Ctx<M>, t: LiveTables) => ReturnType<StubHandler['handle']>,
+): StubHandler {
+  return { method, path, request, handle: (ctx) => handle(ctx as Ctx<M>, liveTables(ctx.state)) };
+}
+
+const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => BigInt(r.room_id) === id);
+
+export const liveArea: StubArea = {
+  name: 'live',
+  seed: seedLive,
+  handlers: [
+    handler<CreateRoomRequest>(
+      'POST',
+      'api/live/create_room',
+      CreateRoomRequestSchema,
+      ({ message: m, userId }, t) => {
+        const shopId = num(m.shopId);
+        if (!shopId) return fail(400, 'shop id is required');
+        // Demo shops are checked against their owner; shops of other areas are taken as they come.
+        const shop = SHOPS[shopId];
+        if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
+        if (!m.groupId) return fail(400, 'group id is required');
+        if (!m.roomTitle) return fail(400, 'room title is required');
+        const id = t.nextRoomId++;
+        const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
+          user_id: Number(userId),
+          evaluation_type: m.evaluationType ?? '',
+          teacher_task_id: num(m.teacherTaskId) ?? null,
+          group_id: m.groupId,
+        });
+        if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
+        t.rooms.push(row);
+        return ok({
+          room_id: row.room_id,
+          up_url: row.up_url,
+          room_title: row.room_title,
+          room_image_url: row.room_image_url,
+        });
+      },
+    ),
+    handler<UpdateRoomRequest>(
+      'POST',
+      'api/live/update_room',
+      UpdateRoomRequestSchema,
+      ({ message: m, userId }, t) => {
+        const room = findRoom(t, m.room?.roomId);
+        if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
+        if (m.closeRoom && room.status === 'active') {
+          room.status = 'finished';
+          room.end_time = nowText();
+        }
+        return ok();
+      },
+    ),
+    handler<GetRoomRequest>('GET', 'api/live/get_room', GetRoomRequestSchema, ({ message: m }, t) => {
+      const room = findRoom(t, m.roomId);
+      if (!room || (m.shopId !== undefined && BigInt(room.shop_id) !== m.shopId)) {
+        return fail(404, 'room not found');
+      }
+      return ok({ room: roomJson(room) });
+    }),
+    handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, ({ message: m }, t) => {
+      const rooms = t.rooms.filter(
+        (r) =>
+          (m.userId === undefined || BigInt(r.user_id) === m.userId) &&
+          (m.includeClosedRoom || r.status === 'active'),
+      );
+      return ok({ room: pageOf(rooms, m.pagination).map(roomJson) });
+    }),
+    handler<ListFinishedRoomRequest>(
+      'POST',
+      'api/live/list_finished_room',
+      ListFinishedRoomRequestSchema,
+      ({ message: m }, t) => {
+        const rooms = t.rooms
+          .filter((r) => r.status !== 'active' && BigInt(r.shop_id) === m.shopId)
+          .sort((a, b) => b.start_time.localeCompare(a.start_time));
+        return ok({ room: pageOf(rooms, m.pagination).map(historyJson) });
+      },
+    ),
+    handler<UpdateLiveCommentCountRequest>(
+      'POST',
+      'api/live/update_live_comment_count',
+      UpdateLiveCommentCountRequestSchema,
+      ({ message: m }, t) => {
+        const room = findRoom(t, m.roomId);
+        if (!room) return fail(404, 'room not found');
+        room.comment_count += Number(m.commentCount ?? 0n);
+        room.like_count += Number(m.likeCount ?? 0n);
+        room.comments.push(...m.comments);
+        return ok();
+      },
+    ),
+    handler<UserEnterRoomRequest>(
+      'POST',
+      'api/live/user_enter_room',
+      UserEnterRoomRequestSchema,
+      (ctx, t) => {
+        const room = findRoom(t, ctx.message.roomId);
+        if (!room || room.status !== 'active') return fail(404, 'room is not live');
+        const visit: RoomVisit = {
+          room_user_id: t.nextVisitId++,
+          room_id: room.room_id,
+          user_id: Number(ctx.userId),
+          device_id: ctx.message.deviceId ?? '',
+          exited: false,
+        };
+        t.visits.push(visit);
+        return ok({ room_user_id: visit.room_user_id });
+      },
+    ),
+    handler<UserExitRoomRequest>(
+      'POST',
+      'api/live/user_exit_room',
+      UserExitRoomRequestSchema,
+      ({ message: m }, t) => {
+        const visit = t.visits.find(
+          (v) =>
+            BigInt(v.room_user_id) === m.roomUserId &&
+            (m.roomId === undefined || BigInt(v.room_id) === m.roomId),
+        );
+        if (!visit) return fail(404, 'visit not found');
+        visit.exited = true;
+        return ok();
+      },
+    ),
+    handler<CreateNewMessageTokenRequest>(
+      'POST',
+      'api/live/create_new_live_user_token',
+      CreateNewMessageTokenRequestSchema,
+      ({ message: m }) => {
+        if (!m.userId) return fail(400, 'user id is required');
+        // Demo credentials only: the stub's messaging runs through the stub itself.
+        return ok({
+          token: `stub-im-${m.userId}`,
+          nonce: 'stub-nonce',
+          timestamp: String(Math.floor(Date.now() / 1000)),
+          app_sign: 'stub-app-sign',
+          app_id: 'stub-app',
+        });
+      },
+    ),
+    handler<ListLiveProductStatusRequest>(
+      'POST',
+      'api/live/list_live_product_status',
+      ListLiveProductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const rows = t.products.filter(
+          (p) => BigInt(p.shop_id) === m.shopId && (m.status === undefined || p.status === m.status),
+        );
+        return ok({ live_product_status: pageOf(rows, m.pagination).map(productJson) });
+      },
+    ),
+    handler<GetLivingProductStatusRequest>(
+      'GET',
+      'api/live/get_living_product_status',
+      GetLivingProductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const p = t.products.find((r) => BigInt(r.shop_id) === m.shopId && r.is_introduct);
+        if (!p) return ok();
+        return ok({
+          liveing_product_status: {
+            product_id: p.product_id,
+            product_name: p.product_name,
+            product_price: p.product_price,
+            product_count: p.product_remaining_amount,
+            live_room_order: p.live_room_order,
+            played_at: p.played_at,
+            product_description: p.product_description,
+            product_url: p.product_url,
+          },
+        });
+      },
+    ),
+    handler<UpdateLiveProductIntroductStatusRequest>(
+      'POST',
+      'api/live/update_live_product_introduct_status',
+      UpdateLiveProductIntroductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const row = t.products.find(
+          (p) => BigInt(p.live_product_status_id) === m.liveProductStatusId && BigInt(p.shop_id) === m.shopId,
+        );
+        if (!row) return fail(404, 'live product not found');
+        if (m.action !== 'start' && m.action !== 'stop') return fail(400, 'action must be "start" or "stop"');
+        if (m.action === 'start') {
+          for (const p of t.products) if (p.shop_id === row.shop_id) p.is_introduct = false;
+          row.played_at = nowText();
+        }
+        row.is_introduct = m.action === 'start';
+        return ok();
+      },
+    ),
+    handler<GetCouponAndIntroducingProductRequest>(
+      'GET',
+      'api/live/get_coupon_and_introducing_product',
+      GetCouponAndIntroducingProductRequestSchema,
+      ({ message: m }, t) => {
+        const shopId = num(m.shopId) ?? 0;
+        const introduced = t.products.find((p) => p.shop_id === shopId && p.is_introduct);
+        const answer: Record<string, unknown> = {};
+        if (introduced) answer.product_id = introduced.product_id;
+        if (t.coupons[shopId]) answer.coupon_ids = t.coupons[shopId];
+        return ok(answer);
+      },
+    ),
+  ],
+};

@@ -1,0 +1,308 @@
+import { format } from 'date-fns';
+import type { StubArea, StubContext, StubHandler } from '../types';
+import type { StubState } from '../seed';
+import { fail, ok } from '../envelope';
+import {
+  CancelOrderRequestSchema,
+  ConfirmReceiptGoodsRequestSchema,
+  CreateOrderRequestSchema,
+  DeleteOrderRequestSchema,
+  GetOrderRequestSchema,
+  ListOrderRequestSchema,
+  type CreateOrderRequest,
+  type ListOrderRequest,
+} from '../../src/services/messages/gen/shop/order_pb';
+import {
+  CreatePaymentRequestSchema,
+  type CreatePaymentRequest,
+} from '../../src/services/messages/gen/payment/payment_pb';
+import { findActivity, findSku, num, seedShop, shopTables } from './shop';
+import { userTable } from './user';
+
+type Json = Record<string, unknown>;
+
+/** A stored order: the order map as "orderInfo" carries it, its delivery record and its owner. */
+export interface OrderRow {
+  user_id: string;
+  order: Json;
+  deliver: Json;
+}
+
+export interface OrderTables {
+  orders: OrderRow[];
+  nextId: number;
+}
+
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+const now = (offsetMs = 0) => format(new Date(Date.now() + offsetMs), TIME);
+
+export function orderTables(state: StubState): OrderTables {
+  return state.tables.order as OrderTables;
+}
+
+const userKey = (ctx: StubContext) => String(ctx.userId ?? 0n);
+const orderIdOf = (ctx: StubContext) => num((ctx.message as { orderId?: bigint }).orderId);
+
+function ownOrder(ctx: StubContext): OrderRow | undefined {
+  const id = orderIdOf(ctx);
+  return orderTables(ctx.state).orders.find((r) => r.user_id === userKey(ctx) && r.order.order_id === id);
+}
+
+/** Changes an order's state when it is in one of the allowed states. */
+function transition(from: string[], to: string | null, refusal: string): StubHandler['handle'] {
+  return (ctx) => {
+    const row = ownOrder(ctx);
+    if (!row) return fail(404, '订单不存在');
+    if (!from.includes(row.order.order_status as string)) return fail(400, refusal);
+    const t = orderTables(ctx.state);
+    if (to === null) t.orders = t.orders.filter((r) => r !== row);
+    else row.order.order_status = to;
+    return ok();
+  };
+}
+
+function line(state: StubState, skuId: number, quantity: number): Json | undefined {
+  const found = findSku(state, skuId);
+  if (!found) return undefined;
+  const { product, sku } = found;
+  return {
+    product_id: product.product_id,
+    product_name: product.product_name,
+    sku,
+    service_info: '七天无理由,极速退款',
+    unit_price: sku.unit_price,
+    quantity,
+    discount_info: '',
+    images: product.images,
+  };
+}
+
+interface DemoOrder {
+  id: number;
+  user: string;
+  status: string;
+  skuId: number;
+  quantity: number;
+  hoursAgo: number;
+  paid?: boolean;
+}
+
+function demoOrder(state: StubState, d: DemoOrder): OrderRow {
+  const l = line(state, d.skuId, d.quantity)!;
+  const sku = l.sku as Json;
+  const shop = shopTables(state).shops.find(
+    (s) => s.shop_id === (findSku(state, d.skuId)!.product.shop_id as number),
+  )!;
+  const goods = (sku.unit_price as number) * d.quantity;
+  const currency = sku.currency as string;
+  const fee = currency === 'coin' ? 0 : 6;
+  const coin = currency === 'coin';
+  return {
+    user_id: d.user,
+    order: {
+      order_id: d.id,
+      order_status: d.status,
+      order_cancelled_reason: d.status === 'cancel' ? '买家取消' : '',
+      created_at: now(-d.hoursAgo * 3600_000),
+      orderType: 'normal',
+      payType: d.paid ? (coin ? 'coin' : 'weixin') : '',
+      payTime: d.paid ? now(-(d.hoursAgo - 1) * 3600_000) : '',
+      total_amount: goods + fee,
+      original_amount: goods,
+      deliver_fee: fee,
+      discount_amount: 0,
+      payment_amount: d.paid ? goods + fee : 0,
+      payable_amount: goods + fee,
+      shop_name: shop.shop_name,
+      shop_logo: shop.shop_logo_url,
+      shop_id: shop.shop_id,
+      currency: coin ? 'coin' : 'CNY',
+      contact_name: '林小北',
+      contact_phone: '13800000001',
+      buyer_name: '林小北',
+      deliver_address: '广东省深圳市南山区 实训基地 3 号楼 501',
+      productInfo: [l],
+    },
+    deliver: {
+      deliver_address: '广东省深圳市南山区 实训基地 3 号楼 501',
+      deliver_post: 518000,
+      contact_name: '林小北',
+      contact_phone: '13800000001',
+      buyer_name: '林小北',
+      buyer_comment: '',
+      delivery_method: 'express',
+    },
+  };
+}
+
+const handlers: StubHandler[] = [
+  {
+    method: 'POST',
+    path: 'api/shop/create_order',
+    request: CreateOrderRequestSchema,
+    handle: (ctx) => {
+      const infos = (ctx.message as CreateOrderRequest).orderInfo;
+      if (infos.length === 0) return fail(400, '没有要提交的订单');
+      const t = orderTables(ctx.state);
+      const byCurrency = new Map<string, Json[]>();
+      let cny = 0;
+      let coin = 0;
+      const created: OrderRow[] = [];
+      for (const info of infos) {
+        const lines = info.skuInfo.map((s) => line(ctx.state, num(s.skuId) ?? 0, s.number ?? 0));
+        if (lines.length === 0 || lines.some((l) => !l || (l.quantity as number) < 1)) {
+          return fail(400, '商品规格不存在');
+        }
+        for (const s of info.skuInfo) {
+          if (s.activityId !== undefined && !findActivity(ctx.state, num(s.activityId)))
+            return fail(400, '活动不存在');
+        }
+        const currency = info.currency ?? 'coin';
+        const goods = lines.reduce((n, l) => n + (l!.unit_price as number) * (l!.quantity as number), 0);
+        const total = info.totalAmount ?? goods + (info.deliverFee ?? 0);
+        if (currency.toLowerCase() === 'cny') cny += total;
+        else coin += total;
+        const shop = shopTables(ctx.state).shops.find((s) => s.shop_id === num(info.shopId));
+        const id = t.nextId++;
+        const address = info.deliverAddress ?? '';
+        created.push({
+          user_id: userKey(ctx),
+          order: {
+            order_id: id,
+            order_status: 'created',
+            order_cancelled_reason: '',
+            created_at: now(),
+            orderType: info.channel ?? 'normal',
+            payType: '',
+            payTime: '',
+            total_amount: total,
+            original_amount: info.originalAmount ?? goods,
+            deliver_fee: info.deliverFee ?? 0,
+            discount_amount: Math.max(0, goods + (info.deliverFee ?? 0) - total),
+            payment_amount: 0,
+            payable_amount: total,
+            shop_name: shop?.shop_name,
+            shop_logo: shop?.shop_logo_url,
+            shop_id: num(info.shopId),
+            currency,
+            contact_name: info.contactName,
+            contact_phone: info.contactPhone,
+            buyer_name: info.buyerName,
+            deliver_address: address,
+            productInfo: lines,
+          },
+          deliver: {
+            deliver_address: address,
+            deliver_post: info.deliverPost ?? 0,
+            contact_name: info.contactName,
+            contact_phone: info.contactPhone,
+            buyer_name: info.buyerName,
+            buyer_comment: info.message ?? '',
+            delivery_method: 'express',
+          },
+        });
+        const group = byCurrency.get(currency) ?? [];
+        group.push({ order_id: id, currency });
+        byCurrency.set(currency, group);
+      }
+      t.orders.unshift(...created);
+      const trans_res = [...byCurrency].map(([currency, order]) => ({
+        trans_id: t.nextId++,
+        order,
+        currency,
+      }));
+      return ok({ trans_res, cny_total: cny, coin_total: coin });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/get_order',
+    request: GetOrderRequestSchema,
+    handle: (ctx) => {
+      const row = ownOrder(ctx);
+      return row ? ok({ orderInfo: row.order, deliverInfo: row.deliver }) : fail(404, '订单不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/list_order',
+    request: ListOrderRequestSchema,
+    handle: (ctx) => {
+      const m = ctx.message as ListOrderRequest;
+      const rows = orderTables(ctx.state).orders.filter(
+        (r) => r.user_id === userKey(ctx) && (!m.orderStatus || r.order.order_status === m.orderStatus),
+      );
+      const size = m.pagination?.size || 15;
+      const p = m.pagination?.page || 1;
+      const pageRows = rows.slice((p - 1) * size, p * size);
+      return ok(pageRows.length ? { order_detail: pageRows.map((r) => ({ order_info: r.order })) } : {});
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/cancel_order',
+    request: CancelOrderRequestSchema,
+    handle: transition(['created'], 'cancel', '该订单不能取消'),
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/delete_order',
+    request: DeleteOrderRequestSchema,
+    handle: transition(['cancel', 'completed'], null, '该订单不能删除'),
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/confirm_goods',
+    request: ConfirmReceiptGoodsRequestSchema,
+    handle: transition(['shipped'], 'completed', '该订单不能确认收货'),
+  },
+  {
+    method: 'POST',
+    path: 'api/payment/create_payment',
+    request: CreatePaymentRequestSchema,
+    handle: (ctx) => {
+      const payment = (ctx.message as CreatePaymentRequest).payment;
+      const row = orderTables(ctx.state).orders.find(
+        (r) => r.user_id === userKey(ctx) && r.order.order_id === num(payment?.orderId),
+      );
+      if (!row) return fail(404, '订单不存在');
+      if (payment?.paymentMethod !== 'coin' || row.order.currency !== 'coin')
+        return fail(400, '该订单不支持成长币支付');
+      if (row.order.order_status !== 'created') return fail(400, '订单已支付或已关闭');
+      const coin = ctx.state.tables.user ? userTable(ctx.state).currency.get(Number(ctx.userId)) : undefined;
+      const due = row.order.total_amount as number;
+      if (coin) {
+        if ((coin.balance as number) < due) return fail(400, '成长币余额不足');
+        coin.balance = (coin.balance as number) - due;
+      }
+      Object.assign(row.order, {
+        order_status: 'paid',
+        payType: 'coin',
+        payTime: now(),
+        payment_amount: row.order.total_amount,
+      });
+      return ok();
+    },
+  },
+];
+
+function seedOrders(state: StubState): void {
+  if (!state.tables.shop) seedShop(state);
+  const demo: DemoOrder[] = [
+    { id: 60001, user: '10001', status: 'created', skuId: 10012, quantity: 1, hoursAgo: 0.2 },
+    { id: 60002, user: '10001', status: 'paid', skuId: 10041, quantity: 2, hoursAgo: 5, paid: true },
+    { id: 60003, user: '10001', status: 'shipped', skuId: 10031, quantity: 1, hoursAgo: 30, paid: true },
+    { id: 60004, user: '10001', status: 'after_sales', skuId: 10021, quantity: 1, hoursAgo: 72, paid: true },
+    { id: 60005, user: '10001', status: 'cancel', skuId: 10014, quantity: 1, hoursAgo: 96 },
+    { id: 60006, user: '10001', status: 'completed', skuId: 10032, quantity: 1, hoursAgo: 200, paid: true },
+    { id: 60007, user: '10001', status: 'closed', skuId: 10011, quantity: 3, hoursAgo: 300 },
+    { id: 60008, user: '10002', status: 'created', skuId: 10041, quantity: 1, hoursAgo: 1 },
+  ];
+  state.tables.order = { orders: demo.map((d) => demoOrder(state, d)), nextId: 61000 } satisfies OrderTables;
+}
+
+export const orderArea: StubArea = {
+  name: 'order',
+  handlers,
+  seed: seedOrders,
+};

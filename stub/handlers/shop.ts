@@ -1,0 +1,726 @@
+import { format } from 'date-fns';
+import type { StubArea, StubContext, StubHandler } from '../types';
+import type { StubState } from '../seed';
+import { fail, ok } from '../envelope';
+import {
+  GetActivityDetailRequestSchema,
+  type GetActivityDetailRequest,
+} from '../../src/services/messages/gen/shop/activity_pb';
+import {
+  AddCartRequestSchema,
+  DeleteCartRequestSchema,
+  GetCartRequestSchema,
+  type AddCartRequest,
+  type DeleteCartRequest,
+} from '../../src/services/messages/gen/shop/cart_pb';
+import {
+  ClaimCouponRequestSchema,
+  GetCouponDetailRequestSchema,
+  ListMyCouponRequestSchema,
+  type ClaimCouponRequest,
+  type GetCouponDetailRequest,
+} from '../../src/services/messages/gen/shop/coupon_pb';
+import {
+  GetProductRequestSchema,
+  ListProductByProductIDsRequestSchema,
+  ListProductRequestSchema,
+  State,
+  type GetProductRequest,
+  type ListProductByProductIDsRequest,
+  type ListProductRequest,
+} from '../../src/services/messages/gen/shop/product_pb';
+import { GetShopRequestSchema, type GetShopRequest } from '../../src/services/messages/gen/shop/shop_pb';
+import {
+  AddVirtualCurrencyRequestSchema,
+  type AddVirtualCurrencyRequest,
+} from '../../src/services/messages/gen/currency/virtual_currency_pb';
+import {
+  ListAccountOperationRequestSchema,
+  type ListAccountOperationRequest,
+} from '../../src/services/messages/gen/account/account_operation_pb';
+import { DEMO_SHOPS, userTable } from './user';
+
+type Json = Record<string, unknown>;
+
+/** The demo mall: data kept as the answers carry it (snake-case keys). */
+export interface ShopTables {
+  shops: Json[];
+  /** Product maps; "sku", "images", "coupon" and "activity_id" inside. */
+  products: Json[];
+  /** Product-level attribute rows by product id. */
+  attributeRows: Record<number, Json[]>;
+  activities: Json[];
+  coupons: Json[];
+  /** Claimed coupons: user id -> coupon copies. */
+  userCoupons: Record<string, { user_coupon_id: number; coupon_id: number; used: boolean }[]>;
+  carts: Record<string, { cart_id: number; lines: CartLine[] }>;
+  /** Growth-coin top-up applications waiting for review. */
+  topUps: { user_id: string; amount: number; explain: string; status: string; created_at: string }[];
+  nextId: number;
+}
+
+export interface CartLine {
+  cart_sku_id: number;
+  sku_id: number;
+  quantity: number;
+  channel: string;
+  activity_id?: number;
+}
+
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+const HOUR = 3600_000;
+const at = (offsetMs: number) => format(new Date(Date.now() + offsetMs), TIME);
+
+const TENANT_ID = 1;
+
+/** The seller record of a user, as the user area keeps it. */
+function sellerIdOf(state: StubState, userId: bigint | undefined): number {
+  const profile = state.tables.user ? userTable(state).profiles.get(String(userId ?? 0n)) : undefined;
+  const seller = profile?.data.seller as Json | undefined;
+  return (seller?.seller_id as number | undefined) ?? 0;
+}
+
+export function shopTables(state: StubState): ShopTables {
+  return state.tables.shop as ShopTables;
+}
+
+export const num = (v: bigint | number | undefined): number | undefined =>
+  v === undefined ? undefined : Number(v);
+
+function page<T>(rows: T[], p?: { page?: number; size?: number }): T[] {
+  const size = p?.size && p.size > 0 ? p.size : 20;
+  const n = p?.page && p.page > 0 ? p.page : 1;
+  return rows.slice((n - 1) * size, n * size);
+}
+
+/** Answers leave out an array that would be empty. */
+function listOrNothing(key: string, rows: unknown[]): Json {
+  return rows.length ? { [key]: rows } : {};
+}
+
+const userKey = (ctx: StubContext) => String(ctx.userId ?? 0n);
+
+export function findProduct(state: StubState, id: number | undefined): Json | undefined {
+  return shopTables(state).products.find((p) => p.product_id === id);
+}
+
+export function findSku(
+  state: StubState,
+  skuId: number | undefined,
+): { product: Json; sku: Json } | undefined {
+  for (const product of shopTables(state).products) {
+    const sku = (product.sku as Json[]).find((s) => s.sku_id === skuId);
+    if (sku) return { product, sku };
+  }
+  return undefined;
+}
+
+export function findActivity(state: StubState, id: unknown): Json | undefined {
+  return shopTables(state).activities.find((a) => a.activity_id === id);
+}
+
+function shopOf(state: StubState, id: unknown): Json | undefined {
+  return shopTables(state).shops.find((s) => s.shop_id === id);
+}
+
+const author = {
+  created_by: 10001,
+  created_at: '2025-02-01 09:00:00',
+  updated_by: 10001,
+  updated_at: '2025-02-20 18:30:00',
+};
+
+function productDetail(state: StubState, product: Json): Json {
+  return {
+    product,
+    attribute_value: shopTables(state).attributeRows[product.product_id as number] ?? [],
+    author_info: author,
+  };
+}
+
+/** A product as a live product row sees it: the product map with its shop kind and promotion. */
+function productRow(state: StubState, product: Json): Json {
+  const shop = shopOf(state, product.shop_id);
+  const activity = findActivity(state, product.activity_id);
+  const images = product.images as Json[];
+  return {
+    ...product,
+    product_url: images.find((i) => i.image_type === 'image_main')?.image_url,
+    shop_type: shop?.shop_type,
+    product_remaining_amount: product.product_quantity,
+    ...(activity ? { activity_detail: activity } : {}),
+  };
+}
+
+function couponView(state: StubState, coupon: Json, copy?: { user_coupon_id: number; used: boolean }): Json {
+  const shop = shopOf(state, coupon.shop_id);
+  return {
+    ...coupon,
+    shop_name: shop?.shop_name,
+    shop_type: shop?.shop_type,
+    ...(copy
+      ? {
+          user_coupon_id: copy.user_coupon_id,
+          user_coupon_total: 1,
+          user_coupon_used_total: copy.used ? 1 : 0,
+        }
+      : {}),
+  };
+}
+
+function skuText(sku: Json): string {
+  return ((sku.attribute as Json[] | undefined) ?? [])
+    .map((a) => ((a.attribute_value as Json[])[0]?.attribute_value as string) ?? '')
+    .join(' ');
+}
+
+function cartOf(ctx: StubContext) {
+  const t = shopTables(ctx.state);
+  const key = userKey(ctx);
+  t.carts[key] ??= { cart_id: t.nextId++, lines: [] };
+  return t.carts[key];
+}
+
+const cartCount = (lines: CartLine[]) => lines.reduce((n, l) => n + l.quantity, 0);
+
+function cartInfo(ctx: StubContext): Json {
+  const cart = cartOf(ctx);
+  const shops = new Map<unknown, Json[]>();
+  for (const line of cart.lines) {
+    const found = findSku(ctx.state, line.sku_id);
+    if (!found) continue;
+    const { product, sku } = found;
+    const activity = findActivity(ctx.state, line.activity_id ?? product.activity_id);
+    const row: Json = {
+      product_id: product.product_id,
+      sku_id: sku.sku_id,
+      product_name: product.product_name,
+      quantity: line.quantity,
+      unit_price: sku.unit_price,
+      product_url: sku.sku_url ?? (product.images as Json[])[0]?.image_url,
+      sku_info: skuText(sku),
+      currency: sku.currency,
+      freight_amount: (product.freight_template as Json | undefined)?.freight_amount ?? 0,
+      channel: line.channel,
+      coupon: (product.coupon as Json[] | undefined) ?? [],
+      ...(activity ? { activity } : {}),
+      is_deleted: product.state !== State.on_shelf,
+    };
+    const list = shops.get(product.shop_id) ?? [];
+    list.push(row);
+    shops.set(product.shop_id, list);
+  }
+  return {
+    cart_id: cart.cart_id,
+    total_quantity: cartCount(cart.lines),
+    shop: [...shops].map(([shopId, product]) => {
+      const shop = shopOf(ctx.state, shopId);
+      return { shop_id: shopId, shop_name: shop?.shop_name, shop_logo: shop?.shop_logo_url, product };
+    }),
+    tenant_id: TENANT_ID,
+    seller_id: sellerIdOf(ctx.state, ctx.userId),
+    user_id: Number(ctx.userId ?? 0n),
+  };
+}
+
+const handlers: StubHandler[] = [
+  {
+    method: 'GET',
+    path: 'api/shop/get_product',
+    request: GetProductRequestSchema,
+    handle: ({ state, message }) => {
+      const product = findProduct(state, num((message as GetProductRequest).productId));
+      return product ? ok({ product_detail: productDetail(state, product) }) : fail(404, '商品不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/list_product',
+    request: ListProductRequestSchema,
+    handle: ({ state, message }) => {
+      const m = message as ListProductRequest;
+      const rows = shopTables(state).products.filter(
+        (p) =>
+          (m.shopId === undefined || p.shop_id === num(m.shopId)) &&
+          (m.state === undefined || p.state === m.state),
+      );
+      return ok(
+        listOrNothing(
+          'product_detail',
+          page(rows, m.pagination).map((p) => productDetail(state, p)),
+        ),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/list_product_by_ids',
+    request: ListProductByProductIDsRequestSchema,
+    handle: ({ state, message }) => {
+      const m = message as ListProductByProductIDsRequest;
+      const rows = m.productIds
+        .map((id) => findProduct(state, num(id)))
+        .filter((p): p is Json => p !== undefined && (m.shopId === undefined || p.shop_id === num(m.shopId)));
+      return ok(
+        listOrNothing(
+          'product',
+          page(rows, m.pagination).map((p) => productRow(state, p)),
+        ),
+      );
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/get_shop',
+    request: GetShopRequestSchema,
+    handle: ({ state, message }) => {
+      const shop = shopOf(state, num((message as GetShopRequest).shopId));
+      if (!shop) return fail(404, '店铺不存在');
+      const sold = shopTables(state)
+        .products.filter((p) => p.shop_id === shop.shop_id)
+        .reduce((n, p) => n + (p.product_sold as number), 0);
+      return ok({ shop_detail: { shop, author_info: author, shop_business: { sale_total: sold } } });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/activity_detail',
+    request: GetActivityDetailRequestSchema,
+    handle: ({ state, message }) => {
+      const activity = findActivity(state, num((message as GetActivityDetailRequest).activityId));
+      return activity ? ok({ activity_detail: activity }) : fail(404, '活动不存在');
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/get_cart',
+    request: GetCartRequestSchema,
+    handle: (ctx) => ok({ cart_info: cartInfo(ctx) }),
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/add_cart',
+    request: AddCartRequestSchema,
+    handle: (ctx) => {
+      const sku = (ctx.message as AddCartRequest).cart?.cartSku;
+      const found = findSku(ctx.state, num(sku?.skuId));
+      const quantity = sku?.quantity ?? 0;
+      if (!found || quantity < 1) return fail(400, '商品规格不存在');
+      if ((found.sku.remaining_quantity as number) < 1) return fail(400, '库存不足');
+      const cart = cartOf(ctx);
+      const line = cart.lines.find((l) => l.sku_id === found.sku.sku_id);
+      if (line) line.quantity += quantity;
+      else
+        cart.lines.push({
+          cart_sku_id: shopTables(ctx.state).nextId++,
+          sku_id: found.sku.sku_id as number,
+          quantity,
+          channel: sku?.channel ?? 'normal',
+          activity_id: num(sku?.activityId),
+        });
+      return ok({ cart_num: cartCount(cart.lines) });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/update_cart',
+    request: DeleteCartRequestSchema,
+    handle: (ctx) => {
+      const cart = cartOf(ctx);
+      for (const shop of (ctx.message as DeleteCartRequest).cartInfo?.shop ?? []) {
+        for (const p of shop.product) {
+          const line = cart.lines.find((l) => l.sku_id === num(p.skuId));
+          if (line && p.quantity !== undefined && p.quantity > 0) line.quantity = p.quantity;
+        }
+      }
+      return ok({ cart_num: cartCount(cart.lines) });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/shop/delete_cart',
+    request: DeleteCartRequestSchema,
+    handle: (ctx) => {
+      const cart = cartOf(ctx);
+      const gone = new Set(
+        ((ctx.message as DeleteCartRequest).cartInfo?.shop ?? []).flatMap((s) =>
+          s.product.map((p) => num(p.skuId)),
+        ),
+      );
+      cart.lines = cart.lines.filter((l) => !gone.has(l.sku_id));
+      return ok({ cart_num: cartCount(cart.lines) });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/list_my_coupon',
+    request: ListMyCouponRequestSchema,
+    handle: (ctx) => {
+      const t = shopTables(ctx.state);
+      const mine = (t.userCoupons[userKey(ctx)] ?? []).flatMap((copy) => {
+        const coupon = t.coupons.find((c) => c.coupon_id === copy.coupon_id);
+        return coupon ? [couponView(ctx.state, coupon, copy)] : [];
+      });
+      return ok(listOrNothing('coupon_list', mine));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/coupon_detail',
+    request: GetCouponDetailRequestSchema,
+    handle: (ctx) => {
+      const id = num((ctx.message as GetCouponDetailRequest).couponId);
+      const t = shopTables(ctx.state);
+      const coupon = t.coupons.find((c) => c.coupon_id === id);
+      if (!coupon) return fail(404, '优惠券不存在');
+      const copy = (t.userCoupons[userKey(ctx)] ?? []).find((c) => c.coupon_id === id);
+      return ok({ coupon_detail: couponView(ctx.state, coupon, copy) });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/shop/user_claim_coupon',
+    request: ClaimCouponRequestSchema,
+    handle: (ctx) => {
+      const id = num((ctx.message as ClaimCouponRequest).couponId);
+      const t = shopTables(ctx.state);
+      const coupon = t.coupons.find((c) => c.coupon_id === id);
+      if (!coupon || coupon.coupon_status !== 'available') return fail(404, '优惠券不可领取');
+      const mine = (t.userCoupons[userKey(ctx)] ??= []);
+      if (mine.filter((c) => c.coupon_id === id).length >= (coupon.person_max_total as number)) {
+        return fail(400, '已达到领取上限');
+      }
+      if ((coupon.distributed_total as number) >= (coupon.coupon_total as number))
+        return fail(400, '优惠券已领完');
+      coupon.distributed_total = (coupon.distributed_total as number) + 1;
+      mine.push({ user_coupon_id: t.nextId++, coupon_id: id as number, used: false });
+      return ok();
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/account/list_operation',
+    request: ListAccountOperationRequestSchema,
+    handle: ({ state, message }) => {
+      const m = message as ListAccountOperationRequest;
+      const uid = num(m.userId);
+      const rows = (state.tables.user ? userTable(state).accountOperations : []).filter(
+        (r) =>
+          r.user_id === uid &&
+          (m.accountOperationName === undefined || r.account_operation_name === m.accountOperationName),
+      );
+      const sorted = m.pagination?.sortDescending ? [...rows].reverse() : rows;
+      return ok(listOrNothing('account_operation', page(sorted, m.pagination)));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/currency/add',
+    request: AddVirtualCurrencyRequestSchema,
+    handle: (ctx) => {
+      const vc = (ctx.message as AddVirtualCurrencyRequest).virtualCurrency;
+      const amount = num(vc?.rechargeAmount) ?? 0;
+      if (amount <= 0) return fail(400, '充值金额无效');
+      // Applications wait for a teacher's review; the balance changes only then.
+      shopTables(ctx.state).topUps.push({
+        user_id: userKey(ctx),
+        amount,
+        explain: vc?.explain ?? '',
+        status: 'pending',
+        created_at: at(0),
+      });
+      return ok();
+    },
+  },
+];
+
+// ---- demo data ----
+
+/** The first demo seller's shops (user 10001). */
+const REAL_SHOP = 20001;
+const VIRTUAL_SHOP = 20002;
+
+// Picture keys of the demo mall. They are not web addresses, so the app shows its placeholder tiles and
+// nothing leaves the machine.
+const img = (name: string) => `demo/goods/${name}.jpg`;
+
+function images(id: number, key: string): Json[] {
+  return [
+    { product_image_id: id * 10 + 1, image_type: 'image_main', image_url: img(`${key}_main`) },
+    { product_image_id: id * 10 + 2, image_type: 'image_assistant', image_url: img(`${key}_side`) },
+    { product_image_id: id * 10 + 3, image_type: 'image_detail', image_url: img(`${key}_detail`) },
+  ];
+}
+
+const attrValue = (attribute_id: number, attribute_value_id: number, attribute_value: string) => ({
+  attribute_value_id,
+  attribute_id,
+  attribute_value,
+});
+
+function sku(
+  product_id: number,
+  sku_id: number,
+  unit_price: number,
+  currency: string,
+  remaining_quantity: number,
+  attrs: [number, string, number, string][],
+): Json {
+  return {
+    sku_id,
+    sku_name: attrs.map((a) => a[3]).join('/'),
+    product_id,
+    unit_price,
+    currency,
+    remaining_quantity,
+    total_sold: 12,
+    sku_url: img(`sku_${sku_id}`),
+    serial_number: `SN${sku_id}`,
+    attribute: attrs.map(([id, name, valueId, value]) => ({
+      attribute_id: id,
+      attribute_name: name,
+      attribute_value: [attrValue(id, valueId, value)],
+      attribute_type: 'sale',
+    })),
+  };
+}
+
+/** The demo sellers' shops with the storefront's own details. */
+function mallShop(base: Json): Json {
+  return {
+    ...base,
+    company_name: '成长实训商贸',
+    company_id: `C-${base.shop_id as number}`,
+    owner_id: `OWN-${base.seller_id as number}`,
+    shop_logo_url: img(`shop_${base.shop_id as number}`),
+  };
+}
+
+const freight = (shop_id: number, setting: 1 | 2, amount: number): Json => ({
+  freight_template_id: shop_id * 10 + setting,
+  config_id: 1,
+  shop_id,
+  freight_setting: setting,
+  template_name: setting === 1 ? '包邮' : '统一运费',
+  is_default: true,
+  freight_amount: amount,
+  address: '深圳市南山区',
+});
+
+function coupon(
+  coupon_id: number,
+  shop_id: number,
+  type: string,
+  title: string,
+  amount: number,
+  min: number,
+  limit = 'all',
+): Json {
+  return {
+    coupon_id,
+    shop_id,
+    coupon_type: type,
+    coupon_title: title,
+    coupon_min_use_amount: min,
+    coupon_amount: amount,
+    coupon_total: 100,
+    coupon_limit: limit,
+    person_max_total: 1,
+    distributed_start_time: Math.floor(Date.now() / 1000) - 86400,
+    distributed_end_time: Math.floor(Date.now() / 1000) + 30 * 86400,
+    use_start_time: Math.floor(Date.now() / 1000) - 86400,
+    use_end_time: Math.floor(Date.now() / 1000) + 30 * 86400,
+    coupon_status: 'available',
+    distributed_status: 'distributing',
+    distributed_total: 3,
+    used_total: 1,
+    product_ids: [],
+  };
+}
+
+function product(
+  product_id: number,
+  shop_id: number,
+  name: string,
+  key: string,
+  price: number,
+  skus: Json[],
+  extra: Json = {},
+): Json {
+  return {
+    product_id,
+    shop_id,
+    product_name: name,
+    activity_id: 0,
+    category_id: 11,
+    state: State.on_shelf,
+    product_price: price,
+    product_quantity: skus.reduce((n, s) => n + (s.remaining_quantity as number), 0),
+    product_sold: 36,
+    product_video_main_url: '',
+    sale_price: price,
+    reference_price: price * 1.2,
+    product_brand: '成长实训',
+    images: images(product_id, key),
+    sku: skus,
+    freight_template: freight(shop_id, 1, 0),
+    shipment_attribute: null,
+    ...extra,
+  };
+}
+
+function promotionSku(base: Json, value: string, stock: number, limit: number): Json {
+  return { ...base, preferential_value: value, stock_total: stock, purchase_limit: limit, user_buy_total: 0 };
+}
+
+export function seedShop(state: StubState): void {
+  const color: [number, string] = [1, '颜色'];
+  const size: [number, string] = [2, '尺寸'];
+  const bagSkus = [
+    sku(1001, 10011, 120, 'coin', 30, [
+      [...color, 101, '米白'],
+      [...size, 201, '小号'],
+    ]),
+    sku(1001, 10012, 150, 'coin', 12, [
+      [...color, 101, '米白'],
+      [...size, 202, '大号'],
+    ]),
+    sku(1001, 10013, 120, 'coin', 0, [
+      [...color, 102, '墨绿'],
+      [...size, 201, '小号'],
+    ]),
+    sku(1001, 10014, 150, 'coin', 8, [
+      [...color, 102, '墨绿'],
+      [...size, 202, '大号'],
+    ]),
+  ];
+  const cupSkus = [
+    sku(1002, 10021, 80, 'coin', 20, [[3, '容量', 301, '350ml']]),
+    sku(1002, 10022, 95, 'coin', 15, [[3, '容量', 302, '500ml']]),
+  ];
+  const soapSkus = [
+    sku(1003, 10031, 39.9, 'CNY', 40, [[4, '规格', 401, '3 块装']]),
+    sku(1003, 10032, 69.9, 'CNY', 25, [[4, '规格', 402, '6 块装']]),
+  ];
+  const noteSkus = [sku(1004, 10041, 60, 'coin', 50, [[5, '尺寸', 501, 'A5']])];
+
+  const coupons = [
+    coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
+    coupon(7002, VIRTUAL_SHOP, 'full_reduction', '满 100 减 20', 20, 100),
+    coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
+  ];
+  const byShop = (id: number) => coupons.filter((c) => c.shop_id === id);
+
+  const running: Json = {
+    activity_id: 5001,
+    title: '春季限时八折',
+    start_time: at(-24 * HOUR),
+    end_time: at(72 * HOUR),
+    preferential_type: 'discount',
+    is_preheat: false,
+    is_available: true,
+    is_set_stock: true,
+    preheat_start_time: at(-48 * HOUR),
+    soldout_policy: 'original',
+    products: [
+      {
+        product_id: 1001,
+        product_name: '帆布托特包',
+        product_url: img('bag_main'),
+        sku: bagSkus.map((s) => promotionSku(s, '8', 10, 2)),
+      },
+    ],
+  };
+  const preheat: Json = {
+    activity_id: 5002,
+    title: '随行杯一口价预告',
+    start_time: at(24 * HOUR),
+    end_time: at(120 * HOUR),
+    preferential_type: 'fixed_price',
+    is_preheat: true,
+    is_available: true,
+    is_set_stock: false,
+    preheat_start_time: at(-2 * HOUR),
+    soldout_policy: 'sold',
+    products: [
+      {
+        product_id: 1002,
+        product_name: '保温随行杯',
+        product_url: img('cup_main'),
+        sku: cupSkus.map((s) => promotionSku(s, '69', 20, 3)),
+      },
+    ],
+  };
+
+  const tables: ShopTables = {
+    shops: DEMO_SHOPS.map(mallShop),
+    products: [
+      product(1001, VIRTUAL_SHOP, '帆布托特包', 'bag', 120, bagSkus, {
+        activity_id: 5001,
+        coupon: byShop(VIRTUAL_SHOP),
+      }),
+      product(1002, VIRTUAL_SHOP, '保温随行杯', 'cup', 80, cupSkus, {
+        activity_id: 5002,
+        coupon: byShop(VIRTUAL_SHOP),
+      }),
+      product(1003, REAL_SHOP, '手工香皂礼盒', 'soap', 39.9, soapSkus, {
+        coupon: byShop(REAL_SHOP),
+        freight_template: freight(REAL_SHOP, 2, 6),
+      }),
+      product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(VIRTUAL_SHOP) }),
+    ],
+    attributeRows: {
+      1001: [
+        {
+          attribute_id: 6,
+          attribute_name: '材质',
+          attribute_value: '帆布',
+          attribute_type: 'basic',
+          product_attribute_id: 601,
+          attribute_value_id: 6001,
+        },
+        {
+          attribute_id: 7,
+          attribute_name: '产地',
+          attribute_value: '广东',
+          attribute_type: 'basic',
+          product_attribute_id: 602,
+          attribute_value_id: 7001,
+        },
+      ],
+      1003: [
+        {
+          attribute_id: 8,
+          attribute_name: '保质期',
+          attribute_value: '36 个月',
+          attribute_type: 'basic',
+          product_attribute_id: 603,
+          attribute_value_id: 8001,
+        },
+      ],
+    },
+    activities: [running, preheat],
+    coupons,
+    userCoupons: {
+      '10001': [
+        { user_coupon_id: 9001, coupon_id: 7001, used: false },
+        { user_coupon_id: 9002, coupon_id: 7003, used: false },
+      ],
+    },
+    carts: {
+      '10001': {
+        cart_id: 8001,
+        lines: [
+          { cart_sku_id: 8101, sku_id: 10011, quantity: 2, channel: 'normal' },
+          { cart_sku_id: 8102, sku_id: 10022, quantity: 1, channel: 'normal' },
+          { cart_sku_id: 8103, sku_id: 10031, quantity: 1, channel: 'normal' },
+        ],
+      },
+    },
+    topUps: [],
+    nextId: 20000,
+  };
+  state.tables.shop = tables;
+}
+
+export const shopArea: StubArea = { name: 'shop', handlers, seed: seedShop };

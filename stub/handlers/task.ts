@@ -1,0 +1,701 @@
+import {
+  GetEvaluateDetailRequestSchema,
+  type GetEvaluateDetailRequest,
+} from '../../src/services/messages/gen/live/live_evaluate_pb';
+import {
+  GetQuickEvaluationDetailRequestSchema,
+  type GetQuickEvaluationDetailRequest,
+} from '../../src/services/messages/gen/live/live_quick_evaluate_pb';
+import { ListCategoryRequestSchema } from '../../src/services/messages/gen/shop/category_pb';
+import {
+  GetStudentTaskRequestSchema,
+  ListStudentTaskRequestSchema,
+  SubmitStudentTaskRequestSchema,
+  type GetStudentTaskRequest,
+  type ListStudentTaskRequest,
+  type SubmitStudentTaskRequest,
+} from '../../src/services/messages/gen/task/student_task_pb';
+import {
+  ListOwnAccessRequestSchema,
+  type ListOwnAccessRequest,
+} from '../../src/services/messages/gen/user/user_pb';
+import { fail, ok } from '../envelope';
+import type { StubState } from '../seed';
+import type { StubArea, StubContext, StubHandler } from '../types';
+import { liveTables, pageOf } from './live';
+import { videoTables } from './video';
+
+export const LIVE_TASK = 'system_task_create_live_room_by_mobile';
+export const VIDEO_TASK = 'system_task_create_short_video';
+export const ORDER_TASK = 'system_task_create_order';
+
+/** Who evaluates a submission: the teacher, the system, or both. */
+export type EvaluationMode = 'teacher' | 'system' | 'mix';
+
+export interface StudentTaskRow {
+  student_id: number;
+  mode: EvaluationMode;
+  /** The room whose evaluation reports belong to the task, once there is one. */
+  room_id: number | null;
+  created_at: string;
+  /** The task as the back end answers it, with the student task's keys. */
+  task: Record<string, unknown> & { student_task_id: number; task_status: string; system_task_key: string };
+}
+
+export interface TaskTables {
+  tasks: StudentTaskRow[];
+  categories: {
+    category_id: number;
+    category_root: string;
+    category_child: string;
+    category_grandchild: string;
+  }[];
+  /** Evaluation reports by room id. */
+  quick: Record<number, Record<string, unknown>>;
+  standard: Record<number, Record<string, unknown>>;
+}
+
+export function taskTables(state: StubState): TaskTables {
+  return state.tables.task as TaskTables;
+}
+
+const TEACHER = {
+  id: 20001,
+  name: '周老师',
+  phone: '13900000001',
+  avatar_url: 'https://stub.local/img/avatar_20001.png',
+};
+
+const FINAL = new Set([
+  'teacher_passed',
+  'teacher_failed',
+  'system_passed',
+  'system_failed',
+  'mix_passed',
+  'mix_failed',
+]);
+const PASSED = new Set(['teacher_passed', 'system_passed', 'mix_passed']);
+
+function nowText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
+    d.getMinutes(),
+  )}:${two(d.getSeconds())}`;
+}
+
+interface DemoTask {
+  id: number;
+  student: number;
+  name: string;
+  key: string;
+  status: string;
+  mode: EvaluationMode;
+  platform: string;
+  created: string;
+  room?: number;
+  extra?: Record<string, unknown>;
+}
+
+const LINKS: Record<string, { name: string; url: string }[]> = {
+  [LIVE_TASK]: [{ name: '开一场快速评分直播', url: 'app://live?evaluate_type=quick' }],
+  [VIDEO_TASK]: [{ name: '发布一条短视频', url: 'app://publish?shop_channel=short_video' }],
+  [ORDER_TASK]: [{ name: '去商城下单', url: 'app://mall?shop_channel=normal' }],
+  '': [],
+};
+
+const CONTENT: Record<string, string> = {
+  [LIVE_TASK]: '用手机开一场不少于 30 分钟的直播，讲解至少两件商品。',
+  [VIDEO_TASK]: '拍摄并发布一条介绍店铺商品的短视频，时长 15 秒以上。',
+  [ORDER_TASK]: '在商城中选购一件“箱包配饰”类目的商品并完成下单。',
+  '': '阅读直播电商基础资料，提交一份 300 字的学习心得。',
+};
+
+function evaluated(status: string): boolean {
+  return (
+    FINAL.has(status) || status === 'mix_waiting_teacher_evaluate' || status === 'mix_waiting_system_evaluate'
+  );
+}
+
+function demoTask(d: DemoTask): StudentTaskRow {
+  const submitted = d.status !== 'waiting_submit' && d.status !== 'expired';
+  const passed = PASSED.has(d.status);
+  const systemDone = FINAL.has(d.status) || d.status === 'mix_waiting_teacher_evaluate';
+  const teacherDone = FINAL.has(d.status) || d.status === 'mix_waiting_system_evaluate';
+  const checks =
+    d.key === ORDER_TASK
+      ? [
+          {
+            task_parameter_id: d.id * 10 + 1,
+            task_parameter_key: 'shop_category',
+            task_parameter_name: '下单商品类目',
+            task_parameter_operator: 'in',
+            task_parameter_value: '[11,12]',
+            task_parameter_type: 'json',
+            task_parameter_result: systemDone ? '[11]' : null,
+            is_passed: systemDone ? passed : null,
+            failed_reason: systemDone && !passed ? '商品类目不符' : null,
+            children: [],
+          },
+        ]
+      : d.key === LIVE_TASK
+        ? [
+            {
+              task_parameter_id: d.id * 10 + 1,
+              task_parameter_key: 'evaluate_type',
+              task_parameter_name: '评分方式',
+              task_parameter_operator: 'eq',
+              task_parameter_value: 'quick',
+              task_parameter_type: 'text',
+              task_parameter_result: systemDone ? 'quick' : null,
+              is_passed: systemDone ? true : null,
+              failed_reason: null,
+              children: [
+                {
+                  task_parameter_id: d.id * 10 + 2,
+                  task_parameter_key: 'live_duration',
+                  task_parameter_name: '直播时长（分钟）',
+                  task_parameter_operator: 'gte',
+                  task_parameter_value: '30',
+                  task_parameter_type: 'number',
+                  task_parameter_result: systemDone ? (passed ? '65' : '12') : null,
+                  is_passed: systemDone ? passed : null,
+                  failed_reason: systemDone && !passed ? '直播时长不足' : null,
+                },
+              ],
+            },
+          ]
+        : [];
+  const requirements =
+    d.mode === 'system'
+      ? []
+      : [
+          {
+            task_requirement_id: d.id * 10 + 5,
+            task_requirement: '讲解清楚商品卖点',
+            is_passed: teacherDone ? passed : null,
+            failed_reason: teacherDone && !passed ? '卖点讲解不完整' : null,
+          },
+        ];
+  const task = {
+    student_task_id: d.id,
+    task_status: d.status,
+    submitted_at: submitted ? '2025-03-11 09:00:00' : null,
+    result_message: evaluated(d.status) ? (passed ? '任务已通过' : '任务未通过') : null,
+    submit_parameter: submitted && d.room ? JSON.stringify({ room_id: d.room, shop_id: 20001 }) : null,
+    submit_description: submitted ? '已按要求完成练习。' : null,
+    attachments: submitted
+      ? [{ oss_path: `task/${d.id}/心得.docx`, oss_url: `https://stub.local/oss/task/${d.id}/心得.docx` }]
+      : [],
+    evaluated_at: FINAL.has(d.status) ? '2025-03-12 10:00:00' : null,
+    student_task_parameter_result: checks,
+    student_task_requirement_result: requirements,
+    teacher_failed_reason:
+      d.status === 'teacher_failed' || d.status === 'mix_failed' ? '请补充商品讲解' : null,
+    teacher_evaluate_score: teacherDone && d.mode !== 'system' ? (passed ? 92 : 58) : 0,
+    task_platform: d.platform,
+    system_task_key: d.key,
+    teacher_task: {
+      teacher_task_id: d.id + 1000,
+      teacher_id: TEACHER.id,
+      teacher_task_name: d.name,
+      teacher_task_business: '直播电商实训',
+      teacher_task_classes: ['电商 2301 班'],
+      teacher_task_start: '2025-03-01 08:00:00',
+      teacher_task_end: d.status === 'expired' ? '2025-03-05 23:59:59' : '2030-06-30 23:59:59',
+      teacher_task_type: d.mode === 'teacher' ? 1 : d.mode === 'system' ? 2 : 3,
+      teacher_task_template_id: 301,
+      system_task_key: d.key,
+      teacher_task_content: CONTENT[d.key],
+      teacher_task_requirements: null,
+      teacher_task_link: '',
+      teacher_task_status: 'published',
+      total_task_count: 40,
+      total_submit_count: 25,
+      total_pass_count: 18,
+      task_parameters: null,
+      teacher_task_template: null,
+      created_at: d.created,
+      updated_at: d.created,
+      creator: null,
+      updator: null,
+      teacher_task_attachments: [
+        { oss_path: 'task/brief/任务说明.pdf', oss_url: 'https://stub.local/oss/task/brief/任务说明.pdf' },
+      ],
+    },
+    task_links: LINKS[d.key],
+    task_result_links: null,
+    class_dept: { name: '电商 2301 班' },
+    major_dept: { name: '电子商务' },
+    student: { id: d.student },
+    teacher: { ...TEACHER, is_admin: false },
+    ...d.extra,
+  };
+  return { student_id: d.student, mode: d.mode, room_id: d.room ?? null, created_at: d.created, task };
+}
+
+const DEMO_TASKS: DemoTask[] = [
+  {
+    id: 7101,
+    student: 10001,
+    name: '首次开播练习',
+    key: LIVE_TASK,
+    status: 'waiting_submit',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-03-09 08:00:00',
+  },
+  {
+    id: 7102,
+    student: 10001,
+    name: '短视频带货',
+    key: VIDEO_TASK,
+    status: 'waiting_submit',
+    mode: 'teacher',
+    platform: 'app',
+    created: '2025-03-08 08:00:00',
+  },
+  {
+    id: 7103,
+    student: 10001,
+    name: '助农直播专场',
+    key: LIVE_TASK,
+    status: 'mix_passed',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-03-07 08:00:00',
+    room: 5002,
+  },
+  {
+    id: 7104,
+    student: 10001,
+    name: '家居直播（标准评分）',
+    key: LIVE_TASK,
+    status: 'system_passed',
+    mode: 'system',
+    platform: 'app',
+    created: '2025-03-06 08:00:00',
+    room: 5003,
+  },
+  {
+    id: 7105,
+    student: 10001,
+    name: '商城下单体验',
+    key: ORDER_TASK,
+    status: 'system_failed',
+    mode: 'system',
+    platform: 'app/web',
+    created: '2025-03-05 08:00:00',
+  },
+  {
+    id: 7106,
+    student: 10001,
+    name: '学习心得',
+    key: '',
+    status: 'waiting_teacher_evaluate',
+    mode: 'teacher',
+    platform: 'web',
+    created: '2025-03-04 08:00:00',
+  },
+  {
+    id: 7107,
+    student: 10001,
+    name: '选品分析',
+    key: '',
+    status: 'teacher_passed',
+    mode: 'teacher',
+    platform: '',
+    created: '2025-03-03 08:00:00',
+  },
+  {
+    id: 7108,
+    student: 10001,
+    name: '话术练习',
+    key: VIDEO_TASK,
+    status: 'teacher_failed',
+    mode: 'teacher',
+    platform: 'app',
+    created: '2025-03-02 08:00:00',
+  },
+  {
+    id: 7109,
+    student: 10001,
+    name: '综合评价直播',
+    key: LIVE_TASK,
+    status: 'waiting_mix_evaluate',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-03-01 08:00:00',
+    room: 5003,
+  },
+  {
+    id: 7110,
+    student: 10001,
+    name: '直播复盘',
+    key: LIVE_TASK,
+    status: 'mix_waiting_teacher_evaluate',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-02-28 08:00:00',
+    room: 5002,
+  },
+  {
+    id: 7111,
+    student: 10001,
+    name: '短视频脚本',
+    key: VIDEO_TASK,
+    status: 'mix_waiting_system_evaluate',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-02-27 08:00:00',
+  },
+  {
+    id: 7112,
+    student: 10001,
+    name: '客服话术',
+    key: ORDER_TASK,
+    status: 'mix_failed',
+    mode: 'mix',
+    platform: 'app/web',
+    created: '2025-02-26 08:00:00',
+  },
+  {
+    id: 7113,
+    student: 10001,
+    name: '逾期的下单任务',
+    key: ORDER_TASK,
+    status: 'expired',
+    mode: 'system',
+    platform: 'app',
+    created: '2025-02-25 08:00:00',
+  },
+  {
+    id: 7114,
+    student: 10001,
+    name: '自动评分下单',
+    key: ORDER_TASK,
+    status: 'waiting_system_evaluate',
+    mode: 'system',
+    platform: 'app',
+    created: '2025-02-24 08:00:00',
+  },
+  {
+    id: 7201,
+    student: 10002,
+    name: '首次开播练习',
+    key: LIVE_TASK,
+    status: 'waiting_submit',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-03-09 08:00:00',
+  },
+  {
+    id: 7202,
+    student: 10002,
+    name: '学习心得',
+    key: '',
+    status: 'teacher_passed',
+    mode: 'teacher',
+    platform: 'web',
+    created: '2025-03-04 08:00:00',
+  },
+];
+
+const QUICK_5002 = {
+  start_time: 1741608000,
+  end_time: 1741611900,
+  result: true,
+  name: '助农水果专场',
+  quick_evaluation_detail: [
+    {
+      type: 'key',
+      detail: [
+        {
+          key: 'keyword',
+          name: '关键词讲解',
+          desc: '商品关键词覆盖良好。',
+          result: true,
+          ref_result: '',
+          order: 1,
+          detail: [
+            { key: '产地', is_pass: true, detail: '提及 5 次' },
+            { key: '新鲜', is_pass: true, detail: '提及 8 次' },
+            { key: '售后', is_pass: false, detail: '未提及' },
+          ],
+        },
+        {
+          key: 'duration',
+          name: '直播时长',
+          desc: '直播 65 分钟，达到要求。',
+          result: true,
+          ref_result: '',
+          order: 2,
+        },
+      ],
+    },
+    {
+      type: 'ref',
+      detail: [
+        {
+          key: 'interaction',
+          name: '互动频率',
+          desc: '弹幕回复偏少。',
+          result: false,
+          ref_result: '较低',
+          order: 3,
+        },
+      ],
+    },
+  ],
+};
+
+const STANDARD_5003 = {
+  type: 'standard',
+  evaluate_id: 9301,
+  template_id: 301,
+  user_id: 10001,
+  extra_score: 3,
+  extra_comment: '镜头感好，加 3 分',
+  zero_comment: '',
+  score: 87.26,
+  ai_feedback: '整体节奏流畅，商品讲解专业，可以多与观众互动。',
+  baseline: false,
+  ai_feedback_id: 9401,
+  created_user: '周老师',
+  anchor: '林小北',
+  live_start_time: 1741777200,
+  live_end_time: 1741781400,
+  is_use_ai: true,
+  ai_result: [
+    {
+      live_ai_feedback_id: 9401,
+      room_id: 5003,
+      feedback: {
+        enjoyment: '较好',
+        logic: '清晰',
+        innovative: '一般',
+        product_profession: [{ product_name: '手工香皂礼盒', product_class: '个护清洁' }],
+      },
+      user_attitude: '积极',
+      created_at: '2025-03-12 20:30:00',
+    },
+  ],
+  detail: [
+    {
+      option: '出镜主体的专业度',
+      total: 30,
+      is_expand: true,
+      suboption: [
+        { name: '形象仪态', total: 50, content: '着装得体', score: '4', name_key: 'appearance' },
+        { name: '语言表达', total: 50, content: '语速略快', score: '3', name_key: 'speech' },
+      ],
+    },
+    { option: '信息的价值', total: 40, is_expand: false, score: '32.5' },
+    {
+      option: '直播间氛围',
+      total: 30,
+      is_expand: true,
+      suboption: [{ name: '互动', total: 100, content: '互动较少', score: '3', name_key: 'interaction' }],
+    },
+  ],
+};
+
+export function seedTask(state: StubState): void {
+  const tables: TaskTables = {
+    tasks: DEMO_TASKS.map(demoTask),
+    categories: [
+      { category_id: 11, category_root: '箱包配饰', category_child: '包袋', category_grandchild: '托特包' },
+      { category_id: 12, category_root: '箱包配饰', category_child: '杯壶', category_grandchild: '保温杯' },
+      { category_id: 21, category_root: '个护清洁', category_child: '香皂', category_grandchild: '手工皂' },
+      { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
+    ],
+    quick: { 5002: QUICK_5002 },
+    standard: { 5003: STANDARD_5003 },
+  };
+  state.tables.task = tables;
+}
+
+/** Whether a task fits the list's tab, status, platform and keyword. */
+function fits(row: StudentTaskRow, m: ListStudentTaskRequest): boolean {
+  const status = row.task.task_status;
+  if (m.type === 1 && status !== 'waiting_submit' && status !== 'expired') return false;
+  if (m.type === 2 && !FINAL.has(status)) return false;
+  // The evaluated tab filters by "passed" and "failed"; the others by a status value.
+  if (m.status === 'passed' && !PASSED.has(status)) return false;
+  if (m.status === 'failed' && (!FINAL.has(status) || PASSED.has(status))) return false;
+  if (m.status && m.status !== 'passed' && m.status !== 'failed' && status !== m.status) return false;
+  if (m.platform !== undefined && m.platform !== 'all' && row.task.task_platform !== m.platform) return false;
+  const name = String((row.task.teacher_task as Record<string, unknown>).teacher_task_name ?? '');
+  return !m.keyword || name.includes(m.keyword);
+}
+
+const WAITING_AFTER_SUBMIT: Record<EvaluationMode, string> = {
+  teacher: 'waiting_teacher_evaluate',
+  system: 'waiting_system_evaluate',
+  mix: 'waiting_mix_evaluate',
+};
+
+type Ctx<M> = StubContext & { message: M };
+
+function handler<M>(
+  method: 'GET' | 'POST',
+  path: string,
+  request: StubHandler['request'],
+  handle: (ctx: Ctx<M>, t: TaskTables, user: number) => ReturnType<StubHandler['handle']>,
+): StubHandler {
+  return {
+    method,
+    path,
+    request,
+    handle: (ctx) => handle(ctx as Ctx<M>, taskTables(ctx.state), Number(ctx.userId)),
+  };
+}
+
+const ownTask = (t: TaskTables, user: number, id: bigint | undefined) =>
+  t.tasks.find((r) => r.student_id === user && BigInt(r.task.student_task_id) === id);
+
+export const taskArea: StubArea = {
+  name: 'task',
+  seed: seedTask,
+  handlers: [
+    handler<ListStudentTaskRequest>(
+      'POST',
+      'api/task/list_student_task',
+      ListStudentTaskRequestSchema,
+      (ctx, t, user) => {
+        const m = ctx.message;
+        const rows = t.tasks
+          .filter((r) => r.student_id === user && fits(r, m))
+          .sort((a, b) => b.created_at.localeCompare(a.created_at));
+        const p = m.pagination;
+        return ok({
+          student_tasks: pageOf(rows, p).map((r) => r.task),
+          pagination: {
+            size: p?.size ?? rows.length,
+            page: p?.page ?? 1,
+            total_count: rows.length,
+            sort_key: p?.sortKey ?? '',
+            sort_descending: p?.sortDescending ?? false,
+          },
+        });
+      },
+    ),
+    handler<GetStudentTaskRequest>(
+      'POST',
+      'api/task/get_student_task',
+      GetStudentTaskRequestSchema,
+      (ctx, t, user) => {
+        const row = ownTask(t, user, ctx.message.studentTaskId);
+        if (!row) return fail(404, 'task not found');
+        return ok({ room_id: row.room_id, student_task: row.task });
+      },
+    ),
+    handler<SubmitStudentTaskRequest>(
+      'POST',
+      'api/task/submit_student_task',
+      SubmitStudentTaskRequestSchema,
+      ({ message: m }, t, user) => {
+        const row = ownTask(t, user, m.studentTaskId);
+        if (!row) return fail(404, 'task not found');
+        if (row.task.task_status !== 'waiting_submit') return fail(400, 'task cannot be submitted now');
+        const needsItem = row.task.system_task_key === LIVE_TASK || row.task.system_task_key === VIDEO_TASK;
+        if (needsItem && !m.studentTaskParameter) return fail(400, 'choose a finished item first');
+        if (row.task.system_task_key === LIVE_TASK && m.studentTaskParameter) {
+          try {
+            const roomId = Number((JSON.parse(m.studentTaskParameter) as { room_id?: unknown }).room_id);
+            if (Number.isSafeInteger(roomId)) row.room_id = roomId;
+          } catch {
+            return fail(400, 'task parameter is not JSON');
+          }
+        }
+        Object.assign(row.task, {
+          task_status: WAITING_AFTER_SUBMIT[row.mode],
+          submitted_at: nowText(),
+          submit_parameter: m.studentTaskParameter ?? '',
+          submit_description: m.studentTaskDescription ?? '',
+          attachments: m.studentTaskAttachments.map((path) => ({
+            oss_path: path,
+            oss_url: `https://stub.local/oss/${path}`,
+          })),
+        });
+        return ok();
+      },
+    ),
+    handler<ListOwnAccessRequest>(
+      'POST',
+      'api/user/list_own_access',
+      ListOwnAccessRequestSchema,
+      (ctx, _t, user) => {
+        const m = ctx.message;
+        if (m.access === LIVE_TASK) {
+          const rooms = liveTables(ctx.state)
+            .rooms.filter((r) => r.user_id === user && r.status !== 'active')
+            .sort((a, b) => b.start_time.localeCompare(a.start_time));
+          return ok({
+            access_list: pageOf(rooms, m.pagination).map((r) => ({
+              id: r.room_id,
+              name: r.room_title,
+              logo: r.room_image_url,
+              remark: '',
+              type: 'live_room',
+              created_at: r.start_time,
+              updated_at: r.end_time,
+              shop_id: r.shop_id,
+              shop_name: r.shop_name,
+            })),
+          });
+        }
+        if (m.access === VIDEO_TASK) {
+          const videos = videoTables(ctx.state)
+            .videos.filter((v) => v.user_id === user)
+            .sort((a, b) => b.created_at.localeCompare(a.created_at));
+          return ok({
+            access_list: pageOf(videos, m.pagination).map((v) => ({
+              id: v.short_video_id,
+              name: v.description,
+              logo: v.cover_url,
+              remark: '',
+              type: 'short_video',
+              created_at: v.created_at,
+              updated_at: v.created_at,
+              shop_id: v.shop?.shop_id ?? null,
+              shop_name: v.shop?.shop_name ?? null,
+            })),
+          });
+        }
+        return ok({ access_list: [] });
+      },
+    ),
+    handler<Record<string, never>>('POST', 'api/shop/list_category', ListCategoryRequestSchema, (_ctx, t) =>
+      ok({
+        category_detail: t.categories.map((category) => ({
+          category,
+          author_info: {
+            created_by: 20001,
+            created_at: '2025-01-01 00:00:00',
+            updated_by: 20001,
+            updated_at: '2025-01-01 00:00:00',
+          },
+        })),
+      }),
+    ),
+    handler<GetQuickEvaluationDetailRequest>(
+      'GET',
+      'api/live/get_quick_evaluation_detail',
+      GetQuickEvaluationDetailRequestSchema,
+      ({ message: m }, t) => {
+        const report = t.quick[Number(m.roomId ?? 0n)];
+        return report ? ok(report) : fail(404, 'no quick evaluation for this room');
+      },
+    ),
+    handler<GetEvaluateDetailRequest>(
+      'GET',
+      'api/live/get_evaluation_detail',
+      GetEvaluateDetailRequestSchema,
+      ({ message: m }, t) => {
+        const report = t.standard[Number(m.roomId ?? 0n)];
+        return report ? ok(report) : fail(404, 'no evaluation for this room');
+      },
+    ),
+  ],
+};

@@ -1,0 +1,409 @@
+import {
+  CreateShortVideoCommentRequestSchema,
+  CreateShortVideoRequestSchema,
+  ListMyShortVideoRequestSchema,
+  ListShortVideoCommentRequestSchema,
+  ListShortVideoRequestSchema,
+  StageShortVideoRequestSchema,
+  type CreateShortVideoCommentRequest,
+  type CreateShortVideoRequest,
+  type ListMyShortVideoRequest,
+  type ListShortVideoCommentRequest,
+  type ListShortVideoRequest,
+  type ShortVideoProduct,
+  type StageShortVideoRequest,
+} from '../../src/services/messages/gen/short_video/short_video_pb';
+import { fail, ok } from '../envelope';
+import type { StubState } from '../seed';
+import type { StubArea, StubContext, StubHandler } from '../types';
+import { pageOf } from './live';
+
+export interface VideoAuthor {
+  user_id: number;
+  user_name: string;
+  avatar_url: string;
+}
+
+export interface VideoShop {
+  shop_id: number;
+  seller_id: number;
+  shop_name: string;
+  shop_type: string;
+  shop_logo_url: string;
+  category_id: number[];
+}
+
+export interface ShortVideoRow {
+  short_video_id: number;
+  video_url: string;
+  cover_url: string;
+  description: string;
+  /** 1 public, 2 only the author. */
+  visibility: number;
+  video_length: number;
+  video_duration: number;
+  censor_status: number;
+  censor_rejected_reason: string | null;
+  products: { product_id: number; product_promotion_text: string }[];
+  shop: VideoShop | null;
+  user_id: number;
+  liked_by: number[];
+  favorited_by: number[];
+  created_at: string;
+}
+
+export interface VideoCommentRow {
+  comment_id: number;
+  short_video_id: number;
+  /** 0 for a comment on the video itself. */
+  parent_comment_id: number;
+  content: string;
+  created_at: string;
+  user_id: number;
+}
+
+export interface StagedVideoRow {
+  stage_video_id: number;
+  user_id: number;
+  video_path: string;
+  cover_path: string;
+  description: string;
+}
+
+export interface VideoTables {
+  authors: Record<number, VideoAuthor>;
+  videos: ShortVideoRow[];
+  comments: VideoCommentRow[];
+  staged: StagedVideoRow[];
+  nextVideoId: number;
+  nextCommentId: number;
+  nextStageId: number;
+}
+
+export function videoTables(state: StubState): VideoTables {
+  return state.tables.video as VideoTables;
+}
+
+const CENSOR_PASSED = 2;
+
+function nowText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
+    d.getMinutes(),
+  )}:${two(d.getSeconds())}`;
+}
+
+const SHOP_20002: VideoShop = {
+  shop_id: 20002,
+  seller_id: 30001,
+  shop_name: '小北的成长币小铺',
+  shop_type: 'virtual',
+  shop_logo_url: 'https://stub.local/img/shop_20002.png',
+  category_id: [11],
+};
+const SHOP_20001: VideoShop = {
+  shop_id: 20001,
+  seller_id: 30001,
+  shop_name: '小北的实体店',
+  shop_type: 'real',
+  shop_logo_url: 'https://stub.local/img/shop_20001.png',
+  category_id: [21],
+};
+
+function demoVideo(
+  short_video_id: number,
+  user_id: number,
+  description: string,
+  created_at: string,
+  extra: Partial<ShortVideoRow> = {},
+): ShortVideoRow {
+  return {
+    short_video_id,
+    video_url: `https://stub.local/video/${short_video_id}.mp4`,
+    cover_url: `https://stub.local/img/video_${short_video_id}.png`,
+    description,
+    visibility: 1,
+    video_length: 4_200_000,
+    video_duration: 15,
+    censor_status: CENSOR_PASSED,
+    censor_rejected_reason: null,
+    products: [],
+    shop: null,
+    user_id,
+    liked_by: [],
+    favorited_by: [],
+    created_at,
+    ...extra,
+  };
+}
+
+type Reaction = 'likes' | 'favorites';
+
+/**
+ * The likes and favourites the user area records ("user:video" keys), when that area is served; the feed
+ * then reflects the like and favourite calls. Without it each video's own lists count.
+ */
+function reactionSet(state: StubState, kind: Reaction): Set<string> | undefined {
+  const user = state.tables.user as Partial<Record<Reaction, Set<string>>> | undefined;
+  return user?.[kind] instanceof Set ? user[kind] : undefined;
+}
+
+function reactions(state: StubState, v: ShortVideoRow, kind: Reaction, viewer: number): [boolean, number] {
+  const set = reactionSet(state, kind);
+  const own = kind === 'likes' ? v.liked_by : v.favorited_by;
+  if (!set) return [own.includes(viewer), own.length];
+  const suffix = `:${v.short_video_id}`;
+  return [set.has(`${viewer}${suffix}`), [...set].filter((k) => k.endsWith(suffix)).length];
+}
+
+export function seedVideo(state: StubState): void {
+  const tables: VideoTables = {
+    authors: {
+      10001: { user_id: 10001, user_name: '林小北', avatar_url: 'https://stub.local/img/avatar_10001.png' },
+      10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'https://stub.local/img/avatar_10002.png' },
+      10003: { user_id: 10003, user_name: '王一舟', avatar_url: 'https://stub.local/img/avatar_10003.png' },
+      10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'https://stub.local/img/avatar_10004.png' },
+    },
+    videos: [
+      demoVideo(6001, 10001, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
+        products: [
+          { product_id: 1001, product_promotion_text: '直播间同款，限时特价' },
+          { product_id: 1004, product_promotion_text: '' },
+        ],
+        shop: SHOP_20002,
+        liked_by: [10001, 10003],
+        favorited_by: [10001],
+      }),
+      demoVideo(6002, 10001, '手工香皂制作日记', '2025-03-15 09:30:00', {
+        products: [{ product_id: 1003, product_promotion_text: '天然植物精油' }],
+        shop: SHOP_20001,
+        liked_by: [10002],
+      }),
+      demoVideo(6003, 10003, '校园一日 vlog', '2025-03-14 18:20:00', { video_duration: 32 }),
+      demoVideo(6004, 10001, '还在审核的新视频', '2025-03-17 08:00:00', { censor_status: 1 }),
+      demoVideo(6006, 10002, '思雨的校园穿搭', '2025-03-12 17:45:00', { liked_by: [10003] }),
+      demoVideo(6005, 10001, '只给自己看的草稿', '2025-03-13 22:10:00', { visibility: 2 }),
+    ],
+    comments: [
+      {
+        comment_id: 8001,
+        short_video_id: 6001,
+        parent_comment_id: 0,
+        content: '看起来好能装！',
+        created_at: '2025-03-16 12:30:00',
+        user_id: 10001,
+      },
+      {
+        comment_id: 8002,
+        short_video_id: 6001,
+        parent_comment_id: 8001,
+        content: '是的，15 寸电脑也放得下',
+        created_at: '2025-03-16 12:35:00',
+        user_id: 10002,
+      },
+      {
+        comment_id: 8003,
+        short_video_id: 6001,
+        parent_comment_id: 8001,
+        content: '已下单',
+        created_at: '2025-03-16 13:00:00',
+        user_id: 10003,
+      },
+      {
+        comment_id: 8004,
+        short_video_id: 6001,
+        parent_comment_id: 0,
+        content: '多少钱一个？',
+        created_at: '2025-03-16 14:00:00',
+        user_id: 10004,
+      },
+      {
+        comment_id: 8005,
+        short_video_id: 6002,
+        parent_comment_id: 0,
+        content: '想学做香皂',
+        created_at: '2025-03-15 10:00:00',
+        user_id: 10002,
+      },
+    ],
+    staged: [],
+    nextVideoId: 6101,
+    nextCommentId: 8101,
+    nextStageId: 6901,
+  };
+  state.tables.video = tables;
+  for (const v of tables.videos) {
+    for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
+    for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);
+  }
+}
+
+function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<string, unknown> {
+  const t = videoTables(state);
+  const author = t.authors[v.user_id];
+  const [isLike, likeCount] = reactions(state, v, 'likes', viewer);
+  const [isFavorite, favoriteCount] = reactions(state, v, 'favorites', viewer);
+  return {
+    short_video_id: v.short_video_id,
+    video_url: v.video_url,
+    cover_url: v.cover_url,
+    description: v.description,
+    visibility: v.visibility,
+    video_length: v.video_length,
+    video_duration: v.video_duration,
+    censor_status: v.censor_status,
+    censor_rejected_reason: v.censor_rejected_reason,
+    products: v.products,
+    shop: v.shop,
+    user_info: author ? { ...author, is_follow: false } : null,
+    is_like: isLike,
+    like_count: likeCount,
+    is_favorite: isFavorite,
+    favorite_count: favoriteCount,
+    comment_count: t.comments.filter((c) => c.short_video_id === v.short_video_id).length,
+    created_at: v.created_at,
+  };
+}
+
+function commentJson(t: VideoTables, c: VideoCommentRow): Record<string, unknown> {
+  const author = t.authors[c.user_id];
+  return {
+    comment_id: c.comment_id,
+    short_video_id: c.short_video_id,
+    content: c.content,
+    created_at: c.created_at,
+    reply_count: t.comments.filter((r) => r.parent_comment_id === c.comment_id).length,
+    user_info: author ? { ...author, is_follow: false } : null,
+  };
+}
+
+const newestFirst = <T extends { created_at: string }>(rows: T[]): T[] =>
+  [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at));
+
+const productsOf = (list: ShortVideoProduct[]) =>
+  list.map((p) => ({
+    product_id: Number(p.productId ?? 0n),
+    product_promotion_text: p.productPromotionText ?? '',
+  }));
+
+type Ctx<M> = StubContext & { message: M };
+
+function handler<M>(
+  path: string,
+  request: StubHandler['request'],
+  handle: (ctx: Ctx<M>, t: VideoTables, viewer: number) => ReturnType<StubHandler['handle']>,
+): StubHandler {
+  return {
+    method: 'POST',
+    path,
+    request,
+    handle: (ctx) => handle(ctx as Ctx<M>, videoTables(ctx.state), Number(ctx.userId)),
+  };
+}
+
+export const videoArea: StubArea = {
+  name: 'video',
+  seed: seedVideo,
+  handlers: [
+    handler<ListShortVideoRequest>(
+      'api/short_video/list_short_video',
+      ListShortVideoRequestSchema,
+      ({ message: m, state }, t, viewer) => {
+        const feed = t.videos.filter((v) => v.visibility === 1 && v.censor_status === CENSOR_PASSED);
+        return ok({
+          short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) => videoJson(state, v, viewer)),
+        });
+      },
+    ),
+    handler<ListMyShortVideoRequest>(
+      'api/short_video/list_my_short_video',
+      ListMyShortVideoRequestSchema,
+      ({ message: m, state }, t, viewer) => {
+        const owner = m.userId === undefined ? viewer : Number(m.userId);
+        const mine = t.videos.filter((v) => v.user_id === owner);
+        return ok({
+          short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) => videoJson(state, v, viewer)),
+        });
+      },
+    ),
+    handler<ListShortVideoCommentRequest>(
+      'api/short_video/list_short_video_comment',
+      ListShortVideoCommentRequestSchema,
+      ({ message: m }, t) => {
+        const parent = Number(m.parentCommentId ?? 0n);
+        const rows = t.comments.filter(
+          (c) => BigInt(c.short_video_id) === m.shortVideoId && c.parent_comment_id === parent,
+        );
+        return ok({
+          short_video_comment_list: pageOf(newestFirst(rows), m.pagination).map((c) => commentJson(t, c)),
+        });
+      },
+    ),
+    handler<CreateShortVideoCommentRequest>(
+      'api/short_video/create_short_video_comment',
+      CreateShortVideoCommentRequestSchema,
+      ({ message: m }, t, viewer) => {
+        const video = t.videos.find((v) => BigInt(v.short_video_id) === m.shortVideoId);
+        if (!video) return fail(404, 'short video not found');
+        const content = (m.content ?? '').trim();
+        if (!content) return fail(400, 'comment is empty');
+        const parent = Number(m.parentCommentId ?? 0n);
+        if (parent !== 0 && !t.comments.some((c) => c.comment_id === parent)) {
+          return fail(404, 'parent comment not found');
+        }
+        const row: VideoCommentRow = {
+          comment_id: t.nextCommentId++,
+          short_video_id: video.short_video_id,
+          parent_comment_id: parent,
+          content,
+          created_at: nowText(),
+          user_id: viewer,
+        };
+        t.comments.push(row);
+        return ok({ comment_id: row.comment_id });
+      },
+    ),
+    handler<CreateShortVideoRequest>(
+      'api/short_video/create_short_video',
+      CreateShortVideoRequestSchema,
+      ({ message: m }, t, viewer) => {
+        if (!m.videoPath) return fail(400, 'video path is required');
+        if (m.stageVideoId !== undefined && m.stageVideoId !== 0n) {
+          const i = t.staged.findIndex(
+            (s) => BigInt(s.stage_video_id) === m.stageVideoId && s.user_id === viewer,
+          );
+          if (i < 0) return fail(404, 'staged video not found');
+          t.staged.splice(i, 1);
+        }
+        const row = demoVideo(t.nextVideoId++, viewer, m.description ?? '', nowText(), {
+          video_url: `https://stub.local/oss/${m.videoPath}`,
+          cover_url: m.coverPath ? `https://stub.local/oss/${m.coverPath}` : '',
+          visibility: m.visibility ?? 1,
+          video_length: m.videoLength ?? 0,
+          video_duration: m.videoDuration ?? 0,
+          products: productsOf(m.products),
+          shop: [SHOP_20001, SHOP_20002].find((s) => BigInt(s.shop_id) === m.shopId) ?? null,
+        });
+        t.videos.push(row);
+        return ok({ short_video_id: row.short_video_id });
+      },
+    ),
+    handler<StageShortVideoRequest>(
+      'api/short_video/stage_short_video',
+      StageShortVideoRequestSchema,
+      ({ message: m }, t, viewer) => {
+        if (!m.videoPath) return fail(400, 'video path is required');
+        const row: StagedVideoRow = {
+          stage_video_id: t.nextStageId++,
+          user_id: viewer,
+          video_path: m.videoPath,
+          cover_path: m.coverPath ?? '',
+          description: m.description ?? '',
+        };
+        t.staged.push(row);
+        return ok({ stage_video_id: row.stage_video_id });
+      },
+    ),
+  ],
+};
