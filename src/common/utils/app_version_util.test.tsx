@@ -11,6 +11,10 @@ import { PackageInfoUtil } from './package_info_util';
 
 const installer = vi.hoisted(() => ({ installApk: vi.fn() }));
 vi.mock('../channel/installer/apk_installer_plugin', () => ({ ApkInstaller: installer }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL' },
+  Filesystem: { mkdir: vi.fn(async () => undefined) },
+}));
 
 const record = (fields: Partial<AppVersionModel>) => Object.assign(new AppVersionModel(), fields);
 
