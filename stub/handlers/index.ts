@@ -1,4 +1,5 @@
 import type { StubArea } from '../types';
+import { appPackageArea } from './app_package';
 import { liveArea } from './live';
 import { orderArea } from './order';
 import { ossArea } from './oss';
@@ -8,4 +9,13 @@ import { userArea } from './user';
 import { videoArea } from './video';
 
 /** Every area the stub answers. Feature areas add their module here. */
-export const areas: StubArea[] = [ossArea, userArea, shopArea, orderArea, liveArea, videoArea, taskArea];
+export const areas: StubArea[] = [
+  ossArea,
+  userArea,
+  shopArea,
+  orderArea,
+  liveArea,
+  videoArea,
+  taskArea,
+  appPackageArea,
+];

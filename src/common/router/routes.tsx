@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
 import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
@@ -22,7 +23,7 @@ export const routes: RouteTable = Object.freeze({
   '/loginWithCode': () => <PlaceholderPage pageName="LoginCodePage" />,
   '/findPwd': () => <PlaceholderPage pageName="FindPasswordPage" />,
   '/findPwdNew': () => <PlaceholderPage pageName="FindPasswordNewPage" />,
-  '/tabbar': () => <PlaceholderPage pageName="CustomTabbarPage" />,
+  '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
   '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
