@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
@@ -70,6 +70,18 @@ describe('request headers', () => {
 
     await client.post({ path: 'api/x', body: empty, headers: { 'x-access-timestamp': '42' } });
     expect(server.seen[1].headers['x-access-timestamp']).toBe('42');
+  });
+
+  it('takes the stamp from the wall clock, which may have moved on since start (a phone that slept)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2030, 0, 1));
+      await client.post({ path: 'api/x', body: empty });
+    } finally {
+      vi.useRealTimers();
+    }
+    const stamp = Number(server.seen[0].headers['x-access-timestamp']);
+    expect(Math.floor(stamp / 1000)).toBe(Date.UTC(2030, 0, 1));
   });
 
   it.each([
