@@ -58,9 +58,9 @@ export type { IdArg } from './api_call';
 /** Newest first, 20 a page. */
 const page20 = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
 
-/** The text form stored for a value of the user record: "null" when absent. */
-function storedText(value: string | number | bigint | undefined): string {
-  return value === undefined ? 'null' : String(value);
+/** The text form stored for a value of the user record; absent when the answer lacks it (the key is removed). */
+function storedText(value: string | number | bigint | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
 }
 
 /** The signed-in user's operations. */
