@@ -102,6 +102,26 @@ describe('facade results', () => {
   });
 });
 
+describe('a message that cannot be encoded', () => {
+  it.each([
+    ['a fractional page', 1.5],
+    ['NaN', Number.NaN],
+    ['beyond int32', 2 ** 31],
+  ])('%s gives the failure result without a request or a toast', async (_name, page) => {
+    answer = 'good';
+    const bad = (): ApiRequest => ({
+      verb: 'post',
+      path: 'api/t/op',
+      body: encode(PaginationRequestSchema, { page }),
+    });
+    expect(await recordOf(bad(), 'item', Named.fromJson, 'dataError')).toBeNull();
+    expect(await listOf(bad(), 'items', Named.fromJson, 'message')).toBeNull();
+    expect(await flagOf(bad(), 'dataError')).toBe(false);
+    expect(stub.log).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('stored user id', () => {
   it.each([
     [null, null, 0n],

@@ -9,7 +9,8 @@ import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufb
 import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { tr } from '../../common/i18n/translation';
 import { HttpClient } from '../http/http_client';
-import type { HttpResponse } from '../http/http_response';
+import { HttpResponse } from '../http/http_response';
+import { UnknownException } from '../http/http_exception';
 import { isJsonMap, type JsonMap } from '../model/json_reader';
 import { INT64_MAX, INT64_MIN, parseInt64 } from '../messages/int64';
 
@@ -34,9 +35,20 @@ export function idArg(id: IdArg | null | undefined): bigint | null {
   }
 }
 
+/**
+ * Marks a message that could not be encoded (a caller passed a page number of 1.5, say). `send` answers it
+ * with a failure without any request, so a caller's slip never throws into a page.
+ */
+const unencodable: Uint8Array = new Uint8Array(0);
+const UNENCODABLE = 'the request could not be encoded';
+
 /** Encodes a message built with exactly the given fields (an empty message encodes to zero bytes). */
 export function encode<D extends DescMessage>(schema: D, init?: MessageInitShape<D>): Uint8Array {
-  return toBinary(schema, create(schema, init));
+  try {
+    return toBinary(schema, create(schema, init));
+  } catch {
+    return unencodable;
+  }
 }
 
 /** One request of a facade: verb, path exactly as the operation writes it, the encoded body, extra headers. */
@@ -65,7 +77,7 @@ export type FailureToast =
   | ((res: HttpResponse) => void);
 
 export function showFailure(res: HttpResponse, toast: FailureToast): void {
-  if (toast === 'silent') return;
+  if (toast === 'silent' || res.error?.message === UNENCODABLE) return;
   if (toast === 'dataError') apiToast.show(tr('commonTipsDataError'));
   else if (toast === 'message') {
     if (res.error) apiToast.show(res.error.message);
@@ -73,6 +85,9 @@ export function showFailure(res: HttpResponse, toast: FailureToast): void {
 }
 
 export function send(req: ApiRequest): Promise<HttpResponse> {
+  if (req.body === unencodable) {
+    return Promise.resolve(HttpResponse.failure(new UnknownException(UNENCODABLE)));
+  }
   const data = { path: req.path, body: req.body, headers: req.headers };
   return req.verb === 'get' ? HttpClient.get(data) : HttpClient.post(data);
 }
