@@ -1,5 +1,7 @@
 import type { StubArea } from '../types';
+import { docsArea } from './docs';
 import { liveArea } from './live';
+import { loginArea } from './login';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -8,4 +10,14 @@ import { userArea } from './user';
 import { videoArea } from './video';
 
 /** Every area the stub answers. Feature areas add their module here. */
-export const areas: StubArea[] = [ossArea, userArea, shopArea, orderArea, liveArea, videoArea, taskArea];
+export const areas: StubArea[] = [
+  ossArea,
+  userArea,
+  shopArea,
+  orderArea,
+  liveArea,
+  videoArea,
+  taskArea,
+  loginArea,
+  docsArea,
+];
