@@ -12,6 +12,7 @@ import { AppTheme } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
 import { StorageKeys, StorageUtil } from './common/utils/storage_util';
+import { startLogoutListener } from './common/utils/logout_listener';
 import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
 import { apiToast } from './services/business/api_call';
@@ -151,6 +152,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
     };
   }, [appNavigator]);
   useEffect(() => exposeForAutomation(appNavigator), [appNavigator]);
+  useEffect(() => startLogoutListener(appNavigator), [appNavigator]);
   useEffect(() => {
     document.title = 'Quorelgo';
   }, []);

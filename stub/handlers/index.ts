@@ -1,4 +1,5 @@
 import type { StubArea } from '../types';
+import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
 import { liveArea } from './live';
 import { loginArea } from './login';
@@ -18,6 +19,7 @@ export const areas: StubArea[] = [
   liveArea,
   videoArea,
   taskArea,
+  appPackageArea,
   loginArea,
   docsArea,
 ];

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
@@ -27,7 +28,7 @@ export const routes: RouteTable = Object.freeze({
   '/loginWithCode': () => <LoginCodePage />,
   '/findPwd': () => <FindPasswordPage />,
   '/findPwdNew': () => <FindPasswordNewPage />,
-  '/tabbar': () => <PlaceholderPage pageName="CustomTabbarPage" />,
+  '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
   '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,

@@ -4,7 +4,11 @@ import { StubServer, type LoggedRequest } from '../../../stub/server';
 import type { StubArea } from '../../../stub/types';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
+import type { Int64 } from '../model/json_reader';
 import { apiToast } from './api_call';
+
+/** Id arguments that name no int64: a fraction, NaN, a number past 2^53, a bigint past the int64 range. */
+export const BAD_IDS: readonly Int64[] = [1.5, Number.NaN, 2 ** 53, 2n ** 63n];
 
 export const REFUSAL = { code: 40001, message: '操作失败' };
 export const DEMO_TOKEN = 'demo-token-10001';

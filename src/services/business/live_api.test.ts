@@ -6,6 +6,8 @@ import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
 import { apiToast } from './api_call';
+import { BAD_IDS } from './facade_test_stub';
+import type { Int64 } from '../model/json_reader';
 import { LiveApi } from './live_api';
 
 let stub: StubServer;
@@ -176,6 +178,51 @@ describe('LiveApi requests', () => {
       if (stored !== null) await StorageUtil.setString(StorageKeys.userId, stored);
       expect(await call()).toBe(want);
     }
+    expect(stub.log).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (bad: Int64) => Promise<unknown>, unknown]>([
+    ['updateLeaveCommentInRoom', (bad) => LiveApi.updateLeaveCommentInRoom(1, [], 1, bad), false],
+    [
+      'updateLeaveCommentInRoom (comment count)',
+      (bad) => LiveApi.updateLeaveCommentInRoom(Number(bad), [], 1, 5001),
+      false,
+    ],
+    [
+      'updateLeaveCommentInRoom (like count)',
+      (bad) => LiveApi.updateLeaveCommentInRoom(1, [], Number(bad), 5001),
+      false,
+    ],
+    [
+      'createRoom (rating flag)',
+      (bad) => LiveApi.createRoom(null, '', 'grp-1', Number(bad), 'T', 20001, null),
+      null,
+    ],
+    ['updateRoom (room)', (bad) => LiveApi.updateRoom(bad, 20001), false],
+    ['updateRoom (shop)', (bad) => LiveApi.updateRoom(5002, bad), false],
+    ['getRoom (room)', (bad) => LiveApi.getRoom(bad, 20002), null],
+    ['getRoom (shop)', (bad) => LiveApi.getRoom(5001, bad), null],
+    ['sendUserExitRoom', (bad) => LiveApi.sendUserExitRoom(bad, '88'), false],
+    ['createRoom (shop)', (bad) => LiveApi.createRoom(null, '', 'grp-1', 2, 'T', bad, null), null],
+    ['createRoom (teacher task)', (bad) => LiveApi.createRoom(null, '', 'grp-1', 2, 'T', 20001, bad), null],
+    ['getYellowCartListData', (bad) => LiveApi.getYellowCartListData(1, bad), null],
+    ['getAccountListOperation', (bad) => LiveApi.getAccountListOperation(1, bad), null],
+    ['getLiveProductStatus', (bad) => LiveApi.getLiveProductStatus(bad), null],
+    ['getCouponAndIntroducingProduct', (bad) => LiveApi.getCouponAndIntroducingProduct(bad), null],
+    ['sendUserEnterRoom', (bad) => LiveApi.sendUserEnterRoom('dev-1', bad), null],
+    [
+      'updateLiveProductIntroduct (status)',
+      (bad) => LiveApi.updateLiveProductIntroduct('start', bad, 20001),
+      false,
+    ],
+    [
+      'updateLiveProductIntroduct (shop)',
+      (bad) => LiveApi.updateLiveProductIntroduct('start', 1, bad),
+      false,
+    ],
+  ])('%s fails for an id that is no int64, silently and sending nothing', async (_n, call, want) => {
+    for (const bad of BAD_IDS) expect(await call(bad)).toBe(want);
     expect(stub.log).toEqual([]);
     expect(toasts).toEqual([]);
   });

@@ -15,7 +15,7 @@ import {
   UpdateRoomRequestSchema,
 } from '../messages/gen/live/live_room_pb';
 import { UserEnterRoomRequestSchema, UserExitRoomRequestSchema } from '../messages/gen/live/live_user_pb';
-import { parseInt64, toInt64 } from '../messages/int64';
+import { parseInt64 } from '../messages/int64';
 import { LiveMessageTokenModel } from '../model/common/live_message_token_model';
 import type { Int64 } from '../model/json_reader';
 import { CouponAndIntroducingModel } from '../model/live/coupon_and_introducing_model';
@@ -24,7 +24,7 @@ import { LiveRoomInfoModel } from '../model/live/live_room_info_model';
 import { LiveYellowCartModel } from '../model/live/live_yellow_cart_model';
 import { LivingProductStatusModel } from '../model/live/living_product_status_model';
 import { LiveHistoryModel } from '../model/mine/live_history_model';
-import { encode, flagOf, listOf, recordOf, send, storedUserId } from './api_call';
+import { encode, flagOf, idArg, listOf, recordOf, send, storedUserId } from './api_call';
 
 /**
  * The messaging user id: the stored user id followed by "_android". None when no user id is stored, or the
@@ -39,16 +39,21 @@ async function messagingUserId(): Promise<string | null> {
 export class LiveApi {
   private constructor() {}
 
-  static updateLeaveCommentInRoom(
+  static async updateLeaveCommentInRoom(
     commentCount: number,
     comments: readonly string[],
     likeCount: number,
     roomId: Int64,
   ): Promise<boolean> {
+    // The counts are int64 on the wire too: the same exactness rule as ids.
+    const room = idArg(roomId);
+    const comments64 = idArg(commentCount);
+    const likes64 = idArg(likeCount);
+    if (room === null || comments64 === null || likes64 === null) return false;
     const body = encode(UpdateLiveCommentCountRequestSchema, {
-      roomId: toInt64(roomId),
-      commentCount: toInt64(commentCount),
-      likeCount: toInt64(likeCount),
+      roomId: room,
+      commentCount: comments64,
+      likeCount: likes64,
       comments: [...comments],
     });
     return flagOf({ verb: 'post', path: 'api/live/update_live_comment_count', body });
@@ -56,25 +61,32 @@ export class LiveApi {
 
   /** Closes the signed-in user's room. */
   static async updateRoom(roomId: Int64, shopId: Int64): Promise<boolean> {
+    const room = idArg(roomId);
+    const shop = idArg(shopId);
+    if (room === null || shop === null) return false;
     const userId = await storedUserId();
     if (userId === null) return false;
     const body = encode(UpdateRoomRequestSchema, {
       closeRoom: true,
-      room: { shopId: toInt64(shopId), roomId: toInt64(roomId), userId },
+      room: { shopId: shop, roomId: room, userId },
     });
     return flagOf({ verb: 'post', path: 'api/live/update_room', body });
   }
 
-  static getRoom(roomId: Int64, shopId: Int64): Promise<LiveRoomInfoModel | null> {
-    const body = encode(GetRoomRequestSchema, { roomId: toInt64(roomId), shopId: toInt64(shopId) });
+  static async getRoom(roomId: Int64, shopId: Int64): Promise<LiveRoomInfoModel | null> {
+    const room = idArg(roomId);
+    const shop = idArg(shopId);
+    if (room === null || shop === null) return null;
+    const body = encode(GetRoomRequestSchema, { roomId: room, shopId: shop });
     return recordOf({ verb: 'get', path: 'api/live/get_room', body }, 'room', LiveRoomInfoModel.fromJson);
   }
 
   /** Ends a viewer's visit; the visit id is the text that sendUserEnterRoom gave. */
   static async sendUserExitRoom(roomId: Int64, roomUserId: string | null | undefined): Promise<boolean> {
-    const visit = parseInt64(roomUserId);
-    if (visit === null) return false;
-    const body = encode(UserExitRoomRequestSchema, { roomId: toInt64(roomId), roomUserId: visit });
+    const room = idArg(roomId);
+    const visit = idArg(roomUserId);
+    if (room === null || visit === null) return false;
+    const body = encode(UserExitRoomRequestSchema, { roomId: room, roomUserId: visit });
     return flagOf({ verb: 'post', path: 'api/live/user_exit_room', body });
   }
 
@@ -82,7 +94,7 @@ export class LiveApi {
    * Creates the host's room. `isUseAi` is 1 for a rated room and 2 otherwise; a teacher task id of 0 means none.
    * A failure shows its message.
    */
-  static createRoom(
+  static async createRoom(
     coverPath: string | null | undefined,
     evaluationType: string,
     groupId: string,
@@ -91,12 +103,15 @@ export class LiveApi {
     shopId: Int64,
     teacherTaskId: Int64 | null | undefined,
   ): Promise<LiveCreateRoomModel | null> {
-    const taskId = teacherTaskId == null ? 0n : toInt64(teacherTaskId);
+    const shop = idArg(shopId);
+    const taskId = teacherTaskId == null ? 0n : idArg(teacherTaskId);
+    const useAi = idArg(isUseAi);
+    if (shop === null || taskId === null || useAi === null) return null;
     const body = encode(CreateRoomRequestSchema, {
-      shopId: toInt64(shopId),
+      shopId: shop,
       groupId,
       roomTitle,
-      isUseAi: toInt64(isUseAi),
+      isUseAi: useAi,
       evaluationType,
       ...(coverPath != null ? { coverPath } : {}),
       ...(taskId !== 0n ? { teacherTaskId: taskId } : {}),
@@ -110,9 +125,11 @@ export class LiveApi {
   }
 
   /** One page of the room's products that are on the list. */
-  static getYellowCartListData(page: number, shopId: Int64): Promise<LiveYellowCartModel[] | null> {
+  static async getYellowCartListData(page: number, shopId: Int64): Promise<LiveYellowCartModel[] | null> {
+    const shop = idArg(shopId);
+    if (shop === null) return null;
     const body = encode(ListLiveProductStatusRequestSchema, {
-      shopId: toInt64(shopId),
+      shopId: shop,
       status: 'playing',
       pagination: { page, size: 20 },
     });
@@ -149,9 +166,11 @@ export class LiveApi {
   }
 
   /** One page of a shop's finished rooms, latest first. */
-  static getAccountListOperation(page: number, shopId: Int64): Promise<LiveHistoryModel[] | null> {
+  static async getAccountListOperation(page: number, shopId: Int64): Promise<LiveHistoryModel[] | null> {
+    const shop = idArg(shopId);
+    if (shop === null) return null;
     const body = encode(ListFinishedRoomRequestSchema, {
-      shopId: toInt64(shopId),
+      shopId: shop,
       pagination: { page, size: 20, sortKey: 'start_time', sortDescending: true },
     });
     return listOf(
@@ -162,8 +181,10 @@ export class LiveApi {
   }
 
   /** The product being introduced; an answer without one gives an empty record. */
-  static getLiveProductStatus(shopId: Int64): Promise<LivingProductStatusModel | null> {
-    const body = encode(GetLivingProductStatusRequestSchema, { shopId: toInt64(shopId) });
+  static async getLiveProductStatus(shopId: Int64): Promise<LivingProductStatusModel | null> {
+    const shop = idArg(shopId);
+    if (shop === null) return null;
+    const body = encode(GetLivingProductStatusRequestSchema, { shopId: shop });
     return recordOf(
       { verb: 'get', path: 'api/live/get_living_product_status', body },
       'liveing_product_status',
@@ -173,8 +194,10 @@ export class LiveApi {
     );
   }
 
-  static getCouponAndIntroducingProduct(shopId: Int64): Promise<CouponAndIntroducingModel | null> {
-    const body = encode(GetCouponAndIntroducingProductRequestSchema, { shopId: toInt64(shopId) });
+  static async getCouponAndIntroducingProduct(shopId: Int64): Promise<CouponAndIntroducingModel | null> {
+    const shop = idArg(shopId);
+    if (shop === null) return null;
+    const body = encode(GetCouponAndIntroducingProductRequestSchema, { shopId: shop });
     return recordOf(
       { verb: 'get', path: '/api/live/get_coupon_and_introducing_product', body },
       null,
@@ -188,7 +211,9 @@ export class LiveApi {
    * call failed or the id is not a number.
    */
   static async sendUserEnterRoom(deviceId: string, roomId: Int64): Promise<string | null> {
-    const body = encode(UserEnterRoomRequestSchema, { roomId: toInt64(roomId), deviceId });
+    const room = idArg(roomId);
+    if (room === null) return null;
+    const body = encode(UserEnterRoomRequestSchema, { roomId: room, deviceId });
     const res = await send({ verb: 'post', path: 'api/live/user_enter_room', body });
     if (!res.body) return null;
     const id = res.body.room_user_id;
@@ -197,14 +222,17 @@ export class LiveApi {
   }
 
   /** Starts ("start") or stops ("stop") the introduction of a room product. */
-  static updateLiveProductIntroduct(
+  static async updateLiveProductIntroduct(
     action: string,
     liveProductStatusId: Int64,
     shopId: Int64,
   ): Promise<boolean> {
+    const shop = idArg(shopId);
+    const status = idArg(liveProductStatusId);
+    if (shop === null || status === null) return false;
     const body = encode(UpdateLiveProductIntroductStatusRequestSchema, {
-      shopId: toInt64(shopId),
-      liveProductStatusId: toInt64(liveProductStatusId),
+      shopId: shop,
+      liveProductStatusId: status,
       action,
     });
     return flagOf({ verb: 'post', path: 'api/live/update_live_product_introduct_status', body });

@@ -8,6 +8,7 @@ import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_uti
 import { HttpClient } from '../http/http_client';
 import type { Int64 } from '../model/json_reader';
 import { apiToast } from './api_call';
+import { BAD_IDS } from './facade_test_stub';
 import { OrderApi } from './order_api';
 
 let stub: StubServer;
@@ -114,6 +115,15 @@ describe('OrderApi', () => {
     ]),
   ])('%s without an order id sends nothing', async (_name, call, want) => {
     expect(await call()).toBe(want);
+    expect(stub.log).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (id: Int64) => Promise<unknown>, unknown]>([
+    ['getOrder', OrderApi.getOrder, null],
+    ...flags.map(([name, call]): [string, (id: Int64) => Promise<unknown>, unknown] => [name, call, false]),
+  ])('%s with an order id that is no int64 sends nothing', async (_name, call, want) => {
+    for (const bad of BAD_IDS) expect(await call(bad)).toBe(want);
     expect(stub.log).toHaveLength(0);
     expect(toasts).toEqual([]);
   });

@@ -7,8 +7,7 @@ import {
 import { readRecord, type Int64 } from '../model/json_reader';
 import { DeliverInfoModel } from '../model/order/deliver_info_model';
 import { OrderInfoModel } from '../model/order/order_info_model';
-import { encode, flagOf, send, showFailure } from './api_call';
-import { idArg } from './facade_util';
+import { encode, flagOf, idArg, send, showFailure } from './api_call';
 
 /** The order detail answer: the order, then its delivery record (each null when the answer lacks it). */
 export type OrderDetailPair = [OrderInfoModel | null, DeliverInfoModel | null];

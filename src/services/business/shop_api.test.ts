@@ -9,6 +9,9 @@ import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_uti
 import { HttpClient } from '../http/http_client';
 import { ShopApi } from './shop_api';
 import { apiToast } from './api_call';
+import { BAD_IDS } from './facade_test_stub';
+import { HttpResponse } from '../http/http_response';
+import type { Int64 } from '../model/json_reader';
 
 const allHandlers = [...userArea.handlers, ...shopArea.handlers, ...orderArea.handlers];
 
@@ -228,6 +231,39 @@ describe('ShopApi', () => {
     expect(JSON.stringify(lastRequest().body)).toContain('"userId":"0"');
   });
 
+  it.each<[string, (bad: Int64) => Promise<unknown>, unknown]>([
+    ['getActivityDetail', (bad) => ShopApi.getActivityDetail(bad), null],
+    ['getShopDetail', (bad) => ShopApi.getShopDetail(bad), null],
+    ['getProductDetail', (bad) => ShopApi.getProductDetail(bad), null],
+    ['getProductListByIdsData (shop)', (bad) => ShopApi.getProductListByIdsData(1, [10011], bad), null],
+    [
+      'getProductListByIdsData (product)',
+      (bad) => ShopApi.getProductListByIdsData(1, [10011, bad], 20002),
+      null,
+    ],
+    ['getShopList', (bad) => ShopApi.getShopList(bad, 1), 'failed response'],
+    ['addProductToShop (shop)', (bad) => ShopApi.addProductToShop(1, bad, 10011), 'failed response'],
+    ['addProductToShop (sku)', (bad) => ShopApi.addProductToShop(1, 20002, bad), 'failed response'],
+    [
+      'addProductToShop (promotion)',
+      (bad) => ShopApi.addProductToShop(1, 20002, 10011, { activityId: bad as number }),
+      'failed response',
+    ],
+    ['getCouponDetail', (bad) => ShopApi.getCouponDetail(bad), null],
+    ['payCoin', (bad) => ShopApi.payCoin(bad), false],
+    ['getCoupon', (bad) => ShopApi.getCoupon(bad), false],
+  ])('%s fails for an id that is no int64, silently and sending nothing', async (_name, call, want) => {
+    for (const bad of BAD_IDS) {
+      const result = await call(bad);
+      if (want === 'failed response') {
+        expect(result).toBeInstanceOf(HttpResponse);
+        expect((result as HttpResponse).success).toBe(false);
+      } else expect(result).toBe(want);
+    }
+    expect(stub.log).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it('corrects each product row from its own product', async () => {
     const images = (types: string[]) => types.map((t, i) => ({ image_type: t, image_url: `u${i}` }));
     const sku = (currency?: string) => ({ sku_id: 1, unit_price: 1, ...(currency ? { currency } : {}) });
@@ -284,7 +320,7 @@ describe('ShopApi', () => {
     expect(res.body?.cart_num).toBe(6);
 
     await signIn('10001', { sellerId: '301', tenantId: '1' });
-    await ShopApi.addProductToShop(1, 20002, 10011, { activityId: 5001.7, channel: 'live' });
+    await ShopApi.addProductToShop(1, 20002, 10011, { activityId: 5001, channel: 'live' });
     expect(lastRequest().body).toEqual({
       cart: {
         sellerId: '301',

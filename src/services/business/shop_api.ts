@@ -41,13 +41,14 @@ import {
   apiToast,
   encode,
   flagOf,
+  idArg,
   listOf,
   recordOf,
   send,
   showFailure,
   storedUserIdOrZero,
 } from './api_call';
-import { debugLog, idArg } from './facade_util';
+import { debugLog } from './facade_util';
 
 /** One order of a shop, as the order confirmation builds it. */
 export type CreateOrderInfo = MessageInitShape<typeof CreateOrderInfoSchema>;

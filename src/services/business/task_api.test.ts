@@ -6,6 +6,8 @@ import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
 import { apiToast } from './api_call';
+import { BAD_IDS } from './facade_test_stub';
+import type { Int64 } from '../model/json_reader';
 import { TaskApi } from './task_api';
 
 let stub: StubServer;
@@ -168,6 +170,18 @@ describe('TaskApi results', () => {
   ])('%s gives null, silently, for an answer of the wrong JSON type', async (_n, call) => {
     taskTables(stub.state).tasks.find((t) => t.task.student_task_id === 7103)!.task.task_status = 5 as never;
     expect(await call()).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (bad: Int64) => Promise<unknown>, unknown]>([
+    ['getMyTaskDetail', (bad) => TaskApi.getMyTaskDetail(bad), null],
+    ['getQuickEvaScoreDetail', (bad) => TaskApi.getQuickEvaScoreDetail(bad), null],
+    ['getStandardEvaScoreDetail', (bad) => TaskApi.getStandardEvaScoreDetail(bad), null],
+    ['getListOwnSuccess', (bad) => TaskApi.getListOwnSuccess(1, bad, 'x'), null],
+    ['submitTask', (bad) => TaskApi.submitTask(bad, [], '', ''), false],
+  ])('%s fails for an id that is no int64, silently and sending nothing', async (_n, call, want) => {
+    for (const bad of BAD_IDS) expect(await call(bad)).toBe(want);
+    expect(stub.log).toEqual([]);
     expect(toasts).toEqual([]);
   });
 

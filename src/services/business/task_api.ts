@@ -7,7 +7,6 @@ import {
   SubmitStudentTaskRequestSchema,
 } from '../messages/gen/task/student_task_pb';
 import { ListOwnAccessRequestSchema } from '../messages/gen/user/user_pb';
-import { toInt64 } from '../messages/int64';
 import type { Int64 } from '../model/json_reader';
 import { ListCategoryModel } from '../model/task/list_category_model';
 import { QuickEvaScoreDetailModel } from '../model/task/quick_eva_score_detail_model';
@@ -15,7 +14,7 @@ import { SelectFinishTaskListModel } from '../model/task/select_finish_task_list
 import { StandardEvaScoreDetailModel } from '../model/task/standard_eva_score_detail_model';
 import { TaskDetailModel } from '../model/task/task_detail_model';
 import { TaskListModel } from '../model/task/task_list_model';
-import { encode, flagOf, recordOf } from './api_call';
+import { encode, flagOf, idArg, recordOf } from './api_call';
 
 /** Newest first, twenty a page. */
 const newestFirst = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
@@ -24,8 +23,10 @@ const newestFirst = (page: number) => ({ page, size: 20, sortKey: 'created_at', 
 export class TaskApi {
   private constructor() {}
 
-  static getMyTaskDetail(studentTaskId: Int64): Promise<TaskDetailModel | null> {
-    const body = encode(GetStudentTaskRequestSchema, { studentTaskId: toInt64(studentTaskId) });
+  static async getMyTaskDetail(studentTaskId: Int64): Promise<TaskDetailModel | null> {
+    const id = idArg(studentTaskId);
+    if (id === null) return null;
+    const body = encode(GetStudentTaskRequestSchema, { studentTaskId: id });
     return recordOf(
       { verb: 'post', path: 'api/task/get_student_task', body },
       null,
@@ -33,8 +34,10 @@ export class TaskApi {
     );
   }
 
-  static getQuickEvaScoreDetail(roomId: Int64): Promise<QuickEvaScoreDetailModel | null> {
-    const body = encode(GetQuickEvaluationDetailRequestSchema, { roomId: toInt64(roomId) });
+  static async getQuickEvaScoreDetail(roomId: Int64): Promise<QuickEvaScoreDetailModel | null> {
+    const room = idArg(roomId);
+    if (room === null) return null;
+    const body = encode(GetQuickEvaluationDetailRequestSchema, { roomId: room });
     return recordOf(
       { verb: 'get', path: 'api/live/get_quick_evaluation_detail', body },
       null,
@@ -42,8 +45,10 @@ export class TaskApi {
     );
   }
 
-  static getStandardEvaScoreDetail(roomId: Int64): Promise<StandardEvaScoreDetailModel | null> {
-    const body = encode(GetEvaluateDetailRequestSchema, { roomId: toInt64(roomId) });
+  static async getStandardEvaScoreDetail(roomId: Int64): Promise<StandardEvaScoreDetailModel | null> {
+    const room = idArg(roomId);
+    if (room === null) return null;
+    const body = encode(GetEvaluateDetailRequestSchema, { roomId: room });
     return recordOf(
       { verb: 'get', path: 'api/live/get_evaluation_detail', body },
       null,
@@ -70,13 +75,15 @@ export class TaskApi {
   }
 
   /** The finished items that fit a task; `access` is the task's system task key. */
-  static getListOwnSuccess(
+  static async getListOwnSuccess(
     page: number,
     taskId: Int64,
     access: string,
   ): Promise<SelectFinishTaskListModel | null> {
+    const task = idArg(taskId);
+    if (task === null) return null;
     const body = encode(ListOwnAccessRequestSchema, {
-      taskId: toInt64(taskId),
+      taskId: task,
       access,
       pagination: newestFirst(page),
     });
@@ -93,14 +100,16 @@ export class TaskApi {
   }
 
   /** Submits a task; absent values go out as id 0 and empty texts. */
-  static submitTask(
+  static async submitTask(
     studentTaskId: Int64 | null | undefined,
     attachments: readonly string[],
     description: string | null | undefined,
     parameter: string | null | undefined,
   ): Promise<boolean> {
+    const id = studentTaskId == null ? 0n : idArg(studentTaskId);
+    if (id === null) return false;
     const body = encode(SubmitStudentTaskRequestSchema, {
-      studentTaskId: toInt64(studentTaskId ?? 0),
+      studentTaskId: id,
       studentTaskDescription: description ?? '',
       studentTaskParameter: parameter ?? '',
       studentTaskAttachments: [...attachments],

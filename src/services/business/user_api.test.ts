@@ -4,13 +4,14 @@ import { ok } from '../../../stub/envelope';
 import { StubServer } from '../../../stub/server';
 import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
-import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
 import { UserSchema } from '../messages/gen/user/user_pb';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
-import { DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import type { IdArg } from './api_call';
 import { UserApi } from './user_api';
 
 const kit = new FacadeStub([userArea]);
@@ -338,10 +339,20 @@ describe('UserApi', () => {
     expect(kit.toasts).toEqual([tr(key)]);
   });
 
-  it('sends no request for an id that is not an integer', async () => {
-    expect(await UserApi.followUser(true, 1.5)).toBe(false);
-    expect(await UserApi.deleteNotification([7, Number.NaN])).toBe(false);
-    expect(kit.log).toHaveLength(0);
+  it.each<[string, (bad: IdArg) => Promise<unknown>]>([
+    ['followUser', (bad) => UserApi.followUser(true, bad)],
+    ['deleteAddress', (bad) => UserApi.deleteAddress(bad)],
+    ['updateAddress', (bad) => UserApi.updateAddress(bad, '路 1 号', true, '林', '13800000001', '杭州')],
+    ['deleteNotification', (bad) => UserApi.deleteNotification([7, bad])],
+    ['favoriteShortVideo', (bad) => UserApi.favoriteShortVideo(true, bad)],
+    ['likeShortVideo', (bad) => UserApi.likeShortVideo(true, bad)],
+  ])('%s gives false for an id that is no int64, silently and sending nothing', async (_n, call) => {
+    const warn = vi.spyOn(console, 'warn');
+    for (const bad of [...BAD_IDS, '12a', '1.0']) expect(await call(bad)).toBe(false);
+    expect(kit.log).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
@@ -407,32 +418,31 @@ describe('UserApi.getUser state', () => {
     [
       'no seller',
       { data: { name: '王一舟', phone: 'p', roles: [] } },
-      ['p', 'null', '王一舟', 'null', 'null', 'null'],
+      ['p', null, '王一舟', null, null, null],
     ],
-    ['no data', {}, ['null', 'null', 'null', 'null', 'null', 'null']],
-  ])('an answer with %s stores the text "null" and drops the roles and pages', async (_n, fields, want) => {
+    ['no data', {}, [null, null, null, null, null, null]],
+  ])('an answer with %s removes the missing keys and drops the roles and pages', async (_n, fields, want) => {
     await UserApi.getUser();
     expect(mineState.minePages).toBeDefined();
-    const writes = vi.spyOn(StorageUtil, 'setString');
-    try {
-      await withGetUserAnswer(fields, async () => {
-        const info = await UserApi.getUser();
-        expect(info).not.toBeNull();
-        expect(mineState.mineInfo).toBe(info);
-      });
-      expect(writes.mock.calls).toEqual(
-        [
-          StorageKeys.userPhone,
-          StorageKeys.token,
-          StorageKeys.userName,
-          StorageKeys.avatarUrl,
-          StorageKeys.sellerId,
-          StorageKeys.tenantId,
-        ].map((k, i) => [k, want[i]]),
-      );
-    } finally {
-      writes.mockRestore();
-    }
+    const keys = [
+      StorageKeys.userPhone,
+      StorageKeys.token,
+      StorageKeys.userName,
+      StorageKeys.avatarUrl,
+      StorageKeys.sellerId,
+      StorageKeys.tenantId,
+    ];
+    const store = new MemoryKeyValueStore();
+    for (const k of keys) store.values.set(k, 'earlier');
+    StorageUtil.setStores(store);
+    await withGetUserAnswer(fields, async () => {
+      const info = await UserApi.getUser();
+      expect(info).not.toBeNull();
+      expect(mineState.mineInfo).toBe(info);
+    });
+    expect(await Promise.all(keys.map((k) => StorageUtil.getString(k)))).toEqual(want);
+    // Nothing is left behind as the text "null", nor the earlier user's value.
+    expect(keys.map((k) => store.values.get(k))).toEqual(want.map((v) => v ?? undefined));
     expect(mineState.minePages).toBeUndefined();
     expect(mineState.mineRoles).toEqual('data' in fields ? [] : undefined);
   });

@@ -28,7 +28,6 @@ import {
   UpdateUserRequestSchema,
   type User,
 } from '../messages/gen/user/user_pb';
-import { toInt64 } from '../messages/int64';
 import type { JsonMap } from '../model/json_reader';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
@@ -45,6 +44,8 @@ import {
   apiToast,
   encode,
   flagOf,
+  idArg,
+  type IdArg,
   listOf,
   recordOf,
   send,
@@ -52,25 +53,14 @@ import {
   storedUserIdOrZero,
 } from './api_call';
 
-/** An id as callers hold it. */
-export type IdArg = number | bigint | string;
-
-/** The id as an int64, or null when it cannot be one (the operation then sends nothing). */
-function id64(id: IdArg): bigint | null {
-  try {
-    return toInt64(id);
-  } catch {
-    console.warn('UserApi: not an id:', String(id));
-    return null;
-  }
-}
+export type { IdArg } from './api_call';
 
 /** Newest first, 20 a page. */
 const page20 = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
 
-/** The text form stored for a value of the user record: "null" when absent. */
-function storedText(value: string | number | bigint | undefined): string {
-  return value === undefined ? 'null' : String(value);
+/** The text form stored for a value of the user record; absent when the answer lacks it (the key is removed). */
+function storedText(value: string | number | bigint | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
 }
 
 /** The signed-in user's operations. */
@@ -187,7 +177,7 @@ export class UserApi {
   }
 
   static async followUser(follow: boolean, userId: IdArg): Promise<boolean> {
-    const followingId = id64(userId);
+    const followingId = idArg(userId);
     if (followingId === null) return false;
     return flagOf({
       verb: 'post',
@@ -243,7 +233,7 @@ export class UserApi {
   }
 
   static async deleteAddress(addressId: IdArg): Promise<boolean> {
-    const id = id64(addressId);
+    const id = idArg(addressId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',
@@ -262,7 +252,7 @@ export class UserApi {
     region: string,
   ): Promise<boolean> {
     const userId = await storedUserId();
-    const id = id64(addressId);
+    const id = idArg(addressId);
     if (userId === null || id === null) return false;
     return flagOf({
       verb: 'post',
@@ -290,7 +280,7 @@ export class UserApi {
   }
 
   static async deleteNotification(notificationIds: IdArg[]): Promise<boolean> {
-    const ids = notificationIds.map(id64);
+    const ids = notificationIds.map(idArg);
     if (ids.some((id) => id === null)) return false;
     return flagOf({
       verb: 'post',
@@ -300,7 +290,7 @@ export class UserApi {
   }
 
   static async favoriteShortVideo(favorite: boolean, shortVideoId: IdArg): Promise<boolean> {
-    const id = id64(shortVideoId);
+    const id = idArg(shortVideoId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',
@@ -310,7 +300,7 @@ export class UserApi {
   }
 
   static async likeShortVideo(like: boolean, shortVideoId: IdArg): Promise<boolean> {
-    const id = id64(shortVideoId);
+    const id = idArg(shortVideoId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',

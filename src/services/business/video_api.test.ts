@@ -11,6 +11,8 @@ import {
   StageShortVideoRequestSchema,
 } from '../messages/gen/short_video/short_video_pb';
 import { apiToast } from './api_call';
+import { BAD_IDS } from './facade_test_stub';
+import type { Int64 } from '../model/json_reader';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
 
@@ -190,6 +192,17 @@ describe('VideoApi results', () => {
     stub.state.sessions.clear();
     expect(await call()).toBeNull();
     expect(toasts).toEqual([tr('commonTipsDataError')]);
+  });
+
+  it.each<[string, (bad: Int64) => Promise<unknown>]>([
+    ['listShortVideoComment (video)', (bad) => VideoApi.listShortVideoComment(1, 0, bad)],
+    ['listShortVideoComment (parent)', (bad) => VideoApi.listShortVideoComment(1, bad, 6001)],
+    ['createShortVideoComment (video)', (bad) => VideoApi.createShortVideoComment('好', 0, bad)],
+    ['createShortVideoComment (parent)', (bad) => VideoApi.createShortVideoComment('好', bad, 6001)],
+  ])('%s gives null for an id that is no int64, silently and sending nothing', async (_n, call) => {
+    for (const bad of BAD_IDS) expect(await call(bad)).toBeNull();
+    expect(stub.log).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('treats a video of the wrong JSON type as a failed list', async () => {

@@ -9,11 +9,10 @@ import {
   type StageShortVideoRequest,
 } from '../messages/gen/short_video/short_video_pb';
 import { toBinary } from '@bufbuild/protobuf';
-import { toInt64 } from '../messages/int64';
 import { isInt64, type Int64 } from '../model/json_reader';
 import { CommentModel } from '../model/video/comment_model';
 import { ShortVideoListModel } from '../model/video/short_video_list_model';
-import { encode, listOf, valueOf, type ApiRequest } from './api_call';
+import { encode, idArg, listOf, valueOf, type ApiRequest } from './api_call';
 
 const newestFirst = (page: number, size = 20) => ({
   page,
@@ -33,15 +32,18 @@ export class VideoApi {
   private constructor() {}
 
   /** Comments of a video (parent 0, size 20) or replies to one comment (its id, size 5). */
-  static listShortVideoComment(
+  static async listShortVideoComment(
     page: number,
     parentCommentId: Int64,
     shortVideoId: Int64,
     { size = 20 }: { size?: number } = {},
   ): Promise<CommentModel[] | null> {
+    const video = idArg(shortVideoId);
+    const parent = idArg(parentCommentId);
+    if (video === null || parent === null) return null;
     const body = encode(ListShortVideoCommentRequestSchema, {
-      shortVideoId: toInt64(shortVideoId),
-      parentCommentId: toInt64(parentCommentId),
+      shortVideoId: video,
+      parentCommentId: parent,
       pagination: newestFirst(page, size),
     });
     return listOf(
@@ -73,15 +75,18 @@ export class VideoApi {
   }
 
   /** The new comment's id. */
-  static createShortVideoComment(
+  static async createShortVideoComment(
     content: string,
     parentCommentId: Int64,
     shortVideoId: Int64,
   ): Promise<Int64 | null> {
+    const video = idArg(shortVideoId);
+    const parent = idArg(parentCommentId);
+    if (video === null || parent === null) return null;
     const body = encode(CreateShortVideoCommentRequestSchema, {
-      shortVideoId: toInt64(shortVideoId),
+      shortVideoId: video,
       content,
-      parentCommentId: toInt64(parentCommentId),
+      parentCommentId: parent,
     });
     return newId({ verb: 'post', path: 'api/short_video/create_short_video_comment', body }, 'comment_id');
   }

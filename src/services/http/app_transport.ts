@@ -62,7 +62,13 @@ function answerHeaders(response: AxiosResponse): CachedAnswer['headers'] {
 
 function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
   if (typeof data !== 'string' || !isJsonContentType(headers.getContentType())) return data;
-  return data === '' ? undefined : decodeJson(data);
+  if (data === '') return undefined;
+  try {
+    return decodeJson(data);
+  } catch {
+    // Left as text: a 2xx then fails the envelope, an error status keeps its own mapping.
+    return data;
+  }
 }
 
 /**

@@ -90,12 +90,12 @@ describe('HttpClient.download', () => {
     expect(new Set(totals)).toEqual(new Set([-1]));
   });
 
-  it('a 404 fails and leaves the earlier file as it was', async () => {
+  it('a 404 fails, leaves the earlier file as it was and lets its unread body go', async () => {
     const path = join(dir, 'kept.apk');
     await writeFile(path, 'earlier');
     server.handler = (_req, res) => res.writeHead(404).end('missing');
     await expect(HttpClient.download(`${server.url}f`, path)).rejects.toMatchObject({
-      response: { status: 404 },
+      response: { status: 404, data: { destroyed: true } },
     });
     expect(await readFile(path, 'utf8')).toBe('earlier');
   });

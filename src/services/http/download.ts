@@ -56,10 +56,13 @@ export async function download(
   store: FileStore = fileStore(),
 ): Promise<AxiosResponse> {
   const transport = axios.create();
-  const response = await transport.get(url, {
-    responseType: 'stream',
-    adapter: currentPlatform() === 'node' ? 'http' : 'fetch',
-  });
+  const response = await transport
+    .get(url, { responseType: 'stream', adapter: currentPlatform() === 'node' ? 'http' : 'fetch' })
+    .catch((e: unknown) => {
+      // An error answer's body is never read: let its connection go.
+      stopBody((e as { response?: { data?: unknown } } | null)?.response?.data);
+      throw e;
+    });
   const total = totalSize(response);
   let sink: FileSink | undefined;
   try {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
@@ -70,6 +70,18 @@ describe('request headers', () => {
 
     await client.post({ path: 'api/x', body: empty, headers: { 'x-access-timestamp': '42' } });
     expect(server.seen[1].headers['x-access-timestamp']).toBe('42');
+  });
+
+  it('takes the stamp from the wall clock, which may have moved on since start (a phone that slept)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2030, 0, 1));
+      await client.post({ path: 'api/x', body: empty });
+    } finally {
+      vi.useRealTimers();
+    }
+    const stamp = Number(server.seen[0].headers['x-access-timestamp']);
+    expect(Math.floor(stamp / 1000)).toBe(Date.UTC(2030, 0, 1));
   });
 
   it.each([
@@ -253,19 +265,23 @@ describe('HTTP failures', () => {
     { status: 503, kind: BadServiceException, code: 503, key: 'commonServerDown' },
     { status: 505, kind: UnauthorisedException, code: undefined, key: 'commonUnsupportedHTTPProtocol' },
   ])('HTTP $status', async ({ status, kind, code, key }) => {
-    server.handler = (_req, res) => sendJson(res, status, { status_message: 'ignored' });
-    const res = await client.post({ path: 'api/x', body: empty });
-    expect(res.success).toBe(false);
-    expect(res.error).toBeInstanceOf(kind);
-    expect(res.error!.code).toBe(code);
-    expect(res.error!.message).toBe(tr(key));
-    expect(res.error!.toString()).toBe(`code:${code ?? -1}--message=${tr(key)}`);
+    // A JSON body, and one labelled JSON that does not decode (a proxy's page).
+    for (const body of [{ status_message: 'ignored' }, '<html>busy</html>']) {
+      server.handler = (_req, res) => sendJson(res, status, body);
+      const res = await client.post({ path: 'api/x', body: empty });
+      expect(res.success).toBe(false);
+      expect(res.error).toBeInstanceOf(kind);
+      expect(res.error!.code).toBe(code);
+      expect(res.error!.message).toBe(tr(key));
+      expect(res.error!.toString()).toBe(`code:${code ?? -1}--message=${tr(key)}`);
+    }
   });
 
   it.each([
     { body: { status_message: 'not built' }, message: 'not built' },
     { body: '', message: 'BadServiceException' },
     { body: { status_message: 7 }, message: 'BadServiceException' },
+    { body: '{"status_message":', message: 'BadServiceException' },
   ])("HTTP 501 takes the body's text: $message", async ({ body, message }) => {
     server.handler = (_req, res) => sendJson(res, 501, body);
     const res = await client.post({ path: 'api/x', body: empty });
@@ -310,17 +326,19 @@ describe('HTTP failures', () => {
     const fired: LogOutEventBus[] = [];
     const sub = myEventBus.on(LogOutEventBus).listen((e) => fired.push(e));
     try {
-      server.handler = (_req, res) => sendJson(res, 401, {});
-      const results = await Promise.all([1, 2, 3].map(() => client.get({ path: 'api/x', body: bytes(1) })));
-      for (const r of results) expect(r.error).toBeInstanceOf(UnauthorisedException);
-      await Promise.resolve();
-      expect(fired).toHaveLength(3);
+      for (const [i, body] of [{}, 'Unauthorized'].entries()) {
+        server.handler = (_req, res) => sendJson(res, 401, body);
+        const calls = [1, 2, 3].map(() => client.get({ path: 'api/x', body: bytes(1) }));
+        for (const r of await Promise.all(calls)) expect(r.error).toBeInstanceOf(UnauthorisedException);
+        await Promise.resolve();
+        expect(fired).toHaveLength(3 * (i + 1));
+      }
 
       server.handler = (_req, res) => sendJson(res, 200, { base_resp: { status_code: 401 } });
       const enveloped = await client.get({ path: 'api/x', body: bytes(2) });
       await Promise.resolve();
       expect(enveloped.error).toBeInstanceOf(BadRequestException);
-      expect(fired).toHaveLength(3);
+      expect(fired).toHaveLength(6);
     } finally {
       sub.cancel();
     }

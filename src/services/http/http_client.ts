@@ -28,9 +28,12 @@ function putHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-/** Microseconds since the Unix epoch, in decimal digits. */
+/**
+ * Microseconds since the Unix epoch, in decimal digits. The wall clock gives the time (the monotonic clock
+ * stands still while a phone sleeps); the monotonic clock only adds the sub-millisecond digits.
+ */
 function microsNow(): string {
-  return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+  return String(Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000));
 }
 
 /**

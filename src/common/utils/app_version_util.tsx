@@ -1,0 +1,145 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { AppUpdateDownloadWidget } from '../../pages/common/app_update_download_widget';
+import { AppUpdateWidget } from '../../pages/common/app_update_widget';
+import { ApiConfig } from '../../services/api_config';
+import { AppApi } from '../../services/business/app';
+import { HttpClient } from '../../services/http/http_client';
+import type { AppVersionModel } from '../../services/model/app_version_model';
+import { ApkInstaller } from '../channel/installer/apk_installer_plugin';
+import { tr } from '../i18n/translation';
+import type { AppNavigator } from '../router/app_navigator';
+import { ToastUtil } from '../widget/toast_util';
+import { PackageInfoUtil } from './package_info_util';
+import { isNewerVersion } from './version_compare';
+
+/** The page a check runs for: its navigator, and whether it is still on screen. */
+export interface UpdateCheckHost {
+  readonly navigator: AppNavigator;
+  isMounted(): boolean;
+}
+
+/**
+ * Download progress: the fraction done (0 to 1), or -1 while the total size is unknown;
+ * `received` is the bytes so far.
+ */
+export type ApkProgress = (fraction: number, received: number) => void;
+
+/** Where the package goes below the app's own directory. */
+const APK_FOLDER = 'storagePath';
+const APK_FILE = `/${APK_FOLDER}/fileName.apk`;
+
+/** The package is fetched only over HTTPS or from the API's own origin. */
+function downloadAddress(path: string): string | null {
+  try {
+    const api = new URL(ApiConfig.baseUrl);
+    const url = new URL(path, api);
+    return url.protocol === 'https:' || url.origin === api.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Checks for a newer release, downloads it and hands it to the installer. */
+export class AppVersionUtil {
+  /**
+   * True when the back end's release is newer than the installed app (the update dialog
+   * then opens over the host when it is still mounted), false when there is no release or
+   * it is not newer, null when the versions cannot be compared (no dialog, no message).
+   */
+  static async checkAppVersion(host: UpdateCheckHost): Promise<boolean | null> {
+    const record = await AppVersionUtil._getNewVersion();
+    if (!record) return false;
+    const newer = await AppVersionUtil._check(record.version ?? '0');
+    if (newer && host.isMounted()) {
+      const dialog = host.navigator.push<boolean>({
+        kind: 'dialog',
+        barrierDismissible: false,
+        dismissOnBack: false,
+        builder: () => <AppUpdateWidget model={record} />,
+      });
+      void dialog.result.then((accepted) => {
+        if (accepted === true) AppVersionUtil._updateApp(record, host.navigator);
+      });
+    }
+    return newer;
+  }
+
+  private static _getNewVersion(): Promise<AppVersionModel | null> {
+    return AppApi.getAppVersion();
+  }
+
+  /** Whether `version` is after the installed one; null when either cannot be compared. */
+  static async _check(version: string): Promise<boolean | null> {
+    const installed = (await PackageInfoUtil.getAppVersion()) ?? '';
+    return isNewerVersion(version, installed);
+  }
+
+  private static _updateApp(record: AppVersionModel, navigator: AppNavigator): void {
+    if (!record.path) return;
+    navigator.push({
+      kind: 'dialog',
+      barrierDismissible: false,
+      dismissOnBack: false,
+      builder: () => <AppUpdateDownloadWidget model={record} />,
+    });
+  }
+
+  /** The package's place in the app's own directory; null when the platform gives none. */
+  static async apkPath(): Promise<string | null> {
+    try {
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      return uri ? uri.replace(/\/+$/, '') + APK_FILE : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The package's folder, made ahead: the browser's file store cannot make it along with the file. */
+  private static async makeFolder(): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path: APK_FOLDER, directory: Directory.External, recursive: true });
+    } catch {
+      // Already there, or made with the file.
+    }
+  }
+
+  /**
+   * Downloads the release's package over any earlier one and starts the installer when the
+   * answer is HTTP 200. True when the package arrived whole; false on any failure (no
+   * address, an address that is neither HTTPS nor the API's own, no app directory, a
+   * transfer error or another status).
+   */
+  static async downloadApk(record: AppVersionModel, onProgress: ApkProgress): Promise<boolean> {
+    if (!record.path) return false;
+    const address = downloadAddress(record.path);
+    if (!address) {
+      console.debug('update package refused: not HTTPS and not the API origin');
+      return false;
+    }
+    const path = await AppVersionUtil.apkPath();
+    if (!path) return false;
+    await AppVersionUtil.makeFolder();
+    try {
+      const response = await HttpClient.download(address, path, (received, total) => {
+        console.debug(`count: ${received}, total: ${total}`);
+        onProgress(total > 0 ? Math.min(Math.max(received / total, 0), 1) : -1, received);
+      });
+      if (response.status !== 200) return false;
+    } catch (e) {
+      console.debug('update download failed', e);
+      return false;
+    }
+    void AppVersionUtil.installApk(path);
+    return true;
+  }
+
+  /** Hands the package to the system's installer; a failure shows "commonUpdateError". */
+  static async installApk(path: string): Promise<void> {
+    try {
+      await ApkInstaller.installApk({ filePath: path, appId: '' });
+    } catch (e) {
+      console.debug('installer could not start', e);
+      ToastUtil.show(tr('commonUpdateError'));
+    }
+  }
+}

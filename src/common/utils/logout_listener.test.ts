@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { myEventBus } from '../../event_bus/event_bus';
+import { LogOutEventBus } from '../../event_bus/events';
+import { setMineState, mineInfo } from '../../services/model/mine/mine_state';
+import { MineInfoModel } from '../../services/model/mine/mine_info_model';
+import { AppNavigator } from '../router/app_navigator';
+import type { RouteTable } from '../router/route_spec';
+import { startLogoutListener } from './logout_listener';
+import { StorageDataUtil } from './storage_data_util';
+import { MemoryKeyValueStore, StorageKeys, StorageUtil } from './storage_util';
+
+const page = () => null;
+const table: RouteTable = {
+  '/splash': page,
+  '/login': page,
+  '/tabbar': page,
+  '/goodsDetail': page,
+  '/task': page,
+};
+
+const names = (n: AppNavigator) => n.routes.map((r) => r.name);
+/** Bus events arrive in a later turn. */
+const delivered = () => new Promise((r) => setTimeout(r, 0));
+
+let store: MemoryKeyValueStore;
+let navigator: AppNavigator;
+let stop: () => void;
+
+beforeEach(async () => {
+  store = new MemoryKeyValueStore();
+  StorageUtil.setStores(store);
+  for (const key of [StorageKeys.token, StorageKeys.userId, StorageKeys.userPhone, StorageKeys.userName])
+    await StorageUtil.setString(key, 'v');
+  await StorageUtil.setString(StorageKeys.userProtocolAgree, '1');
+  setMineState(new MineInfoModel());
+  navigator = new AppNavigator({
+    routes: table,
+    initialRoute: '/splash',
+    onUnknownRoute: () => ({ kind: 'page', name: null, builder: page }),
+  });
+  stop = startLogoutListener(navigator);
+});
+
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+});
+
+describe('startLogoutListener', () => {
+  it.each([
+    ['the tab page', ['/tabbar']],
+    ['a page above the tab page', ['/tabbar', '/goodsDetail']],
+    ['the task page alone', ['/task']],
+  ])('a 401 on %s leaves only the sign-in page and forgets the user', async (_where, stack) => {
+    navigator.pushNamedAndRemoveUntil(stack[0], AppNavigator.removeAll);
+    for (const name of stack.slice(1)) navigator.pushNamed(name);
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    expect(names(navigator)).toEqual(['/login']);
+    expect(store.values.has(StorageKeys.token)).toBe(false);
+    expect(store.values.has(StorageKeys.userId)).toBe(false);
+    expect(store.values.get(StorageKeys.userProtocolAgree)).toBe('1');
+    expect(mineInfo).toBeUndefined();
+  });
+
+  it('several 401s in a row sign out once', async () => {
+    const clear = vi.spyOn(StorageDataUtil, 'clearLogData');
+    navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
+    navigator.pushNamed('/goodsDetail');
+    const pushes = vi.spyOn(navigator, 'pushAndRemoveUntil');
+    for (let i = 0; i < 3; i++) myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/login']);
+  });
+
+  it('a 401 after signing in again signs out again; after the stop nothing happens', async () => {
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    expect(names(navigator)).toEqual(['/login']);
+    stop();
+    navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    expect(names(navigator)).toEqual(['/tabbar']);
+  });
+});

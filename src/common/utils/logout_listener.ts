@@ -1,0 +1,27 @@
+import { myEventBus } from '../../event_bus/event_bus';
+import { LogOutEventBus } from '../../event_bus/events';
+import { AppNavigator } from '../router/app_navigator';
+import { StorageDataUtil } from './storage_data_util';
+
+const LOGIN_ROUTE = '/login';
+
+/** True when the sign-in page is all that is left: a sign-out already happened. */
+function signedOut(navigator: AppNavigator): boolean {
+  const stack = navigator.routes;
+  return stack.length === 1 && stack[0].name === LOGIN_ROUTE;
+}
+
+/**
+ * Signs out on every HTTP 401, wherever the user is: forgets the stored user keys, the
+ * in-memory user and the cached answers, and leaves only the sign-in page on the stack.
+ * 401s that arrive after the sign-out (other requests still under way) change nothing.
+ * Returns the stop, for the app root's unmount.
+ */
+export function startLogoutListener(navigator: AppNavigator): () => void {
+  const subscription = myEventBus.on(LogOutEventBus).listen(() => {
+    if (signedOut(navigator)) return;
+    StorageDataUtil.clearLogData();
+    navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, AppNavigator.removeAll);
+  });
+  return () => subscription.cancel();
+}

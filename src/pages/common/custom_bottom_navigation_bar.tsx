@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../common/style/app_theme';
+import { sp } from '../../common/utils/screen_util';
+
+/** One bottom-bar item; every field may be left out. */
+export interface NavigationItemModel {
+  /** The label; none means no label. */
+  title?: string;
+  /** The icon; none means no icon. */
+  image?: ReactNode;
+  /** Carried, not drawn. */
+  badgeCount?: number;
+  /** Label colour when not selected (else the theme's). */
+  color?: string;
+  /** Label colour when selected (else the theme's). */
+  selectedColor?: string;
+}
+
+export interface CustomBottomNavigationBarProps {
+  currentIndex: number;
+  items: readonly NavigationItemModel[];
+  onTap: (index: number) => void;
+}
+
+/** A row of equal cells, each an icon over a one-line label, on the theme's transparent bar. */
+export function CustomBottomNavigationBar({ currentIndex, items, onTap }: CustomBottomNavigationBarProps) {
+  const theme = AppTheme.light.bottomNavigationBar;
+  return (
+    <div data-testid="bottom-bar" style={{ display: 'flex', height: 50, background: theme.backgroundColor }}>
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
+        const label = selected ? theme.selectedLabelStyle : theme.unselectedLabelStyle;
+        const color = selected
+          ? (item.selectedColor ?? theme.selectedItemColor)
+          : (item.color ?? theme.unselectedItemColor);
+        return (
+          <button
+            key={index}
+            type="button"
+            data-testid={`bottom-bar-item-${index}`}
+            data-selected={selected ? 'true' : 'false'}
+            onClick={() => onTap(index)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              padding: 0,
+              margin: 0,
+              border: 'none',
+              background: 'transparent',
+              boxShadow: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            {item.image ?? null}
+            {item.image != null && item.title != null && <div style={{ height: 5 }} />}
+            {item.title != null && (
+              <span
+                data-testid={`bottom-bar-title-${index}`}
+                style={{
+                  color,
+                  fontSize: sp(label.fontSize),
+                  fontWeight: label.fontWeight,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  maxWidth: '100%',
+                }}
+              >
+                {item.title}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
