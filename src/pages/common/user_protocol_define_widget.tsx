@@ -1,6 +1,4 @@
-import { useContext } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
-import { RouteContext } from '../../common/router/navigator_context';
 import { sp, useScreenUtil } from '../../common/utils/screen_util';
 
 const ACCENT = '#FE1258';
@@ -8,13 +6,14 @@ const ACCENT = '#FE1258';
 export interface UserProtocolDefineWidgetProps {
   /** "Still disagree": ends the app. */
   onRefuse: () => void;
+  /** Shows the agreement again. */
+  onViewAgain: () => void;
 }
 
-/** The refusal dialog: closes with 1 to show the agreement again; its other button ends the app. */
-export function UserProtocolDefineWidget({ onRefuse }: UserProtocolDefineWidgetProps) {
+/** The refusal dialog. */
+export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocolDefineWidgetProps) {
   useLocale();
   const screen = useScreenUtil();
-  const route = useContext(RouteContext);
   const button = {
     flex: 1,
     height: 36,
@@ -72,7 +71,7 @@ export function UserProtocolDefineWidget({ onRefuse }: UserProtocolDefineWidgetP
         <button
           type="button"
           data-testid="protocol-view-again"
-          onClick={() => route?.close(1)}
+          onClick={onViewAgain}
           style={{ ...button, background: ACCENT, color: '#FFFFFF' }}
         >
           {tr('commonPriPrivacyPolicyViewButton')}

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
-import { NavigatorContext, RouteContext } from '../../common/router/navigator_context';
+import { NavigatorContext } from '../../common/router/navigator_context';
 import { sp, useScreenUtil } from '../../common/utils/screen_util';
 import { ApiConfig } from '../../services/api_config';
 import { webViewRoute } from '../webview/common_web_view';
@@ -16,11 +16,15 @@ const linkStyle = {
   cursor: 'pointer',
 } as const;
 
-/** The agreement dialog: closes with 1 (agreed) or 0 (refused); nothing else closes it. */
-export function UserProtocolWidget() {
+export interface UserProtocolWidgetProps {
+  /** Gets 1 (agreed) or 0 (refused); nothing else answers the dialog. */
+  onResult: (result: number) => void;
+}
+
+/** The agreement dialog. */
+export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
   useLocale();
   const screen = useScreenUtil();
-  const route = useContext(RouteContext);
   const navigator = useContext(NavigatorContext);
   const open = (url: string, title: string) => navigator?.push(webViewRoute(url, title));
   return (
@@ -67,7 +71,7 @@ export function UserProtocolWidget() {
       <button
         type="button"
         data-testid="protocol-agree"
-        onClick={() => route?.close(1)}
+        onClick={() => onResult(1)}
         style={{
           width: 240,
           height: 36,
@@ -83,7 +87,7 @@ export function UserProtocolWidget() {
       <button
         type="button"
         data-testid="protocol-disagree"
-        onClick={() => route?.close(0)}
+        onClick={() => onResult(0)}
         style={{
           width: 240,
           height: 36,

@@ -73,10 +73,12 @@ export abstract class LoginPresenterInterface extends BasePresenter<LoginViewInt
   protected async signIn(path: string, body: Uint8Array, storesSeller: boolean): Promise<void> {
     this.withView((v) => v.showLoading());
     const res = await send({ verb: 'post', path, body });
-    this.withView((v) => v.closeLoading());
     const model = res.success ? signedInUser(res.body) : null;
     if (!model) {
-      this.withView((v) => v.loginFail(tr('commonLoginFailure')));
+      this.withView((v) => {
+        v.closeLoading();
+        v.loginFail(tr('commonLoginFailure'));
+      });
       return;
     }
     const put = (key: string, value: unknown) => void StorageUtil.setString(key, textOf(value));
@@ -92,6 +94,10 @@ export abstract class LoginPresenterInterface extends BasePresenter<LoginViewInt
     // Nothing of the previous user may route or answer for this one.
     clearMineState();
     responseCache.clear();
-    this.withView((v) => v.loginSuccess(model));
+    // What follows opens before the indicator closes, so the stack never drops to the bare page in between.
+    this.withView((v) => {
+      v.loginSuccess(model);
+      v.closeLoading();
+    });
   }
 }

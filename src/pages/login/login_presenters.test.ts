@@ -180,7 +180,7 @@ describe('password sign-in request', () => {
     expect(stub.log.map((r) => [r.path, r.body])).toEqual([
       ['api/user/login_with_password', { phone: ZH_OK, password: 'abc12345' }],
     ]);
-    expect(view.calls).toEqual(['showLoading', 'closeLoading', 'loginSuccess']);
+    expect(view.calls).toEqual(['showLoading', 'loginSuccess', 'closeLoading']);
     const token = view.success!.token!;
     expect(stub.state.sessions.get(token)).toBe(10001n);
     expect(await stored('UserId', 'UserPhone', 'Token', 'UserName', 'sellerId', 'tenantId')).toEqual({
@@ -279,7 +279,7 @@ describe('code sign-in request', () => {
     expect(stub.log.map((r) => [r.path, r.body])).toEqual([
       ['api/user/login', { phone: '13800000002', code: '123456' }],
     ]);
-    expect(view.calls).toEqual(['showLoading', 'closeLoading', 'loginSuccess']);
+    expect(view.calls).toEqual(['showLoading', 'loginSuccess', 'closeLoading']);
     expect(await stored('UserId', 'sellerId', 'tenantId')).toEqual({
       UserId: '10002',
       sellerId: '111',
