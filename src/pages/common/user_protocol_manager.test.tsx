@@ -70,7 +70,9 @@ describe('consent', () => {
   });
 
   it('refuse, view again, agree: consent as after a first agreement', async () => {
-    const { view } = await openLogin(null);
+    const { navigator, view } = await openLogin(null);
+    const depths: number[] = [];
+    navigator.addListener(() => depths.push(navigator.routes.length));
     await tap('protocol-disagree');
     expect(agreement()).toBeNull();
     expect(refusal()).not.toBeNull();
@@ -79,6 +81,8 @@ describe('consent', () => {
     await tap('protocol-agree');
     expect(await StorageUtil.getString('UserProtocolAgree')).toBe('1');
     expect(reporter.start).toHaveBeenCalledTimes(1);
+    // Each dialog opened before the last one closed: the page was never left bare in between.
+    expect(depths).toEqual([3, 2, 3, 2, 1]);
     view.unmount();
   });
 
