@@ -68,3 +68,29 @@ test('a stored language code "th" starts the app in Thai', async ({ page }) => {
   await page.evaluate(() => window.__appNavigator!.pushNamed('/noSuchPage'));
   await expect(page.getByTestId('unknown-page')).toContainText('เกิดข้อผิดพลาด');
 });
+
+test('after one dialog gives way to another, back closes the new one and stays in the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  const dialogs = page.locator('[data-overlay="dialog"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { __pops: number; __first: unknown };
+    w.__pops = 0;
+    window.addEventListener('popstate', () => w.__pops++);
+    w.__first = window.__appNavigator!.push({ kind: 'dialog', builder: () => 'first' });
+  });
+  await expect(dialogs).toHaveCount(1);
+  await page.evaluate(() => {
+    const w = window as unknown as { __first: { close(): void } };
+    w.__first.close();
+    window.__appNavigator!.push({ kind: 'dialog', builder: () => 'second' });
+  });
+  // The binding's own history.back() for the closed dialog has landed.
+  await page.waitForFunction(() => (window as unknown as { __pops: number }).__pops >= 1);
+  await expect(dialogs).toHaveText('second');
+  await page.goBack();
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
+});

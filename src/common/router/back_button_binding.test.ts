@@ -2,22 +2,50 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { bindBrowserBack } from './back_button_binding';
 
-/** A window whose history is a plain list; `back` fires popstate as a browser would. */
+/**
+ * A window whose history behaves as Chromium's: `pushState` is immediate and drops the
+ * entries ahead, while `back` only lands (and fires popstate) when `settle` runs, on the
+ * entry that was one step back when it was called. Going back from the first entry leaves.
+ */
 function fakeWindow() {
   const entries: unknown[] = [null];
+  let index = 0;
+  let left = false;
+  const pending: number[] = [];
   const target = new EventTarget();
   const win = {
     history: {
-      pushState: (state: unknown) => void entries.push(state),
-      back: () => {
-        entries.pop();
-        target.dispatchEvent(new Event('popstate'));
+      pushState: (state: unknown) => {
+        entries.splice(index + 1, entries.length, state);
+        index++;
       },
+      back: () => void pending.push(index - 1),
     },
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   };
-  return { win: win as unknown as Window, entries, userBack: () => win.history.back() };
+  const settle = () => {
+    while (pending.length > 0) {
+      const to = pending.shift()!;
+      if (to < 0) {
+        left = true;
+        continue;
+      }
+      index = to;
+      target.dispatchEvent(new Event('popstate'));
+    }
+  };
+  return {
+    win: win as unknown as Window,
+    settle,
+    /** Entries up to the current one. */
+    depth: () => index + 1,
+    left: () => left,
+    userBack: () => {
+      win.history.back();
+      settle();
+    },
+  };
 }
 
 function navigator() {
@@ -29,31 +57,37 @@ function navigator() {
   });
 }
 
+const dialog = { kind: 'dialog', builder: () => null } as const;
+
 describe('bindBrowserBack', () => {
   it('pops one route per back action and lets back leave at the root', () => {
     const nav = navigator();
-    const { win, entries, userBack } = fakeWindow();
+    const { win, depth, left, userBack } = fakeWindow();
     const unbind = bindBrowserBack(nav, win);
-    expect(entries).toHaveLength(1);
+    expect(depth()).toBe(1);
     nav.pushNamed('/b');
     nav.pushNamed('/c');
-    expect(entries).toHaveLength(2);
+    expect(depth()).toBe(2);
     userBack();
     expect(nav.routes.map((r) => r.name)).toEqual(['/a', '/b']);
-    expect(entries).toHaveLength(2);
+    expect(depth()).toBe(2);
     userBack();
     expect(nav.routes.map((r) => r.name)).toEqual(['/a']);
-    expect(entries).toHaveLength(1);
+    expect(depth()).toBe(1);
+    expect(left()).toBe(false);
+    userBack();
+    expect(left()).toBe(true);
     unbind();
   });
 
   it('drops its history entry when the app itself returns to the root', () => {
     const nav = navigator();
-    const { win, entries } = fakeWindow();
+    const { win, settle, depth } = fakeWindow();
     const unbind = bindBrowserBack(nav, win);
     nav.pushNamed('/b');
     nav.pop();
-    expect(entries).toHaveLength(1);
+    settle();
+    expect(depth()).toBe(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/a']);
     unbind();
   });
@@ -63,10 +97,34 @@ describe('bindBrowserBack', () => {
     const { win, userBack } = fakeWindow();
     const unbind = bindBrowserBack(nav, win);
     nav.pushNamed('/b');
-    const dialog = nav.push({ kind: 'dialog', builder: () => null });
+    const open = nav.push(dialog);
     userBack();
-    expect(dialog.isOpen).toBe(false);
+    expect(open.isOpen).toBe(false);
     expect(nav.current.name).toBe('/b');
+    unbind();
+  });
+
+  // One overlay gives way to another at the root (the update dialog to the download dialog).
+  it.each([
+    ['in the same turn', () => undefined],
+    ['before the history has gone back', () => Promise.resolve()],
+  ])('keeps back on the app when an overlay replaces another %s', async (_, between) => {
+    const nav = navigator();
+    const { win, settle, depth, left, userBack } = fakeWindow();
+    const unbind = bindBrowserBack(nav, win);
+    const first = nav.push(dialog);
+    first.close();
+    await between();
+    const second = nav.push(dialog);
+    settle();
+    expect(depth()).toBe(2);
+    userBack();
+    expect(left()).toBe(false);
+    expect(second.isOpen).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/a']);
+    expect(depth()).toBe(1);
+    nav.pushNamed('/b');
+    expect(depth()).toBe(2);
     unbind();
   });
 });

@@ -8,25 +8,32 @@ const guardState = { appBackGuard: true };
  * pop, one extra history entry (the guard) sits on top; going back consumes it and pops a
  * route, and the guard is put back while there is still something to pop. At the root the
  * guard is gone, so back leaves the app as usual. Returns the unbinding function.
+ *
+ * Dropping the guard is an asynchronous `history.back()`. Until its popstate arrives the
+ * binding leaves history alone (a guard pushed meanwhile would be skipped over when that
+ * back lands); once it has landed, the stack as it is then decides.
  */
 export function bindBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
   let guardActive = false;
-  let skipNextPop = false;
+  let dropping = false;
 
   const sync = () => {
+    if (dropping) return;
     if (navigator.canPop() && !guardActive) {
       win.history.pushState(guardState, '');
       guardActive = true;
     } else if (!navigator.canPop() && guardActive) {
       // Popped to the root by the app itself: drop the guard so back leaves.
       guardActive = false;
-      skipNextPop = true;
+      dropping = true;
       win.history.back();
     }
   };
   const onPopState = () => {
-    if (skipNextPop) {
-      skipNextPop = false;
+    if (dropping) {
+      // Our own back has landed; the stack may have grown again meanwhile.
+      dropping = false;
+      sync();
       return;
     }
     guardActive = false;

@@ -95,9 +95,31 @@ class NativeFileStore implements FileStore {
   read = readWithFilesystem;
 }
 
+/**
+ * Makes the folders above a file in the plugin's browser store, top down. The store's own
+ * `recursive` works only below a first part that names one of its directories, and that
+ * first part is the root: it is never made.
+ */
+async function makeWebFolders(path: string): Promise<void> {
+  const parts = path
+    .replace(/^\/+|\/+$/g, '')
+    .split('/')
+    .slice(0, -1);
+  for (let i = 2; i <= parts.length; i++) {
+    const folder = parts.slice(0, i).join('/');
+    try {
+      await Filesystem.mkdir({ path: folder });
+    } catch (e) {
+      const found = await Filesystem.stat({ path: folder }).catch(() => null);
+      if (found?.type !== 'directory') throw e;
+    }
+  }
+}
+
 /** Browser: the file system plugin's IndexedDB store; the body is written whole when it is complete. */
 class WebFileStore implements FileStore {
   async create(path: string): Promise<FileSink> {
+    await makeWebFolders(path);
     await Filesystem.writeFile({ path, data: new Blob([]), recursive: true });
     const parts: Uint8Array<ArrayBuffer>[] = [];
     return {

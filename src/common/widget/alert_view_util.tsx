@@ -37,7 +37,8 @@ function AlertDialogBody(props: {
         background: '#FFFFFF',
         border: '1px solid #FFFFFF',
         borderRadius: 12,
-        padding: '10px 14px 6px',
+        // The title brings its own 15 above it.
+        padding: `${title != null ? 0 : 10}px 14px 6px`,
         textAlign: 'center',
       }}
     >

@@ -24,7 +24,8 @@ export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorPro
     >
       {/* The theme's primary colour is white. */}
       <span style={{ fontSize: sp(13), color: '#FFFFFF' }}>{index + 1}</span>
-      <span style={{ fontSize: sp(14) }}>{` / ${count}`}</span>
+      {/* A flex item trims its leading blank unless told to keep it. */}
+      <span style={{ fontSize: sp(14), whiteSpace: 'pre' }}>{` / ${count}`}</span>
     </div>
   );
 }

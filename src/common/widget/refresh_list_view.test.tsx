@@ -172,6 +172,23 @@ describe('RefreshListView load-more', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('a list still shorter than its box after a refresh loads by itself once the header is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onLoad = vi.fn(async () => 'success' as const);
+    const onRefresh = vi.fn(async () => 'success' as const);
+    const { scroll } = setup({ onLoad, onRefresh }, { scrollHeight: 500, clientHeight: 800 });
+    await act(async () => {});
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    mouse.down(scroll, 0);
+    mouse.move(200);
+    mouse.up();
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the end of the data when the owner says so, and never loads', () => {
     const onLoad = vi.fn();
     const { scroll } = setup({ onLoad, noMore: true });

@@ -156,6 +156,12 @@ export function RefreshListView(props: RefreshListViewProps) {
     checkAutoLoad();
   }, [itemCount, checkAutoLoad]);
 
+  // Loading waits while the header works; once it is back the end may still be in reach.
+  const headerIdle = header.mode === 'inactive';
+  useEffect(() => {
+    if (headerIdle) checkAutoLoad();
+  }, [headerIdle, checkAutoLoad]);
+
   const begin = (y: number) => {
     drag.current = { startY: y, target: 'none', moved: false };
     setDragTarget('none');

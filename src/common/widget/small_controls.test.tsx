@@ -105,6 +105,10 @@ describe('LinearGradientBtn and CustomSwiperIndicator', () => {
 
   it('the indicator shows the page from 1 over the count', () => {
     render(<CustomSwiperIndicator index={0} count={5} />);
-    expect(screen.getByTestId('swiper-indicator').textContent).toBe('1 / 5');
+    const pill = screen.getByTestId('swiper-indicator');
+    expect(pill.textContent).toBe('1 / 5');
+    // The blank before the slash is the start of a flex item, which the browser trims unless kept.
+    const separator = [...pill.children].find((c) => c.textContent?.startsWith(' ')) as HTMLElement;
+    expect(separator.style.whiteSpace).toBe('pre');
   });
 });

@@ -1,0 +1,74 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileStore, setFileStore } from './file_store';
+
+interface Entry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+}
+
+/** The file system plugin's own browser store, kept in a map instead of IndexedDB (jsdom has none). */
+const plugin = await vi.hoisted(async () => {
+  const { FilesystemWeb } = await import('@capacitor/filesystem/dist/esm/web.js');
+  class MemoryFilesystem extends FilesystemWeb {
+    readonly entries = new Map<string, Entry>();
+    override dbRequest(cmd: string, args: unknown[]): Promise<unknown> {
+      if (cmd === 'get') return Promise.resolve(this.entries.get(args[0] as string));
+      if (cmd === 'put') this.entries.set((args[0] as Entry).path, args[0] as Entry);
+      if (cmd === 'delete') this.entries.delete(args[0] as string);
+      return Promise.resolve(undefined);
+    }
+    override dbIndexRequest(_index: string, _cmd: string, [folder]: [unknown]): Promise<unknown> {
+      return Promise.resolve(
+        [...this.entries.values()].filter((e) => e.folder === folder).map((e) => e.path),
+      );
+    }
+  }
+  return new MemoryFilesystem();
+});
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugin }));
+vi.stubGlobal('IDBKeyRange', { only: (key: unknown) => key });
+// jsdom's Blob cannot give its bytes back; a browser's can.
+vi.stubGlobal('Blob', NodeBlob);
+
+async function put(path: string, ...chunks: number[][]): Promise<void> {
+  const sink = await fileStore().create(path);
+  for (const c of chunks) await sink.write(new Uint8Array(c));
+  await sink.close();
+}
+
+describe('the browser file store', () => {
+  beforeEach(() => {
+    setFileStore(undefined);
+    plugin.entries.clear();
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    'top.bin',
+    'Download/app.apk',
+    'Download/update/app.apk',
+    '/EXTERNAL/storagePath/fileName.apk',
+    'a/b/c/d.bin',
+  ])('creates, reads and removes %s with any missing folders', async (path) => {
+    await put(path, [1, 2], [3]);
+    expect(await fileStore().read(path)).toEqual(new Uint8Array([1, 2, 3]));
+    await fileStore().remove(path);
+    expect(await fileStore().read(path)).toBeNull();
+  });
+
+  it('writes into folders that are already there, over an earlier file', async () => {
+    await put('Download/update/old.apk', [9]);
+    await put('Download/update/app.apk', [1]);
+    await put('Download/update/app.apk', [2, 2]);
+    expect(await fileStore().read('Download/update/app.apk')).toEqual(new Uint8Array([2, 2]));
+    expect(await fileStore().read('Download/update/old.apk')).toEqual(new Uint8Array([9]));
+  });
+
+  it('fails when a file stands where a folder must go', async () => {
+    await put('Download/update', [1]);
+    await expect(fileStore().create('Download/update/app.apk')).rejects.toThrow();
+    expect(await fileStore().read('Download/update')).toEqual(new Uint8Array([1]));
+  });
+});
