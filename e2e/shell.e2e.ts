@@ -73,7 +73,7 @@ test('after one dialog gives way to another, back closes the new one and stays i
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const dialogs = page.locator('[data-overlay="dialog"]');
   await page.evaluate(() => {
     const w = window as unknown as { __pops: number; __first: unknown };
@@ -92,5 +92,5 @@ test('after one dialog gives way to another, back closes the new one and stays i
   await expect(dialogs).toHaveText('second');
   await page.goBack();
   await expect(dialogs).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/login');
 });
