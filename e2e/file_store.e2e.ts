@@ -5,7 +5,8 @@ test('the browser file store writes, reads and removes files in nested folders',
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  // The first page the splash chooses without a stored token.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const result = await page.evaluate(async () => {
     const store = window.__appFileStore!;
     const put = async (path: string, bytes: number[]) => {

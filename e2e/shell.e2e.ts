@@ -7,6 +7,8 @@ const settle = (page: Page) =>
 test.beforeEach(async ({ page }) => {
   // Notes whether the launch cover was up before the first page was seen.
   await page.addInitScript(() => {
+    // Consent given earlier, so no dialog covers the sign-in page the splash opens.
+    localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1');
     const seen = { splash: false, pageBeforeSplash: false };
     (window as unknown as { __shellSeen: typeof seen }).__shellSeen = seen;
     new MutationObserver(() => {
@@ -19,7 +21,8 @@ test.beforeEach(async ({ page }) => {
 test('the app starts behind the splash and reaches the first page', async ({ page, consoleErrors, shot }) => {
   await page.goto('/');
   const first = page.locator('[data-route]');
-  await expect(first).toHaveAttribute('data-route', '/splash');
+  // Without a stored token the splash makes way for the sign-in page.
+  await expect(first).toHaveAttribute('data-route', '/login');
   await expect(page.getByTestId('splash')).toHaveCount(0);
   const seen = await page.evaluate(() => (window as unknown as { __shellSeen: object }).__shellSeen);
   expect(seen).toEqual({ splash: true, pageBeforeSplash: false });
@@ -34,7 +37,7 @@ test('an unknown route name shows UnknownPage, and back returns to the page belo
   shot,
 }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.evaluate(() => window.__appNavigator!.pushNamed('/noSuchPage'));
   const unknown = page.getByTestId('unknown-page');
   await expect(unknown).toBeVisible();
@@ -44,23 +47,23 @@ test('an unknown route name shows UnknownPage, and back returns to the page belo
   await shot('shell-unknown-page');
   await page.goBack();
   await expect(unknown).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/login');
 });
 
 test('a table route opens its page over the first one, which stays alive below', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.evaluate(() => window.__appNavigator!.pushNamed('/goodsDetail', { id: 1 }));
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/goodsDetail');
-  await expect(page.locator('[data-covered-route="/splash"]')).toBeHidden();
+  await expect(page.locator('[data-covered-route="/login"]')).toBeHidden();
   await page.getByTestId('app-bar-back').click();
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/login');
 });
 
 test('a stored language code "th" starts the app in Thai', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageLanguageCode', 'th'));
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'th');
   await page.evaluate(() => window.__appNavigator!.pushNamed('/noSuchPage'));
   await expect(page.getByTestId('unknown-page')).toContainText('เกิดข้อผิดพลาด');
@@ -70,7 +73,7 @@ test('after one dialog gives way to another, back closes the new one and stays i
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const dialogs = page.locator('[data-overlay="dialog"]');
   await page.evaluate(() => {
     const w = window as unknown as { __pops: number; __first: unknown };
@@ -89,5 +92,5 @@ test('after one dialog gives way to another, back closes the new one and stays i
   await expect(dialogs).toHaveText('second');
   await page.goBack();
   await expect(dialogs).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/splash');
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/login');
 });

@@ -32,8 +32,12 @@ async function storeSession(page: Page, stub: StubHandle, live: boolean, languag
 /** Starts the app and opens the tab page as the only route, as role routing does. */
 async function openTabbar(page: Page) {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
-  await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/tabbar', () => false));
+  // The splash routes once its user request has come back; the test takes over after that.
+  await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/splash');
+  await page.evaluate(() => {
+    const navigator = window.__appNavigator!;
+    if (navigator.current.name !== '/tabbar') navigator.pushNamedAndRemoveUntil('/tabbar', () => false);
+  });
   await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 }
 

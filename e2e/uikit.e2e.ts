@@ -8,8 +8,10 @@ const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screensho
 
 /** Opens a try-out page of the UI kit on top of whatever the app shows first. */
 async function openKitPage(page: Page, name: '/__uikit' | '/__uikit/list') {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
   await page.goto('/?uikit=1');
-  await page.waitForFunction(() => !!window.__appNavigator);
+  // The first page the splash chooses; the kit page goes on top of it.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.evaluate((n) => window.__appNavigator!.pushNamed(n), name);
   await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
   // The page itself is loaded on demand.

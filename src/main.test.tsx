@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLocale } from './common/i18n/current_locale';
 import { AppSplash } from './common/utils/app_splash';
@@ -95,7 +95,7 @@ describe('startUp', () => {
 });
 
 describe('MyApp', () => {
-  it('opens "/splash", which releases the launch screen, in the stored language', async () => {
+  it('opens "/splash", which releases the launch screen and, without a token, signs in, in the stored language', async () => {
     AppSplash.keep();
     await startUp({
       keepSplash: () => undefined,
@@ -106,7 +106,9 @@ describe('MyApp', () => {
     });
     const view = render(<MyApp services={services({}, phones.zh)} />);
     await act(async () => undefined);
-    expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/splash');
+    await waitFor(() =>
+      expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/login'),
+    );
     expect(AppSplash.isShown()).toBe(false);
     expect(currentLocale.value).toBe('th');
     expect(document.documentElement.lang).toBe('th');

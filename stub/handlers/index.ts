@@ -1,6 +1,8 @@
 import type { StubArea } from '../types';
 import { appPackageArea } from './app_package';
+import { docsArea } from './docs';
 import { liveArea } from './live';
+import { loginArea } from './login';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -18,4 +20,6 @@ export const areas: StubArea[] = [
   videoArea,
   taskArea,
   appPackageArea,
+  loginArea,
+  docsArea,
 ];

@@ -1,7 +1,12 @@
 import { lazy } from 'react';
 import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
+import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
+import { FindPasswordNewPage } from '../../pages/login/find_password_new_page';
+import { FindPasswordPage } from '../../pages/login/find_password_page';
+import { LoginCodePage } from '../../pages/login/login_code_page';
+import { LoginPage } from '../../pages/login/login_page';
 import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
 
 /** The first route of the app. */
@@ -18,11 +23,11 @@ const ScannerWidget = lazy(() =>
 );
 
 export const routes: RouteTable = Object.freeze({
-  '/splash': () => <PlaceholderPage pageName="SplashPage" releasesSplash />,
-  '/login': () => <PlaceholderPage pageName="LoginPage" />,
-  '/loginWithCode': () => <PlaceholderPage pageName="LoginCodePage" />,
-  '/findPwd': () => <PlaceholderPage pageName="FindPasswordPage" />,
-  '/findPwdNew': () => <PlaceholderPage pageName="FindPasswordNewPage" />,
+  '/splash': () => <SplashPage />,
+  '/login': () => <LoginPage />,
+  '/loginWithCode': () => <LoginCodePage />,
+  '/findPwd': () => <FindPasswordPage />,
+  '/findPwdNew': () => <FindPasswordNewPage />,
   '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,

@@ -1,0 +1,56 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../common/router/app_navigator';
+import { NavigatorView } from '../../common/router/navigator_view';
+import { AppSplash } from '../../common/utils/app_splash';
+import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
+import { UserApi } from '../../services/business/user_api';
+import { MineInfoModel } from '../../services/model/mine/mine_info_model';
+import { clearMineState, setMineState } from '../../services/model/mine/mine_state';
+import { SplashPage } from './splash_page';
+
+const live = MineInfoModel.fromJson({
+  data: { pages: [{ page: 'appKey_home', business_system: 'liveapp' }] },
+});
+
+beforeEach(() => StorageUtil.setStores(new MemoryKeyValueStore()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  clearMineState();
+});
+
+async function start(token: string | null, record: MineInfoModel | null) {
+  if (token !== null) void StorageUtil.setString('Token', token);
+  const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(async () => {
+    if (record) setMineState(record);
+    return record;
+  });
+  AppSplash.keep();
+  const navigator = new AppNavigator({
+    routes: Object.fromEntries(
+      ['/splash', '/login', '/tabbar', '/setting'].map((n) => [
+        n,
+        n === '/splash' ? () => <SplashPage /> : () => null,
+      ]),
+    ),
+    initialRoute: '/splash',
+    onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
+  });
+  const view = render(<NavigatorView navigator={navigator} />);
+  await act(async () => undefined);
+  return { names: navigator.routes.map((r) => r.name), getUser, view };
+}
+
+describe('SplashPage', () => {
+  it.each<[string, string | null, MineInfoModel | null, string, boolean]>([
+    ['no token: sign-in, without asking for the user', null, null, '/login', false],
+    ['token and a live-app user', 'tok', live, '/tabbar', true],
+    ['token but the user request fails', 'tok', null, '/setting', true],
+  ])('%s', async (_name, token, record, landing, asked) => {
+    const { names, getUser, view } = await start(token, record);
+    expect(names).toEqual([landing]);
+    expect(getUser).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(AppSplash.isShown()).toBe(false);
+    view.unmount();
+  });
+});

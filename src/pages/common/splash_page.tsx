@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import launch from '../../assets/images/launch.png';
+import { AppNavigator } from '../../common/router/app_navigator';
+import { useNavigator } from '../../common/router/navigator_context';
+import { AppSplash } from '../../common/utils/app_splash';
+import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
+import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { UserApi } from '../../services/business/user_api';
+
+/** Decides where the user starts, then makes way: sign-in without a token, else the landing by permission. */
+export async function splashDecision(navigator: AppNavigator): Promise<void> {
+  const token = await StorageUtil.getString(StorageKeys.token);
+  if (!token) {
+    await AppSplash.remove();
+    navigator.pushNamedAndRemoveUntil('/login', AppNavigator.removeAll);
+    return;
+  }
+  // Whatever the answer, the landing goes by the permissions then in memory.
+  await UserApi.getUser();
+  await AppSplash.remove();
+  RolePageRouterUtil.toTabbar(navigator);
+}
+
+/** The first route ("/splash"): the launch image while the decision runs. */
+export function SplashPage() {
+  const navigator = useNavigator();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void splashDecision(navigator);
+  }, [navigator]);
+  return (
+    <div
+      data-testid="splash-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={launch} width={125} height={125} alt="" />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useContext } from 'react';
+import { NavigatorContext } from '../../../common/router/navigator_context';
+import { AppTheme } from '../../../common/style/app_theme';
+import { sp, useScreenUtil, w } from '../../../common/utils/screen_util';
+
+/** A flat top bar (no shadow): the back arrow when the page can go back, and an optional centred title. */
+export function BareAppBar({ title }: { title?: string }) {
+  const screen = useScreenUtil();
+  const navigator = useContext(NavigatorContext);
+  const bar = AppTheme.light.appBar;
+  return (
+    <header
+      style={{
+        position: 'relative',
+        flex: 'none',
+        paddingTop: screen.statusBarHeight,
+        height: 44,
+        boxSizing: 'content-box',
+        background: bar.backgroundColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {navigator?.canPop() ? (
+        <button
+          type="button"
+          data-testid="app-bar-back"
+          aria-label="back"
+          onClick={() => navigator.maybePop()}
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: 44,
+            height: 44,
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            color: bar.iconColor,
+          }}
+        >
+          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 4 7.5 12l8 8"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      ) : null}
+      {title ? (
+        <h1
+          style={{
+            margin: 0,
+            maxWidth: '70%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: bar.titleTextStyle.color,
+            fontSize: sp(bar.titleTextStyle.fontSize),
+            fontWeight: bar.titleTextStyle.fontWeight,
+          }}
+        >
+          {title}
+        </h1>
+      ) : null}
+    </header>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { h, sp } from '../../../common/utils/screen_util';
+
+export const ACCENT = '#FE1258';
+
+/** The grey rounded box the sign-in fields sit in. */
+export function fieldBoxStyle(): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    height: h(60),
+    padding: 6,
+    boxSizing: 'border-box',
+    background: '#F7F7F7',
+    borderRadius: 6,
+  };
+}
+
+export function inputStyle(): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    fontSize: sp(18),
+    color: '#000000',
+    caretColor: ACCENT,
+    padding: 0,
+  };
+}
+
+/**
+ * A tap on a field checks 200 ms later that the field still shows and has the focus; if not it takes it, so
+ * the keyboard comes up. The timer goes with the field.
+ */
+export function useFocusCheck(input: RefObject<HTMLInputElement | null>): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const el = input.current;
+      if (el && el.isConnected && document.activeElement !== el) el.focus();
+    }, 200);
+  };
+}

@@ -1,0 +1,33 @@
+import { h, sp } from '../../../common/utils/screen_util';
+import { ACCENT } from './field_box';
+
+export interface LoginBottomBtnWidgetProps {
+  title: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** The wide accent button of the sign-in pages. */
+export function LoginBottomBtnWidget({ title, onTap, testId = 'bottom-btn' }: LoginBottomBtnWidgetProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: h(50),
+        border: 'none',
+        borderRadius: 6,
+        background: ACCENT,
+        color: '#FFFFFF',
+        fontSize: sp(16),
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      {title}
+    </button>
+  );
+}

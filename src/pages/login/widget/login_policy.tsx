@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { tr, useLocale } from '../../../common/i18n/translation';
+import { useNavigator } from '../../../common/router/navigator_context';
+import { sp, w } from '../../../common/utils/screen_util';
+import { ApiConfig } from '../../../services/api_config';
+import { webViewRoute } from '../../webview/common_web_view';
+
+export interface LoginPolicyProps {
+  isAgree: boolean;
+  /** Gets the new flag after each tap on the box. */
+  onChange: (agree: boolean) => void;
+}
+
+function CheckGlyph({ checked }: { checked: boolean }) {
+  return (
+    <svg width={w(15)} height={w(15)} viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx="8" cy="8" r="7" fill={checked ? '#000' : 'none'} stroke="#000" strokeWidth="1.2" />
+      {checked ? (
+        <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      ) : null}
+    </svg>
+  );
+}
+
+const linkStyle = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  color: 'red',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+/** The agreement line: a box the user ticks and the links to the two documents. */
+export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
+  useLocale();
+  const navigator = useNavigator();
+  const [agree, setAgree] = useState(isAgree);
+  const flip = () => {
+    const next = !agree;
+    setAgree(next);
+    onChange(next);
+  };
+  const open = (url: string, title: string) => navigator.push(webViewRoute(url, title));
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agree}
+        data-testid="agree-box"
+        onClick={flip}
+        style={{
+          flex: 'none',
+          width: 30,
+          height: 44,
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CheckGlyph checked={agree} />
+      </button>
+      <span style={{ width: 4, flex: 'none' }} />
+      <p style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>
+        {tr('commonPriAlreadyReadAndAgree')}
+        <button
+          type="button"
+          data-testid="policy-user-protocol"
+          style={linkStyle}
+          onClick={() => open(ApiConfig.userServiceProtocol, tr('commonPriUserProtocol'))}
+        >
+          {` ${tr('commonPriUserProtocol')} `}
+        </button>
+        {tr('commonPriAnd')}
+        <button
+          type="button"
+          data-testid="policy-privacy"
+          style={linkStyle}
+          onClick={() => open(ApiConfig.privacyPolicy, tr('commonPriUserprivacy'))}
+        >
+          {` ${tr('commonPriUserprivacy')} `}
+        </button>
+      </p>
+    </div>
+  );
+}

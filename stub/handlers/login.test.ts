@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import {
+  CheckVerifyCodeRequestSchema,
+  GetUserRequestSchema,
+  LoginRequestSchema,
+  LoginWithPasswordRequestSchema,
+  UpdatePasswordRequestSchema,
+} from '../../src/services/messages/gen/user/user_pb';
+import { StubServer } from '../server';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
+type Answer = Record<string, any>;
+
+let stub: StubServer;
+let base: string;
+beforeAll(async () => {
+  stub = new StubServer();
+  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+});
+afterAll(() => stub.close());
+beforeEach(() => stub.reset());
+
+async function call<D extends DescMessage>(
+  path: string,
+  schema: D,
+  init: MessageInitShape<D>,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers,
+    body: toBinary(schema, create(schema, init)),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Answer;
+}
+
+const password = (phone: string, pwd: string) =>
+  call('api/user/login_with_password', LoginWithPasswordRequestSchema, { phone, password: pwd });
+
+describe('sign-in', () => {
+  it.each([
+    ['13800000001', false],
+    ['13800000004', true],
+  ])('%s with its password opens a session and answers the fields the client reads', async (phone, weak) => {
+    const answer = await password(phone, phone.endsWith('4') ? 'abc123' : 'abc12345');
+    expect(answer.base_resp.status_code).toBe(200);
+    const data = answer.data;
+    expect(data).toMatchObject({ phone, weak_password: weak, need_change_password: false });
+    expect(typeof data.token).toBe('string');
+    expect(stub.state.sessions.get(data.token)).toBe(BigInt(data.id));
+    expect(data.seller).toMatchObject({ sellerId: expect.any(Number), tenantId: 1 });
+    const user = await fetch(base + 'api/user/get_user', {
+      method: 'POST',
+      headers: { 'X-HTTP-Method-Override': 'GET', 'X-Custom-Token': data.token },
+      body: toBinary(GetUserRequestSchema, create(GetUserRequestSchema)),
+    });
+    expect((await user.json()).data.phone).toBe(phone);
+  });
+
+  it.each([
+    ['wrong password', '13800000001', 'nope1234'],
+    ['unknown phone', '13900000000', 'abc12345'],
+  ])('%s: an envelope failure with a message, no session', async (_name, phone, pwd) => {
+    const answer = await password(phone, pwd);
+    expect(answer.base_resp).toEqual({ status_code: 400, status_message: expect.any(String) });
+    expect(answer.data).toBeUndefined();
+    expect(stub.state.sessions.size).toBe(0);
+  });
+
+  it.each([
+    ['123456', 200],
+    ['654321', 400],
+    ['', 400],
+  ])('code sign-in with "%s" → %i', async (code, status) => {
+    const answer = await call('api/user/login', LoginRequestSchema, { phone: '13800000002', code });
+    expect(answer.base_resp.status_code).toBe(status);
+    expect(stub.state.sessions.size).toBe(status === 200 ? 1 : 0);
+  });
+
+  it('logs the decoded request', async () => {
+    await password('13800000001', 'abc12345');
+    const logged = stub.log.find((r) => r.path === 'api/user/login_with_password');
+    expect(logged?.body).toEqual({ phone: '13800000001', password: 'abc12345' });
+  });
+});
+
+describe('recovery', () => {
+  it('a checked code gives a token that updates that account’s password', async () => {
+    const checked = await call('api/user/check_verify_code', CheckVerifyCodeRequestSchema, {
+      phone: '13800000003',
+      code: '123456',
+    });
+    expect(checked.token).toEqual(expect.any(String));
+    const updated = await call(
+      'api/user/update_password',
+      UpdatePasswordRequestSchema,
+      { phone: '13800000003', password: 'new1234x' },
+      { 'X-Custom-Token': checked.token },
+    );
+    expect(updated.base_resp.status_code).toBe(200);
+    expect((await password('13800000003', 'new1234x')).base_resp.status_code).toBe(200);
+    expect((await password('13800000003', 'abc12345')).base_resp.status_code).toBe(400);
+  });
+
+  it('a wrong code gives no token', async () => {
+    const checked = await call('api/user/check_verify_code', CheckVerifyCodeRequestSchema, {
+      phone: '13800000003',
+      code: '000000',
+    });
+    expect(checked).toEqual({ base_resp: { status_code: 400, status_message: expect.any(String) } });
+  });
+});
+
+describe('documents', () => {
+  it.each([
+    ['USER_SERVICE_PROTOCOL', '用户服务协议'],
+    ['USER_SERVICE_PROTOCOL_LANG_TH', 'ข้อตกลงการใช้บริการ'],
+    ['PRIVACY_POLICY', '隐私政策'],
+    ['PRIVACY_POLICY_LANG_TH', 'นโยบายความเป็นส่วนตัว'],
+  ])('%s is an HTML page', async (name, title) => {
+    const res = await fetch(`${base}user/document-view?read=${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain(`<h1>${title}</h1>`);
+  });
+
+  it.each([
+    'user/document-view?read=OTHER',
+    'user/document-view?read=toString',
+    'user/document-view/x?read=PRIVACY_POLICY',
+  ])('%s is not found', async (p) => {
+    expect((await fetch(base + p)).status).toBe(404);
+  });
+});
