@@ -153,6 +153,20 @@ test.describe('password sign-in', () => {
     expect(await stack(page)).toEqual(['/setting']);
   });
 
+  test('a restart with an expired token ends at the sign-in, not on "/setting"', async ({ page, stub }) => {
+    await installed(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.Token', 'expired-token');
+      localStorage.setItem('CapacitorStorage.UserId', '10001');
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['/login']);
+    expect(await stored(page, 'Token')).toBeNull();
+    expect(stub.requests('api/user/get_user')).toHaveLength(1);
+  });
+
   test('a restart with the stored token skips the sign-in', async ({ page, stub }) => {
     await installed(page);
     await openLogin(page);

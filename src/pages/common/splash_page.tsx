@@ -18,6 +18,8 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
   // Whatever the answer, the landing goes by the permissions then in memory.
   await UserApi.getUser();
   await AppSplash.remove();
+  // A 401 on the way (an expired token) has signed the user out: the sign-out owns the stack then.
+  if (!(await StorageUtil.getString(StorageKeys.token))) return;
   RolePageRouterUtil.toTabbar(navigator);
 }
 
