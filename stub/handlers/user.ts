@@ -539,9 +539,10 @@ const handlers: StubHandler[] = [
       const id = num(ctx.body.notificationId);
       for (const n of userTable(ctx.state).notifications) {
         if (n.user_id !== me) continue;
+        // With "all", type 0 (or none) marks every type read.
         const hit =
           ctx.body.all === true
-            ? type === undefined || n.notification_type === type
+            ? type === undefined || type === 0 || n.notification_type === type
             : n.notification_id === id;
         if (hit) n.notification_status = 2;
       }
