@@ -118,7 +118,13 @@ function get(req: StubRawRequest, bucket: string, key: string): StubRawAnswer {
   if (!obj) return refuse(404, 'no such object');
   return {
     status: 200,
-    headers: { 'Content-Type': obj.contentType, 'Content-Length': String(obj.bytes.length) },
+    headers: {
+      'Content-Type': obj.contentType,
+      'Content-Length': String(obj.bytes.length),
+      // Uploads share the app's origin here: never let one run as a page of it.
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
+    },
     body: req.method === 'HEAD' ? '' : obj.bytes,
   };
 }

@@ -229,6 +229,8 @@ describe('the web channel against the stub object store', () => {
     const res = await fetch(objectUrl(OSSChannel.endpoint, 'quorelgroup-orvex-prod', result!.msg!));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
+    // Served from the app's origin, an upload must never run as one of its pages.
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(picture);
   });
 
