@@ -6,6 +6,12 @@ import { BasePresenter } from './base_presenter';
 import { BaseState } from './base_state';
 import type { BaseView } from './base_view';
 
+const systemBars = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  SystemBars: systemBars,
+}));
+
 interface ProductView extends BaseView {
   showProduct(name: string): void;
 }
@@ -25,6 +31,8 @@ class ProductPresenter extends BasePresenter<ProductView> {
 
 const made: ProductPresenter[] = [];
 const shown = vi.fn();
+/** The frame parts in the order the base asked for them. */
+const asked: string[] = [];
 
 class ProductPageState extends BaseState<object, { name: string }, ProductPresenter> implements ProductView {
   override state = { name: '' };
@@ -42,12 +50,15 @@ class ProductPageState extends BaseState<object, { name: string }, ProductPresen
     this.setState({ name });
   }
   override fullPageColor() {
+    asked.push('background');
     return '#F5F5F5';
   }
   buildAppBar() {
+    asked.push('app bar');
     return <header>bar</header>;
   }
   buildPageLayout() {
+    asked.push('body');
     return <main>product {this.state.name}</main>;
   }
 }
@@ -80,7 +91,9 @@ function setup() {
 
 beforeEach(() => {
   made.length = 0;
+  asked.length = 0;
   shown.mockClear();
+  systemBars.setStyle.mockClear();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -94,6 +107,8 @@ describe('BaseState', () => {
     const frame = screen.getByTestId('page-frame');
     expect(frame.style.background).toBe('rgb(245, 245, 245)');
     expect([...frame.querySelectorAll('header, main')].map((e) => e.tagName)).toEqual(['HEADER', 'MAIN']);
+    expect(asked.slice(0, 3)).toEqual(['background', 'app bar', 'body']);
+    expect(systemBars.setStyle).toHaveBeenCalledWith({ style: 'LIGHT', bar: 'StatusBar' });
     expect(kinds()).toEqual(['page', 'page', 'popup']);
     await act(async () => made[0].answer('tea'));
     expect(kinds()).toEqual(['page', 'page']);

@@ -1,3 +1,4 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Component, type ReactNode } from 'react';
 import type { AppNavigator } from '../router/app_navigator';
 import type { RouteHandle } from '../router/app_route';
@@ -49,6 +50,10 @@ export abstract class BaseState<
     // A remount (React's strict mode) keeps the presenter it already has.
     if (!this.presenter) this.presenter = this.createPresenter();
     this.presenter?.attachView(this);
+    // Dark status-bar icons over the app's white pages (the bar itself is drawn edge to edge).
+    void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar }).catch(
+      () => undefined,
+    );
   }
 
   dispose(): void {
@@ -68,6 +73,8 @@ export abstract class BaseState<
   }
 
   override render(): ReactNode {
+    // Asked in this order: a page may read its route argument in its app bar and use it in its body.
+    const background = this.fullPageColor();
     const appBar = this.buildAppBar();
     const body = this.buildPageLayout();
     return (
@@ -78,7 +85,7 @@ export abstract class BaseState<
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: this.fullPageColor(),
+          background,
         }}
       >
         {appBar}
