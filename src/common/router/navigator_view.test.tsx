@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { tr } from '../i18n/translation';
 import { AppNavigator } from './app_navigator';
 import type { RouteHandle } from './app_route';
 import type { OverlayEntryHandle } from './overlay_entries';
@@ -65,6 +66,21 @@ describe('NavigatorView', () => {
     // A blocking overlay above a pass-through one blocks the page again.
     act(() => void nav.push({ kind: 'dialog', builder: () => <p>box</p> }));
     expect(page.hasAttribute('inert')).toBe(true);
+    view.unmount();
+  });
+
+  it('keeps the app when a page fails to draw: the route shows the error texts and back still works', () => {
+    const { nav, view } = setUp();
+    const Broken = () => {
+      throw new Error('broken page');
+    };
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void nav.push({ kind: 'page', name: '/broken', builder: () => <Broken /> }));
+    spy.mockRestore();
+    expect(screen.getByTestId('route-error').textContent).toContain(tr('commonTipsErrorLater'));
+    act(() => void nav.pop());
+    expect(topRoute()).toBe('/a');
+    expect(screen.getByTestId('count-a').textContent).toBe('a:0');
     view.unmount();
   });
 

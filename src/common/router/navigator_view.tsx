@@ -1,3 +1,4 @@
+import { RouteErrorBoundary } from './route_error_boundary';
 import { Suspense, memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useNotifier } from '../base/change_notifier';
 import type { AppNavigator } from './app_navigator';
@@ -64,7 +65,9 @@ const RouteLayer = memo(function RouteLayer({
   };
   const body = (
     <RouteContext.Provider value={route}>
-      <Suspense fallback={null}>{content}</Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={null}>{content}</Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
