@@ -158,6 +158,28 @@ test.describe('drop-down filter kit', () => {
     await expect(page.getByTestId('spinner-panel')).toHaveCount(0);
     await expect(titles.nth(0)).toHaveAttribute('aria-expanded', 'false');
 
+    // While the panel leaves after a barrier tap, its options take no taps.
+    await titles.nth(0).click();
+    const option = (await page.getByTestId('spinner-option').nth(3).boundingBox())!;
+    const hitsPanel = await page.evaluate(
+      ([x, y]) => {
+        (document.querySelector('[data-testid="trans-modal-barrier"]') as HTMLElement).click();
+        return !!document.elementFromPoint(x, y)?.closest('[data-testid="spinner-panel"]');
+      },
+      [option.x + option.width / 2, option.y + option.height / 2],
+    );
+    expect(hitsPanel).toBe(false);
+    await expect(page.getByTestId('spinner-panel')).toHaveCount(0);
+
+    // A tap that hides the help bubble leaves the focus in the panel: Escape still closes it.
+    await titles.nth(1).click();
+    await page.getByTestId('spinner-explain').click();
+    await page.mouse.click(300, 780);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('spinner-panel')).toHaveCount(0);
+    await expect(titles.nth(1)).toHaveAttribute('aria-expanded', 'false');
+
     await titles.nth(1).click();
     await expect(page.getByTestId('spinner-panel')).toBeVisible();
     await page.goBack();

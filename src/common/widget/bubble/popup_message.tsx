@@ -159,7 +159,12 @@ function BubbleEntry({
   };
 
   return (
-    <div data-testid="popup-message-layer" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
+    <div
+      data-testid="popup-message-layer"
+      style={{ position: 'fixed', inset: 0, zIndex: 2000 }}
+      // A tap here leaves the focus where it was (the panel below keeps its keys and keyboard).
+      onMouseDown={(e) => e.preventDefault()}
+    >
       <div
         data-testid="popup-message-catcher"
         style={{ position: 'absolute', inset: 0, background: catcherColor }}

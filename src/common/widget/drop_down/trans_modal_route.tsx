@@ -98,7 +98,11 @@ function ModalScope({ route }: { route: TransModalRoute }) {
         const b = barrier.current;
         const c = content.current;
         if (b) b.style.pointerEvents = 'none';
-        if (c) c.style.pointerEvents = 'none';
+        if (c) {
+          c.style.pointerEvents = 'none';
+          // Views inside that take taps themselves must ignore them too, and nothing inside takes focus.
+          c.inert = true;
+        }
         if (!canAnimate(c) || !canAnimate(b)) {
           handle.close();
           return;
