@@ -9,9 +9,9 @@ import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { clearMineState, setMineState } from '../../services/model/mine/mine_state';
 import { SplashPage } from './splash_page';
 
-const live = MineInfoModel.fromJson({
-  data: { pages: [{ page: 'appKey_home', business_system: 'liveapp' }] },
-});
+const livePages = [{ page: 'appKey_home', business_system: 'liveapp' }];
+const live = MineInfoModel.fromJson({ data: { token: 'tok', pages: livePages } });
+const liveWithoutToken = MineInfoModel.fromJson({ data: { pages: livePages } });
 
 beforeEach(() => StorageUtil.setStores(new MemoryKeyValueStore()));
 afterEach(() => {
@@ -22,7 +22,11 @@ afterEach(() => {
 async function start(token: string | null, record: MineInfoModel | null) {
   if (token !== null) void StorageUtil.setString('Token', token);
   const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(async () => {
-    if (record) setMineState(record);
+    if (record) {
+      // As the real one: the record's token replaces the stored one.
+      void StorageUtil.setString('Token', record.data?.token);
+      setMineState(record);
+    }
     return record;
   });
   AppSplash.keep();
@@ -46,6 +50,7 @@ describe('SplashPage', () => {
     ['no token: sign-in, without asking for the user', null, null, '/login', false],
     ['token and a live-app user', 'tok', live, '/tabbar', true],
     ['token but the user request fails', 'tok', null, '/setting', true],
+    ['token and a record without one', 'tok', liveWithoutToken, '/tabbar', true],
   ])('%s', async (_name, token, record, landing, asked) => {
     const { names, getUser, view } = await start(token, record);
     expect(names).toEqual([landing]);

@@ -16,10 +16,11 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
     return;
   }
   // Whatever the answer, the landing goes by the permissions then in memory.
-  await UserApi.getUser();
+  const user = await UserApi.getUser();
   await AppSplash.remove();
-  // A 401 on the way (an expired token) has signed the user out: the sign-out owns the stack then.
-  if (!(await StorageUtil.getString(StorageKeys.token))) return;
+  // A failed request that took the token (a 401: the session expired) has signed the user out, and the
+  // sign-out owns the stack then. A record without a token lands as any other.
+  if (!user && !(await StorageUtil.getString(StorageKeys.token))) return;
   RolePageRouterUtil.toTabbar(navigator);
 }
 
