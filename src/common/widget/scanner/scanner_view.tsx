@@ -28,17 +28,22 @@ export function ScannerView({ onDetect, errorBuilder }: ScannerViewProps) {
     if (!el) return;
     let alive = true;
     let controls: { stop(): void } | null = null;
-    startBarcodeScanner(el, (c) => {
-      if (alive) detect.current(c);
-    }).then(
-      (c) => {
-        if (alive) controls = c;
-        else c.stop();
-      },
-      (e: unknown) => {
-        if (alive) setError(toScannerException(e));
-      },
-    );
+    // Started a tick later: a mount that is undone at once never opens the camera,
+    // so its late stop cannot clear the picture of the mount that follows.
+    void Promise.resolve().then(() => {
+      if (!alive) return;
+      startBarcodeScanner(el, (c) => {
+        if (alive) detect.current(c);
+      }).then(
+        (c) => {
+          if (alive) controls = c;
+          else c.stop();
+        },
+        (e: unknown) => {
+          if (alive) setError(toScannerException(e));
+        },
+      );
+    });
     return () => {
       alive = false;
       controls?.stop();

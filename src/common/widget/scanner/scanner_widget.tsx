@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr, useLocale } from '../../i18n/translation';
 import { useNavigator, useRoute } from '../../router/navigator_context';
 import { h as sh, sp, w as sw } from '../../utils/screen_util';
@@ -33,13 +33,20 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const target = targetRoute ?? targetOf(route.arguments);
-  const [action] = useState(
-    () =>
-      new ScanAction(target, (name, value) => {
-        if (route.isOpen) navigator.replace(route, navigator.resolve(name, value));
-      }),
-  );
-  useEffect(() => () => action.dispose(), [action]);
+  // Made per mount: a disposed action stays finished, and a remount must scan again.
+  const action = useRef<ScanAction | null>(null);
+  useEffect(() => {
+    const a = new ScanAction(target, (name, value) => {
+      if (route.isOpen) navigator.replace(route, navigator.resolve(name, value));
+    });
+    action.current = a;
+    return () => {
+      a.dispose();
+      if (action.current === a) action.current = null;
+    };
+    // The target and route are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div
@@ -47,7 +54,7 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', colorScheme: 'dark' }}
     >
       <ScannerView
-        onDetect={(c) => action.scanAction(c)}
+        onDetect={(c) => action.current?.scanAction(c)}
         errorBuilder={(error) => <ScannerErrorWidget error={error} />}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
