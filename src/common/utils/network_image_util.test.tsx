@@ -60,3 +60,21 @@ describe('NetworkImageUtil.getImgWidgetWithNoPlaceholder', () => {
     expect(screen.queryByTestId('image-loading')).toBeNull();
   });
 });
+
+describe('NetworkImageUtil.getLoadingTipsWidget', () => {
+  it.each([
+    [undefined, 8],
+    [40, 8],
+    [100, 20],
+    [300, 60],
+  ])('a tile %s wide holds a ring of side %d with a 2-wide line', (width, side) => {
+    const { container, unmount } = render(<>{NetworkImageUtil.getLoadingTipsWidget(width)}</>);
+    const svg = container.querySelector('svg')!;
+    expect(Number(svg.getAttribute('width'))).toBe(side);
+    const viewBoxWidth = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
+    for (const ring of svg.querySelectorAll('circle')) {
+      expect((Number(ring.getAttribute('stroke-width')) * side) / viewBoxWidth).toBeCloseTo(2);
+    }
+    unmount();
+  });
+});

@@ -13,6 +13,9 @@ function isHttp(url: string | null | undefined): url is string {
 function LoadingTile({ width = 40, height = 40 }: { width?: number; height?: number }) {
   ensureKitStyles();
   const side = width * 0.2;
+  // Drawn in screen pixels so the ring keeps its 2-wide line at every tile size.
+  const r = Math.max(0, side / 2 - 1);
+  const arc = 2 * Math.PI * r;
   return (
     <div
       data-testid="image-loading"
@@ -25,16 +28,16 @@ function LoadingTile({ width = 40, height = 40 }: { width?: number; height?: num
         flexShrink: 0,
       }}
     >
-      <svg width={side} height={side} viewBox="0 0 20 20" role="progressbar" aria-busy="true">
-        <circle cx="10" cy="10" r="9" fill="none" stroke="#EEEEEE" strokeWidth={2} />
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} role="progressbar" aria-busy="true">
+        <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke="#EEEEEE" strokeWidth={2} />
         <circle
-          cx="10"
-          cy="10"
-          r="9"
+          cx={side / 2}
+          cy={side / 2}
+          r={r}
           fill="none"
           stroke="#9E9E9E"
           strokeWidth={2}
-          strokeDasharray="14 43"
+          strokeDasharray={`${arc / 4} ${arc}`}
           strokeLinecap="round"
           style={{ transformOrigin: 'center', animation: 'ms-spin 1s linear infinite' }}
         />
