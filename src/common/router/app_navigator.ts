@@ -60,7 +60,7 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  /** The spec for a route name: the table's page, or the unknown-route page for any other name. */
+  /** The route description for a name: the table's page, or the unknown-route page for any other name. */
   resolve(name: string, args?: unknown): RouteSpec {
     const builder = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
     if (builder) return { kind: 'page', name, arguments: args, builder };

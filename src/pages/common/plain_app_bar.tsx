@@ -3,8 +3,11 @@ import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
 import { sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
-/** A simple top bar: centred title and, when the page can go back, a back arrow. */
-export function PlainAppBar({ title }: { title: string }) {
+/**
+ * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
+ * `flat` drops the shadow (the sign-in pages and the web view).
+ */
+export function PlainAppBar({ title, flat = false }: { title?: string; flat?: boolean }) {
   const screen = useScreenUtil();
   const navigator = useContext(NavigatorContext);
   const bar = AppTheme.light.appBar;
@@ -17,7 +20,7 @@ export function PlainAppBar({ title }: { title: string }) {
         height: 44,
         boxSizing: 'content-box',
         background: bar.backgroundColor,
-        boxShadow: `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)`,
+        boxShadow: flat ? undefined : `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -52,20 +55,22 @@ export function PlainAppBar({ title }: { title: string }) {
           </svg>
         </button>
       ) : null}
-      <h1
-        style={{
-          margin: 0,
-          maxWidth: '70%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: bar.titleTextStyle.color,
-          fontSize: sp(bar.titleTextStyle.fontSize),
-          fontWeight: bar.titleTextStyle.fontWeight,
-        }}
-      >
-        {title}
-      </h1>
+      {title ? (
+        <h1
+          style={{
+            margin: 0,
+            maxWidth: '70%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: bar.titleTextStyle.color,
+            fontSize: sp(bar.titleTextStyle.fontSize),
+            fontWeight: bar.titleTextStyle.fontWeight,
+          }}
+        >
+          {title}
+        </h1>
+      ) : null}
     </header>
   );
 }

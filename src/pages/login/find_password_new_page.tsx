@@ -7,7 +7,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import type { FindPasswordNewArguments } from './find_password_page';
 import { Gap, LoginPageLayout, releaseFocus } from './login_page_layout';
-import { BareAppBar } from './widget/bare_app_bar';
+import { PlainAppBar } from '../common/plain_app_bar';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginPwdTfWidget } from './widget/login_pwd_tf_widget';
 import { TextController } from './widget/text_controller';
@@ -73,7 +73,7 @@ export function FindPasswordNewPage() {
         background: '#FFFFFF',
       }}
     >
-      <BareAppBar />
+      <PlainAppBar flat />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LoginPageLayout title={tr('commonInputNewLoginPwd')} topGap={16}>
           <Gap height={16} />

@@ -6,7 +6,7 @@ import { BlackTextButton, Gap, LoginBottomRow, LoginPageLayout, releaseFocus } f
 import { handleLoginSuccess } from './login_success';
 import type { LoginViewInterface } from './login_view_interface';
 import type { LoginResponseModel } from './model/login_response_model';
-import { BareAppBar } from './widget/bare_app_bar';
+import { PlainAppBar } from '../common/plain_app_bar';
 import { FindPwdTipsWidget } from './widget/find_pwd_tips_widget';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginCodeWidget } from './widget/login_code_widget';
@@ -63,7 +63,7 @@ class _LoginCodePageState
   }
 
   buildAppBar() {
-    return <BareAppBar />;
+    return <PlainAppBar flat />;
   }
 
   buildPageLayout() {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RouteSpec } from '../../common/router/route_spec';
-import { BareAppBar } from '../login/widget/bare_app_bar';
+import { PlainAppBar } from '../common/plain_app_bar';
 
 export interface CommonWebViewProps {
   /** The address loaded when the page starts. */
@@ -49,7 +49,7 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
         background: '#FFFFFF',
       }}
     >
-      <BareAppBar title={title} />
+      <PlainAppBar flat title={title} />
       {finished ? null : (
         <div
           role="progressbar"
