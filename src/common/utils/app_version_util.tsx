@@ -94,15 +94,6 @@ export class AppVersionUtil {
     }
   }
 
-  /** The package's folder, made ahead: the browser's file store cannot make it along with the file. */
-  private static async makeFolder(): Promise<void> {
-    try {
-      await Filesystem.mkdir({ path: APK_FOLDER, directory: Directory.External, recursive: true });
-    } catch {
-      // Already there, or made with the file.
-    }
-  }
-
   /**
    * Downloads the release's package over any earlier one and starts the installer when the
    * answer is HTTP 200. True when the package arrived whole; false on any failure (no
@@ -118,7 +109,6 @@ export class AppVersionUtil {
     }
     const path = await AppVersionUtil.apkPath();
     if (!path) return false;
-    await AppVersionUtil.makeFolder();
     try {
       const response = await HttpClient.download(address, path, (received, total) => {
         console.debug(`count: ${received}, total: ${total}`);
