@@ -1,9 +1,19 @@
 import http from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fromBinary, toJson } from '@bufbuild/protobuf';
 import { stringify } from 'lossless-json';
-import type { StubAnswer, StubArea, StubHandler, StubRawRoute } from './types';
+import type {
+  StubAnswer,
+  StubArea,
+  StubHandler,
+  StubRawAnswer,
+  StubRawRoute,
+  StubRuntime,
+  StubTestRoute,
+} from './types';
+import { fail } from './envelope';
 import { seedState, type StubState } from './seed';
 import { areas as defaultAreas } from './handlers/index';
 
@@ -69,6 +79,54 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * One rule of the failure switch (`POST /__stub/fail`): the next `times` answers of `path`
+ * wait `holdMs` first (when set), then fail with the HTTP `status`, or with an envelope
+ * failure (`code`, `message`); a rule with only `holdMs` answers normally after the wait.
+ */
+export interface FaultRule {
+  path: string;
+  times: number;
+  status?: number;
+  code?: number;
+  message?: string;
+  holdMs?: number;
+}
+
+function isFaultRule(v: unknown): v is FaultRule {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  const optNum = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x) && x >= 0);
+  return (
+    typeof r.path === 'string' &&
+    r.path.length > 0 &&
+    optNum(r.times) &&
+    optNum(r.status) &&
+    optNum(r.code) &&
+    optNum(r.holdMs) &&
+    (r.message === undefined || typeof r.message === 'string')
+  );
+}
+
+/** Test routes may answer raw bytes or text (a recording, a playlist); objects and arrays go out as JSON. */
+function isRawAnswer(a: StubAnswer | StubRawAnswer): a is StubRawAnswer {
+  return a.body === undefined || typeof a.body === 'string' || a.body instanceof Uint8Array;
+}
+
+function matchTestPath(pattern: string, actual: string): Record<string, string> | null {
+  const want = normalisePath(pattern).split('/');
+  const got = actual.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) params[want[i].slice(1)] = got[i];
+    else if (want[i] !== got[i]) return null;
+  }
+  return params;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
@@ -80,6 +138,10 @@ export class StubServer {
   private readonly table = new Map<string, StubHandler>();
   private readonly areas: StubArea[];
   private readonly rawRoutes: StubRawRoute[];
+  private faults: FaultRule[] = [];
+  private started = false;
+  /** What long-lived area services read: always the current state. */
+  readonly runtime: StubRuntime;
 
   constructor(private readonly options: StubOptions = {}) {
     this.areas = options.areas ?? defaultAreas;
@@ -91,6 +153,14 @@ export class StubServer {
     }
     this.rawRoutes = this.areas.flatMap((a) => a.routes ?? []);
     this.state = this.freshState();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    this.runtime = {
+      get state() {
+        return self.state;
+      },
+      userOf: (token) => (token ? self.state.sessions.get(token) : undefined),
+    };
     this.server = http.createServer((req, res) => {
       this.route(req, res).catch((err: unknown) => {
         console.error('stub: handler failed:', err instanceof Error ? err.message : String(err));
@@ -98,22 +168,81 @@ export class StubServer {
         else res.end();
       });
     });
+    this.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      const target = req.url ?? '/';
+      const q = target.indexOf('?');
+      const pathName = normalisePath(q < 0 ? target : target.slice(0, q));
+      const up = this.areas.flatMap((a) => a.upgrade ?? []).find((u) => normalisePath(u.path) === pathName);
+      if (!up) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      up.handle(req, socket, head, this.runtime);
+    });
   }
 
   listen(port: number, host = '127.0.0.1'): Promise<number> {
     return new Promise((resolve) => {
       this.server.listen(port, host, () => {
+        if (!this.started) {
+          this.started = true;
+          for (const a of this.areas) a.start?.(this.runtime);
+        }
         const addr = this.server.address();
         resolve(typeof addr === 'object' && addr ? addr.port : port);
       });
     });
   }
 
-  close(): Promise<void> {
-    return new Promise((resolve) => {
+  async close(): Promise<void> {
+    await this.closeAreas(this.state);
+    await new Promise<void>((resolve) => {
       this.server.closeAllConnections?.();
       this.server.close(() => resolve());
     });
+  }
+
+  private async closeAreas(state: StubState): Promise<void> {
+    for (const a of this.areas) {
+      try {
+        await a.close?.(state);
+      } catch (err) {
+        console.error(
+          `stub: closing area ${a.name} failed:`,
+          err instanceof Error ? err.message : String(err),
+        );
+      }
+    }
+  }
+
+  /** Adds a rule to the failure switch (see `FaultRule`). `times` 0 removes the path's rules. */
+  addFault(rule: FaultRule): void {
+    const path = normalisePath(rule.path);
+    if ((rule.times ?? 1) === 0) {
+      this.faults = this.faults.filter((f) => f.path !== path);
+      return;
+    }
+    this.faults.push({ ...rule, path, times: rule.times ?? 1 });
+  }
+
+  /** Takes one use of the first rule for the path, if any. */
+  private takeFault(pathName: string): FaultRule | undefined {
+    const rule = this.faults.find((f) => f.path === pathName);
+    if (!rule) return undefined;
+    rule.times -= 1;
+    if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
+    return rule;
+  }
+
+  /** Waits a rule's hold; gives the answer that replaces the handler's, if the rule fails. */
+  private async applyFault(rule: FaultRule | undefined): Promise<StubAnswer | undefined> {
+    if (!rule) return undefined;
+    if (rule.holdMs) await sleep(rule.holdMs);
+    if (rule.status !== undefined)
+      return { status: rule.status, body: { error: rule.message ?? 'stub failure' } };
+    if (rule.code !== undefined || rule.message !== undefined || !rule.holdMs)
+      return fail(rule.code ?? 500, rule.message ?? 'stub failure');
+    return undefined;
   }
 
   private freshState(): StubState {
@@ -123,8 +252,11 @@ export class StubServer {
   }
 
   reset(): void {
+    const old = this.state;
+    void this.closeAreas(old);
     this.state = this.freshState();
     this.log.length = 0;
+    this.faults = [];
   }
 
   private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -144,6 +276,8 @@ export class StubServer {
     const rawPath = url.pathname.replace(/^\/+/, '');
     const raw = this.rawRoutes.find((r) => rawPath.startsWith(r.prefix));
     if (raw) {
+      const faulted = await this.applyFault(this.takeFault(normalisePath(rawPath)));
+      if (faulted) return sendJson(res, faulted.status ?? 200, faulted.body);
       const answer = await raw.handle({
         state: this.state,
         method,
@@ -178,7 +312,66 @@ export class StubServer {
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'GET' && pathName === '__stub/requests') return sendJson(res, 200, this.log);
+    if (method === 'POST' && pathName === '__stub/fail') {
+      let rule: unknown;
+      try {
+        const text = (await readBody(req)).toString('utf8');
+        rule = text ? JSON.parse(text) : undefined;
+      } catch {
+        rule = undefined;
+      }
+      if (!isFaultRule(rule)) {
+        return sendJson(res, 400, {
+          error: 'expected {"path", "times"?, "status"?, "code"?, "message"?, "holdMs"?}',
+        });
+      }
+      this.addFault(rule);
+      return sendJson(res, 200, { ok: true });
+    }
+    const rest = pathName.slice('__stub/'.length);
+    const slash = rest.indexOf('/');
+    const areaName = slash < 0 ? rest : rest.slice(0, slash);
+    const sub = slash < 0 ? '' : rest.slice(slash + 1);
+    const area = this.areas.find((a) => a.name === areaName);
+    for (const r of area?.testRoutes ?? []) {
+      if (r.method !== method) continue;
+      const params = matchTestPath(r.path, sub);
+      if (params) return this.testRoute(r, params, req, res);
+    }
     sendJson(res, 404, { error: 'not found' });
+  }
+
+  private async testRoute(
+    r: StubTestRoute,
+    params: Record<string, string>,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ) {
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const body = await readBody(req);
+    let json: unknown = {};
+    if (body.length) {
+      try {
+        json = JSON.parse(body.toString('utf8'));
+      } catch {
+        json = undefined;
+      }
+    }
+    const answer = await r.handle({
+      state: this.state,
+      runtime: this.runtime,
+      params,
+      query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+      body,
+      json,
+    });
+    if (isRawAnswer(answer)) {
+      res.writeHead(answer.status, answer.headers ?? {});
+      res.end(answer.body ?? '');
+      return;
+    }
+    sendJson(res, answer.status ?? 200, answer.body, answer.headers);
   }
 
   private async apiRoute(
@@ -231,6 +424,9 @@ export class StubServer {
     if (handler.auth !== false && userId === undefined) {
       return sendJson(res, 401, { error: 'unauthorised' });
     }
+
+    const faulted = await this.applyFault(this.takeFault(pathName));
+    if (faulted) return sendJson(res, faulted.status ?? 200, faulted.body, faulted.headers);
 
     const answer: StubAnswer = await handler.handle({
       state: this.state,

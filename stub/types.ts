@@ -1,4 +1,6 @@
 import type { DescMessage } from '@bufbuild/protobuf';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { StubState } from './seed';
 
 export type Json = unknown;
@@ -59,6 +61,40 @@ export interface StubRawRoute {
   handle(req: StubRawRequest): StubRawAnswer | Promise<StubRawAnswer>;
 }
 
+/** What the server lends to long-lived area services (sockets, streams): the state of the moment. */
+export interface StubRuntime {
+  /** The current state; replaced on every reset, so read it at use, never keep it. */
+  readonly state: StubState;
+  /** The signed-in user of a token, when the token names a live session. */
+  userOf(token: string | undefined): bigint | undefined;
+}
+
+/** A WebSocket (or other) upgrade on one path, e.g. "im". */
+export interface StubUpgrade {
+  /** Path without leading slash, compared after normalising. */
+  path: string;
+  handle(req: IncomingMessage, socket: Duplex, head: Buffer, runtime: StubRuntime): void;
+}
+
+/** A request to a test route under "/__stub/<area>/". */
+export interface StubTestRequest {
+  state: StubState;
+  runtime: StubRuntime;
+  /** Values of the route's ":name" segments. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: Buffer;
+  /** The body read as JSON; {} when empty, undefined when it is not JSON. */
+  json: unknown;
+}
+
+/** A test-only route under "/__stub/<area>/<path>"; ":name" segments match one segment. */
+export interface StubTestRoute {
+  method: 'GET' | 'POST';
+  path: string;
+  handle(req: StubTestRequest): StubAnswer | StubRawAnswer | Promise<StubAnswer | StubRawAnswer>;
+}
+
 /** One area of the back end: its operations and the demo data it adds to the seed. */
 export interface StubArea {
   name: string;
@@ -67,4 +103,15 @@ export interface StubArea {
   routes?: StubRawRoute[];
   /** Adds this area's demo data to a fresh state (called at start and on every reset). */
   seed?(state: StubState): void;
+  /** Upgrades this area takes (the messaging socket). */
+  upgrade?: StubUpgrade[];
+  /** Test routes under "/__stub/<name>/". */
+  testRoutes?: StubTestRoute[];
+  /**
+   * Ends what the area runs for a state (sockets, child processes, timers). Called with the
+   * outgoing state on `reset()` and with the current one on `close()`.
+   */
+  close?(state: StubState): void | Promise<void>;
+  /** Called once when the server starts listening, for services bound to the server's life. */
+  start?(runtime: StubRuntime): void;
 }
