@@ -310,6 +310,15 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
 
   private _buildButtons(): ReactNode {
     const { type } = this.props;
+    // The button brings its own vertical margins; the cell keeps them inside the 49-high bar.
+    const buttonCell = {
+      flex: 1,
+      minWidth: 0,
+      height: 49,
+      display: 'flex',
+      alignItems: 'center',
+      overflow: 'hidden',
+    } as const;
     const add = type === GoodsSelectAttributeType.add || type === GoodsSelectAttributeType.select;
     const buy = type === GoodsSelectAttributeType.buy || type === GoodsSelectAttributeType.select;
     return (
@@ -319,14 +328,14 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
           height: ScreenUtil.instance.bottomBarHeight + 49,
           boxSizing: 'border-box',
           display: 'flex',
-          alignItems: 'center',
+          alignItems: 'flex-start',
           gap: w(10),
           padding: `0 ${w(16)}px ${ScreenUtil.instance.bottomBarHeight}px`,
           flexShrink: 0,
         }}
       >
         {add && (
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={buttonCell}>
             <LinearGradientBtn
               title={tr('liveProductAddShopCart')}
               gradient={ADD_GRADIENT}
@@ -335,7 +344,7 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
           </div>
         )}
         {buy && (
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={buttonCell}>
             <LinearGradientBtn
               title={tr('liveProductBuyNow')}
               gradient={BUY_GRADIENT}
