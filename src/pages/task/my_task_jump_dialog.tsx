@@ -245,7 +245,7 @@ export function showMyTaskJumpDialog(navigator: AppNavigator, task: StudentTasks
   return navigator.push({
     kind: 'dialog',
     barrierDismissible: true,
-    barrierLabel: tr('taskGoFinishTitle'),
+    barrierLabel: tr((task.taskLinks?.length ?? 0) >= 2 ? 'taskSelectJumpTarget' : 'taskGoFinishTitle'),
     builder: () => <MyTaskJumpDialog task={task} />,
   });
 }
