@@ -17,6 +17,9 @@ const USERS = {
 const settle = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
+/** Waits until no animation runs, also one that starts when another ends. */
+const idle = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+
 const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.name ?? r.kind));
 const topArguments = (page: Page) => page.evaluate(() => window.__appNavigator!.current.arguments);
 
@@ -114,6 +117,12 @@ for (const [language, locale] of [
       await expect(button).toHaveAttribute('aria-expanded', 'false');
       await settle(page);
       await expect(page.getByTestId('guidance-exit')).toHaveCount(0);
+      // A second tap during the opening run is not lost: the menu ends closed, as the button says.
+      await button.dblclick();
+      await idle(page);
+      await expect(page.getByTestId('guidance-menu')).toHaveCSS('height', '0px');
+      await expect(button).toHaveAttribute('aria-expanded', 'false');
+      await expect(page.getByTestId('guidance-exit')).toHaveCount(0);
       await page.mouse.move(box.x + 20, box.y + 20);
       await page.mouse.down();
       await page.mouse.move(150, 500, { steps: 5 });
@@ -127,7 +136,7 @@ for (const [language, locale] of [
       // High on the screen the menu opens downwards; exit ends on the not-submitted tab.
       await button.click();
       await expect(page.getByTestId('guidance-exit')).toBeVisible();
-      await settle(page);
+      await idle(page);
       const menu = (await page.getByTestId('guidance-menu').boundingBox())!;
       expect([menu.x, menu.y, menu.height]).toEqual([12, 130 + 54, 200]);
       await shot(`task-guidance-menu-${language}`);
