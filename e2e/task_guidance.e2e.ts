@@ -143,6 +143,7 @@ for (const [language, locale] of [
       await page.getByTestId('guidance-exit').click();
       const confirm = page.getByTestId('alert-widget');
       await expect(confirm).toBeVisible();
+      await settle(page);
       await shot(`task-guidance-exit-${language}`);
       await confirm.getByRole('button').first().click();
       await expect(page.locator('[data-route="/task"]')).toBeVisible();
