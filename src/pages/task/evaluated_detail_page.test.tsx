@@ -284,6 +284,9 @@ describe('the machine section', () => {
     const dialog = screen.getByTestId('out-of-content-dialog');
     expect(within(dialog).getByText('直播标题')).toBeTruthy();
     expect(within(dialog).getByText(long)).toBeTruthy();
+    act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
+    expect(screen.queryByTestId('out-of-content-dialog')).toBeNull();
+    expect(navigator.routes.at(-1)!.name).toBe('/evaluatedDetail');
   });
 
   it.each([

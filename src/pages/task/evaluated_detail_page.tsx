@@ -441,7 +441,12 @@ class _EvaluatedDetailPageState
   }
 
   private _showContentDialog(title: string, content: string): void {
-    if (this.context) void ShowOutOfContentDialog.show(this.context, title, content);
+    this.context?.push({
+      kind: 'dialog',
+      barrierDismissible: true,
+      barrierLabel: 'close',
+      builder: () => <ShowOutOfContentDialog title={title} content={content} />,
+    });
   }
 
   private _viewEvaScore(kind: ScoreCardKind): ReactNode {
