@@ -113,6 +113,20 @@ for (const language of ['zh', 'th'] as const) {
       expect(stub.requests(DETAIL)).toHaveLength(2);
     });
 
+    test('a passed live-room report links to its quick score card', async ({ page, stub, shot }) => {
+      await start(page, stub, language);
+      await openReport(page, 7103);
+      await expect(top(page).locator('[data-stamp="pass"]')).toBeVisible();
+      await expect(top(page).getByTestId('machine-child-row')).toHaveCount(2);
+      await expect(top(page).getByTestId('teacher-row')).toHaveCount(1);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await shot(`evaluation-live-passed-${language}`);
+      await top(page).getByTestId('score-link').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/quickEvaluatedScoreDetailPage');
+      const args = await page.evaluate(() => window.__appNavigator!.current.arguments);
+      expect(args).toEqual({ roomId: 5002 });
+    });
+
     test('a teacher-only task: the waiting notice over the task list takes every tap until closed', async ({
       page,
       stub,
