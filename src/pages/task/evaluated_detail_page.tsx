@@ -32,7 +32,7 @@ import { categoryNamesOf } from './category_names';
 import { EvaluatedApiCaller } from './evaluated_api_caller';
 import { MyTaskDetailPresenter } from './my_task_detail_presenter';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
-import { ShowOutOfContentDialog } from './show_out_of_content_dialog';
+import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
 import { TASK_TITLE_FONT } from './task_fonts';
 import { EVA_REPORT_BACKGROUND, EvaReportFrame } from './widget/eva_report_frame';
@@ -441,12 +441,7 @@ class _EvaluatedDetailPageState
   }
 
   private _showContentDialog(title: string, content: string): void {
-    this.context?.push({
-      kind: 'dialog',
-      barrierDismissible: true,
-      barrierLabel: 'close',
-      builder: () => <ShowOutOfContentDialog title={title} content={content} />,
-    });
+    if (this.context) showOutOfContentDialog(this.context, title, content);
   }
 
   private _viewEvaScore(kind: ScoreCardKind): ReactNode {

@@ -1,38 +1,35 @@
+import type { AppNavigator } from '../../common/router/app_navigator';
+import type { RouteHandle } from '../../common/router/app_route';
 import { ScreenUtil, sp } from '../../common/utils/screen_util';
 
-export interface ShowOutOfContentDialogProps {
-  /** The heading: the name of what did not fit. */
-  title: string;
-  /** The whole text that did not fit its row. */
-  content: string;
-}
-
-/** A text too long for its row, shown whole under its title. Callers show it as a dialog that a tap outside closes. */
-export function ShowOutOfContentDialog({ title, content }: ShowOutOfContentDialogProps) {
+/** A condition's whole text where its row had no room: the heading and the text, no buttons. */
+export function ShowOutOfContentDialog({ title, content }: { title: string; content: string }) {
   return (
     <div
       data-testid="out-of-content-dialog"
-      role="dialog"
-      aria-label={title}
+      role="document"
       style={{
         width: ScreenUtil.instance.screenWidth - 80,
-        maxHeight: ScreenUtil.instance.screenHeight * 0.6,
         boxSizing: 'border-box',
+        padding: '14px 20px 35px',
         background: '#FFFFFF',
         borderRadius: 12,
-        padding: 18,
         display: 'flex',
         flexDirection: 'column',
+        alignItems: 'center',
       }}
     >
-      <div style={{ color: '#333333', fontSize: sp(16), fontWeight: 500, textAlign: 'center' }}>{title}</div>
+      <div style={{ color: '#333333', fontSize: sp(14), fontWeight: 500 }}>{title}</div>
       <div
         style={{
-          marginTop: 12,
-          color: '#666666',
+          marginTop: 20,
+          color: '#999999',
           fontSize: sp(14),
-          overflowY: 'auto',
+          textAlign: 'center',
           overflowWrap: 'anywhere',
+          // A very long value scrolls inside the dialog instead of leaving the screen.
+          maxHeight: ScreenUtil.instance.screenHeight - 200,
+          overflowY: 'auto',
           whiteSpace: 'pre-wrap',
         }}
       >
@@ -40,4 +37,14 @@ export function ShowOutOfContentDialog({ title, content }: ShowOutOfContentDialo
       </div>
     </div>
   );
+}
+
+/** Shows the dialog; a tap outside closes it. */
+export function showOutOfContentDialog(navigator: AppNavigator, title: string, content: string): RouteHandle {
+  return navigator.push({
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierLabel: title,
+    builder: () => <ShowOutOfContentDialog title={title} content={content} />,
+  });
 }
