@@ -259,7 +259,6 @@ const LOGGED_IN: Record<string, Method> = {
     });
     return sent > 0 ? ok({ messageId }) : no('the receiver is not online');
   },
-  isLogin: () => ok(),
   logout: (im, conn) => {
     endLogin(im, conn);
     return ok();
@@ -296,20 +295,16 @@ const METHODS: Record<string, Method> = {
     endLogin(im, conn);
     return ok();
   },
+  isLogin: (_im, conn) => (conn.loggedIn ? ok() : no('not logged in')),
 };
 
 function serve(im: ImTables, conn: ImConnection, method: string, args: Record<string, unknown>): Reply {
-  const own = METHODS[method];
-  if (own) return own(im, conn, args);
-  const fn = LOGGED_IN[method] as Method;
-  if (method === 'isLogin') return conn.loggedIn ? ok() : no('not logged in');
+  if (Object.hasOwn(METHODS, method)) return METHODS[method](im, conn, args);
   if (!conn.loggedIn) return no('not logged in');
-  return fn(im, conn, args);
+  return LOGGED_IN[method](im, conn, args);
 }
 
-function isKnown(method: string): boolean {
-  return Object.hasOwn(METHODS, method) || Object.hasOwn(LOGGED_IN, method);
-}
+const isKnown = (method: string) => Object.hasOwn(METHODS, method) || Object.hasOwn(LOGGED_IN, method);
 
 function onAnswer(im: ImTables, conn: ImConnection, callId: string, result: unknown): void {
   if (!conn.expiryCalls.delete(callId)) return;
