@@ -253,6 +253,7 @@ const LOGGED_IN: Record<string, Method> = {
       return no('"reveiverId" and "message" are required');
     const messageId = String(im.nextMessageId++);
     const sent = callUser(im, to, 'platform_C2CMessage', {
+      groupId: null,
       messageId,
       data: args.message,
       senderInfo: { userID: conn.userId, userExtension: extensionText(conn.ext) },

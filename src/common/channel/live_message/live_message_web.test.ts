@@ -247,7 +247,21 @@ describe('the messaging service through the web channel', () => {
       method: 'initSDK',
       args: { deviceId: 'd', appId: imAppId(), appSign: imAppSign(), token: forged, nonce, timestamp },
     });
-    expect(r).toMatchObject({ res: false });
+    expect(r).toMatchObject({ res: false, msg: 'invalid token' });
+    const stale = issueImToken('10002_android', Date.now() - 2 * 3600_000);
+    const late = await other.invoke({
+      method: 'initSDK',
+      args: { deviceId: 'd', appId: imAppId(), appSign: imAppSign(), ...stale },
+    });
+    expect(late).toMatchObject({ res: false, msg: 'token expired' });
+  });
+
+  it('a reset ends every socket', async () => {
+    const { viewer } = await room();
+    const closed = once(viewer.sockets[0], 'close');
+    stub.reset();
+    await closed;
+    expect((await viewer.call('isLogin')).res).toBe(false);
   });
 
   it('an expired token is renewed by the answer; false ends the login', async () => {
