@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'src/services/messages/gen/**', 'coverage/**'] },
+  { ignores: ['dist/**', '.media-cache/**', 'node_modules/**', 'android/**', 'src/services/messages/gen/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

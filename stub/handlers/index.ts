@@ -3,6 +3,7 @@ import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
 import { liveArea } from './live';
 import { loginArea } from './login';
+import { mediaArea } from './media';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -17,6 +18,8 @@ export const areas: StubArea[] = [
   shopArea,
   orderArea,
   liveArea,
+  // After the live area: its seed sets the seeded rooms' play addresses.
+  mediaArea,
   videoArea,
   taskArea,
   appPackageArea,

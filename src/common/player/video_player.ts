@@ -77,6 +77,8 @@ export class VideoPlayer {
   private preparedRun = -1;
   private firstFrameRun = -1;
   private fatalRun = -1;
+  /** The run whose engine is still loading. */
+  private loadingRun = -1;
   private frameHandle: number | undefined;
   private destroyed = false;
   private readonly offs: (() => void)[] = [];
@@ -163,6 +165,7 @@ export class VideoPlayer {
         if (run === this.run) this.listener.onError?.(code, message);
       },
     };
+    this.loadingRun = run;
     try {
       const engine =
         kind === 'hls'
@@ -177,11 +180,15 @@ export class VideoPlayer {
       this.engine = engine;
     } catch (err) {
       this.fatal(run, err instanceof Error ? err.message : String(err));
+    } finally {
+      if (this.loadingRun === run) this.loadingRun = -1;
     }
   }
 
   async play(): Promise<void> {
-    if (this.destroyed) return;
+    // A failed source has nothing left to play; its play would never settle.
+    if (this.destroyed || this.fatalRun === this.run || (!this.engine && this.loadingRun !== this.run))
+      return;
     const run = this.run;
     try {
       await this.video.play();
