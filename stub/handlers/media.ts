@@ -133,11 +133,12 @@ function push(req: StubRawRequest, roomId: number): StubRawAnswer {
   if (t.refuse) return jsonAnswer(503, { error: 'the intake refuses pushes' });
   if (!room || !m?.key || req.query.get('key') !== m.key)
     return jsonAnswer(403, { error: 'wrong stream key' });
-  if (room.status !== 'active' || m.ended) return jsonAnswer(403, { error: 'the room is closed' });
   const seqText = req.query.get('seq') ?? '';
   if (!/^\d{1,9}$/.test(seqText)) return jsonAnswer(400, { error: 'seq must be a whole number' });
   const seq = Number(seqText);
+  // A repeat (an answer that got lost on the way) is acknowledged, also for the end mark.
   if (seq < m.nextSeq) return jsonAnswer(200, { ok: true, duplicate: true, next: m.nextSeq });
+  if (room.status !== 'active' || m.ended) return jsonAnswer(403, { error: 'the room is closed' });
   if (seq > m.nextSeq) return jsonAnswer(409, { error: `chunk ${seq} out of order, expected ${m.nextSeq}` });
   if (req.query.get('end') === '1') {
     m.ended = true;

@@ -1,6 +1,12 @@
 // Test page for the browser tests of the player and push layers. Built only by e2e/media.e2e.ts, never
 // part of the app: it drives the layers directly against the stub.
+import { createRoot } from 'react-dom/client';
+import { currentLocale, type AppLanguage } from '../../src/common/i18n/current_locale';
 import { VideoPlayer, type VideoPlayerSettings } from '../../src/common/player/video_player';
+import { CameraPusher } from '../../src/common/pusher/camera_pusher';
+import { PUSHER_EVENT_GROUPS, type PusherEventName } from '../../src/common/pusher/pusher_events';
+import { LivePusherConfig } from '../../src/pages/live/push/live_pusher_config';
+import { LivePusherPreviewWidget } from '../../src/pages/live/push/live_pusher_preview_widget';
 
 interface PlayerEvent {
   name: string;
@@ -69,6 +75,51 @@ const media = {
       videoWidth: v?.videoWidth ?? 0,
       heldShown: !!held && getComputedStyle(held).display !== 'none',
       heldBright: held && held.width ? pixelsOf(held, held.width, held.height).bright : 0,
+    };
+  },
+
+  /** Brightness of the player's picture now: a sample that changes as the frames do. */
+  frameSample() {
+    const v = stage.querySelector('video');
+    return v && v.videoWidth ? pixelsOf(v, v.videoWidth, v.videoHeight).sum : null;
+  },
+
+  // ---- the push layer, through the host room's adapter
+  config: null as LivePusherConfig | null,
+  pushEvents: [] as string[],
+  /** The events with their arguments. */
+  pushLog: [] as string[],
+
+  /** Shows the preview view; once it exists the preview starts, as the host room does (without its 200 ms). */
+  openPusher(language: AppLanguage = 'zh') {
+    currentLocale.value = language;
+    stage.style.display = 'none';
+    const config = new LivePusherConfig(() => {
+      const p = new CameraPusher({ uploader: { retryPausesMs: [200, 400, 800] } });
+      for (const name of Object.keys(PUSHER_EVENT_GROUPS) as PusherEventName[]) {
+        p.on(name, (...args: unknown[]) => {
+          media.pushEvents.push(name);
+          media.pushLog.push(`${name} ${JSON.stringify(args)}`);
+        });
+      }
+      return p;
+    });
+    media.config = config;
+    media.pushEvents = [];
+    config._setInit();
+    createRoot(document.getElementById('root')!).render(
+      <LivePusherPreviewWidget onCreated={() => config.startPreview()} />,
+    );
+  },
+
+  previewState() {
+    const v = document.querySelector<HTMLVideoElement>('video[data-camera-preview]');
+    return {
+      playing: !!v && !v.paused && v.videoWidth > 0,
+      width: v?.videoWidth ?? 0,
+      height: v?.videoHeight ?? 0,
+      bright: v && v.videoWidth ? pixelsOf(v, v.videoWidth, v.videoHeight).bright : 0,
+      objectFit: v?.style.objectFit ?? '',
     };
   },
 
