@@ -13,6 +13,8 @@ export interface EngineReport {
 export interface EngineOptions {
   /** The longest a live stream may lag behind its edge, in ms. */
   maxDelayMs: number;
+  /** The rendition follows the bandwidth; otherwise the first one stays. */
+  autoRendition: boolean;
 }
 
 /** Feeds one source into a `<video>` element. */
@@ -60,7 +62,14 @@ export async function createHlsEngine(
       liveMaxLatencyDuration: syncSeconds + 2,
       maxLiveSyncPlaybackRate: 1.5,
       enableWorker: false,
+      ...(options.autoRendition ? {} : { startLevel: 0, capLevelToPlayerSize: false }),
     });
+    if (!options.autoRendition) {
+      const pinned = hls;
+      pinned.on(HlsClass.Events.MANIFEST_PARSED, () => {
+        pinned.currentLevel = 0;
+      });
+    }
     hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => onError(data));
     hls.attachMedia(video);
     hls.loadSource(url);

@@ -158,7 +158,7 @@ export class VideoPlayer {
       return;
     }
     this.watchFirstFrame(run);
-    const options = { maxDelayMs: this.settings.maxDelayMs };
+    const options = { maxDelayMs: this.settings.maxDelayMs, autoRendition: this.settings.autoRendition };
     const report = {
       fatal: (message: string) => this.fatal(run, message),
       recovering: (code: number, message: string) => {

@@ -245,6 +245,10 @@ export class CameraPusher {
     recorder.addEventListener('dataavailable', (e) => {
       if (e.data.size) uploader.add(e.data);
     });
+    recorder.addEventListener('error', (e) => {
+      const message = (e as Event & { error?: DOMException }).error?.message ?? 'recording failed';
+      this.emit('systemError', PUSH_ERROR_RECORDER, message);
+    });
     recorder.start(CHUNK_MS);
   }
 
