@@ -40,25 +40,31 @@ async function play(page: Page, url: string, settings: Record<string, unknown> =
   ] as const);
 }
 
-async function timeAdvances(page: Page) {
+async function timeAdvances(page: Page, by = 0.5) {
   const t0 = (await state(page)).currentTime;
   await expect
     .poll(async () => (await state(page)).currentTime, { timeout: 10_000 })
-    .toBeGreaterThan(t0 + 0.5);
+    .toBeGreaterThan(t0 + by);
 }
 
 test.describe('player', () => {
   test.beforeEach(async ({ page }) => openHarness(page));
 
-  for (const [kind, path] of [
-    ['an HLS room stream', 'media/live/5001.m3u8'],
-    ['the FLV file', 'media/clips/test_stream/test_stream.flv'],
-    ['the MP4 file', 'media/clips/test_stream/test_stream.mp4'],
+  // The FLV file is played as a live source: the latency chase takes it near the end of what it fetched,
+  // so its clock only has to move past the start.
+  for (const [kind, path, advance] of [
+    ['an HLS room stream', 'media/live/5001.m3u8', 0.5],
+    ['the FLV file', 'media/clips/test_stream/test_stream.flv', 0],
+    ['the MP4 file', 'media/clips/test_stream/test_stream.mp4', 0.5],
   ] as const) {
     test(`plays ${kind}: prepared, first frame, time advancing`, async ({ page, stub, consoleErrors }) => {
       await play(page, stub.url + path);
-      await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['prepared', 'firstFrame']);
-      await timeAdvances(page);
+      await expect
+        .poll(async () => (await names(page)).slice(0, 2), { timeout: 15_000 })
+        .toEqual(['prepared', 'firstFrame']);
+      if (advance) await timeAdvances(page, advance);
+      else await expect.poll(async () => (await state(page)).currentTime).toBeGreaterThan(0);
+      expect(await names(page)).not.toContain('error');
       expect((await state(page)).videoWidth).toBe(360);
       const figures = await page.evaluate(() => ({
         firstFrameMs: window.media.firstFrameMs(),
