@@ -2,6 +2,7 @@
  * The stub's media: test streams made from one clip, the push intake that takes a host's recorded chunks,
  * and the live relay that turns them into a room's live playlist.
  */
+import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CLIP_ROOT, ensureClip, SEGMENT_FILE, TEST_STREAM, TEST_STREAM_ARGS } from '../clip_generator';
@@ -120,6 +121,13 @@ function ingestState(m: RoomMedia) {
   };
 }
 
+/** Compares stream keys in constant time. */
+function sameKey(given: string, key: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 function header(req: StubRawRequest, name: string): string {
   const v = req.headers[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
@@ -131,7 +139,7 @@ function push(req: StubRawRequest, roomId: number): StubRawAnswer {
   const room = roomOf(req.state, roomId);
   const m = t.rooms.get(roomId);
   if (t.refuse) return jsonAnswer(503, { error: 'the intake refuses pushes' });
-  if (!room || !m?.key || req.query.get('key') !== m.key)
+  if (!room || !m?.key || !sameKey(req.query.get('key') ?? '', m.key))
     return jsonAnswer(403, { error: 'wrong stream key' });
   const seqText = req.query.get('seq') ?? '';
   if (!/^\d{1,9}$/.test(seqText)) return jsonAnswer(400, { error: 'seq must be a whole number' });
