@@ -20,6 +20,7 @@ import { apiToast } from './services/business/api_call';
 import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
+import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -123,6 +124,7 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
   window.__appFileStore = fileStore();
+  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   window.__openTaskJump = async (studentTaskId) => {
     const [{ TaskApi }, { showMyTaskJumpDialog }] = await Promise.all([
       import('./services/business/task_api'),
@@ -137,6 +139,7 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
     delete window.__openTaskJump;
+    removeSubmitGuidance();
   };
 }
 

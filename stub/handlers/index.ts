@@ -1,6 +1,7 @@
 import type { StubArea } from '../types';
 import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
+import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
 import { mediaArea } from './media';
@@ -20,6 +21,8 @@ export const areas: StubArea[] = [
   liveArea,
   // After the live area: its seed sets the seeded rooms' play addresses.
   mediaArea,
+  // After live: it seeds a group for each live room.
+  imArea,
   videoArea,
   taskArea,
   appPackageArea,
