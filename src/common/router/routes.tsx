@@ -26,6 +26,14 @@ const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
 );
 
+const GoodsDetailPage = lazy(() =>
+  import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
+);
+
+const ShopDetailPage = lazy(() =>
+  import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -34,8 +42,8 @@ export const routes: RouteTable = Object.freeze({
   '/findPwdNew': () => <FindPasswordNewPage />,
   '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
-  '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
-  '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
+  '/goodsDetail': () => <GoodsDetailPage />,
+  '/shopDetail': () => <ShopDetailPage />,
   '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
   '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
