@@ -3,6 +3,7 @@ import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
 import { liveArea } from './live';
 import { loginArea } from './login';
+import { mallArea } from './mall';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -15,6 +16,7 @@ export const areas: StubArea[] = [
   ossArea,
   userArea,
   shopArea,
+  mallArea,
   orderArea,
   liveArea,
   videoArea,
