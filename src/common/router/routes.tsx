@@ -7,7 +7,7 @@ import { FindPasswordNewPage } from '../../pages/login/find_password_new_page';
 import { FindPasswordPage } from '../../pages/login/find_password_page';
 import { LoginCodePage } from '../../pages/login/login_code_page';
 import { LoginPage } from '../../pages/login/login_page';
-import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
+import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** The first route of the app. */
 export const initialRoute = '/splash';
@@ -61,6 +61,6 @@ export const routes: RouteTable = Object.freeze({
 });
 
 /** A name outside the table: a nameless full page showing `UnknownPage`. */
-export function unknownRoute(_settings: RouteSettings): RouteSpec {
+export function unknownRoute(_settings: RouteSettings): RouteDescriptor {
   return { kind: 'page', name: null, builder: () => <UnknownPage /> };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RouteSpec } from '../../common/router/route_spec';
+import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { PlainAppBar } from '../common/plain_app_bar';
 
 export interface CommonWebViewProps {
@@ -76,6 +76,6 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
 }
 
 /** The web view as a plain page route (it has no route name). */
-export function webViewRoute(url: string, title: string): RouteSpec {
+export function webViewRoute(url: string, title: string): RouteDescriptor {
   return { kind: 'page', name: null, builder: () => <CommonWebView url={url} title={title} /> };
 }
