@@ -149,11 +149,96 @@ for (const l of LANGS) {
       await onTop(page).getByTestId('app-bar-back').click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await expect.poll(() => pagesAsked(stub.requests(FEED)).slice(before)).toEqual([1]);
-      await expect(page.getByTestId('progress-hud')).toHaveCount(0);
+      await expect(page.getByTestId('hud-loading')).toHaveCount(0);
       expect(consoleErrors).toEqual([]);
     });
   });
 }
+
+const failNext = (stub: { url: string }, rule: Record<string, unknown>) =>
+  fetch(`${stub.url}__stub/fail`, { method: 'POST', body: JSON.stringify(rule) });
+
+for (const l of LANGS) {
+  test.describe(`top tabs in ${l.lang}`, () => {
+    test.use({ locale: l.locale });
+    test(`the top tabs switch by tap and by swipe, recolouring the header and the bottom bar (${l.lang})`, async ({
+      page,
+      shot,
+      consoleErrors,
+    }) => {
+      await signIn(page);
+      const home = page.getByTestId('home-page');
+      const center = page.getByTestId('bottom-bar-center-image');
+      await page.getByTestId('home-top-tab-1').click();
+      await expect(home).toHaveAttribute('data-top-index', '1');
+      await expect(center).toHaveAttribute('data-asset', 'assets/images/add_white.png');
+      await expect(page.getByTestId('home-scan').locator('img')).toHaveAttribute('data-asset', 'scan_white');
+      await atRest(page);
+      await shot(`home-video-tab-${l.lang}`);
+      // A tap on the tab that shows changes nothing.
+      await page.getByTestId('home-top-tab-1').click();
+      await expect(home).toHaveAttribute('data-top-index', '1');
+      // Swiped back by hand, past half the width.
+      await page.mouse.move(60, 500);
+      await page.mouse.down();
+      await page.mouse.move(200, 500, { steps: 5 });
+      await page.mouse.move(360, 500, { steps: 5 });
+      await page.mouse.up();
+      await expect(home).toHaveAttribute('data-top-index', '0');
+      await expect(center).toHaveAttribute('data-asset', 'assets/images/add_black.png');
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe('home tab starts', () => {
+  test('"shortVideo" opens the video tab at once and turns the header 100 ms later', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() =>
+      window.__appNavigator!.pushNamedAndRemoveUntil('/tabbar', () => false, 'shortVideo'),
+    );
+    await expect(page.getByTestId('video-list-tab')).toBeInViewport();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-top-index', '1');
+    expect(await stack(page)).toEqual(['/tabbar']);
+  });
+
+  test('a failed first page leaves the empty view, whose retry loads with the indicator', async ({
+    page,
+    stub,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await failNext(stub, { path: FEED, code: 500, message: 'down' });
+    await onTop(page).getByTestId('phone-field').fill('13800000001');
+    await onTop(page).getByTestId('password-field').fill('abc12345');
+    await onTop(page).getByTestId('agree-box').click();
+    await onTop(page).getByTestId('login-btn').click();
+    await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
+    await expect(page.getByTestId('empty-widget')).toBeVisible();
+    await failNext(stub, { path: FEED, holdMs: 400 });
+    await page.getByTestId('empty-widget').getByRole('button').click();
+    await expect(page.getByTestId('hud-loading')).toBeVisible();
+    await expect(page.getByTestId('feed-product').first()).toBeVisible();
+    await expect(page.getByTestId('hud-loading')).toHaveCount(0);
+  });
+
+  test('a failed load-more keeps the feed and asks the same page again', async ({ page, stub }) => {
+    await signIn(page);
+    const grid = page.getByTestId('home-water-grid');
+    await expect(grid).toHaveAttribute('data-count', '22');
+    await failNext(stub, { path: FEED, status: 500 });
+    const scroll = page.getByTestId('home-feed-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
+    await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'failed');
+    await expect(grid).toHaveAttribute('data-count', '22');
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(grid).toHaveAttribute('data-count', '32');
+    expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 2]);
+  });
+});
 
 test.describe('scanner from the home tab', () => {
   let browser: Browser;
@@ -189,8 +274,6 @@ test.describe('scanner from the home tab', () => {
       await signIn(page);
       await page.getByTestId('home-scan').click();
       await expect(page.locator('[data-route="/scanner"]')).toBeVisible();
-      await atRest(page);
-      await shot(`home-scanner-${l.lang}`, page);
       const board = page.locator('[data-route="/hostPromptDisplayWidget"]');
       await expect(board).toBeVisible({ timeout: 15_000 });
       expect(await page.evaluate(() => window.__appNavigator!.routes.at(-1)!.arguments)).toBe(text);

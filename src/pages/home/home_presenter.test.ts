@@ -91,6 +91,7 @@ function setup() {
   return { view, presenter };
 }
 
+const pagesOf = (log: typeof stub.log) => log.map((l) => (l.body?.pagination as { page: number }).page);
 const ids = (feed: readonly HomeFeedItem[]) =>
   feed.map((i) => (i instanceof LiveRoomInfoModel ? `r${String(i.roomId)}` : `p${String(i.productId)}`));
 
@@ -180,19 +181,26 @@ describe('HomePresenter paging', () => {
     expect(view.calls).toEqual(['showLoading', 'closeLoading', 'refresh', 'refresh']);
   });
 
-  it('drops a request asked while one runs, without a view call', async () => {
+  it('drops a request asked while one runs, without a view call or a change of page', async () => {
     answers[1] = pageOf([], [10]);
     answers[2] = pageOf([], [11]);
     let release = () => {};
     hold = new Promise((r) => (release = r));
     const { view, presenter } = setup();
-    const done = view.next();
+    let done = view.next();
     expect(presenter.onRefresh()).toBe(true);
     expect(presenter.onLoad()).toBe(false);
+    expect(presenter.onRefresh()).toBe(false);
+    expect(presenter.pageNumber).toBe(1);
     release();
     await done;
     expect(view.calls).toEqual(['refresh']);
-    expect(stub.log).toHaveLength(1);
+    hold = null;
+    done = view.next();
+    presenter.onLoad();
+    await done;
+    expect(pagesOf(stub.log)).toEqual([1, 2]);
+    expect(ids(presenter.feed)).toEqual(['p10', 'p11']);
   });
 });
 
@@ -221,7 +229,7 @@ describe('HomePresenter failures', () => {
     done = view.next();
     presenter.onLoad();
     await done;
-    expect(stub.log.map((l) => (l.body?.pagination as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(pagesOf(stub.log)).toEqual([1, 2, 2]);
     expect(view.calls).toEqual(['refresh', 'failed', 'load(true)']);
   });
 

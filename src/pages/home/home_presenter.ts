@@ -41,7 +41,9 @@ export class HomePresenter extends HomePresenterInterface {
     return this.page;
   }
 
+  // A request asked while one runs is dropped and changes nothing, so no page is skipped or asked twice.
   onRefresh({ isFirstLoad = false }: { isFirstLoad?: boolean } = {}): boolean {
+    if (this.running) return false;
     this.page = 1;
     this.moreFlag = true;
     this.isFirstLoad = isFirstLoad;
@@ -49,6 +51,7 @@ export class HomePresenter extends HomePresenterInterface {
   }
 
   onLoad(): boolean {
+    if (this.running) return false;
     this.page += 1;
     return this._requestData();
   }
