@@ -218,7 +218,7 @@ function HomeDrawerOverlay(props: HomeDrawerPageProps) {
       <button
         type="button"
         data-testid="drawer-scrim"
-        aria-label="close"
+        aria-label={tr('commonTipsCancel')}
         onClick={() => route?.close()}
         style={{ flex: 1, border: 'none', padding: 0, background: 'rgba(0, 0, 0, 0.54)', cursor: 'default' }}
       />

@@ -201,7 +201,7 @@ export function HomePage({ initialTab }: HomePageProps) {
           <button
             type="button"
             data-testid="home-scan"
-            aria-label="scan"
+            aria-label={tr('commonReScan')}
             onClick={() => void scan()}
             style={{
               width: 44,
