@@ -223,6 +223,24 @@ test.describe('home tab starts', () => {
     await expect(page.getByTestId('hud-loading')).toHaveCount(0);
   });
 
+  test('a pull on the feed asks page 1 again and drops what came after it', async ({ page, stub }) => {
+    await signIn(page);
+    const grid = page.getByTestId('home-water-grid');
+    const scroll = page.getByTestId('home-feed-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(grid).toHaveAttribute('data-count', '32');
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await scroll.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 8 });
+    await page.mouse.move(box.x + 100, box.y + 320, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('refresh-header')).toHaveText('刷新完成');
+    await expect(grid).toHaveAttribute('data-count', '22');
+    expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 1]);
+  });
+
   test('a failed load-more keeps the feed and asks the same page again', async ({ page, stub }) => {
     await signIn(page);
     const grid = page.getByTestId('home-water-grid');
