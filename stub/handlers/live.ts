@@ -33,6 +33,7 @@ import {
 } from '../../src/services/messages/gen/live/live_user_pb';
 import { fail, ok } from '../envelope';
 import { seedPicturesIn, servePictures } from '../pictures';
+import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 
@@ -400,204 +401,195 @@ const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => 
 export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
-  handlers: (
-    [
-      handler<CreateRoomRequest>(
-        'POST',
-        'api/live/create_room',
-        CreateRoomRequestSchema,
-        ({ message: m, userId }, t) => {
-          const shopId = num(m.shopId);
-          if (!shopId) return fail(400, 'shop id is required');
-          // Demo shops are checked against their owner; shops of other areas are taken as they come.
-          const shop = SHOPS[shopId];
-          if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
-          if (!m.groupId) return fail(400, 'group id is required');
-          if (!m.roomTitle) return fail(400, 'room title is required');
-          const id = t.nextRoomId++;
-          const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
-            user_id: Number(userId),
-            evaluation_type: m.evaluationType ?? '',
-            teacher_task_id: num(m.teacherTaskId) ?? null,
-            group_id: m.groupId,
-          });
-          if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
-          t.rooms.push(row);
-          return ok({
-            room_id: row.room_id,
-            up_url: row.up_url,
-            room_title: row.room_title,
-            room_image_url: row.room_image_url,
-          });
-        },
-      ),
-      handler<UpdateRoomRequest>(
-        'POST',
-        'api/live/update_room',
-        UpdateRoomRequestSchema,
-        ({ message: m, userId }, t) => {
-          const room = findRoom(t, m.room?.roomId);
-          if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
-          if (m.closeRoom && room.status === 'active') {
-            room.status = 'finished';
-            room.end_time = nowText();
-          }
-          return ok();
-        },
-      ),
-      handler<GetRoomRequest>('GET', 'api/live/get_room', GetRoomRequestSchema, ({ message: m }, t) => {
-        const room = findRoom(t, m.roomId);
-        if (!room || (m.shopId !== undefined && BigInt(room.shop_id) !== m.shopId)) {
-          return fail(404, 'room not found');
+  handlers: [
+    handler<CreateRoomRequest>(
+      'POST',
+      'api/live/create_room',
+      CreateRoomRequestSchema,
+      ({ message: m, userId }, t) => {
+        const shopId = num(m.shopId);
+        if (!shopId) return fail(400, 'shop id is required');
+        // Demo shops are checked against their owner; shops of other areas are taken as they come.
+        const shop = SHOPS[shopId];
+        if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
+        if (!m.groupId) return fail(400, 'group id is required');
+        if (!m.roomTitle) return fail(400, 'room title is required');
+        const id = t.nextRoomId++;
+        const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
+          user_id: Number(userId),
+          evaluation_type: m.evaluationType ?? '',
+          teacher_task_id: num(m.teacherTaskId) ?? null,
+          group_id: m.groupId,
+        });
+        if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
+        t.rooms.push(row);
+        return ok({
+          room_id: row.room_id,
+          up_url: row.up_url,
+          room_title: row.room_title,
+          room_image_url: row.room_image_url,
+        });
+      },
+    ),
+    handler<UpdateRoomRequest>(
+      'POST',
+      'api/live/update_room',
+      UpdateRoomRequestSchema,
+      ({ message: m, userId }, t) => {
+        const room = findRoom(t, m.room?.roomId);
+        if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
+        if (m.closeRoom && room.status === 'active') {
+          room.status = 'finished';
+          room.end_time = nowText();
         }
-        return ok({ room: roomJson(room) });
-      }),
-      handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, ({ message: m }, t) => {
-        const rooms = t.rooms.filter(
-          (r) =>
-            (m.userId === undefined || BigInt(r.user_id) === m.userId) &&
-            (m.includeClosedRoom || r.status === 'active'),
+        return ok();
+      },
+    ),
+    handler<GetRoomRequest>('GET', 'api/live/get_room', GetRoomRequestSchema, ({ message: m }, t) => {
+      const room = findRoom(t, m.roomId);
+      if (!room || (m.shopId !== undefined && BigInt(room.shop_id) !== m.shopId)) {
+        return fail(404, 'room not found');
+      }
+      return ok({ room: roomJson(room) });
+    }),
+    handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, ({ message: m }, t) => {
+      const rooms = t.rooms.filter(
+        (r) =>
+          (m.userId === undefined || BigInt(r.user_id) === m.userId) &&
+          (m.includeClosedRoom || r.status === 'active'),
+      );
+      return ok({ room: pageOf(rooms, m.pagination).map(roomJson) });
+    }),
+    handler<ListFinishedRoomRequest>(
+      'POST',
+      'api/live/list_finished_room',
+      ListFinishedRoomRequestSchema,
+      ({ message: m }, t) => {
+        const rooms = t.rooms
+          .filter((r) => r.status !== 'active' && BigInt(r.shop_id) === m.shopId)
+          .sort((a, b) => b.start_time.localeCompare(a.start_time));
+        return ok({ room: pageOf(rooms, m.pagination).map(historyJson) });
+      },
+    ),
+    handler<UpdateLiveCommentCountRequest>(
+      'POST',
+      'api/live/update_live_comment_count',
+      UpdateLiveCommentCountRequestSchema,
+      ({ message: m }, t) => {
+        const room = findRoom(t, m.roomId);
+        if (!room) return fail(404, 'room not found');
+        room.comment_count += Number(m.commentCount ?? 0n);
+        room.like_count += Number(m.likeCount ?? 0n);
+        room.comments.push(...m.comments);
+        return ok();
+      },
+    ),
+    handler<UserEnterRoomRequest>(
+      'POST',
+      'api/live/user_enter_room',
+      UserEnterRoomRequestSchema,
+      (ctx, t) => {
+        const room = findRoom(t, ctx.message.roomId);
+        if (!room || room.status !== 'active') return fail(404, 'room is not live');
+        const visit: RoomVisit = {
+          room_user_id: t.nextVisitId++,
+          room_id: room.room_id,
+          user_id: Number(ctx.userId),
+          device_id: ctx.message.deviceId ?? '',
+          exited: false,
+        };
+        t.visits.push(visit);
+        return ok({ room_user_id: visit.room_user_id });
+      },
+    ),
+    handler<UserExitRoomRequest>(
+      'POST',
+      'api/live/user_exit_room',
+      UserExitRoomRequestSchema,
+      ({ message: m }, t) => {
+        const visit = t.visits.find(
+          (v) =>
+            BigInt(v.room_user_id) === m.roomUserId &&
+            (m.roomId === undefined || BigInt(v.room_id) === m.roomId),
         );
-        return ok({ room: pageOf(rooms, m.pagination).map(roomJson) });
-      }),
-      handler<ListFinishedRoomRequest>(
-        'POST',
-        'api/live/list_finished_room',
-        ListFinishedRoomRequestSchema,
-        ({ message: m }, t) => {
-          const rooms = t.rooms
-            .filter((r) => r.status !== 'active' && BigInt(r.shop_id) === m.shopId)
-            .sort((a, b) => b.start_time.localeCompare(a.start_time));
-          return ok({ room: pageOf(rooms, m.pagination).map(historyJson) });
-        },
-      ),
-      handler<UpdateLiveCommentCountRequest>(
-        'POST',
-        'api/live/update_live_comment_count',
-        UpdateLiveCommentCountRequestSchema,
-        ({ message: m }, t) => {
-          const room = findRoom(t, m.roomId);
-          if (!room) return fail(404, 'room not found');
-          room.comment_count += Number(m.commentCount ?? 0n);
-          room.like_count += Number(m.likeCount ?? 0n);
-          room.comments.push(...m.comments);
-          return ok();
-        },
-      ),
-      handler<UserEnterRoomRequest>(
-        'POST',
-        'api/live/user_enter_room',
-        UserEnterRoomRequestSchema,
-        (ctx, t) => {
-          const room = findRoom(t, ctx.message.roomId);
-          if (!room || room.status !== 'active') return fail(404, 'room is not live');
-          const visit: RoomVisit = {
-            room_user_id: t.nextVisitId++,
-            room_id: room.room_id,
-            user_id: Number(ctx.userId),
-            device_id: ctx.message.deviceId ?? '',
-            exited: false,
-          };
-          t.visits.push(visit);
-          return ok({ room_user_id: visit.room_user_id });
-        },
-      ),
-      handler<UserExitRoomRequest>(
-        'POST',
-        'api/live/user_exit_room',
-        UserExitRoomRequestSchema,
-        ({ message: m }, t) => {
-          const visit = t.visits.find(
-            (v) =>
-              BigInt(v.room_user_id) === m.roomUserId &&
-              (m.roomId === undefined || BigInt(v.room_id) === m.roomId),
-          );
-          if (!visit) return fail(404, 'visit not found');
-          visit.exited = true;
-          return ok();
-        },
-      ),
-      handler<CreateNewMessageTokenRequest>(
-        'POST',
-        'api/live/create_new_live_user_token',
-        CreateNewMessageTokenRequestSchema,
-        ({ message: m }) => {
-          if (!m.userId) return fail(400, 'user id is required');
-          // Demo credentials only: the stub's messaging runs through the stub itself.
-          return ok({
-            token: `stub-im-${m.userId}`,
-            nonce: 'stub-nonce',
-            timestamp: String(Math.floor(Date.now() / 1000)),
-            app_sign: 'stub-app-sign',
-            app_id: 'stub-app',
-          });
-        },
-      ),
-      handler<ListLiveProductStatusRequest>(
-        'POST',
-        'api/live/list_live_product_status',
-        ListLiveProductStatusRequestSchema,
-        ({ message: m }, t) => {
-          const rows = t.products.filter(
-            (p) => BigInt(p.shop_id) === m.shopId && (m.status === undefined || p.status === m.status),
-          );
-          return ok({ live_product_status: pageOf(rows, m.pagination).map(productJson) });
-        },
-      ),
-      handler<GetLivingProductStatusRequest>(
-        'GET',
-        'api/live/get_living_product_status',
-        GetLivingProductStatusRequestSchema,
-        ({ message: m }, t) => {
-          const p = t.products.find((r) => BigInt(r.shop_id) === m.shopId && r.is_introduct);
-          if (!p) return ok();
-          return ok({
-            liveing_product_status: {
-              product_id: p.product_id,
-              product_name: p.product_name,
-              product_price: p.product_price,
-              product_count: p.product_remaining_amount,
-              live_room_order: p.live_room_order,
-              played_at: p.played_at,
-              product_description: p.product_description,
-              product_url: p.product_url,
-            },
-          });
-        },
-      ),
-      handler<UpdateLiveProductIntroductStatusRequest>(
-        'POST',
-        'api/live/update_live_product_introduct_status',
-        UpdateLiveProductIntroductStatusRequestSchema,
-        ({ message: m }, t) => {
-          const row = t.products.find(
-            (p) =>
-              BigInt(p.live_product_status_id) === m.liveProductStatusId && BigInt(p.shop_id) === m.shopId,
-          );
-          if (!row) return fail(404, 'live product not found');
-          if (m.action !== 'start' && m.action !== 'stop')
-            return fail(400, 'action must be "start" or "stop"');
-          if (m.action === 'start') {
-            for (const p of t.products) if (p.shop_id === row.shop_id) p.is_introduct = false;
-            row.played_at = nowText();
-          }
-          row.is_introduct = m.action === 'start';
-          return ok();
-        },
-      ),
-      handler<GetCouponAndIntroducingProductRequest>(
-        'GET',
-        'api/live/get_coupon_and_introducing_product',
-        GetCouponAndIntroducingProductRequestSchema,
-        ({ message: m }, t) => {
-          const shopId = num(m.shopId) ?? 0;
-          const introduced = t.products.find((p) => p.shop_id === shopId && p.is_introduct);
-          const answer: Record<string, unknown> = {};
-          if (introduced) answer.product_id = introduced.product_id;
-          if (t.coupons[shopId]) answer.coupon_ids = t.coupons[shopId];
-          return ok(answer);
-        },
-      ),
-    ] as StubHandler[]
-  ).map(servePictures),
+        if (!visit) return fail(404, 'visit not found');
+        visit.exited = true;
+        return ok();
+      },
+    ),
+    handler<CreateNewMessageTokenRequest>(
+      'POST',
+      'api/live/create_new_live_user_token',
+      CreateNewMessageTokenRequestSchema,
+      ({ message: m, userId }) => {
+        if (!m.userId) return fail(400, 'user id is required');
+        // Only the caller's own messaging id: a token for anyone else would let them speak as that user.
+        if (m.userId !== `${userId}_android`) return fail(403, 'token for another user');
+        return ok({ ...issueImToken(m.userId), app_sign: imAppSign(), app_id: imAppId() });
+      },
+    ),
+    handler<ListLiveProductStatusRequest>(
+      'POST',
+      'api/live/list_live_product_status',
+      ListLiveProductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const rows = t.products.filter(
+          (p) => BigInt(p.shop_id) === m.shopId && (m.status === undefined || p.status === m.status),
+        );
+        return ok({ live_product_status: pageOf(rows, m.pagination).map(productJson) });
+      },
+    ),
+    handler<GetLivingProductStatusRequest>(
+      'GET',
+      'api/live/get_living_product_status',
+      GetLivingProductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const p = t.products.find((r) => BigInt(r.shop_id) === m.shopId && r.is_introduct);
+        if (!p) return ok();
+        return ok({
+          liveing_product_status: {
+            product_id: p.product_id,
+            product_name: p.product_name,
+            product_price: p.product_price,
+            product_count: p.product_remaining_amount,
+            live_room_order: p.live_room_order,
+            played_at: p.played_at,
+            product_description: p.product_description,
+            product_url: p.product_url,
+          },
+        });
+      },
+    ),
+    handler<UpdateLiveProductIntroductStatusRequest>(
+      'POST',
+      'api/live/update_live_product_introduct_status',
+      UpdateLiveProductIntroductStatusRequestSchema,
+      ({ message: m }, t) => {
+        const row = t.products.find(
+          (p) => BigInt(p.live_product_status_id) === m.liveProductStatusId && BigInt(p.shop_id) === m.shopId,
+        );
+        if (!row) return fail(404, 'live product not found');
+        if (m.action !== 'start' && m.action !== 'stop') return fail(400, 'action must be "start" or "stop"');
+        if (m.action === 'start') {
+          for (const p of t.products) if (p.shop_id === row.shop_id) p.is_introduct = false;
+          row.played_at = nowText();
+        }
+        row.is_introduct = m.action === 'start';
+        return ok();
+      },
+    ),
+    handler<GetCouponAndIntroducingProductRequest>(
+      'GET',
+      'api/live/get_coupon_and_introducing_product',
+      GetCouponAndIntroducingProductRequestSchema,
+      ({ message: m }, t) => {
+        const shopId = num(m.shopId) ?? 0;
+        const introduced = t.products.find((p) => p.shop_id === shopId && p.is_introduct);
+        const answer: Record<string, unknown> = {};
+        if (introduced) answer.product_id = introduced.product_id;
+        if (t.coupons[shopId]) answer.coupon_ids = t.coupons[shopId];
+        return ok(answer);
+      },
+    ),
+  ].map(servePictures),
 };
