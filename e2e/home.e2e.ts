@@ -87,7 +87,7 @@ for (const l of LANGS) {
             .catch(() => null);
         })
         .toBe(l.noMore);
-      await expect(page.getByTestId('home-water-grid')).toHaveAttribute('data-count', '32');
+      await expect(page.getByTestId('home-water-grid')).toHaveAttribute('data-count', '35');
       expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 3]);
       await shot(`home-feed-end-${l.lang}`);
       await scroll.evaluate((el) => el.scrollTo(0, 0));
@@ -228,7 +228,7 @@ test.describe('home tab starts', () => {
     const grid = page.getByTestId('home-water-grid');
     const scroll = page.getByTestId('home-feed-scroll');
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(grid).toHaveAttribute('data-count', '32');
+    await expect(grid).toHaveAttribute('data-count', '35');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     const box = (await scroll.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 40);
@@ -253,7 +253,7 @@ test.describe('home tab starts', () => {
     await expect(grid).toHaveAttribute('data-count', '22');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(grid).toHaveAttribute('data-count', '32');
+    await expect(grid).toHaveAttribute('data-count', '35');
     expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 2]);
   });
 });

@@ -5,6 +5,7 @@ import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
 import { mallArea } from './mall';
+import { mediaArea } from './media';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -20,6 +21,8 @@ export const areas: StubArea[] = [
   mallArea,
   orderArea,
   liveArea,
+  // After the live area: its seed sets the seeded rooms' play addresses.
+  mediaArea,
   // After live: it seeds a group for each live room.
   imArea,
   videoArea,

@@ -48,12 +48,12 @@ describe('mall feed', () => {
     const pages = [await feed(1), await feed(2), await feed(3)];
     expect(pages.map((p) => [p.live_room_info.length, p.products_info.length])).toEqual([
       [2, 20],
-      [0, 10],
+      [0, 13],
       [0, 0],
     ]);
     expect(pages[0]!.live_room_info.map((r) => r.status)).toEqual(['active', 'active']);
     const ids = pages.flatMap((p) => p.products_info.map((x) => x.product_id as number));
-    expect(new Set(ids).size).toBe(30);
+    expect(new Set(ids).size).toBe(33);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     const byShop = new Map<unknown, number>();
     for (const p of pages.flatMap((x) => x.products_info))

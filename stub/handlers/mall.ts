@@ -39,7 +39,8 @@ export const mallArea: StubArea = {
       method: 'POST',
       path: 'api/mall/list_live_product',
       request: MallIndexRequestSchema,
-      handle: ({ state, message }) => {
+      handle: (ctx) => {
+        const { state, message } = ctx;
         const p = (message as MallIndexRequest).pagination;
         const size = p?.size && p.size > 0 ? p.size : 20;
         const page = p?.page && p.page > 0 ? p.page : 1;
@@ -54,7 +55,7 @@ export const mallArea: StubArea = {
           page === 1
             ? liveTables(state)
                 .rooms.filter((r) => r.status === 'active')
-                .map(roomJson)
+                .map((r) => roomJson(r, ctx))
             : [];
         return ok({
           live_room_info: rooms,
