@@ -13,6 +13,7 @@ import type { ActivityDetailModel } from '../../services/model/shop/activity_det
 import type { ProductModel } from '../../services/model/shop/product_model';
 import type { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
 import type { ActivityDetailProvider } from './activity_detail_provider';
+import { ADD_GRADIENT, BUY_GRADIENT } from './goods_select_attribute';
 import {
   detailPictures,
   freightText,
@@ -357,18 +358,10 @@ export function GoodsDetailBottomBar({
         <span style={{ flex: 1 }} />
         <div style={{ display: 'flex', gap: 10, width: w(240), flex: 'none' }}>
           <div style={{ flex: 1, minWidth: 0 }} data-testid="goods-add">
-            <LinearGradientBtn
-              title={tr('liveProductAddShopCart')}
-              gradient="linear-gradient(90deg, #F7D14B, #F7C149)"
-              onTap={onAdd}
-            />
+            <LinearGradientBtn title={tr('liveProductAddShopCart')} gradient={ADD_GRADIENT} onTap={onAdd} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }} data-testid="goods-buy">
-            <LinearGradientBtn
-              title={tr('liveProductBuyNow')}
-              gradient="linear-gradient(90deg, #FC3A00, #FC4E00)"
-              onTap={onBuy}
-            />
+            <LinearGradientBtn title={tr('liveProductBuyNow')} gradient={BUY_GRADIENT} onTap={onBuy} />
           </div>
         </div>
       </div>
