@@ -236,3 +236,57 @@ test.describe('what bad answers get', () => {
     await expect(onTop(page).getByTestId('shop-product').filter({ hasText: OLDEST_OF_SHOP })).toBeVisible();
   });
 });
+
+test.describe('the owner of several shops', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('starts at the virtual shop and switches in turn; a shop seen before takes its header from memory', async ({
+    page,
+    stub,
+    shot,
+  }) => {
+    await signIn(page);
+    await page.evaluate(() =>
+      window.__appNavigator!.pushNamed('/shopDetail', {
+        shopList: [
+          { shop_id: 20001, shop_type: 'real' },
+          { shop_id: 20002, shop_type: 'virtual' },
+        ],
+      }),
+    );
+    const name = onTop(page).getByTestId('shop-name');
+    await expect(name).toHaveText('小北的成长币小铺');
+    await expect(onTop(page).getByTestId('shop-product').first()).toContainText(VIDEO_PRODUCT);
+    await atRest(page);
+    await shot('shop-detail-switch-zh');
+    await onTop(page).getByTestId('shop-change').click();
+    await expect(name).toHaveText('小北的实体店');
+    await expect(onTop(page).getByTestId('shop-product').first()).toContainText('香薰蜡烛礼盒');
+    await onTop(page).getByTestId('shop-change').click();
+    await expect(name).toHaveText('小北的成长币小铺');
+    await expect(onTop(page).getByTestId('shop-product').first()).toContainText(VIDEO_PRODUCT);
+    const headers = stub
+      .requests('api/shop/get_shop')
+      .map((r) => Number((r.body as { shopId: bigint }).shopId));
+    expect(headers).toEqual([20002, 20001]);
+    // Each shop starts again at its first page.
+    const firstPages = stub
+      .requests(LIST)
+      .map((r) => r.body as { shopId: bigint; pagination: { page: number } })
+      .filter((b) => b.pagination.page === 1)
+      .map((b) => Number(b.shopId));
+    expect(firstPages).toEqual([20002, 20001, 20002]);
+  });
+
+  test('an argument that names no shop shows the bar and an empty header', async ({ page, stub }) => {
+    await signIn(page);
+    await page.evaluate(() => window.__appNavigator!.pushNamed('/shopDetail', { other: 1 }));
+    await expect(onTop(page).getByTestId('shop-header')).toBeVisible();
+    await expect(onTop(page).getByTestId('shop-name')).toHaveText('');
+    await expect(onTop(page).getByTestId('shop-sold')).toHaveText('已售 0');
+    await expect(onTop(page).getByTestId('shop-product')).toHaveCount(0);
+    await onTop(page).getByTestId('shop-back').click();
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+    expect(stub.requests(LIST)).toEqual([]);
+  });
+});
