@@ -35,6 +35,7 @@ import { fail, ok } from '../envelope';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 
 /** One room as the back end keeps it: the room record's keys plus the figures of a finished room. */
 export interface LiveRoomRow {
@@ -394,7 +395,10 @@ const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => 
 export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
+  testRoutes: liveSseTestRoutes,
+  close: closeRoomStreams,
   handlers: [
+    liveSseHandler,
     handler<CreateRoomRequest>(
       'POST',
       'api/live/create_room',
@@ -428,12 +432,17 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/update_room',
       UpdateRoomRequestSchema,
-      ({ message: m, userId }, t) => {
+      ({ message: m, userId, state }, t) => {
         const room = findRoom(t, m.room?.roomId);
         if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
         if (m.closeRoom && room.status === 'active') {
           room.status = 'finished';
           room.end_time = nowText();
+          emitRoomEvent(state, room.room_id, {
+            type: 'close_live',
+            room_id: room.room_id,
+            shop_id: room.shop_id,
+          });
         }
         return ok();
       },
