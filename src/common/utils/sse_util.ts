@@ -14,9 +14,13 @@ export const SSE_RETRY_MAX_MS = 30_000;
 /** The open stream: ended by `cancel`. */
 export interface SseSubscription {
   cancel(): void;
+  /** The length of the pause under way before the next attempt, if one is. */
+  readonly pauseMs: number | undefined;
 }
 
 const utf8 = new TextEncoder();
+/** A blank line: the end of an event. */
+const EVENT_END = /\r\n\r\n|\n\r\n|\r\n\n|\n\n|\r\r/;
 
 function tooLarge(data: string): boolean {
   // A character is at most 4 bytes: short texts need no encoding.
@@ -52,6 +56,11 @@ export class SSEUtil {
     this.subscription?.cancel();
     this.subscription = undefined;
   }
+
+  /** The pause under way before the stream is opened again, if any. */
+  get pauseMs(): number | undefined {
+    return this.subscription?.pauseMs;
+  }
 }
 
 function openStream(
@@ -62,7 +71,7 @@ function openStream(
 ): SseSubscription {
   let closed = false;
   let controller: AbortController | null = null;
-  let pause: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = null;
+  let pause: { ms: number; timer: ReturnType<typeof setTimeout>; done: () => void } | null = null;
   let retryMs = SSE_RETRY_FIRST_MS;
 
   const handle = (e: EventSourceMessage) => {
@@ -93,15 +102,30 @@ function openStream(
   const readOnce = async (): Promise<void> => {
     const abort = new AbortController();
     controller = abort;
-    let broken = false;
+    // An event that outgrows the limit stops the parser: the rest of that event is skipped up to its
+    // blank line, and reading goes on after it.
+    let skipping = false;
+    let tail = '';
     const parser: EventSourceParser = createParser({
       onEvent: handle,
       maxBufferSize: SSE_MAX_EVENT_BYTES,
       onError: (err) => {
-        // An event that outgrows the limit leaves the parser unusable: this stream is done.
-        if (err.type === 'max-buffer-size-exceeded') broken = true;
+        if (err.type === 'max-buffer-size-exceeded') skipping = true;
       },
     });
+    const feed = (chunk: string) => {
+      if (skipping) {
+        const text = tail + chunk;
+        const end = EVENT_END.exec(text);
+        tail = text.slice(-3);
+        if (!end) return;
+        skipping = false;
+        parser.reset();
+        chunk = text.slice(end.index + end[0].length);
+      }
+      parser.feed(chunk);
+      tail = chunk.slice(-3);
+    };
     try {
       const res = await fetch(url, {
         method: 'GET',
@@ -118,11 +142,7 @@ function openStream(
       for (;;) {
         const { done, value } = await reader.read();
         if (done || closed) break;
-        parser.feed(text.decode(value, { stream: true }));
-        if (broken) {
-          abort.abort();
-          break;
-        }
+        feed(text.decode(value, { stream: true }));
       }
     } catch {
       // A failed or aborted request: the loop decides what follows.
@@ -137,7 +157,7 @@ function openStream(
         pause = null;
         resolve();
       };
-      pause = { timer: setTimeout(done, ms), done };
+      pause = { ms, timer: setTimeout(done, ms), done };
     });
 
   void (async () => {
@@ -152,6 +172,9 @@ function openStream(
   })();
 
   return {
+    get pauseMs() {
+      return pause?.ms;
+    },
     cancel() {
       if (closed) return;
       closed = true;
