@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMessageChannel } from '../../../common/channel/live_message/live_message_channel';
 import type {
@@ -47,7 +46,10 @@ class FakeNative implements LiveMessagePlugin {
   async answer(a: { callId: string; result?: unknown; error?: string }): Promise<void> {
     this.answers.push(a);
   }
-  async addListener(_e: 'call', fn: (c: LiveMessageCall) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _e: 'call',
+    fn: (c: LiveMessageCall) => void,
+  ): ReturnType<LiveMessagePlugin['addListener']> {
     this.listener = fn;
     return { remove: async () => void (this.listener = null) };
   }
