@@ -4,6 +4,8 @@ import { docsArea } from './docs';
 import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
+import { mallArea } from './mall';
+import { mediaArea } from './media';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -16,8 +18,11 @@ export const areas: StubArea[] = [
   ossArea,
   userArea,
   shopArea,
+  mallArea,
   orderArea,
   liveArea,
+  // After the live area: its seed sets the seeded rooms' play addresses.
+  mediaArea,
   // After live: it seeds a group for each live room.
   imArea,
   videoArea,
