@@ -290,3 +290,32 @@ test.describe('the owner of several shops', () => {
     expect(stub.requests(LIST)).toEqual([]);
   });
 });
+
+test.describe('opened from a live room', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('add and buy carry the live channel, and buy-now the room', async ({ page, stub }) => {
+    await signIn(page);
+    await page.evaluate(() =>
+      window.__appNavigator!.pushNamed('/goodsDetail', { productId: 1118, channel: 'live', roomId: 5101 }),
+    );
+    await expect(onTop(page).getByTestId('goods-title')).toHaveText(VIDEO_PRODUCT);
+    await onTop(page).getByTestId('goods-add').click();
+    await sheet(page).getByRole('button', { name: localeZh.liveProductAddShopCart }).click();
+    await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('5');
+    expect(stub.requests('api/shop/add_cart')[0]!.body).toMatchObject({
+      cart: { cartSku: { channel: 'live' } },
+    });
+    await onTop(page).getByTestId('goods-buy').click();
+    await sheet(page).getByRole('button', { name: localeZh.liveProductBuyNow }).click();
+    await expect(onTop(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', 'OrderDefinePage');
+    const order = await page.evaluate(() => {
+      const args = window.__appNavigator!.routes.at(-1)!.settings.arguments as {
+        channel?: string;
+        roomId?: number;
+      };
+      return [args.channel, args.roomId];
+    });
+    expect(order).toEqual(['live', 5101]);
+  });
+});
