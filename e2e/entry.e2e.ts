@@ -213,6 +213,22 @@ test.describe('password sign-in', () => {
     expect(stub.requests('api/user/get_user')).toHaveLength(0);
     expect(await stored(page, 'Token')).not.toBeNull();
   });
+
+  test('back on the weak-password notice and a reload still lead to the password change', async ({
+    page,
+  }) => {
+    await installed(page);
+    await openLogin(page);
+    await fillSignIn(page, '13800000004', 'abc123');
+    await onTop(page).getByTestId('login-btn').click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/login']);
+    await page.reload();
+    await expect(page.locator('[data-route="/changePwd"]')).toBeVisible();
+    expect(await stack(page)).toEqual(['/changePwd']);
+  });
 });
 
 test('code sign-in: the code, its count-down, and the landing', async ({ page, stub, shot }) => {
