@@ -42,6 +42,13 @@ function layerAnimation(route: AppRoute): string {
   return `${name} ${ms}ms ease-out`;
 }
 
+/** A route's content, built inside the route's error boundary so a builder that throws fails only its route. */
+function RouteContent({ route, language }: { route: AppRoute; language: AppLanguage }) {
+  // Built once per language: stack changes leave the element alone; a language switch rebuilds it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the builders' texts
+  return <>{useMemo(() => route.build(), [route, language])}</>;
+}
+
 const RouteLayer = memo(function RouteLayer({
   route,
   index,
@@ -51,9 +58,6 @@ const RouteLayer = memo(function RouteLayer({
   animate,
   language,
 }: LayerProps) {
-  // Built once per language: stack changes leave the element alone; a language switch rebuilds it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the builders' texts
-  const content = useMemo(() => route.build(), [route, language]);
   const defaults = routeKindDefaults[route.kind];
   const style: CSSProperties = {
     ...layerStyle,
@@ -72,7 +76,9 @@ const RouteLayer = memo(function RouteLayer({
   const body = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary>
-        <Suspense fallback={null}>{content}</Suspense>
+        <Suspense fallback={null}>
+          <RouteContent route={route} language={language} />
+        </Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
