@@ -9,7 +9,7 @@ import { AdminOssStsModel } from '../model/common/admin_oss_sts_model';
 import { AppVersionModel } from '../model/app_version_model';
 import { AdminApi } from './admin_api';
 import { AppApi } from './app';
-import { FacadeStub } from './facade_test_stub';
+import { FacadeStub } from './facade_stub.test_support';
 
 const kit = new FacadeStub([userArea, ossArea]);
 beforeAll(() => kit.start());

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_uti
 import { HttpClient } from '../http/http_client';
 import { ShopApi } from './shop_api';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import { HttpResponse } from '../http/http_response';
 import type { Int64 } from '../model/json_reader';
 

@@ -10,7 +10,7 @@ import { UserSchema } from '../messages/gen/user/user_pb';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
-import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_stub.test_support';
 import type { IdArg } from './api_call';
 import { UserApi } from './user_api';
 

@@ -11,7 +11,7 @@ import {
   StageShortVideoRequestSchema,
 } from '../messages/gen/short_video/short_video_pb';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import type { Int64 } from '../model/json_reader';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
