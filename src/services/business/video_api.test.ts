@@ -185,6 +185,26 @@ describe('VideoApi results', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
+    [
+      'createShortVideo',
+      () =>
+        VideoApi.createShortVideo(
+          create(CreateShortVideoRequestSchema, { videoPath: 'v.mp4', videoDuration: 12.48 }),
+        ),
+    ],
+    [
+      'stageShortVideo',
+      () =>
+        VideoApi.stageShortVideo(
+          create(StageShortVideoRequestSchema, { videoPath: 'v.mp4', videoDuration: 12.48 }),
+        ),
+    ],
+  ])('%s gives null for a message that cannot be encoded, sending nothing', async (_n, call) => {
+    await expect(call()).resolves.toBeNull();
+    expect(stub.log).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
     ['listShortVideoComment', () => VideoApi.listShortVideoComment(1, 0, 6001)],
     ['getMyVideoList', () => VideoApi.getMyVideoList(1)],
     ['getVideoList', () => VideoApi.getVideoList(1)],
