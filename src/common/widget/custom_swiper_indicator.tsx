@@ -1,3 +1,4 @@
+import { AppTheme } from '../style/app_theme';
 import { sp } from '../utils/screen_util';
 
 export interface CustomSwiperIndicatorProps {
@@ -22,8 +23,7 @@ export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorPro
         whiteSpace: 'nowrap',
       }}
     >
-      {/* The theme's primary colour is white. */}
-      <span style={{ fontSize: sp(13), color: '#FFFFFF' }}>{index + 1}</span>
+      <span style={{ fontSize: sp(13), color: AppTheme.light.primaryColor }}>{index + 1}</span>
       {/* A flex item trims its leading blank unless told to keep it. */}
       <span style={{ fontSize: sp(14), whiteSpace: 'pre' }}>{` / ${count}`}</span>
     </div>
