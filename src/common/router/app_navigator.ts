@@ -141,12 +141,15 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`).
+   * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`) or closes
+   * itself (`onBack`).
    * Returns false only when there is nothing to pop, so the caller may leave the app.
    */
   maybePop(): boolean {
     if (!this.canPop()) return false;
-    if (this.current.descriptor.dismissOnBack === false) return true;
+    const top = this.current.descriptor;
+    if (top.dismissOnBack === false) return true;
+    if (top.onBack?.()) return true;
     return this.pop();
   }
 
