@@ -21,6 +21,7 @@ import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
+import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -114,6 +115,8 @@ declare global {
     __appNavigator?: AppNavigator;
     /** The app's file layer, present only under automation as the navigator is. */
     __appFileStore?: FileStore;
+    /** Opens the go-finish dialog for a task of the signed-in user; only under automation. */
+    __openTaskJump?: (studentTaskId: number) => Promise<boolean>;
   }
 }
 
@@ -122,9 +125,22 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
   window.__appFileStore = fileStore();
+  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
+  window.__openTaskJump = async (studentTaskId) => {
+    const [{ TaskApi }, { showMyTaskJumpDialog }] = await Promise.all([
+      import('./services/business/task_api'),
+      import('./pages/task/my_task_jump_dialog'),
+    ]);
+    const task = (await TaskApi.getMyTaskDetail(studentTaskId))?.studentTask;
+    if (!task) return false;
+    showMyTaskJumpDialog(appNavigator, task);
+    return true;
+  };
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
+    delete window.__openTaskJump;
+    removeSubmitGuidance();
   };
 }
 

@@ -77,7 +77,11 @@ const FINAL = new Set([
 const PASSED = new Set(['teacher_passed', 'system_passed', 'mix_passed']);
 
 function nowText(): string {
-  const d = new Date();
+  return timeText(new Date());
+}
+
+/** A server date-time text in local time. */
+function timeText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
     d.getMinutes(),
@@ -94,8 +98,25 @@ interface DemoTask {
   platform: string;
   created: string;
   room?: number;
+  /** Live-room tasks: the "evaluate_type" value ("关闭" turns the score link off). */
+  evaluateValue?: string;
+  /** Live-room tasks: what the "evaluate_type" check holds below it. */
+  evaluateChildren?: 'duration' | 'template' | 'none';
+  teacherScore?: number;
+  /** Links in place of the key's default ones. */
+  links?: { name: string; url: string }[];
+  /** The teacher task's end, in seconds from the seeding; null for none. */
+  endIn?: number | null;
   extra?: Record<string, unknown>;
 }
+
+const TEMPLATE_CHILD = {
+  task_parameter_key: 'evaluate_template',
+  task_parameter_name: '评分模板',
+  task_parameter_operator: 'eq',
+  task_parameter_value: JSON.stringify({ label: '助农直播快速评分', value: 301 }),
+  task_parameter_type: 'json',
+};
 
 const LINKS: Record<string, { name: string; url: string }[]> = {
   [LIVE_TASK]: [{ name: '开一场快速评分直播', url: 'app://live?evaluate_type=quick' }],
@@ -122,6 +143,17 @@ function demoTask(d: DemoTask): StudentTaskRow {
   const passed = PASSED.has(d.status);
   const systemDone = FINAL.has(d.status) || d.status === 'mix_waiting_teacher_evaluate';
   const teacherDone = FINAL.has(d.status) || d.status === 'mix_waiting_system_evaluate';
+  const duration = {
+    task_parameter_id: d.id * 10 + 2,
+    task_parameter_key: 'live_duration',
+    task_parameter_name: '直播时长（分钟）',
+    task_parameter_operator: 'gte',
+    task_parameter_value: '30',
+    task_parameter_type: 'number',
+    task_parameter_result: systemDone ? (passed ? '65' : '12') : null,
+    is_passed: systemDone ? passed : null,
+    failed_reason: systemDone && !passed ? '直播时长不足' : null,
+  };
   const checks =
     d.key === ORDER_TASK
       ? [
@@ -145,24 +177,26 @@ function demoTask(d: DemoTask): StudentTaskRow {
               task_parameter_key: 'evaluate_type',
               task_parameter_name: '评分方式',
               task_parameter_operator: 'eq',
-              task_parameter_value: 'quick',
+              task_parameter_value: d.evaluateValue ?? 'quick',
               task_parameter_type: 'text',
-              task_parameter_result: systemDone ? 'quick' : null,
+              task_parameter_result: systemDone ? (d.evaluateValue ?? 'quick') : null,
               is_passed: systemDone ? true : null,
               failed_reason: null,
-              children: [
-                {
-                  task_parameter_id: d.id * 10 + 2,
-                  task_parameter_key: 'live_duration',
-                  task_parameter_name: '直播时长（分钟）',
-                  task_parameter_operator: 'gte',
-                  task_parameter_value: '30',
-                  task_parameter_type: 'number',
-                  task_parameter_result: systemDone ? (passed ? '65' : '12') : null,
-                  is_passed: systemDone ? passed : null,
-                  failed_reason: systemDone && !passed ? '直播时长不足' : null,
-                },
-              ],
+              children:
+                d.evaluateChildren === 'none'
+                  ? []
+                  : d.evaluateChildren === 'template'
+                    ? [
+                        {
+                          ...TEMPLATE_CHILD,
+                          task_parameter_id: d.id * 10 + 3,
+                          task_parameter_result: systemDone ? TEMPLATE_CHILD.task_parameter_value : null,
+                          is_passed: systemDone ? true : null,
+                          failed_reason: null,
+                        },
+                        duration,
+                      ]
+                    : [duration],
             },
           ]
         : [];
@@ -192,7 +226,7 @@ function demoTask(d: DemoTask): StudentTaskRow {
     student_task_requirement_result: requirements,
     teacher_failed_reason:
       d.status === 'teacher_failed' || d.status === 'mix_failed' ? '请补充商品讲解' : null,
-    teacher_evaluate_score: teacherDone && d.mode !== 'system' ? (passed ? 92 : 58) : 0,
+    teacher_evaluate_score: d.teacherScore ?? (teacherDone && d.mode !== 'system' ? (passed ? 92 : 58) : 0),
     task_platform: d.platform,
     system_task_key: d.key,
     teacher_task: {
@@ -202,7 +236,14 @@ function demoTask(d: DemoTask): StudentTaskRow {
       teacher_task_business: '直播电商实训',
       teacher_task_classes: ['电商 2301 班'],
       teacher_task_start: '2025-03-01 08:00:00',
-      teacher_task_end: d.status === 'expired' ? '2025-03-05 23:59:59' : '2030-06-30 23:59:59',
+      teacher_task_end:
+        d.endIn === null
+          ? null
+          : d.endIn !== undefined
+            ? timeText(new Date(Date.now() + d.endIn * 1000))
+            : d.status === 'expired'
+              ? '2025-03-05 23:59:59'
+              : '2030-06-30 23:59:59',
       teacher_task_type: d.mode === 'teacher' ? 1 : d.mode === 'system' ? 2 : 3,
       teacher_task_template_id: 301,
       system_task_key: d.key,
@@ -223,7 +264,7 @@ function demoTask(d: DemoTask): StudentTaskRow {
         { oss_path: 'task/brief/任务说明.pdf', oss_url: 'https://stub.local/oss/task/brief/任务说明.pdf' },
       ],
     },
-    task_links: LINKS[d.key],
+    task_links: d.links ?? LINKS[d.key],
     task_result_links: null,
     class_dept: { name: '电商 2301 班' },
     major_dept: { name: '电子商务' },
@@ -234,7 +275,54 @@ function demoTask(d: DemoTask): StudentTaskRow {
   return { student_id: d.student, mode: d.mode, room_id: d.room ?? null, created_at: d.created, task };
 }
 
+/** Practice tasks waiting for submission with the link and end-time shapes the go-finish dialog handles. */
+function practiceTasks(student: number, firstId: number): DemoTask[] {
+  const base = { student, status: 'waiting_submit', mode: 'mix' as const, platform: 'app' };
+  return [
+    {
+      ...base,
+      id: firstId,
+      name: '标准评分直播',
+      key: LIVE_TASK,
+      created: '2025-03-10 11:00:00',
+      links: [
+        { name: '创建并导入商品计划', url: 'app://plan/create' },
+        { name: '开一场标准评分直播', url: 'app://live?evaluate_type=standard' },
+      ],
+      endIn: 270,
+    },
+    {
+      ...base,
+      id: firstId + 1,
+      name: '短视频下单',
+      key: ORDER_TASK,
+      created: '2025-03-10 10:00:00',
+      links: [{ name: '去短视频下单', url: `app://mall?shop_channel=${encodeURIComponent('短视频')}` }],
+      endIn: -3600,
+    },
+    {
+      ...base,
+      id: firstId + 2,
+      name: '商城下单',
+      key: ORDER_TASK,
+      created: '2025-03-10 09:00:00',
+      links: [{ name: '去商城下单', url: 'app://mall?shop_channel=normal' }],
+      endIn: null,
+    },
+    {
+      ...base,
+      id: firstId + 3,
+      name: '自由拍摄短视频',
+      key: VIDEO_TASK,
+      created: '2025-03-10 08:00:00',
+      links: [],
+    },
+  ];
+}
+
 const DEMO_TASKS: DemoTask[] = [
+  ...practiceTasks(10001, 7115),
+  ...practiceTasks(10002, 7203),
   {
     id: 7101,
     student: 10001,
@@ -265,6 +353,7 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-03-07 08:00:00',
     room: 5002,
+    evaluateChildren: 'template',
   },
   {
     id: 7104,
@@ -276,6 +365,8 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-03-06 08:00:00',
     room: 5003,
+    evaluateValue: 'standard',
+    evaluateChildren: 'none',
   },
   {
     id: 7105,
@@ -306,6 +397,7 @@ const DEMO_TASKS: DemoTask[] = [
     mode: 'teacher',
     platform: '',
     created: '2025-03-03 08:00:00',
+    teacherScore: 85.6,
   },
   {
     id: 7108,
@@ -338,6 +430,7 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-02-28 08:00:00',
     room: 5002,
+    evaluateValue: '关闭',
   },
   {
     id: 7111,
