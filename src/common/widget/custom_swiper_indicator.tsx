@@ -1,5 +1,5 @@
 import { AppTheme } from '../style/app_theme';
-import { sp } from '../utils/screen_util';
+import { h, sp, w } from '../utils/screen_util';
 
 export interface CustomSwiperIndicatorProps {
   /** Current page, from 0. */
@@ -17,8 +17,8 @@ export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorPro
         display: 'inline-flex',
         alignItems: 'baseline',
         background: 'rgba(0, 0, 0, 0.5)',
-        borderRadius: 12,
-        padding: '5px 10px',
+        borderRadius: w(12),
+        padding: `${h(5)}px ${w(10)}px`,
         color: '#FFFFFF',
         whiteSpace: 'nowrap',
       }}
