@@ -217,7 +217,7 @@ function CompositedFollower({
         width: rect.width,
         maxHeight: Math.max(0, panel.heightFactor * maxHeight),
         background: '#FFFFFF',
-        borderRadius: '0 0 8px 8px',
+        borderRadius: `0 0 ${sw(8)}px ${sw(8)}px`,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
