@@ -58,7 +58,13 @@ export function SpinnerFilter({ entities, onConfirm }: SpinnerFilterProps) {
     return (
       <div
         data-testid="spinner-filter-loading"
-        style={{ width: '100%', height: sh(80), padding: 8, boxSizing: 'border-box', display: 'flex' }}
+        style={{
+          width: '100%',
+          height: sh(80),
+          padding: `${sh(8)}px ${sw(8)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+        }}
       >
         <div style={{ margin: 'auto' }}>
           <ProgressRing />
