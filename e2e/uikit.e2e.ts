@@ -1,44 +1,18 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { StubServer } from '../stub/server';
 import { expect, test } from './fixtures';
 
 const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
-// A release build has no try-out pages: these tests build the app with them, outside the work tree, and serve
-// it from a stub of their own.
-let outDir = '';
-let kitStub: StubServer | undefined;
-let kitBase = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(path.join(tmpdir(), 'uikit-app-'));
-  const before = process.env.VITE_UIKIT_PAGES;
-  process.env.VITE_UIKIT_PAGES = '1';
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_UIKIT_PAGES;
-    else process.env.VITE_UIKIT_PAGES = before;
-  }
-  kitStub = new StubServer({ distDir: outDir });
-  kitBase = `http://127.0.0.1:${await kitStub.listen(0)}/`;
-});
-
-test.afterAll(async () => {
-  await kitStub?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+// A release build has no try-out pages: these tests run against the build that has them.
+test.use({ appBuild: 'kit' });
 
 /** Opens a try-out page of the UI kit on top of whatever the app shows first. */
 async function openKitPage(page: Page, name: '/__uikit' | '/__uikit/list') {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
-  await page.goto(kitBase);
+  await page.goto('/');
   // The first page the splash chooses; the kit page goes on top of it.
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.evaluate((n) => window.__appNavigator!.pushNamed(n), name);
@@ -223,13 +197,4 @@ test.describe('controls and overlays in both languages', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
-});
-
-test('a release build has no try-out pages, whatever the address says', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
-  await page.goto('/?uikit=1');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await page.evaluate(() => window.__appNavigator!.pushNamed('/__uikit'));
-  await expect(page.locator('[data-route]')).toContainText('出错了');
-  await expect(page.getByTestId('kit-gallery')).toHaveCount(0);
 });

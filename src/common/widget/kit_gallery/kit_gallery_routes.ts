@@ -7,9 +7,14 @@ function kitRoutes(): RouteTable {
     import('./kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
   );
   const KitListPage = lazy(() => import('./kit_list_page').then((m) => ({ default: m.KitListPage })));
+  // A buying surface over the demo mall: the SKU sheet, add to cart and the buy-now argument.
+  const GoodsBuyTryPage = lazy(() =>
+    import('../../../pages/goods_detail/goods_buy_try_page').then((m) => ({ default: m.GoodsBuyTryPage })),
+  );
   return {
     '/__uikit': () => createElement(KitGalleryPage),
     '/__uikit/list': () => createElement(KitListPage),
+    '/__uikit/buy': () => createElement(GoodsBuyTryPage),
   };
 }
 
