@@ -269,7 +269,7 @@ function Chip({ group, item, index }: { group: SpinnerEntity; item: SpinnerItemD
           minHeight: sh(28),
           boxSizing: 'border-box',
           padding: `${sh(w.padding.y)}px ${sw(w.padding.x)}px`,
-          borderRadius: look.radius,
+          borderRadius: sw(look.radius),
           background: look.background,
           color: look.color,
           fontSize: sp(look.size),
@@ -290,7 +290,7 @@ function BotButtons() {
   const notifier = useContext(FilterNotifierScope);
   const button = (look: (typeof b)['reset'] | (typeof b)['confirm']): CSSProperties => ({
     height: sh(40),
-    borderRadius: look.radius,
+    borderRadius: sw(look.radius),
     background: look.background,
     color: look.color,
     fontSize: sp(look.size),
