@@ -41,17 +41,17 @@ export abstract class BaseState<
   }
 
   /** Texts and sizes are read while drawing: a language switch or a new screen size redraws the page. */
-  private readonly redraw = () => this.forceUpdate();
+  readonly #redraw = () => this.forceUpdate();
 
   override componentDidMount(): void {
-    currentLocale.addListener(this.redraw);
-    ScreenUtil.instance.addListener(this.redraw);
+    currentLocale.addListener(this.#redraw);
+    ScreenUtil.instance.addListener(this.#redraw);
     this.initState();
   }
 
   override componentWillUnmount(): void {
-    currentLocale.removeListener(this.redraw);
-    ScreenUtil.instance.removeListener(this.redraw);
+    currentLocale.removeListener(this.#redraw);
+    ScreenUtil.instance.removeListener(this.#redraw);
     this.dispose();
   }
 
