@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shopArea } from '../../../stub/handlers/shop';
-import { FacadeStub } from '../../services/business/facade_test_stub';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShopApi } from '../../services/business/shop_api';
 import { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
 import { ShopModel } from '../../services/model/shop/shop_model';
