@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A new user: consent given, then the sign-in page with the first demo student, up to the home feed. */
+export async function signIn(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  const top = page.locator('[data-route]');
+  await top.getByTestId('phone-field').fill('13800000001');
+  await top.getByTestId('password-field').fill('abc12345');
+  await top.getByTestId('agree-box').click();
+  await top.getByTestId('login-btn').click();
+  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+  await expect(page.getByTestId('feed-product').first()).toBeVisible();
+}
+
+/** Lets entry animations end and toasts go, so screenshots show the screen at rest. */
+export async function atRest(page: Page) {
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
