@@ -115,3 +115,19 @@ describe('order list', () => {
     expect([...times].sort().reverse()).toEqual(times);
   });
 });
+
+describe('order creation', () => {
+  it('adds the catalogue prices in exact decimals', async () => {
+    const created = await call('api/shop/create_order', CreateOrderRequestSchema, {
+      orderInfo: [
+        { shopId: 20001n, currency: 'CNY', deliverFee: 0.1, skuInfo: [{ skuId: 10031n, number: 3 }] },
+        { shopId: 20001n, currency: 'CNY', deliverFee: 0.2, skuInfo: [{ skuId: 10121n, number: 1 }] },
+      ],
+    });
+    // In binary floating point 3 × 39.9 + 0.1 is 119.79999999999998.
+    const [first, second] = (created.trans_res as { order: { order_id: number }[] }[])[0]!.order;
+    expect(order(first!.order_id)).toMatchObject({ original_amount: 119.7, total_amount: 119.8 });
+    expect(order(second!.order_id)).toMatchObject({ original_amount: 19.9, total_amount: 20.1 });
+    expect(created.cny_total).toBe(139.9);
+  });
+});

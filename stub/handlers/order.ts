@@ -158,8 +158,8 @@ const handlers: StubHandler[] = [
       if (infos.length === 0) return fail(400, '没有要提交的订单');
       const t = orderTables(ctx.state);
       const byCurrency = new Map<string, Json[]>();
-      let cny = 0;
-      let coin = 0;
+      let cny = new Big(0);
+      let coin = new Big(0);
       const created: OrderRow[] = [];
       for (const info of infos) {
         const lines = info.skuInfo.map((s) => line(ctx.state, num(s.skuId) ?? 0, s.number ?? 0));
@@ -171,10 +171,13 @@ const handlers: StubHandler[] = [
             return fail(400, '活动不存在');
         }
         const currency = info.currency ?? 'coin';
-        const goods = lines.reduce((n, l) => n + (l!.unit_price as number) * (l!.quantity as number), 0);
-        const total = info.totalAmount ?? goods + (info.deliverFee ?? 0);
-        if (currency.toLowerCase() === 'cny') cny += total;
-        else coin += total;
+        // Exact decimals: 3 × 19.9 is 59.7 here.
+        const goods = lines
+          .reduce((n, l) => n.plus(new Big(l!.unit_price as number).times(l!.quantity as number)), new Big(0))
+          .toNumber();
+        const total = info.totalAmount ?? new Big(goods).plus(info.deliverFee ?? 0).toNumber();
+        if (currency.toLowerCase() === 'cny') cny = cny.plus(total);
+        else coin = coin.plus(total);
         const shop = shopTables(ctx.state).shops.find((s) => s.shop_id === num(info.shopId));
         const id = t.nextId++;
         const address = info.deliverAddress ?? '';
@@ -191,7 +194,13 @@ const handlers: StubHandler[] = [
             total_amount: total,
             original_amount: info.originalAmount ?? goods,
             deliver_fee: info.deliverFee ?? 0,
-            discount_amount: Math.max(0, goods + (info.deliverFee ?? 0) - total),
+            discount_amount: Math.max(
+              0,
+              new Big(goods)
+                .plus(info.deliverFee ?? 0)
+                .minus(total)
+                .toNumber(),
+            ),
             payment_amount: 0,
             payable_amount: total,
             shop_name: shop?.shop_name,
@@ -224,7 +233,7 @@ const handlers: StubHandler[] = [
         for (const row of created) if (row.order.currency === currency) row.trans_id = trans_id;
         return { trans_id, order, currency };
       });
-      return ok({ trans_res, cny_total: cny, coin_total: coin });
+      return ok({ trans_res, cny_total: cny.toNumber(), coin_total: coin.toNumber() });
     },
   },
   {
