@@ -7,7 +7,7 @@ import { AppNavigator } from '../../common/router/app_navigator';
 import { useRoute } from '../../common/router/navigator_context';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { FacadeStub } from '../../services/business/facade_test_stub';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { OrderListContentPage, type OrderDetailAnswer } from './order_list_content_page';
 
 const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');

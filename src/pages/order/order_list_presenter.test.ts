@@ -6,7 +6,7 @@ import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { OrderDetailStatusChangedEvent } from '../../event_bus/events';
-import { DEMO_TOKEN, FacadeStub } from '../../services/business/facade_test_stub';
+import { DEMO_TOKEN, FacadeStub } from '../../services/business/facade_stub.test_support';
 import { OrderInfoModel } from '../../services/model/order/order_info_model';
 import { ORDER_LIST_PATH, OrderListPresenter } from './order_list_presenter';
 import type { OrderListViewInterface } from './order_list_view_interface';

@@ -9,7 +9,7 @@ import { NavigatorView } from '../../common/router/navigator_view';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { OrderCreateTipsEvent } from '../../event_bus/events';
-import { FacadeStub } from '../../services/business/facade_test_stub';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShopApi } from '../../services/business/shop_api';
 import { OrderPayAlertManager } from './order_pay_alert_manager';
 
