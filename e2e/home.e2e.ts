@@ -76,7 +76,10 @@ for (const l of LANGS) {
       await expect(onTop(page).getByTestId('goods-detail')).toBeVisible();
       await onTop(page).getByTestId('goods-back').click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      await reachAndBack(page, () => page.getByTestId('shortcut-order').click(), 'OrderListPage');
+      await page.getByTestId('shortcut-order').click();
+      await expect(onTop(page).getByTestId('order-list-page')).toBeVisible();
+      await onTop(page).getByTestId('order-list-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await reachAndBack(page, () => page.getByTestId('shortcut-cart').click(), 'ShopCartPage');
 
       await page.getByTestId('home-avatar').click();
