@@ -26,6 +26,10 @@ const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
 );
 
+const ShopCartPage = lazy(() =>
+  import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -36,7 +40,7 @@ export const routes: RouteTable = Object.freeze({
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
   '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
-  '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
+  '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
   '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
