@@ -15,7 +15,6 @@ import type { ShopCartViewInterface } from './shop_cart_view_interface';
 class RecordingView implements ShopCartViewInterface {
   readonly calls: string[] = [];
   open = 0;
-  constructor(private readonly presenter: () => ShopCartPresenter) {}
   showLoading() {
     this.open++;
     this.calls.push('showLoading');
@@ -46,7 +45,7 @@ afterEach(() => {
 
 function attached(): { presenter: ShopCartPresenter; view: RecordingView } {
   const presenter = new ShopCartPresenter();
-  const view = new RecordingView(() => presenter);
+  const view = new RecordingView();
   presenter.attachView(view);
   return { presenter, view };
 }
