@@ -90,7 +90,7 @@ async function until(check: () => boolean, what = 'the condition'): Promise<void
   );
 }
 
-const idle = () => !document.querySelector('[data-route] [role="progressbar"], [data-testid="progress-hud"]');
+const idle = () => !document.querySelector('[data-testid="hud-loading"]');
 const lines = () => screen.queryAllByTestId('cart-line');
 const lineEl = (sku: number) =>
   document.querySelector<HTMLElement>(`[data-testid="cart-line"][data-sku="${sku}"]`)!;
