@@ -33,9 +33,11 @@ import {
 } from '../../src/services/messages/gen/live/live_user_pb';
 import { fail, ok } from '../envelope';
 import { closeRoomMedia, mediaAddress, newRoomMedia } from '../media/room_media';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 
 /** One room as the back end keeps it: the room record's keys plus the figures of a finished room. */
 export interface LiveRoomRow {
@@ -167,7 +169,7 @@ const ROOM_KEYS = [
  * A room as answered: media addresses for the host the request came to; the push address, which holds
  * the stream key, only for the room's own host.
  */
-function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
+export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const k of ROOM_KEYS) json[k] = r[k];
   const host = headerHost(ctx);
@@ -201,13 +203,13 @@ function productJson(p: LiveProductRow): Record<string, unknown> {
 }
 
 const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: number }> = {
-  20001: { shop_name: '小北的实体店', shop_logo_url: 'https://stub.local/img/shop_20001.png', owner: 10001 },
+  20001: { shop_name: '小北的实体店', shop_logo_url: 'demo/goods/shop_20001.svg', owner: 10001 },
   20002: {
     shop_name: '小北的成长币小铺',
-    shop_logo_url: 'https://stub.local/img/shop_20002.png',
+    shop_logo_url: 'demo/goods/shop_20002.svg',
     owner: 10001,
   },
-  20003: { shop_name: '思雨的小店', shop_logo_url: 'https://stub.local/img/shop_20003.png', owner: 10002 },
+  20003: { shop_name: '思雨的小店', shop_logo_url: 'demo/goods/shop_20003.svg', owner: 10002 },
 };
 
 const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
@@ -234,7 +236,7 @@ function demoRoom(
     like_count: 0,
     end_time: end,
     status: end ? 'finished' : 'active',
-    room_image_url: `https://stub.local/img/room_${room_id}.png`,
+    room_image_url: `demo/live/room_${room_id}.svg`,
     room_title: title,
     user_name: host,
     user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
@@ -361,6 +363,11 @@ export function seedLive(state: StubState): void {
         room_order_amount: 1,
         room_deal_amount: 60,
       }),
+      // Live now without a cover: the feed shows the logo in its place.
+      demoRoom(5005, 20003, '思雨的手作分享', '2025-03-18 20:00:00', null, {
+        room_image_url: '',
+        like_count: 12,
+      }),
     ],
     products: [
       demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
@@ -390,6 +397,7 @@ export function seedLive(state: StubState): void {
     nextVisitId: 880,
   };
   state.tables.live = tables;
+  seedPicturesIn(state, tables.rooms);
 }
 
 type Ctx<M> = StubContext & { message: M };
@@ -408,7 +416,10 @@ const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => 
 export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
+  testRoutes: liveSseTestRoutes,
+  close: closeRoomStreams,
   handlers: [
+    liveSseHandler,
     handler<CreateRoomRequest>('POST', 'api/live/create_room', CreateRoomRequestSchema, (ctx, t) => {
       const { message: m, userId } = ctx;
       const shopId = num(m.shopId);
@@ -446,6 +457,11 @@ export const liveArea: StubArea = {
           room.status = 'finished';
           room.end_time = nowText();
           closeRoomMedia(state, room.room_id);
+          emitRoomEvent(state, room.room_id, {
+            type: 'close_live',
+            room_id: room.room_id,
+            shop_id: room.shop_id,
+          });
         }
         return ok();
       },
@@ -598,5 +614,5 @@ export const liveArea: StubArea = {
         return ok(answer);
       },
     ),
-  ],
+  ].map(servePictures),
 };
