@@ -94,7 +94,10 @@ for (const l of LANGS) {
 
       await reachAndBack(page, () => page.getByTestId('feed-product').first().click(), 'GoodsDetailPage');
       await reachAndBack(page, () => page.getByTestId('shortcut-order').click(), 'OrderListPage');
-      await reachAndBack(page, () => page.getByTestId('shortcut-cart').click(), 'ShopCartPage');
+      await page.getByTestId('shortcut-cart').click();
+      await expect(onTop(page).getByTestId('shop-cart-page')).toBeVisible();
+      await onTop(page).getByTestId('app-bar-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
       await page.getByTestId('home-avatar').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();

@@ -15,15 +15,28 @@ const cartLine = (page: Page, sku: number) =>
   cart(page).locator(`[data-testid="cart-line"][data-sku="${sku}"]`);
 const cartShop = (page: Page, name: string) => cart(page).getByTestId('cart-shop').filter({ hasText: name });
 
+/** Scrolls the list and lets it draw the cells it then shows. */
+const scrollList = (page: Page, by: 'top' | 'down') =>
+  cart(page)
+    .getByTestId('cart-list')
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          if (to === 'top') el.scrollTo(0, 0);
+          else el.scrollBy(0, el.clientHeight / 2);
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      by,
+    );
+
 /** The list draws only the cells near the view: unless drawn, scroll from the top until the cell is. */
 async function reveal(page: Page, cell: Locator): Promise<Locator> {
   if ((await cell.count()) === 0) {
-    const list = cart(page).getByTestId('cart-list');
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    await scrollList(page, 'top');
     await expect
       .poll(async () => {
         if ((await cell.count()) > 0) return true;
-        await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        await scrollList(page, 'down');
         return false;
       })
       .toBe(true);
@@ -31,6 +44,7 @@ async function reveal(page: Page, cell: Locator): Promise<Locator> {
   await cell.scrollIntoViewIfNeeded();
   return cell;
 }
+
 const line = async (page: Page, sku: number) => reveal(page, cartLine(page, sku));
 const shop = async (page: Page, name: string) => reveal(page, cartShop(page, name));
 const action = (page: Page) => cart(page).getByTestId('cart-action');
@@ -50,8 +64,10 @@ async function signIn(page: Page) {
   await expect(toast(page)).toHaveCount(0);
 }
 
+/** Opens the cart from the home tab's shortcut. */
 async function openCart(page: Page) {
-  await page.evaluate(() => window.__appNavigator!.pushNamed('/shopCart'));
+  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+  await page.getByTestId('shortcut-cart').click();
   await expect(cart(page).getByTestId('cart-line').first()).toBeVisible();
   await expect(page.getByTestId('hud-loading')).toHaveCount(0);
 }
@@ -72,6 +88,7 @@ test.describe('the shopping cart', () => {
     await sheet.getByRole('button', { name: '+' }).click();
     await sheet.getByRole('button', { name: '加入购物车' }).click();
     await expect(toast(page)).toHaveText('添加成功');
+    await page.goBack();
     await openCart(page);
 
     const quantity = async (sku: number) => (await line(page, sku)).getByTestId('cart-quantity');
@@ -80,6 +97,7 @@ test.describe('the shopping cart', () => {
     // The running promotion's line counts down.
     await expect((await line(page, 10011)).getByTestId('count-down-label')).toHaveText('距结束');
     await expect((await line(page, 10011)).getByTestId('count-down-text')).toHaveText(/^2:23:\d\d:\d\d$/);
+    await expect(toast(page)).toHaveCount(0);
     await settle(page);
     await shot('shop-cart-zh');
 
