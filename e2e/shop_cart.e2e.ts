@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { shopTables } from '../stub/handlers/shop';
 import { expect, test, type StubHandle } from './fixtures';
 
-// Promotion windows are server times in the stub's local time: the browser runs in the same zone.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+// Promotion windows are server times in the stub's local time: the browser runs in the same zone. The buying
+// try-out page, which stands in for the product page, is in the build with the UI kit's try-out pages only.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, appBuild: 'kit' });
 
 const settle = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
@@ -50,10 +51,10 @@ const shop = async (page: Page, name: string) => reveal(page, cartShop(page, nam
 const action = (page: Page) => cart(page).getByTestId('cart-action');
 const stubLines = (stub: StubHandle) => shopTables(stub.server.state).carts['10001']!.lines;
 
-/** Signs the first demo student in through the sign-in page; the try-out surfaces are on. */
+/** Signs the first demo student in through the sign-in page. */
 async function signIn(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
-  await page.goto('/?uikit=1');
+  await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await onTop(page).getByTestId('phone-field').fill('13800000001');
   await onTop(page).getByTestId('password-field').fill('abc12345');

@@ -4,7 +4,7 @@ import { shopArea, shopTables } from '../../../stub/handlers/shop';
 import type { StubArea } from '../../../stub/types';
 import { tr } from '../../common/i18n/translation';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { FacadeStub } from '../../services/business/facade_test_stub';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { GetCartRequestSchema } from '../../services/messages/gen/shop/cart_pb';
 import type { JsonMap } from '../../services/model/json_reader';
 import type { CartProductModel } from '../../services/model/shop/cart_info_model';
