@@ -87,7 +87,7 @@ async function once(browser: Browser, url: string, scenario: Scenario): Promise<
     const first = await page.evaluate(
       () => (window as unknown as { __firstPage: Promise<{ at: number; route: string }> }).__firstPage,
     );
-    const fcp = await page.evaluate(`(async () => {
+    const fcp = await page.evaluate<number>(`(async () => {
       const now = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       for (let i = 0; i < 50 && now() === undefined; i++) await new Promise((r) => setTimeout(r, 20));
       return now() ?? Number.NaN;
