@@ -134,10 +134,12 @@ describe('NavigatorView', () => {
 });
 
 describe('routes', () => {
-  it('resolves every table name to its page and none to UnknownPage', () => {
+  it('resolves every table name to its page and none to UnknownPage', async () => {
     const names = Object.keys(routes);
     expect(names).toHaveLength(35);
     const nav = new AppNavigator({ routes, initialRoute: '/splash', onUnknownRoute: unknownRoute });
+    // Most pages load their code when first opened; here all of it is in memory first.
+    await Promise.all(names.map((name) => nav.preload(name)));
     const view = render(<NavigatorView navigator={nav} />);
     for (const name of names) {
       act(() => void nav.pushNamedAndRemoveUntil(name, AppNavigator.removeAll));
