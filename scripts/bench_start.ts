@@ -125,7 +125,9 @@ try {
     console.log(`\n${scenario.name}: ${routes}`);
     console.log(`  runs (first page drawn): ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`);
     console.log(`  first contentful paint  median ${fcp.toFixed(0)} ms`);
-    console.log(`  first page drawn        median ${drawn.toFixed(0)} ms (target ${TARGET_MS} ms): ${verdict}`);
+    console.log(
+      `  first page drawn        median ${drawn.toFixed(0)} ms (target ${TARGET_MS} ms): ${verdict}`,
+    );
   }
 } finally {
   await browser.close();
