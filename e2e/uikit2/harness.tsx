@@ -7,7 +7,7 @@ import { AppNavigator } from '../../src/common/router/app_navigator';
 import { bindBrowserBack } from '../../src/common/router/back_button_binding';
 import { useNavigator, useRouteArguments } from '../../src/common/router/navigator_context';
 import { NavigatorView } from '../../src/common/router/navigator_view';
-import type { RouteTable } from '../../src/common/router/route_spec';
+import type { RouteTable } from '../../src/common/router/route_descriptor';
 import type { PopupValueNotifier } from '../../src/common/widget/drop_down/popup_value_notifier';
 import { SpinnerBox } from '../../src/common/widget/drop_down/spinner_box';
 import { SpinnerData } from '../../src/common/widget/drop_down/spinner_data';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import type { RouteHandle } from './app_route';
-import type { RouteKind, RouteSpec, RouteTable } from './route_spec';
+import type { RouteKind, RouteDescriptor, RouteTable } from './route_descriptor';
 
 const page = () => null;
 const table: RouteTable = {
@@ -20,7 +20,7 @@ function makeNavigator(): AppNavigator {
   });
 }
 
-const overlay = (kind: RouteKind, label: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({
+const overlay = (kind: RouteKind, label: string, extra: Partial<RouteDescriptor> = {}): RouteDescriptor => ({
   kind,
   name: label,
   builder: () => label,

@@ -3,7 +3,7 @@ import { AppRoute, type RouteHandle } from './app_route';
 import { preloadElement } from './lazy_page';
 import { OverlayEntries } from './overlay_entries';
 import type { NavigatorObserver } from './route_observer';
-import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
+import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** Decides which routes stay in `pushAndRemoveUntil` and `popUntil`. */
 export type RoutePredicate = (route: AppRoute) => boolean;
@@ -14,7 +14,7 @@ export interface AppNavigatorOptions {
   /** Name of the first route. */
   readonly initialRoute: string;
   /** The route shown for a name outside the table. */
-  readonly onUnknownRoute: (settings: RouteSettings) => RouteSpec;
+  readonly onUnknownRoute: (settings: RouteSettings) => RouteDescriptor;
   readonly observers?: readonly NavigatorObserver[];
 }
 
@@ -29,7 +29,7 @@ export class AppNavigator extends ChangeNotifier {
   private stack: readonly AppRoute[] = [];
   private readonly observers: readonly NavigatorObserver[];
   private readonly table: RouteTable;
-  private readonly onUnknownRoute: (settings: RouteSettings) => RouteSpec;
+  private readonly onUnknownRoute: (settings: RouteSettings) => RouteDescriptor;
 
   constructor(options: AppNavigatorOptions) {
     super();
@@ -62,7 +62,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** The route description for a name: the table's page, or the unknown-route page for any other name. */
-  resolve(name: string, args?: unknown): RouteSpec {
+  resolve(name: string, args?: unknown): RouteDescriptor {
     const builder = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
     if (builder) return { kind: 'page', name, arguments: args, builder };
     return this.onUnknownRoute({ name, arguments: args });
@@ -76,8 +76,8 @@ export class AppNavigator extends ChangeNotifier {
     return preloadElement(this.resolve(name).builder()).catch(() => undefined);
   }
 
-  push<T = unknown>(spec: RouteSpec): RouteHandle<T> {
-    const route = new AppRoute<T>(spec);
+  push<T = unknown>(descriptor: RouteDescriptor): RouteHandle<T> {
+    const route = new AppRoute<T>(descriptor);
     const previous = this.stack[this.stack.length - 1] ?? null;
     route.attach(this);
     this.stack = [...this.stack, route as AppRoute];
@@ -91,8 +91,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Swaps the topmost route for a new one; the old route's result settles with `result`. */
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): RouteHandle<T> {
-    return this.replace<T>(this.current, spec, result);
+  pushReplacement<T = unknown>(descriptor: RouteDescriptor, result?: unknown): RouteHandle<T> {
+    return this.replace<T>(this.current, descriptor, result);
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): RouteHandle<T> {
@@ -100,11 +100,15 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Swaps `oldRoute`, wherever it is, for a new route in the same place. */
-  replace<T = unknown>(oldRoute: RouteHandle<unknown>, spec: RouteSpec, result?: unknown): RouteHandle<T> {
+  replace<T = unknown>(
+    oldRoute: RouteHandle<unknown>,
+    descriptor: RouteDescriptor,
+    result?: unknown,
+  ): RouteHandle<T> {
     const index = this.stack.indexOf(oldRoute as AppRoute);
     if (index < 0) throw new Error('replace: the route is not on this navigator');
     const old = this.stack[index];
-    const route = new AppRoute<T>(spec);
+    const route = new AppRoute<T>(descriptor);
     route.attach(this);
     const next = [...this.stack];
     next[index] = route as AppRoute;
@@ -116,8 +120,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes a route, then removes every route below it until `keep` accepts one. */
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: RoutePredicate): RouteHandle<T> {
-    const route = new AppRoute<T>(spec);
+  pushAndRemoveUntil<T = unknown>(descriptor: RouteDescriptor, keep: RoutePredicate): RouteHandle<T> {
+    const route = new AppRoute<T>(descriptor);
     const previous = this.stack[this.stack.length - 1] ?? null;
     route.attach(this);
     this.stack = [...this.stack, route as AppRoute];
@@ -151,7 +155,7 @@ export class AppNavigator extends ChangeNotifier {
    */
   maybePop(): boolean {
     if (!this.canPop()) return false;
-    if (this.current.spec.dismissOnBack === false) return true;
+    if (this.current.descriptor.dismissOnBack === false) return true;
     return this.pop();
   }
 

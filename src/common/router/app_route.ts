@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from './app_navigator';
-import type { RouteKind, RouteSettings, RouteSpec } from './route_spec';
+import type { RouteKind, RouteSettings, RouteDescriptor } from './route_descriptor';
 
 /**
  * What every push gives back. Overlays (loading indicator, dialogs, cards) are closed
@@ -26,15 +26,15 @@ export class AppRoute<T = unknown> implements RouteHandle<T> {
   private state: 'new' | 'open' | 'closed' = 'new';
   private owner: AppNavigator | null = null;
 
-  constructor(readonly spec: RouteSpec) {
-    this.settings = { name: spec.name ?? null, arguments: spec.arguments };
+  constructor(readonly descriptor: RouteDescriptor) {
+    this.settings = { name: descriptor.name ?? null, arguments: descriptor.arguments };
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
   }
 
   get kind(): RouteKind {
-    return this.spec.kind;
+    return this.descriptor.kind;
   }
 
   get name(): string | null {
@@ -65,7 +65,7 @@ export class AppRoute<T = unknown> implements RouteHandle<T> {
   }
 
   build(): ReactNode {
-    return this.spec.builder();
+    return this.descriptor.builder();
   }
 
   /** Called by the navigator when the route enters its stack. */

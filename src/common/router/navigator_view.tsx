@@ -4,7 +4,7 @@ import { useNotifier } from '../base/change_notifier';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
-import { routeKindDefaults } from './route_spec';
+import { routeKindDefaults } from './route_descriptor';
 
 const keyframes = `
 @keyframes app-route-page-in { from { transform: translateX(30%); opacity: 0.6; } to { transform: none; opacity: 1; } }
@@ -28,7 +28,7 @@ interface LayerProps {
 }
 
 function layerAnimation(route: AppRoute): string {
-  const ms = route.spec.transitionMs ?? routeKindDefaults[route.kind].transitionMs;
+  const ms = route.descriptor.transitionMs ?? routeKindDefaults[route.kind].transitionMs;
   const name = {
     page: 'app-route-page-in',
     dialog: 'app-route-fade-in',
@@ -54,7 +54,7 @@ const RouteLayer = memo(function RouteLayer({
     zIndex: index + 1,
     visibility: covered ? 'hidden' : 'visible',
     animation: animate ? layerAnimation(route) : undefined,
-    pointerEvents: route.kind !== 'page' && route.spec.passThrough ? 'none' : undefined,
+    pointerEvents: route.kind !== 'page' && route.descriptor.passThrough ? 'none' : undefined,
   };
   const attrs = {
     'data-route': isTopPage ? (route.name ?? '') : undefined,
@@ -77,7 +77,7 @@ const RouteLayer = memo(function RouteLayer({
       </div>
     );
   }
-  const dismissible = route.spec.barrierDismissible ?? defaults.barrierDismissible;
+  const dismissible = route.descriptor.barrierDismissible ?? defaults.barrierDismissible;
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && dismissible) route.close();
   };
@@ -89,9 +89,9 @@ const RouteLayer = memo(function RouteLayer({
         : {};
   return (
     <div
-      style={{ ...style, ...placement, background: route.spec.barrierColor ?? defaults.barrierColor }}
+      style={{ ...style, ...placement, background: route.descriptor.barrierColor ?? defaults.barrierColor }}
       data-testid="route-barrier"
-      aria-label={route.spec.barrierLabel}
+      aria-label={route.descriptor.barrierLabel}
       aria-modal="true"
       role="dialog"
       onClick={onBarrier}
@@ -101,7 +101,7 @@ const RouteLayer = memo(function RouteLayer({
         <div
           style={{
             animation: animate
-              ? `app-route-sheet-in ${route.spec.transitionMs ?? defaults.transitionMs}ms ease-out`
+              ? `app-route-sheet-in ${route.descriptor.transitionMs ?? defaults.transitionMs}ms ease-out`
               : undefined,
           }}
         >
@@ -147,7 +147,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   }
   // A route is usable while nothing above it blocks it: only pass-through overlays may lie over it.
   let firstUsable = routes.length - 1;
-  while (firstUsable > 0 && routes[firstUsable].kind !== 'page' && routes[firstUsable].spec.passThrough)
+  while (firstUsable > 0 && routes[firstUsable].kind !== 'page' && routes[firstUsable].descriptor.passThrough)
     firstUsable--;
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { RouteSpec } from './route_spec';
+import type { RouteDescriptor } from './route_descriptor';
 
 /**
  * A transparent popup route showing `child` as its whole page; the page below stays
  * visible and alive. Push it like any route: `navigator.push(new PopRoute(<Sheet />))`.
  */
-export class PopRoute implements RouteSpec {
+export class PopRoute implements RouteDescriptor {
   readonly kind = 'popup' as const;
   readonly transitionMs = 250;
   readonly barrierColor = 'transparent';

@@ -3,7 +3,7 @@ import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
 import { LoginPage } from '../../pages/login/login_page';
 import { lazy } from './lazy_page';
-import type { RouteSettings, RouteSpec, RouteTable } from './route_spec';
+import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** The first route of the app. */
 export const initialRoute = '/splash';
@@ -72,6 +72,6 @@ export const routes: RouteTable = Object.freeze({
 });
 
 /** A name outside the table: a nameless full page showing `UnknownPage`. */
-export function unknownRoute(_settings: RouteSettings): RouteSpec {
+export function unknownRoute(_settings: RouteSettings): RouteDescriptor {
   return { kind: 'page', name: null, builder: () => <UnknownPage /> };
 }

@@ -70,7 +70,7 @@ describe('AppVersionUtil.checkAppVersion', () => {
       await Promise.resolve();
       expect(dialogs()).toHaveLength(after);
       for (const d of dialogs()) {
-        expect(d.spec.dismissOnBack).toBe(false);
+        expect(d.descriptor.dismissOnBack).toBe(false);
         d.close();
       }
     }

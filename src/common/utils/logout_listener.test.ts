@@ -4,7 +4,7 @@ import { LogOutEventBus } from '../../event_bus/events';
 import { setMineState, mineInfo } from '../../services/model/mine/mine_state';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { AppNavigator } from '../router/app_navigator';
-import type { RouteTable } from '../router/route_spec';
+import type { RouteTable } from '../router/route_descriptor';
 import { startLogoutListener } from './logout_listener';
 import { StorageDataUtil } from './storage_data_util';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from './storage_util';

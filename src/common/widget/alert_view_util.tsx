@@ -2,7 +2,7 @@ import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../i18n/translation';
 import type { AppNavigator } from '../router/app_navigator';
 import { RouteContext } from '../router/navigator_context';
-import type { RouteSpec } from '../router/route_spec';
+import type { RouteDescriptor } from '../router/route_descriptor';
 import { ScreenUtil, sp } from '../utils/screen_util';
 
 interface AlertButton {
@@ -96,7 +96,7 @@ export class AlertViewUtil {
   }
 
   /** Fades in, centred, over a 30% black barrier. */
-  static _fadeAlertAnimation(style: AlertStyle, body: () => ReactNode): RouteSpec {
+  static _fadeAlertAnimation(style: AlertStyle, body: () => ReactNode): RouteDescriptor {
     return {
       kind: 'dialog',
       transitionMs: 200,
@@ -106,8 +106,8 @@ export class AlertViewUtil {
     };
   }
 
-  private static open(navigator: AppNavigator, spec: RouteSpec): Promise<void> {
-    return navigator.push(spec).result.then(() => undefined);
+  private static open(navigator: AppNavigator, descriptor: RouteDescriptor): Promise<void> {
+    return navigator.push(descriptor).result.then(() => undefined);
   }
 
   /** One "commonTipsConfirm" button: closes the dialog, then calls onConfirm. The barrier does nothing. */
@@ -118,7 +118,7 @@ export class AlertViewUtil {
     title: string | null = null,
   ): Promise<void> {
     const style = AlertViewUtil._getAlertStyle(false);
-    const spec = AlertViewUtil._fadeAlertAnimation(style, () => (
+    const descriptor = AlertViewUtil._fadeAlertAnimation(style, () => (
       <AlertDialogBody
         title={title}
         desc={desc}
@@ -135,7 +135,7 @@ export class AlertViewUtil {
         ]}
       />
     ));
-    return AlertViewUtil.open(navigator, spec);
+    return AlertViewUtil.open(navigator, descriptor);
   }
 
   /**
@@ -149,7 +149,7 @@ export class AlertViewUtil {
     options: { title?: string | null; rightTitle?: string | null; descStyle?: CSSProperties } = {},
   ): Promise<void> {
     const style = AlertViewUtil._getAlertStyle(true, options.descStyle);
-    const spec = AlertViewUtil._fadeAlertAnimation(style, () => (
+    const descriptor = AlertViewUtil._fadeAlertAnimation(style, () => (
       <AlertDialogBody
         title={options.title}
         desc={desc}
@@ -167,6 +167,6 @@ export class AlertViewUtil {
         ]}
       />
     ));
-    return AlertViewUtil.open(navigator, spec);
+    return AlertViewUtil.open(navigator, descriptor);
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteSpec } from '../router/route_spec';
+import type { RouteDescriptor } from '../router/route_descriptor';
 import { ensureKitStyles } from './kit_styles';
 
 /** What the indicator draws; only `loading` is shown by the app. */
@@ -98,7 +98,7 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
 }
 
 /** The loading indicator's route: a popup over the page, which stays visible and alive below it. */
-export class ProgressHUD implements RouteSpec {
+export class ProgressHUD implements RouteDescriptor {
   readonly kind = 'popup' as const;
   readonly transitionMs = 250;
   readonly barrierColor = 'transparent';

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { RouteHandle } from '../../common/router/app_route';
-import type { RouteSpec } from '../../common/router/route_spec';
+import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { AppExit } from '../../common/utils/app_exit';
 import { startCrashReporter } from '../../common/utils/crash_reporting';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
@@ -8,7 +8,7 @@ import { UserProtocolDefineWidget } from './user_protocol_define_widget';
 import { UserProtocolWidget } from './user_protocol_widget';
 
 /** Only its own buttons close a consent dialog: no barrier tap, no back. */
-function consentDialog(builder: RouteSpec['builder']): RouteSpec {
+function consentDialog(builder: RouteDescriptor['builder']): RouteDescriptor {
   return { kind: 'dialog', barrierDismissible: false, dismissOnBack: false, transitionMs: 200, builder };
 }
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { RouteHandle } from '../../router/app_route';
 import { useRoute } from '../../router/navigator_context';
-import type { RouteSpec } from '../../router/route_spec';
+import type { RouteDescriptor } from '../../router/route_descriptor';
 
 /** A cubic Bézier curve (x1, y1, x2, y2). */
 export type Curve = readonly [number, number, number, number];
@@ -55,7 +55,7 @@ const ModalScopeStatus = createContext<TransModalStatus | null>(null);
  * everything above the line stays visible, undimmed and usable. A barrier tap (or
  * Escape) closes it with the closing animation; removing it by its handle closes at once.
  */
-export class TransModalRoute implements RouteSpec {
+export class TransModalRoute implements RouteDescriptor {
   readonly kind = 'popup' as const;
   readonly barrierColor = 'transparent';
   readonly barrierDismissible = false;

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import type { RouteTable } from '../../router/route_spec';
+import type { RouteTable } from '../../router/route_descriptor';
 
 const KitGalleryPage = lazy(() => import('./kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })));
 const KitListPage = lazy(() => import('./kit_list_page').then((m) => ({ default: m.KitListPage })));

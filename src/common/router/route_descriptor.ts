@@ -21,7 +21,7 @@ export interface RouteSettings {
 export type RouteBuilder = () => ReactNode;
 
 /** Everything the navigator needs to show one route. */
-export interface RouteSpec {
+export interface RouteDescriptor {
   readonly kind: RouteKind;
   readonly builder: RouteBuilder;
   readonly name?: string | null;
@@ -46,7 +46,7 @@ export interface RouteSpec {
 /** The named-route table: route name → page builder. */
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
-/** Defaults per kind, used where a spec leaves a setting out. */
+/** Defaults per kind, used where a descriptor leaves a setting out. */
 export const routeKindDefaults: Readonly<
   Record<RouteKind, { barrierColor: string; barrierDismissible: boolean; transitionMs: number }>
 > = {
