@@ -2,7 +2,8 @@
  * Start-up time of the built app at CPU x4 (a mid-range phone): opens dist/ from the stub in the
  * system Chromium, cold (a fresh context each run), with empty storage and with a stored token,
  * and prints the medians of first contentful paint and of the first page drawn against the
- * target. A measurement, not a gate.
+ * target. A measurement, not a gate. BENCH_DIST names another build to measure (an older one, to
+ * compare on the same machine load); BENCH_RUNS the runs per case.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -15,9 +16,9 @@ const CPU_SLOWDOWN = 4;
 const TARGET_MS = 800;
 const TOKEN = 'bench-start-token';
 
-const dist = path.resolve('dist');
+const dist = path.resolve(process.env.BENCH_DIST ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No build in dist/: run `npm run build` first.');
+  console.error(`No build in ${dist}: run \`npm run build\` first.`);
   process.exit(1);
 }
 const executablePath = findChromium();

@@ -12,7 +12,7 @@ import { initialRoute, routes, unknownRoute } from './common/router/routes';
 import { AppTheme } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
-import { fileStore, type FileStore } from './common/utils/file_store';
+import type { FileStore } from './common/utils/file_store';
 import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { startLogoutListener } from './common/utils/logout_listener';
 import { languageChannel } from './common/channel/language/language_plugin';
@@ -125,7 +125,7 @@ declare global {
   interface Window {
     /** The app's navigator, present only in a browser driven by automation (browser tests). */
     __appNavigator?: AppNavigator;
-    /** The app's file layer, present only under automation as the navigator is. */
+    /** The app's file layer, present only under automation as the navigator is (once its code is in). */
     __appFileStore?: FileStore;
   }
 }
@@ -134,7 +134,10 @@ declare global {
 function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
-  window.__appFileStore = fileStore();
+  // The file layer is no part of the first screen.
+  void import('./common/utils/file_store').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
+  });
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
