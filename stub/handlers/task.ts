@@ -77,7 +77,11 @@ const FINAL = new Set([
 const PASSED = new Set(['teacher_passed', 'system_passed', 'mix_passed']);
 
 function nowText(): string {
-  const d = new Date();
+  return timeText(new Date());
+}
+
+/** A server date-time text in local time. */
+function timeText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
     d.getMinutes(),
@@ -94,6 +98,10 @@ interface DemoTask {
   platform: string;
   created: string;
   room?: number;
+  /** Links in place of the key's default ones. */
+  links?: { name: string; url: string }[];
+  /** The teacher task's end, in seconds from the seeding; null for none. */
+  endIn?: number | null;
   extra?: Record<string, unknown>;
 }
 
@@ -202,7 +210,14 @@ function demoTask(d: DemoTask): StudentTaskRow {
       teacher_task_business: '直播电商实训',
       teacher_task_classes: ['电商 2301 班'],
       teacher_task_start: '2025-03-01 08:00:00',
-      teacher_task_end: d.status === 'expired' ? '2025-03-05 23:59:59' : '2030-06-30 23:59:59',
+      teacher_task_end:
+        d.endIn === null
+          ? null
+          : d.endIn !== undefined
+            ? timeText(new Date(Date.now() + d.endIn * 1000))
+            : d.status === 'expired'
+              ? '2025-03-05 23:59:59'
+              : '2030-06-30 23:59:59',
       teacher_task_type: d.mode === 'teacher' ? 1 : d.mode === 'system' ? 2 : 3,
       teacher_task_template_id: 301,
       system_task_key: d.key,
@@ -223,7 +238,7 @@ function demoTask(d: DemoTask): StudentTaskRow {
         { oss_path: 'task/brief/任务说明.pdf', oss_url: 'https://stub.local/oss/task/brief/任务说明.pdf' },
       ],
     },
-    task_links: LINKS[d.key],
+    task_links: d.links ?? LINKS[d.key],
     task_result_links: null,
     class_dept: { name: '电商 2301 班' },
     major_dept: { name: '电子商务' },
@@ -234,7 +249,54 @@ function demoTask(d: DemoTask): StudentTaskRow {
   return { student_id: d.student, mode: d.mode, room_id: d.room ?? null, created_at: d.created, task };
 }
 
+/** Practice tasks waiting for submission with the link and end-time shapes the go-finish dialog handles. */
+function practiceTasks(student: number, firstId: number): DemoTask[] {
+  const base = { student, status: 'waiting_submit', mode: 'mix' as const, platform: 'app' };
+  return [
+    {
+      ...base,
+      id: firstId,
+      name: '标准评分直播',
+      key: LIVE_TASK,
+      created: '2025-03-10 11:00:00',
+      links: [
+        { name: '创建并导入商品计划', url: 'app://plan/create' },
+        { name: '开一场标准评分直播', url: 'app://live?evaluate_type=standard' },
+      ],
+      endIn: 270,
+    },
+    {
+      ...base,
+      id: firstId + 1,
+      name: '短视频下单',
+      key: ORDER_TASK,
+      created: '2025-03-10 10:00:00',
+      links: [{ name: '去短视频下单', url: `app://mall?shop_channel=${encodeURIComponent('短视频')}` }],
+      endIn: -3600,
+    },
+    {
+      ...base,
+      id: firstId + 2,
+      name: '商城下单',
+      key: ORDER_TASK,
+      created: '2025-03-10 09:00:00',
+      links: [{ name: '去商城下单', url: 'app://mall?shop_channel=normal' }],
+      endIn: null,
+    },
+    {
+      ...base,
+      id: firstId + 3,
+      name: '自由拍摄短视频',
+      key: VIDEO_TASK,
+      created: '2025-03-10 08:00:00',
+      links: [],
+    },
+  ];
+}
+
 const DEMO_TASKS: DemoTask[] = [
+  ...practiceTasks(10001, 7115),
+  ...practiceTasks(10002, 7203),
   {
     id: 7101,
     student: 10001,

@@ -5,7 +5,7 @@ import { setMineState, mineInfo } from '../../services/model/mine/mine_state';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { AppNavigator } from '../router/app_navigator';
 import type { RouteTable } from '../router/route_descriptor';
-import { startLogoutListener } from './logout_listener';
+import { addSignOutHook, startLogoutListener } from './logout_listener';
 import { StorageDataUtil } from './storage_data_util';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from './storage_util';
 
@@ -89,5 +89,28 @@ describe('startLogoutListener', () => {
     myEventBus.fire(new LogOutEventBus());
     await delivered();
     expect(names(navigator)).toEqual(['/tabbar']);
+  });
+});
+
+describe('sign-out hooks', () => {
+  it('a 401 runs every hook once, past one that throws; a removed hook stays quiet', async () => {
+    const calls: string[] = [];
+    const removers = [
+      addSignOutHook(() => calls.push('a')),
+      addSignOutHook(() => {
+        throw new Error('broken');
+      }),
+      addSignOutHook(() => calls.push('c')),
+    ];
+    const gone = addSignOutHook(() => calls.push('gone'));
+    gone();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
+    myEventBus.fire(new LogOutEventBus());
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    removers.forEach((remove) => remove());
+    expect(calls).toEqual(['a', 'c']);
+    expect(names(navigator)).toEqual(['/login']);
   });
 });

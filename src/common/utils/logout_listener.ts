@@ -5,6 +5,32 @@ import { StorageDataUtil } from './storage_data_util';
 
 const LOGIN_ROUTE = '/login';
 
+type SignOutHook = () => void;
+const signOutHooks = new Set<SignOutHook>();
+
+/**
+ * Adds a hook that every sign-out runs (a 401, the settings sign-out, closing the account):
+ * for app-wide pieces that must not outlive the user, such as floating overlays.
+ * Returns the removal. Adding the same function twice keeps one.
+ */
+export function addSignOutHook(hook: SignOutHook): () => void {
+  signOutHooks.add(hook);
+  return () => {
+    signOutHooks.delete(hook);
+  };
+}
+
+/** Runs every sign-out hook once; a hook that throws does not stop the others. */
+export function runSignOutHooks(): void {
+  for (const hook of [...signOutHooks]) {
+    try {
+      hook();
+    } catch (error) {
+      console.error('sign-out hook failed', error);
+    }
+  }
+}
+
 /** True when the sign-in page is all that is left: a sign-out already happened. */
 function signedOut(navigator: AppNavigator): boolean {
   const stack = navigator.routes;
@@ -12,14 +38,16 @@ function signedOut(navigator: AppNavigator): boolean {
 }
 
 /**
- * Signs out on every HTTP 401, wherever the user is: forgets the stored user keys, the
- * in-memory user and the cached answers, and leaves only the sign-in page on the stack.
+ * Signs out on every HTTP 401, wherever the user is: runs the sign-out hooks, forgets the
+ * stored user keys, the in-memory user and the cached answers, and leaves only the sign-in
+ * page on the stack.
  * 401s that arrive after the sign-out (other requests still under way) change nothing.
  * Returns the stop, for the app root's unmount.
  */
 export function startLogoutListener(navigator: AppNavigator): () => void {
   const subscription = myEventBus.on(LogOutEventBus).listen(() => {
     if (signedOut(navigator)) return;
+    runSignOutHooks();
     StorageDataUtil.clearLogData();
     navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, AppNavigator.removeAll);
   });

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { RouteContext } from '../router/navigator_context';
 import { ScreenUtil, sp } from '../utils/screen_util';
+import { DialogButton } from './dialog_button';
 
 export interface AlertWidgetProps {
   title: string;
@@ -21,14 +22,6 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
     route?.close();
     then?.();
   };
-  const button = {
-    flex: 1,
-    minWidth: 0,
-    height: 32,
-    borderRadius: 14,
-    fontSize: sp(14),
-    cursor: 'pointer',
-  } as const;
   const hasRight = rightTitle != null && rightTitle !== '';
   return (
     <div
@@ -51,25 +44,9 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
         <div style={{ marginTop: 16, color: '#999999', fontSize: sp(14), textAlign: 'center' }}>{desc}</div>
       )}
       <div data-testid="alert-widget-buttons" style={{ display: 'flex', width: '100%', marginTop: 16 }}>
-        {leftTitle !== '' && (
-          <button
-            type="button"
-            onClick={tap(onLeft)}
-            style={{ ...button, background: '#FFFFFF', border: '1px solid #DDDDDD', color: '#333333' }}
-          >
-            {leftTitle}
-          </button>
-        )}
+        {leftTitle !== '' && <DialogButton text={leftTitle} filled={false} onTap={tap(onLeft)} />}
         {hasRight && <span data-testid="alert-widget-gap" style={{ width: 12, flexShrink: 0 }} />}
-        {hasRight && (
-          <button
-            type="button"
-            onClick={tap(onRight)}
-            style={{ ...button, background: '#3870FF', border: 'none', color: '#FFFFFF' }}
-          >
-            {rightTitle}
-          </button>
-        )}
+        {hasRight && <DialogButton text={rightTitle} filled onTap={tap(onRight)} />}
       </div>
     </div>
   );

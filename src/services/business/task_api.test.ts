@@ -116,11 +116,10 @@ describe('TaskApi results', () => {
   it('reads a task page, the tab filters applied by the back end', async () => {
     const page = await TaskApi.getMyTaskList(1, 1, null, 'all', '');
     expect(page?.studentTasks?.map((t) => t.taskStatus)).toEqual([
-      'waiting_submit',
-      'waiting_submit',
+      ...Array<string>(6).fill('waiting_submit'),
       'expired',
     ]);
-    expect(page?.pagination?.totalCount).toBe(3);
+    expect(page?.pagination?.totalCount).toBe(7);
     expect((await TaskApi.getMyTaskList(1, 2, null, 'all', ''))?.studentTasks).toEqual([]);
   });
 

@@ -1,0 +1,50 @@
+import type { AppNavigator } from '../../common/router/app_navigator';
+import type { RouteHandle } from '../../common/router/app_route';
+import { ScreenUtil, sp } from '../../common/utils/screen_util';
+
+/** A condition's whole text where its row had no room: the heading and the text, no buttons. */
+export function ShowOutOfContentDialog({ title, content }: { title: string; content: string }) {
+  return (
+    <div
+      data-testid="out-of-content-dialog"
+      role="document"
+      style={{
+        width: ScreenUtil.instance.screenWidth - 80,
+        boxSizing: 'border-box',
+        padding: '14px 20px 35px',
+        background: '#FFFFFF',
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ color: '#333333', fontSize: sp(14), fontWeight: 500 }}>{title}</div>
+      <div
+        style={{
+          marginTop: 20,
+          color: '#999999',
+          fontSize: sp(14),
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          // A very long value scrolls inside the dialog instead of leaving the screen.
+          maxHeight: ScreenUtil.instance.screenHeight - 200,
+          overflowY: 'auto',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog; a tap outside closes it. */
+export function showOutOfContentDialog(navigator: AppNavigator, title: string, content: string): RouteHandle {
+  return navigator.push({
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierLabel: title,
+    builder: () => <ShowOutOfContentDialog title={title} content={content} />,
+  });
+}
