@@ -9,7 +9,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lazyModulesFile } from './lazy_module_report';
 
-const BUDGET_KB = 250;
+// The figure reached once every page but the splash and sign-in loaded lazily; lower it as it shrinks.
+const BUDGET_KB = 128;
 const dist = path.resolve('dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const lazyFile = path.join(dist, lazyModulesFile);
