@@ -72,8 +72,12 @@ export class AppNavigator extends ChangeNotifier {
    * Fetches the code of a named page ahead of its push, so that it draws at once. A failed load
    * is not reported here: the push that follows shows it on its page.
    */
-  preload(name: string): Promise<void> {
-    return preloadElement(this.resolve(name).builder()).catch(() => undefined);
+  async preload(name: string): Promise<void> {
+    try {
+      await preloadElement(this.resolve(name).builder());
+    } catch {
+      // Shown by the push, if one follows.
+    }
   }
 
   push<T = unknown>(descriptor: RouteDescriptor): RouteHandle<T> {
