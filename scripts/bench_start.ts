@@ -52,15 +52,18 @@ interface Run {
 
 /**
  * Runs in the page before its scripts: notes the time of the first frame painted after the
- * launch cover is gone and a page other than the splash is on top. Plain text, so that the
+ * launch cover is gone and a page other than the splash is on top and has drawn. Plain text, so that the
  * script runner's helpers do not leak into the page.
  */
 const watchFirstPage = (storage: Record<string, string>) => `
   for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
   window.__firstPage = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      const route = document.querySelector('[data-route]')?.getAttribute('data-route');
+      const top = document.querySelector('[data-route]');
+      const route = top?.getAttribute('data-route');
       if (!route || route === '/splash' || document.getElementById('app-splash')) return;
+      // A page whose code is still loading has drawn nothing yet.
+      if (!top.firstElementChild) return;
       observer.disconnect();
       // The frame that shows it: after the next animation frame has been painted.
       requestAnimationFrame(() => setTimeout(() => resolve({ at: performance.now(), route })));
