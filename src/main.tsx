@@ -21,6 +21,7 @@ import { apiToast } from './services/business/api_call';
 import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
+import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -140,6 +141,7 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   void import('./common/utils/file_store').then((m) => {
     if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
+  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   window.__openTaskJump = async (studentTaskId) => {
     const [{ TaskApi }, { showMyTaskJumpDialog }] = await Promise.all([
       import('./services/business/task_api'),
@@ -154,6 +156,7 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
     delete window.__openTaskJump;
+    removeSubmitGuidance();
   };
 }
 

@@ -98,12 +98,25 @@ interface DemoTask {
   platform: string;
   created: string;
   room?: number;
+  /** Live-room tasks: the "evaluate_type" value ("关闭" turns the score link off). */
+  evaluateValue?: string;
+  /** Live-room tasks: what the "evaluate_type" check holds below it. */
+  evaluateChildren?: 'duration' | 'template' | 'none';
+  teacherScore?: number;
   /** Links in place of the key's default ones. */
   links?: { name: string; url: string }[];
   /** The teacher task's end, in seconds from the seeding; null for none. */
   endIn?: number | null;
   extra?: Record<string, unknown>;
 }
+
+const TEMPLATE_CHILD = {
+  task_parameter_key: 'evaluate_template',
+  task_parameter_name: '评分模板',
+  task_parameter_operator: 'eq',
+  task_parameter_value: JSON.stringify({ label: '助农直播快速评分', value: 301 }),
+  task_parameter_type: 'json',
+};
 
 const LINKS: Record<string, { name: string; url: string }[]> = {
   [LIVE_TASK]: [{ name: '开一场快速评分直播', url: 'app://live?evaluate_type=quick' }],
@@ -130,6 +143,17 @@ function demoTask(d: DemoTask): StudentTaskRow {
   const passed = PASSED.has(d.status);
   const systemDone = FINAL.has(d.status) || d.status === 'mix_waiting_teacher_evaluate';
   const teacherDone = FINAL.has(d.status) || d.status === 'mix_waiting_system_evaluate';
+  const duration = {
+    task_parameter_id: d.id * 10 + 2,
+    task_parameter_key: 'live_duration',
+    task_parameter_name: '直播时长（分钟）',
+    task_parameter_operator: 'gte',
+    task_parameter_value: '30',
+    task_parameter_type: 'number',
+    task_parameter_result: systemDone ? (passed ? '65' : '12') : null,
+    is_passed: systemDone ? passed : null,
+    failed_reason: systemDone && !passed ? '直播时长不足' : null,
+  };
   const checks =
     d.key === ORDER_TASK
       ? [
@@ -153,24 +177,26 @@ function demoTask(d: DemoTask): StudentTaskRow {
               task_parameter_key: 'evaluate_type',
               task_parameter_name: '评分方式',
               task_parameter_operator: 'eq',
-              task_parameter_value: 'quick',
+              task_parameter_value: d.evaluateValue ?? 'quick',
               task_parameter_type: 'text',
-              task_parameter_result: systemDone ? 'quick' : null,
+              task_parameter_result: systemDone ? (d.evaluateValue ?? 'quick') : null,
               is_passed: systemDone ? true : null,
               failed_reason: null,
-              children: [
-                {
-                  task_parameter_id: d.id * 10 + 2,
-                  task_parameter_key: 'live_duration',
-                  task_parameter_name: '直播时长（分钟）',
-                  task_parameter_operator: 'gte',
-                  task_parameter_value: '30',
-                  task_parameter_type: 'number',
-                  task_parameter_result: systemDone ? (passed ? '65' : '12') : null,
-                  is_passed: systemDone ? passed : null,
-                  failed_reason: systemDone && !passed ? '直播时长不足' : null,
-                },
-              ],
+              children:
+                d.evaluateChildren === 'none'
+                  ? []
+                  : d.evaluateChildren === 'template'
+                    ? [
+                        {
+                          ...TEMPLATE_CHILD,
+                          task_parameter_id: d.id * 10 + 3,
+                          task_parameter_result: systemDone ? TEMPLATE_CHILD.task_parameter_value : null,
+                          is_passed: systemDone ? true : null,
+                          failed_reason: null,
+                        },
+                        duration,
+                      ]
+                    : [duration],
             },
           ]
         : [];
@@ -200,7 +226,7 @@ function demoTask(d: DemoTask): StudentTaskRow {
     student_task_requirement_result: requirements,
     teacher_failed_reason:
       d.status === 'teacher_failed' || d.status === 'mix_failed' ? '请补充商品讲解' : null,
-    teacher_evaluate_score: teacherDone && d.mode !== 'system' ? (passed ? 92 : 58) : 0,
+    teacher_evaluate_score: d.teacherScore ?? (teacherDone && d.mode !== 'system' ? (passed ? 92 : 58) : 0),
     task_platform: d.platform,
     system_task_key: d.key,
     teacher_task: {
@@ -327,6 +353,7 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-03-07 08:00:00',
     room: 5002,
+    evaluateChildren: 'template',
   },
   {
     id: 7104,
@@ -338,6 +365,8 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-03-06 08:00:00',
     room: 5003,
+    evaluateValue: 'standard',
+    evaluateChildren: 'none',
   },
   {
     id: 7105,
@@ -368,6 +397,7 @@ const DEMO_TASKS: DemoTask[] = [
     mode: 'teacher',
     platform: '',
     created: '2025-03-03 08:00:00',
+    teacherScore: 85.6,
   },
   {
     id: 7108,
@@ -400,6 +430,7 @@ const DEMO_TASKS: DemoTask[] = [
     platform: 'app',
     created: '2025-02-28 08:00:00',
     room: 5002,
+    evaluateValue: '关闭',
   },
   {
     id: 7111,

@@ -33,6 +33,10 @@ const ScannerWidget = lazy(() =>
   import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
 );
 
+const EvaluatedDetailPage = lazy(() =>
+  import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -58,7 +62,7 @@ export const routes: RouteTable = Object.freeze({
   '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
   '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
-  '/evaluatedDetail': () => <PlaceholderPage pageName="EvaluatedDetailPage" />,
+  '/evaluatedDetail': () => <EvaluatedDetailPage />,
   '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
   '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
   '/setting': () => <PlaceholderPage pageName="SettingPage" />,

@@ -1,0 +1,370 @@
+/**
+ * Draws the report pages' pictures (stamps, icons, banner, card, waiting picture, loading
+ * animation) into src/assets/images/. Run once with `npx tsx scripts/make_eva_images.ts`;
+ * the files are committed.
+ */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+type Rgba = [number, number, number, number];
+/** Signed distance of a pixel centre to a shape: negative inside. */
+type Shape = (x: number, y: number) => number;
+
+const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+
+class Canvas {
+  readonly px: Float64Array;
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Float64Array(w * h * 4);
+  }
+
+  /** Paints a shape with anti-aliased edges, "over" what is there. */
+  fill(shape: Shape, color: Rgba | ((x: number, y: number) => Rgba)): this {
+    for (let y = 0; y < this.h; y++) {
+      for (let x = 0; x < this.w; x++) {
+        const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
+        if (cover === 0) continue;
+        const c = typeof color === 'function' ? color(x, y) : color;
+        const a = (c[3] / 255) * cover;
+        const i = (y * this.w + x) * 4;
+        const under = this.px[i + 3];
+        const outA = a + under * (1 - a);
+        for (let k = 0; k < 3; k++) {
+          this.px[i + k] = outA === 0 ? 0 : (c[k] * a + this.px[i + k] * under * (1 - a)) / outA;
+        }
+        this.px[i + 3] = outA;
+      }
+    }
+    return this;
+  }
+
+  bytes(): Uint8Array {
+    const out = new Uint8Array(this.w * this.h * 4);
+    for (let i = 0; i < out.length; i += 4) {
+      out[i] = Math.round(this.px[i]);
+      out[i + 1] = Math.round(this.px[i + 1]);
+      out[i + 2] = Math.round(this.px[i + 2]);
+      out[i + 3] = Math.round(this.px[i + 3] * 255);
+    }
+    return out;
+  }
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+/** A stroke from (ax, ay) to (bx, by) with round ends. */
+const line =
+  (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
+  (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2;
+  };
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r;
+    const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+const polygon =
+  (points: [number, number][]): Shape =>
+  (x, y) => {
+    // Distance to the outline, negative inside (even-odd).
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      d = Math.min(d, line(xi, yi, xj, yj, 0)(x, y));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(data: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of data) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function png(canvas: Canvas): Buffer {
+  const rgba = canvas.bytes();
+  const raw = Buffer.alloc((canvas.w * 4 + 1) * canvas.h);
+  for (let y = 0; y < canvas.h; y++) {
+    raw[y * (canvas.w * 4 + 1)] = 0;
+    Buffer.from(rgba.subarray(y * canvas.w * 4, (y + 1) * canvas.w * 4)).copy(
+      raw,
+      y * (canvas.w * 4 + 1) + 1,
+    );
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(canvas.w, 0);
+  ihdr.writeUInt32BE(canvas.h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * An animated GIF from frames drawn with a small fixed palette (white, greys and the app's
+ * blue in steps).
+ */
+function gif(frames: Canvas[], delayCs: number): Buffer {
+  const palette: [number, number, number][] = [];
+  for (let i = 0; i < 128; i++) {
+    const t = i / 127;
+    palette.push(
+      [255 + (0x38 - 255) * t, 255 + (0x70 - 255) * t, 255 + (0xff - 255) * t].map(Math.round) as [
+        number,
+        number,
+        number,
+      ],
+    );
+  }
+  while (palette.length < 256) palette.push([255, 255, 255]);
+  const { w, h } = frames[0];
+  const parts: Buffer[] = [];
+  const header = Buffer.alloc(13);
+  header.write('GIF89a', 0, 'ascii');
+  header.writeUInt16LE(w, 6);
+  header.writeUInt16LE(h, 8);
+  header[10] = 0xf7;
+  parts.push(header, Buffer.from(palette.flat()));
+  parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00]));
+  for (const frame of frames) {
+    const rgba = frame.bytes();
+    const indices: number[] = [];
+    for (let i = 0; i < rgba.length; i += 4) {
+      // Blend onto white, then pick the nearest step towards blue by the red channel.
+      const a = rgba[i + 3] / 255;
+      const r = rgba[i] * a + 255 * (1 - a);
+      indices.push(Math.max(0, Math.min(127, Math.round(((255 - r) / (255 - 0x38)) * 127))));
+    }
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x00, delayCs & 0xff, delayCs >> 8, 0x00, 0x00]));
+    const desc = Buffer.alloc(10);
+    desc[0] = 0x2c;
+    desc.writeUInt16LE(w, 5);
+    desc.writeUInt16LE(h, 7);
+    parts.push(desc, Buffer.from([8]));
+    // LZW with a table reset when it is full.
+    const bits: number[] = [];
+    let width = 9;
+    const put = (code: number) => {
+      for (let b = 0; b < width; b++) bits.push((code >> b) & 1);
+    };
+    let table = new Map<string, number>();
+    let next = 258;
+    put(256);
+    let prefix = String(indices[0]);
+    for (let n = 1; n < indices.length; n++) {
+      const key = `${prefix},${indices[n]}`;
+      if (table.has(key)) {
+        prefix = key;
+        continue;
+      }
+      put(prefix.includes(',') ? table.get(prefix)! : Number(prefix));
+      if (next === 4096) {
+        put(256);
+        table = new Map();
+        next = 258;
+        width = 9;
+      } else {
+        table.set(key, next++);
+        if (next - 1 === 1 << width && width < 12) width++;
+      }
+      prefix = String(indices[n]);
+    }
+    put(prefix.includes(',') ? table.get(prefix)! : Number(prefix));
+    put(257);
+    const bytes: number[] = [];
+    for (let i = 0; i < bits.length; i += 8) {
+      let v = 0;
+      for (let b = 0; b < 8 && i + b < bits.length; b++) v |= bits[i + b] << b;
+      bytes.push(v);
+    }
+    for (let i = 0; i < bytes.length; i += 255) {
+      const block = bytes.slice(i, i + 255);
+      parts.push(Buffer.from([block.length, ...block]));
+    }
+    parts.push(Buffer.from([0]));
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+const BLUE: Rgba = [0x38, 0x70, 0xff, 255];
+const GREEN: Rgba = [0x0f, 0xcf, 0x50, 255];
+const RED: Rgba = [0xff, 0x54, 0x54, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+
+/** A round stamp: two rings, a band, and a tick or a cross. Thai stamps carry a second band. */
+function stamp(color: Rgba, passed: boolean, thai: boolean): Canvas {
+  const c = new Canvas(100, 100);
+  const faint: Rgba = [color[0], color[1], color[2], 40];
+  c.fill(circle(50, 50, 46), faint);
+  c.fill(ring(50, 50, 46, 4), color);
+  c.fill(ring(50, 50, 39, 1.5), color);
+  c.fill(roundRect(14, thai ? 62 : 66, 86, thai ? 72 : 78, 3), color);
+  if (thai) c.fill(roundRect(24, 76, 76, 82, 2), color);
+  if (passed) {
+    c.fill(line(32, 42, 45, 55, 7), color).fill(line(45, 55, 69, 30, 7), color);
+  } else {
+    c.fill(line(35, 27, 65, 57, 7), color).fill(line(65, 27, 35, 57, 7), color);
+  }
+  return c;
+}
+
+function itemIcon(passed: boolean): Canvas {
+  const c = new Canvas(32, 32);
+  c.fill(circle(16, 16, 15), passed ? GREEN : [0xcc, 0xcc, 0xcc, 255]);
+  if (passed) c.fill(line(9, 16.5, 14, 21.5, 3.2), WHITE).fill(line(14, 21.5, 23, 11.5, 3.2), WHITE);
+  else c.fill(line(11, 11, 21, 21, 3.2), WHITE).fill(line(21, 11, 11, 21, 3.2), WHITE);
+  return c;
+}
+
+function machineIcon(): Canvas {
+  const c = new Canvas(40, 40);
+  c.fill(roundRect(4, 10, 36, 36, 8), BLUE);
+  c.fill(line(20, 4, 20, 10, 3), BLUE).fill(circle(20, 4, 3), BLUE);
+  c.fill(circle(13, 21, 3.5), WHITE).fill(circle(27, 21, 3.5), WHITE);
+  c.fill(line(14, 29, 26, 29, 3), WHITE);
+  return c;
+}
+
+function teacherIcon(): Canvas {
+  const c = new Canvas(40, 40);
+  c.fill(circle(20, 13, 8), [0xff, 0x99, 0x00, 255]);
+  c.fill(roundRect(6, 24, 34, 44, 12), [0xff, 0x99, 0x00, 255]);
+  c.fill(
+    polygon([
+      [20, 25],
+      [17, 29],
+      [20, 37],
+      [23, 29],
+    ]),
+    WHITE,
+  );
+  return c;
+}
+
+function redArrow(): Canvas {
+  const c = new Canvas(24, 12);
+  c.fill(
+    polygon([
+      [4, 12],
+      [12, 2],
+      [20, 12],
+    ]),
+    [0xff, 0xee, 0xee, 255],
+  );
+  return c;
+}
+
+function rightArrow(): Canvas {
+  const c = new Canvas(24, 24);
+  c.fill(line(9, 5, 16, 12, 3), BLUE).fill(line(16, 12, 9, 19, 3), BLUE);
+  return c;
+}
+
+function banner(): Canvas {
+  const c = new Canvas(750, 340);
+  c.fill(circle(640, 110, 120), [255, 255, 255, 50]);
+  c.fill(circle(560, 230, 60), [255, 255, 255, 40]);
+  c.fill(roundRect(520, 60, 690, 250, 18), [255, 255, 255, 120]);
+  for (let i = 0; i < 4; i++) c.fill(roundRect(550, 100 + i * 34, 660 - i * 18, 114 + i * 34, 7), BLUE);
+  c.fill(circle(690, 70, 22), [0xff, 0xc5, 0x3d, 255]);
+  return c;
+}
+
+function cardBack(): Canvas {
+  const c = new Canvas(343, 600);
+  c.fill(roundRect(0, 0, 343, 600, 16), WHITE);
+  c.fill(roundRect(0, 0, 343, 120, 16), (_x, y) => [0xe8, 0xf0, 0xff, Math.round(255 * (1 - y / 120))]);
+  return c;
+}
+
+function waitingPicture(): Canvas {
+  const c = new Canvas(280, 200);
+  c.fill(circle(140, 100, 86), [0xee, 0xf3, 0xff, 255]);
+  c.fill(circle(140, 96, 52), WHITE).fill(ring(140, 96, 52, 8), BLUE);
+  c.fill(line(140, 96, 140, 66, 7), BLUE).fill(line(140, 96, 162, 108, 7), BLUE);
+  c.fill(circle(140, 96, 6), BLUE);
+  c.fill(circle(214, 58, 8), [0xff, 0xc5, 0x3d, 255]).fill(circle(64, 150, 6), [0x9d, 0xb8, 0xff, 255]);
+  return c;
+}
+
+function logo(): Canvas {
+  const c = new Canvas(108, 108);
+  c.fill(circle(54, 54, 54), [0xe8, 0xf0, 0xff, 255]);
+  c.fill(circle(54, 42, 18), BLUE).fill(roundRect(24, 66, 84, 110, 28), BLUE);
+  return c;
+}
+
+function loadingFrames(): Canvas[] {
+  const frames: Canvas[] = [];
+  const n = 12;
+  for (let f = 0; f < n; f++) {
+    const c = new Canvas(160, 160);
+    for (let k = 0; k < n; k++) {
+      const angle = (2 * Math.PI * k) / n;
+      const strength = ((k - f + n) % n) / (n - 1);
+      const x = 80 + Math.sin(angle) * 46;
+      const y = 80 - Math.cos(angle) * 46;
+      c.fill(circle(x, y, 5 + strength * 5), [0x38, 0x70, 0xff, Math.round(60 + 195 * strength)]);
+    }
+    frames.push(c);
+  }
+  return frames;
+}
+
+const pictures: Record<string, Buffer> = {
+  'task_pass.png': png(stamp(GREEN, true, false)),
+  'task_pass_th.png': png(stamp(GREEN, true, true)),
+  'task_no_pass.png': png(stamp(RED, false, false)),
+  'task_no_pass_th.png': png(stamp(RED, false, true)),
+  'task_item_pass.png': png(itemIcon(true)),
+  'task_item_no_pass.png': png(itemIcon(false)),
+  'machine_icon.png': png(machineIcon()),
+  'teacher_icon.png': png(teacherIcon()),
+  'red_arrow.png': png(redArrow()),
+  'right_arrow.png': png(rightArrow()),
+  'eva_detail_top.png': png(banner()),
+  'eva_detail_content.png': png(cardBack()),
+  'task_wating_alert.png': png(waitingPicture()),
+  'logo.png': png(logo()),
+  'loading.gif': gif(loadingFrames(), 8),
+};
+
+for (const [name, data] of Object.entries(pictures)) writeFileSync(path.join(OUT, name), data);
+console.log(`wrote ${Object.keys(pictures).length} pictures to ${OUT}`);

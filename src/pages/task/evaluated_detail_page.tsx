@@ -1,0 +1,521 @@
+import type { ReactNode } from 'react';
+import logoPicture from '../../assets/images/logo.png';
+import machineIcon from '../../assets/images/machine_icon.png';
+import redArrow from '../../assets/images/red_arrow.png';
+import rightArrow from '../../assets/images/right_arrow.png';
+import itemNoPass from '../../assets/images/task_item_no_pass.png';
+import itemPass from '../../assets/images/task_item_pass.png';
+import noPassStamp from '../../assets/images/task_no_pass.png';
+import noPassStampTh from '../../assets/images/task_no_pass_th.png';
+import passStamp from '../../assets/images/task_pass.png';
+import passStampTh from '../../assets/images/task_pass_th.png';
+import teacherIcon from '../../assets/images/teacher_icon.png';
+import { BaseState } from '../../common/base/base_state';
+import { tr, useLocale } from '../../common/i18n/translation';
+import type { AppRoute } from '../../common/router/app_route';
+import { useRoute } from '../../common/router/navigator_context';
+import { NetworkImageUtil } from '../../common/utils/network_image_util';
+import { ScreenUtil, h, sp, w } from '../../common/utils/screen_util';
+import { StorageDataUtil } from '../../common/utils/storage_data_util';
+import { textFitsOneLine } from '../../common/utils/text_measure';
+import { DashedLine } from '../../common/widget/dashed_line';
+import type { Int64 } from '../../services/model/json_reader';
+import type { CategoryDetail } from '../../services/model/task/list_category_model';
+import type {
+  StudentTaskParameterResult,
+  StudentTaskRequirementResult,
+  StudentTasks,
+} from '../../services/model/task/student_tasks';
+import { TaskStatusModel } from '../../services/model/task/task_status_model';
+import { ConfigService } from '../../services/config';
+import { categoryNamesOf } from './category_names';
+import { EvaluatedApiCaller } from './evaluated_api_caller';
+import { MyTaskDetailPresenter } from './my_task_detail_presenter';
+import type { MyTaskDetailInterface } from './my_task_detail_interface';
+import { showOutOfContentDialog } from './show_out_of_content_dialog';
+import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
+import { TASK_TITLE_FONT } from './task_fonts';
+import { EVA_REPORT_BACKGROUND, EvaReportFrame } from './widget/eva_report_frame';
+import { IconTitleWidget } from './widget/icon_title_widget';
+import { ImageScaleAnimationWidget } from './widget/image_scale_animation_widget';
+import { SubTitleWidget } from './widget/sub_title_widget';
+import { TaskLoadingWidget } from './widget/task_loading_widget';
+import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
+
+const FIRST_LOAD_DELAY_MS = 100;
+const CHILD_INDENT = 28;
+const CONDITION_FONT_SIZE = 14;
+
+/** Which score card an "evaluate_type" parameter links to. */
+export type ScoreCardKind = 'quick' | 'standard';
+
+/** The score card of an "evaluate_type" parameter, or null when it has none ("关闭" is off). */
+export function scoreCardKindOf(param: StudentTaskParameterResult): ScoreCardKind | null {
+  if (param.taskParameterKey !== 'evaluate_type' || param.taskParameterValue === '关闭') return null;
+  return param.children?.some((c) => c.taskParameterKey === 'evaluate_template') ? 'quick' : 'standard';
+}
+
+export const scoreCardRoutes: Record<ScoreCardKind, string> = {
+  quick: '/quickEvaluatedScoreDetailPage',
+  standard: '/standardEvaluatedScoreDetailPage',
+};
+
+/** The "label" of an "evaluate_template" value; "" for a value that is not such an object. */
+function templateLabel(value: string | undefined): string {
+  try {
+    const parsed: unknown = JSON.parse(value ?? '');
+    const label = (parsed as { label?: unknown } | null)?.label;
+    return typeof label === 'string' ? label : '';
+  } catch {
+    return '';
+  }
+}
+
+function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefined): boolean {
+  return (params ?? []).some(
+    (p) =>
+      p.taskParameterKey === 'shop_category' ||
+      (p.children ?? []).some((c) => c.taskParameterKey === 'shop_category'),
+  );
+}
+
+function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
+  const id = args?.studentTaskId;
+  if (typeof id === 'bigint') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+}
+
+function ItemIcon({ passed }: { passed: boolean | undefined }) {
+  return (
+    <img
+      src={passed === true ? itemPass : itemNoPass}
+      alt={passed === true ? 'passed' : 'not passed'}
+      data-testid="item-icon"
+      data-passed={passed === true}
+      style={{ width: 16, height: 16, flexShrink: 0 }}
+    />
+  );
+}
+
+function FailedReason({ reason, isChildren = false }: { reason: string; isChildren?: boolean }) {
+  const indent = isChildren ? CHILD_INDENT : 0;
+  return (
+    <div data-testid="failed-reason" style={{ paddingLeft: indent, marginTop: 6, marginBottom: 12 }}>
+      <img src={redArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: 12 }} />
+      <div
+        style={{
+          background: '#FFEEEE',
+          borderRadius: 6,
+          padding: '8px 10px',
+          color: '#FF5454',
+          fontSize: sp(12),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {reason}
+      </div>
+    </div>
+  );
+}
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height, flexShrink: 0 }} />;
+}
+
+interface PageState {
+  task: StudentTasks | null;
+  roomId: Int64 | null;
+  categories: CategoryDetail[] | null;
+}
+
+/** The report card of a student task ("/evaluatedDetail"). */
+export function EvaluatedDetailPage() {
+  useLocale();
+  const route = useRoute();
+  return <_EvaluatedDetailPageState route={route} />;
+}
+
+class _EvaluatedDetailPageState
+  extends BaseState<{ route: AppRoute }, PageState, MyTaskDetailPresenter>
+  implements MyTaskDetailInterface
+{
+  override state: PageState = { task: null, roomId: null, categories: null };
+  userName: string | null = null;
+  avatarUrl: string | null = null;
+  apiCaller = new EvaluatedApiCaller();
+  private firstLoad: ReturnType<typeof setTimeout> | null = null;
+  /** The shop categories are asked for at most once per visit. */
+  private categoriesAsked = false;
+
+  /** Read at each use: the route's argument is never copied. */
+  private get args(): EvaluatedDetailArguments | undefined {
+    return this.props.route.arguments as EvaluatedDetailArguments | undefined;
+  }
+
+  private get isGuidance(): boolean {
+    return this.args?.viewId === SUBMIT_GUIDANCE_VIEW_ID;
+  }
+
+  createPresenter(): MyTaskDetailPresenter {
+    return new MyTaskDetailPresenter();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.firstLoad = setTimeout(() => {
+      this.firstLoad = null;
+      void this.presenter?.getMyTaskDetail(studentTaskIdOf(this.args));
+    }, FIRST_LOAD_DELAY_MS);
+    void this._getUserInfo();
+    this.apiCaller = new EvaluatedApiCaller();
+    this.apiCaller.startLoadingData(() => this.onPoll());
+  }
+
+  override dispose(): void {
+    // The poll stops before the presenter lets go of the page.
+    this.apiCaller.destory();
+    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
+    this.firstLoad = null;
+    super.dispose();
+  }
+
+  private async _getUserInfo(): Promise<void> {
+    this.userName = await StorageDataUtil.getUserName();
+    this.avatarUrl = await StorageDataUtil.getAvatarUrl();
+  }
+
+  private onPoll(): void {
+    const status = this.state.task?.taskStatus;
+    if (TaskStatusModel.getEvaResultIsNoPass(status) || TaskStatusModel.getEvaResultIsPass(status)) {
+      this.apiCaller.destory();
+      return;
+    }
+    if (!this.isGuidance) return;
+    console.debug('callBack');
+    void this.presenter?.getMyTaskDetail(studentTaskIdOf(this.args), false);
+  }
+
+  showTaskDetail(): void {
+    const task = this.presenter?.studentTask ?? null;
+    this.setState({ task, roomId: this.presenter?.roomId ?? null });
+    if (
+      !this.categoriesAsked &&
+      !this.state.categories?.length &&
+      hasShopCategory(task?.studentTaskParameterResult)
+    ) {
+      this.categoriesAsked = true;
+      void this.presenter?.getListCategory(null);
+    }
+  }
+
+  showListCategory(): void {
+    this.setState({ categories: this.presenter?.categories ?? null });
+  }
+
+  override fullPageColor(): string {
+    return EVA_REPORT_BACKGROUND;
+  }
+
+  buildAppBar(): ReactNode {
+    return null;
+  }
+
+  buildPageLayout(): ReactNode {
+    const status = this.state.task?.taskStatus;
+    return (
+      <EvaReportFrame
+        title={tr('taskReportCard')}
+        onBack={() => this.props.route.close()}
+        header={this._headerInfo()}
+        body={this._body()}
+        stamp={this._stamp(status)}
+      />
+    );
+  }
+
+  private _stamp(status: string | undefined): ReactNode {
+    const th = ConfigService.isTh;
+    if (TaskStatusModel.getEvaResultIsNoPass(status)) {
+      return (
+        <div data-stamp="fail">
+          <ImageScaleAnimationWidget image={th ? noPassStampTh : noPassStamp} />
+        </div>
+      );
+    }
+    if (TaskStatusModel.getEvaResultIsPass(status)) {
+      return (
+        <div data-stamp="pass">
+          <ImageScaleAnimationWidget image={th ? passStampTh : passStamp} />
+        </div>
+      );
+    }
+    return null;
+  }
+
+  private _headerInfo(): ReactNode {
+    const avatar = NetworkImageUtil.getImgWidget(this.avatarUrl, {
+      width: 54,
+      height: 54,
+      placeholder: <img src={logoPicture} alt="" style={{ width: 54, height: 54 }} />,
+    });
+    return (
+      <div
+        data-testid="eva-header"
+        style={{
+          width: w(240),
+          height: h(110),
+          boxSizing: 'border-box',
+          padding: '16px 0 0 16px',
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+          <div style={{ width: 54, height: 54, borderRadius: 27, overflow: 'hidden', flexShrink: 0 }}>
+            {avatar}
+          </div>
+          <div
+            data-testid="eva-user-name"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: sp(16),
+              fontWeight: 500,
+              color: '#333333',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {this.userName ?? ''}
+          </div>
+        </div>
+        <div
+          data-testid="eva-result-message"
+          style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(18), color: '#1F3A8A', whiteSpace: 'nowrap' }}
+        >
+          {this.state.task?.resultMessage ?? ''}
+        </div>
+      </div>
+    );
+  }
+
+  private _body(): ReactNode {
+    const task = this.state.task;
+    if (this.isGuidance && !TaskStatusModel.isHaveEvaluatedResult(task?.taskStatus)) {
+      return <TaskLoadingWidget />;
+    }
+    const params = task?.studentTaskParameterResult ?? [];
+    const requirements = task?.studentTaskRequirementResult ?? [];
+    return (
+      <div
+        data-testid="eva-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
+      >
+        {task && params.length > 0 && this._machineParams(task, params)}
+        {task && requirements.length > 0 && this._teacherParams(task, requirements)}
+      </div>
+    );
+  }
+
+  private _machineParams(task: StudentTasks, params: StudentTaskParameterResult[]): ReactNode {
+    const done = TaskStatusModel.isHaveSystemEvaluatedResult(task.taskStatus);
+    return (
+      <section data-testid="eva-machine">
+        <IconTitleWidget icon={machineIcon} title={tr('taskMachineAiStandard')} />
+        {done ? (
+          params.map((p, i) => this._machineItem(p, i))
+        ) : (
+          <div data-testid="machine-waiting" style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ padding: '30px 0' }}>
+              <TaskWatingAlertContentWidget title={tr('taskWaitingForSystemEvaluation')} />
+            </div>
+          </div>
+        )}
+      </section>
+    );
+  }
+
+  private _machineItem(p: StudentTaskParameterResult, index: number): ReactNode {
+    const kind = scoreCardKindOf(p);
+    return (
+      <div key={index} data-testid="machine-item">
+        {this._machineParamsItem(p)}
+        {kind && this._viewEvaScore(kind)}
+        {(p.children ?? []).map((c, i) => (
+          <div key={i}>{this._machineParamsItem(c, true)}</div>
+        ))}
+        {p.isPassed === true && <Gap height={12} />}
+      </div>
+    );
+  }
+
+  private _valueText(p: StudentTaskParameterResult): string {
+    switch (p.taskParameterKey) {
+      case 'shop_category':
+        return categoryNamesOf(this.state.categories, p.taskParameterValue);
+      case 'evaluate_template':
+        return templateLabel(p.taskParameterValue);
+      default:
+        return p.taskParameterValue ?? '';
+    }
+  }
+
+  private _machineParamsItem(p: StudentTaskParameterResult, isChildren = false): ReactNode {
+    const name = p.taskParameterName ?? '';
+    return (
+      <>
+        <div
+          data-testid={isChildren ? 'machine-child-row' : 'machine-row'}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 6 }}
+        >
+          <div style={{ flex: 2, minWidth: 0, paddingLeft: isChildren ? CHILD_INDENT : 0 }}>
+            {isChildren ? (
+              <span style={{ fontSize: sp(14), color: '#666666', overflowWrap: 'anywhere' }}>{name}</span>
+            ) : (
+              <SubTitleWidget title={name} />
+            )}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>{this._paramsConditionItem(name, p, this._valueText(p))}</div>
+          <ItemIcon passed={p.isPassed} />
+        </div>
+        {p.isPassed === false && <FailedReason reason={p.failedReason ?? ''} isChildren={isChildren} />}
+      </>
+    );
+  }
+
+  private _paramsConditionItem(name: string, p: StudentTaskParameterResult, value: string): ReactNode {
+    const text = `${p.taskParameterOperator ?? ''}${value}`;
+    const fontSize = sp(CONDITION_FONT_SIZE);
+    const fits = textFitsOneLine(text, `${fontSize}px sans-serif`, ScreenUtil.instance.screenWidth / 4);
+    const line = (
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize,
+          color: '#333333',
+        }}
+      >
+        {text}
+      </span>
+    );
+    if (fits) {
+      return (
+        <div data-testid="condition" style={{ display: 'flex' }}>
+          {line}
+        </div>
+      );
+    }
+    return (
+      <button
+        type="button"
+        data-testid="condition"
+        data-long="true"
+        aria-label={name === '' ? text : name}
+        onClick={() => this._showContentDialog(name, value)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        {line}
+        <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" style={{ flexShrink: 0 }}>
+          <path d="M4 2 L8 6 L4 10" fill="none" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+        </svg>
+      </button>
+    );
+  }
+
+  private _showContentDialog(title: string, content: string): void {
+    if (this.context) showOutOfContentDialog(this.context, title, content);
+  }
+
+  private _viewEvaScore(kind: ScoreCardKind): ReactNode {
+    const open = () => {
+      void this.context?.pushNamed(scoreCardRoutes[kind], { roomId: this.state.roomId ?? null });
+    };
+    return (
+      <button
+        type="button"
+        data-testid="score-link"
+        data-kind={kind}
+        onClick={open}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: '8px 0',
+          padding: '10px 12px',
+          border: 'none',
+          borderRadius: 8,
+          background: '#EEF3FF',
+          cursor: 'pointer',
+          fontSize: sp(14),
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', color: '#3870FF' }}>
+          {tr(kind === 'standard' ? 'taskStandardEvaluationReportCard' : 'taskQuickEvaluationReportCard')}
+        </span>
+        <span style={{ color: '#3870FF', fontSize: sp(12) }}>{tr('taskGoToView')}</span>
+        <img src={rightArrow} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
+      </button>
+    );
+  }
+
+  private _teacherParams(task: StudentTasks, requirements: StudentTaskRequirementResult[]): ReactNode {
+    const score = task.teacherEvaluateScore;
+    const reason = task.teacherFailedReason;
+    return (
+      <section data-testid="eva-teacher">
+        {task.studentTaskParameterResult?.length ? (
+          <div style={{ padding: '12px 0' }}>
+            <DashedLine />
+          </div>
+        ) : (
+          <Gap height={12} />
+        )}
+        <IconTitleWidget
+          icon={teacherIcon}
+          title={tr('taskTeacherRequire')}
+          score={score == null ? null : Math.trunc(score)}
+        />
+        {TaskStatusModel.isHaveTeacherEvaluatedResult(task.taskStatus) ? (
+          requirements.map((r, i) => (
+            <div
+              key={i}
+              data-testid="teacher-row"
+              style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 6 }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <SubTitleWidget title={r.taskRequirement ?? ''} />
+              </div>
+              <ItemIcon passed={r.isPassed} />
+            </div>
+          ))
+        ) : (
+          <div data-testid="teacher-waiting" style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ padding: '30px 0' }}>
+              <TaskWatingAlertContentWidget title={tr('taskWaitingForTeacherEvaluation')} />
+            </div>
+          </div>
+        )}
+        {reason != null && reason !== '' && <FailedReason reason={reason} />}
+      </section>
+    );
+  }
+}

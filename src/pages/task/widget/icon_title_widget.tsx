@@ -1,0 +1,40 @@
+import { tr } from '../../../common/i18n/translation';
+import { sp } from '../../../common/utils/screen_util';
+
+export interface IconTitleWidgetProps {
+  icon: string;
+  title: string;
+  /** Shown only above 0. */
+  score?: number | null;
+}
+
+/** An icon, a dark title and, for a score above 0, "score：N" at the end. */
+export function IconTitleWidget({ icon, title, score }: IconTitleWidgetProps) {
+  return (
+    <div data-testid="icon-title" style={{ display: 'flex', alignItems: 'center' }}>
+      <img src={icon} alt="" style={{ width: 20, height: 20, flexShrink: 0 }} />
+      <span style={{ width: 6, flexShrink: 0 }} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(16),
+          fontWeight: 500,
+          color: '#333333',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {title}
+      </span>
+      <span style={{ width: 12, flexShrink: 0 }} />
+      {score != null && score > 0 && (
+        <span data-testid="icon-title-score" style={{ fontSize: sp(14), color: '#666666', flexShrink: 0 }}>
+          {`${tr('taskScore')}：${score}`}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { sp } from '../../../common/utils/screen_util';
+
+/** A blue upright bar and a grey name of at most two lines. */
+export function SubTitleWidget({ title }: { title: string }) {
+  return (
+    <div data-testid="sub-title" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <span style={{ width: 2, height: 12, background: '#3870FF', borderRadius: 2, flexShrink: 0 }} />
+      <span style={{ width: 8, flexShrink: 0 }} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(14),
+          fontWeight: 500,
+          color: '#666666',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </span>
+      <span style={{ width: 12, flexShrink: 0 }} />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import loadingGif from '../../../assets/images/loading.gif';
+import { sp } from '../../../common/utils/screen_util';
+
+// Fixed texts: the same in every language.
+const FETCHING = '成绩单结果正在获取中，请耐心等待～';
+const LOOK_LATER = '也可以关闭当前页面，在【实训任务管理系统】-【我的任务】-【全部】/【已评价】中自行查看';
+
+const text = { fontSize: sp(12), color: '#666666', textDecoration: 'none', textAlign: 'center' } as const;
+
+/** The report's waiting view while the result is not ready. */
+export function TaskLoadingWidget() {
+  return (
+    <div
+      data-testid="task-loading"
+      style={{
+        background: '#FFFFFF',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <img src={loadingGif} alt="" style={{ width: 160, height: 160 }} />
+      <div style={text}>{FETCHING}</div>
+      <div style={{ height: 16 }} />
+      <div style={text}>{LOOK_LATER}</div>
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
