@@ -249,15 +249,24 @@ test('the first frame of a small video the test makes becomes the thumbnail and 
     const stream = canvas.captureStream(30);
     const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
     const chunks: Blob[] = [];
-    rec.ondataavailable = (e) => chunks.push(e.data);
+    // Each non-empty chunk wakes the waiter: colours change on what was recorded, not on time,
+    // so a slow machine still records red first.
+    let wake: () => void = () => {};
+    rec.ondataavailable = (e) => {
+      chunks.push(e.data);
+      if (e.data.size > 0) wake();
+    };
+    const nextChunk = () => new Promise<void>((r) => (wake = r));
     const done = new Promise((r) => (rec.onstop = r));
     const paint = setInterval(() => ctx.fillRect(0, 0, 64, 48), 30);
     // Let the stream carry red frames before recording starts.
     await new Promise((r) => setTimeout(r, 150));
-    rec.start();
-    await new Promise((r) => setTimeout(r, 250));
+    rec.start(100);
+    await nextChunk();
+    await new Promise((r) => setTimeout(r, 150));
     ctx.fillStyle = '#0000FF';
-    await new Promise((r) => setTimeout(r, 250));
+    await nextChunk();
+    await new Promise((r) => setTimeout(r, 150));
     rec.stop();
     await done;
     clearInterval(paint);

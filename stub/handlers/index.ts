@@ -1,6 +1,7 @@
 import type { StubArea } from '../types';
 import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
+import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
 import { orderArea } from './order';
@@ -17,6 +18,8 @@ export const areas: StubArea[] = [
   shopArea,
   orderArea,
   liveArea,
+  // After live: it seeds a group for each live room.
+  imArea,
   videoArea,
   taskArea,
   appPackageArea,

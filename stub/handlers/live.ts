@@ -32,6 +32,7 @@ import {
   type UserExitRoomRequest,
 } from '../../src/services/messages/gen/live/live_user_pb';
 import { fail, ok } from '../envelope';
+import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 
@@ -513,16 +514,11 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/create_new_live_user_token',
       CreateNewMessageTokenRequestSchema,
-      ({ message: m }) => {
+      ({ message: m, userId }) => {
         if (!m.userId) return fail(400, 'user id is required');
-        // Demo credentials only: the stub's messaging runs through the stub itself.
-        return ok({
-          token: `stub-im-${m.userId}`,
-          nonce: 'stub-nonce',
-          timestamp: String(Math.floor(Date.now() / 1000)),
-          app_sign: 'stub-app-sign',
-          app_id: 'stub-app',
-        });
+        // Only the caller's own messaging id: a token for anyone else would let them speak as that user.
+        if (m.userId !== `${userId}_android`) return fail(403, 'token for another user');
+        return ok({ ...issueImToken(m.userId), app_sign: imAppSign(), app_id: imAppId() });
       },
     ),
     handler<ListLiveProductStatusRequest>(

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../stub/envelope';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
+import { verifyImToken } from '../../../stub/im/im_token';
 import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
@@ -360,7 +361,10 @@ describe('LiveApi results', () => {
 
   it('reads the messaging credentials; a failed call gives an empty record', async () => {
     const token = await LiveApi.getLiveRoomMessageToken();
-    expect([token?.token, token?.appId]).toEqual(['stub-im-10001_android', 'stub-app']);
+    expect(
+      verifyImToken({ token: token?.token, nonce: token?.nonce, timestamp: token?.timestamp })?.userId,
+    ).toBe('10001_android');
+    expect([token?.appId, token?.appSign]).toEqual(['stub-app', 'stub-app-sign']);
     signOut();
     const empty = await LiveApi.getLiveRoomMessageToken();
     expect(empty?.toJson()).toEqual({
