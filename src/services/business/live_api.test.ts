@@ -241,7 +241,7 @@ describe('LiveApi results', () => {
   it('creates, lists and closes a host room', async () => {
     const room = await LiveApi.createRoom('live/c.png', 'quick', 'grp-9', 1, '晚场', 20001, 8101);
     expect(room?.roomTitle).toBe('晚场');
-    expect(room?.upUrl).toMatch(/^rtmp:\/\//);
+    expect(room?.upUrl).toMatch(/^http:\/\/[^/]+\/media\/push\/\d+\?key=[0-9a-f]{32}$/);
     expect(room?.roomImageUrl).toContain('live/c.png');
     const open = await LiveApi.getLivingRoomList();
     expect(open?.map((r) => r.roomId)).toEqual([5001, room?.roomId]);
