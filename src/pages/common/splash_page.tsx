@@ -15,10 +15,11 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
     navigator.pushNamedAndRemoveUntil('/login', AppNavigator.removeAll);
     return;
   }
+  // Whatever the answer, the landing goes by the permissions then in memory.
+  const asked = UserApi.getUser();
   // The landing pages' code loads while the user record is asked for, so that it costs no extra wait.
   for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
-  // Whatever the answer, the landing goes by the permissions then in memory.
-  const user = await UserApi.getUser();
+  const user = await asked;
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.
   const signedOut = !user && !(await StorageUtil.getString(StorageKeys.token));
