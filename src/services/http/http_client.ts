@@ -3,7 +3,7 @@ import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { ApiConfig } from '../api_config';
 import { ConfigService } from '../config';
 import type { TransportSettings } from './app_transport';
-import type { DownloadProgress } from './download';
+import type { DownloadOptions, DownloadProgress } from './download';
 import { HttpConfig } from './http_config';
 import { UnknownException } from './http_exception';
 import type { HttpRequestData } from './http_request_data';
@@ -98,8 +98,9 @@ export class HttpClient {
     url: string,
     savePath: string,
     onProgress?: DownloadProgress,
+    options?: DownloadOptions,
   ): Promise<AxiosResponse> {
-    return (await loadWire()).download(url, savePath, onProgress);
+    return (await loadWire()).download(url, savePath, onProgress, undefined, options);
   }
 
   get(request: HttpRequestData): Promise<HttpResponse> {
@@ -110,8 +111,13 @@ export class HttpClient {
     return this.send('post', request);
   }
 
-  download(url: string, savePath: string, onProgress?: DownloadProgress): Promise<AxiosResponse> {
-    return HttpClient.download(url, savePath, onProgress);
+  download(
+    url: string,
+    savePath: string,
+    onProgress?: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<AxiosResponse> {
+    return HttpClient.download(url, savePath, onProgress, options);
   }
 
   /** Stored token, the request's own headers, the timestamp, then the Thai marker. */
