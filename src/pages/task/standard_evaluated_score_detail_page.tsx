@@ -231,8 +231,8 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
             position: 'absolute',
             top: 0,
             right: 0,
-            height: '100%',
-            maxHeight: 120,
+            height: 56,
+            opacity: 0.7,
             pointerEvents: 'none',
           }}
         />

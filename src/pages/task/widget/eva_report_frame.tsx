@@ -76,7 +76,7 @@ export function EvaReportFrame({
           position: 'absolute',
           top: top + 70,
           left: 20,
-          right: 130,
+          right: 20,
           margin: 0,
           fontFamily: TASK_TITLE_FONT,
           fontSize: sp(28),

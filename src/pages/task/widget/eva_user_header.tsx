@@ -37,10 +37,12 @@ export function EvaUserHeader({ avatarUrl, userName, trailing, below }: EvaUserH
         width: trailing == null ? w(240) : undefined,
         height: h(110),
         boxSizing: 'border-box',
-        padding: `16px ${trailing == null ? 0 : 16}px 0 16px`,
+        padding: `${below == null ? 0 : 16}px ${trailing == null ? 0 : 16}px 0 16px`,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
+        // Alone, the user's row stands in the middle.
+        justifyContent: below == null ? 'center' : 'flex-start',
         gap: 10,
       }}
     >
