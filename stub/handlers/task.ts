@@ -694,8 +694,9 @@ export function seedTask(state: StubState): void {
       { category_id: 21, category_root: '个护清洁', category_child: '香皂', category_grandchild: '手工皂' },
       { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
     ],
-    quick: { 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 },
-    standard: { 5003: STANDARD_5003, 5004: STANDARD_5004 },
+    // Copies: a test that changes a report leaves the next seeding untouched.
+    quick: structuredClone({ 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 }),
+    standard: structuredClone({ 5003: STANDARD_5003, 5004: STANDARD_5004 }),
   };
   state.tables.task = tables;
 }
