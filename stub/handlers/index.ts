@@ -1,8 +1,10 @@
 import type { StubArea } from '../types';
 import { appPackageArea } from './app_package';
 import { docsArea } from './docs';
+import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
+import { mediaArea } from './media';
 import { orderArea } from './order';
 import { ossArea } from './oss';
 import { shopArea } from './shop';
@@ -17,6 +19,10 @@ export const areas: StubArea[] = [
   shopArea,
   orderArea,
   liveArea,
+  // After the live area: its seed sets the seeded rooms' play addresses.
+  mediaArea,
+  // After live: it seeds a group for each live room.
+  imArea,
   videoArea,
   taskArea,
   appPackageArea,

@@ -306,9 +306,18 @@ const handlers: StubHandler[] = [
       const found = findSku(ctx.state, num(sku?.skuId));
       const quantity = sku?.quantity ?? 0;
       if (!found || quantity < 1) return fail(400, '商品规格不存在');
-      if ((found.sku.remaining_quantity as number) < 1) return fail(400, '库存不足');
+      const stock = found.sku.remaining_quantity as number;
+      if (stock < 1) return fail(400, '库存不足');
       const cart = cartOf(ctx);
       const line = cart.lines.find((l) => l.sku_id === found.sku.sku_id);
+      // What the cart already holds of the SKU counts against its stock.
+      const held = line?.quantity ?? 0;
+      if (held + quantity > stock) {
+        return fail(
+          400,
+          held > 0 ? `库存不足,购物车已有 ${held} 件,库存 ${stock} 件` : `库存不足,库存 ${stock} 件`,
+        );
+      }
       if (line) line.quantity += quantity;
       else
         cart.lines.push({
@@ -439,6 +448,9 @@ const handlers: StubHandler[] = [
 /** The first demo seller's shops (user 10001). */
 const REAL_SHOP = 20001;
 const VIRTUAL_SHOP = 20002;
+/** Shops of the other demo sellers. */
+const OTHER_VIRTUAL_SHOP = 20003;
+const OTHER_REAL_SHOP = 20004;
 
 // Picture keys of the demo mall. They are not web addresses, so the app shows its placeholder tiles and
 // nothing leaves the machine.
@@ -569,8 +581,16 @@ function product(
   };
 }
 
-function promotionSku(base: Json, value: string, stock: number, limit: number): Json {
-  return { ...base, preferential_value: value, stock_total: stock, purchase_limit: limit, user_buy_total: 0 };
+/** A SKU as a promotion lists it: its value, own stock, limit and units left (the SKU's own by default). */
+function promotionSku(base: Json, value: string, stock: number, limit: number, remaining?: number): Json {
+  return {
+    ...base,
+    preferential_value: value,
+    stock_total: stock,
+    purchase_limit: limit,
+    user_buy_total: 0,
+    ...(remaining === undefined ? {} : { remaining_quantity: remaining }),
+  };
 }
 
 export function seedShop(state: StubState): void {
@@ -603,6 +623,37 @@ export function seedShop(state: StubState): void {
     sku(1003, 10032, 69.9, 'CNY', 25, [[4, '规格', 402, '6 块装']]),
   ];
   const noteSkus = [sku(1004, 10041, 60, 'coin', 50, [[5, '尺寸', 501, 'A5']])];
+  // Colour × size without blue L; red M has 2 left and blue S is sold out.
+  const teeColor: [number, string] = [9, '颜色'];
+  const teeSize: [number, string] = [10, '尺码'];
+  const teeSkus = [
+    sku(1011, 10111, 45, 'coin', 20, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1001, 'S'],
+    ]),
+    sku(1011, 10112, 45, 'coin', 2, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1002, 'M'],
+    ]),
+    sku(1011, 10113, 49, 'coin', 15, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1003, 'L'],
+    ]),
+    sku(1011, 10114, 45, 'coin', 0, [
+      [...teeColor, 902, '蓝色'],
+      [...teeSize, 1001, 'S'],
+    ]),
+    sku(1011, 10115, 45, 'coin', 9, [
+      [...teeColor, 902, '蓝色'],
+      [...teeSize, 1002, 'M'],
+    ]),
+  ];
+  // A real-money price whose multiples are not exact in binary floating point.
+  const teaSkus = [sku(1012, 10121, 19.9, 'CNY', 30, [[11, '规格', 1101, '500g']])];
+  const mugSkus = [
+    sku(1013, 10131, 15, 'coin', 40, [[12, '颜色', 1201, '奶白']]),
+    sku(1013, 10132, 15, 'coin', 25, [[12, '颜色', 1202, '雾蓝']]),
+  ];
 
   const coupons = [
     coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
@@ -652,6 +703,28 @@ export function seedShop(state: StubState): void {
     ],
   };
 
+  // Running "depreciate" promotion with its own stock: 5 off, at most 5 a buyer.
+  const markdown: Json = {
+    activity_id: 5003,
+    title: '马克杯限时直降',
+    start_time: at(-2 * HOUR),
+    end_time: at(48 * HOUR),
+    preferential_type: 'depreciate',
+    is_preheat: false,
+    is_available: true,
+    is_set_stock: true,
+    preheat_start_time: at(-24 * HOUR),
+    soldout_policy: 'original',
+    products: [
+      {
+        product_id: 1013,
+        product_name: '陶瓷马克杯',
+        product_url: img('mug_main'),
+        sku: [promotionSku(mugSkus[0]!, '5', 12, 5, 6), promotionSku(mugSkus[1]!, '5', 8, 5, 3)],
+      },
+    ],
+  };
+
   const tables: ShopTables = {
     shops: DEMO_SHOPS.map(mallShop),
     products: [
@@ -668,6 +741,13 @@ export function seedShop(state: StubState): void {
         freight_template: freight(REAL_SHOP, 2, 6),
       }),
       product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(VIRTUAL_SHOP) }),
+      product(1011, OTHER_VIRTUAL_SHOP, '纯棉圆领 T 恤', 'tee', 45, teeSkus, {
+        freight_template: freight(OTHER_VIRTUAL_SHOP, 2, 8),
+      }),
+      product(1012, OTHER_REAL_SHOP, '蜂蜜柚子茶', 'tea', 19.9, teaSkus, {
+        freight_template: freight(OTHER_REAL_SHOP, 1, 0),
+      }),
+      product(1013, OTHER_VIRTUAL_SHOP, '陶瓷马克杯', 'mug', 15, mugSkus, { activity_id: 5003 }),
     ],
     attributeRows: {
       1001: [
@@ -699,7 +779,7 @@ export function seedShop(state: StubState): void {
         },
       ],
     },
-    activities: [running, preheat],
+    activities: [running, preheat, markdown],
     coupons,
     userCoupons: {
       '10001': [
