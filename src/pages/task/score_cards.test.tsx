@@ -33,7 +33,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  // The clock runs on real time; the page's timeouts and the stub's request stamps read it.
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   stub.reset();
   stub.state.sessions.set('tok-cards', 10001n);
   StorageUtil.setStores(new MemoryKeyValueStore());
@@ -261,11 +262,11 @@ describe('the first load', () => {
     ['no argument', undefined, '0'],
     ['a room id of another type', { roomId: '5003' }, '0'],
   ])('asks for %s 100 ms after start', async (_name, args, sent) => {
+    const pushedAt = Date.now();
     act(() => void navigator.pushNamed(STANDARD, args));
-    await act(() => vi.advanceTimersByTimeAsync(99));
-    expect(requests(STANDARD_PATH)).toHaveLength(0);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     await waitFor(() => expect(requests(STANDARD_PATH).map((r) => r.body)).toEqual([{ roomId: sent }]));
+    expect(requests(STANDARD_PATH)[0].at - pushedAt).toBeGreaterThanOrEqual(100);
     await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
   });
 
@@ -273,7 +274,8 @@ describe('the first load', () => {
     stub.addFault({ path: QUICK_PATH, times: 1, holdMs: 300 });
     act(() => void navigator.pushNamed(QUICK, { roomId: 5002 }));
     await act(() => vi.advanceTimersByTimeAsync(100));
-    await waitFor(() => expect(screen.getByTestId('progress-hud')).toBeTruthy());
+    await waitFor(() => expect(requests(QUICK_PATH)).toHaveLength(1));
+    expect(screen.getByTestId('progress-hud')).toBeTruthy();
     expect(screen.queryAllByTestId('quick-group')).toHaveLength(0);
     await waitFor(() => expect(screen.getAllByTestId('quick-group')).toHaveLength(2));
     expect(screen.queryByTestId('progress-hud')).toBeNull();
