@@ -4,6 +4,7 @@ import { docsArea } from './docs';
 import { imArea } from './im';
 import { liveArea } from './live';
 import { loginArea } from './login';
+import { mallArea } from './mall';
 import { mediaArea } from './media';
 import { orderArea } from './order';
 import { ossArea } from './oss';
@@ -17,6 +18,7 @@ export const areas: StubArea[] = [
   ossArea,
   userArea,
   shopArea,
+  mallArea,
   orderArea,
   liveArea,
   // After the live area: its seed sets the seeded rooms' play addresses.

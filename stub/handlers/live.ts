@@ -33,6 +33,7 @@ import {
 } from '../../src/services/messages/gen/live/live_user_pb';
 import { fail, ok } from '../envelope';
 import { closeRoomMedia, mediaAddress, newRoomMedia } from '../media/room_media';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
@@ -167,7 +168,7 @@ const ROOM_KEYS = [
  * A room as answered: media addresses for the host the request came to; the push address, which holds
  * the stream key, only for the room's own host.
  */
-function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
+export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const k of ROOM_KEYS) json[k] = r[k];
   const host = headerHost(ctx);
@@ -201,13 +202,13 @@ function productJson(p: LiveProductRow): Record<string, unknown> {
 }
 
 const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: number }> = {
-  20001: { shop_name: '小北的实体店', shop_logo_url: 'https://stub.local/img/shop_20001.png', owner: 10001 },
+  20001: { shop_name: '小北的实体店', shop_logo_url: 'demo/goods/shop_20001.svg', owner: 10001 },
   20002: {
     shop_name: '小北的成长币小铺',
-    shop_logo_url: 'https://stub.local/img/shop_20002.png',
+    shop_logo_url: 'demo/goods/shop_20002.svg',
     owner: 10001,
   },
-  20003: { shop_name: '思雨的小店', shop_logo_url: 'https://stub.local/img/shop_20003.png', owner: 10002 },
+  20003: { shop_name: '思雨的小店', shop_logo_url: 'demo/goods/shop_20003.svg', owner: 10002 },
 };
 
 const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
@@ -234,7 +235,7 @@ function demoRoom(
     like_count: 0,
     end_time: end,
     status: end ? 'finished' : 'active',
-    room_image_url: `https://stub.local/img/room_${room_id}.png`,
+    room_image_url: `demo/live/room_${room_id}.svg`,
     room_title: title,
     user_name: host,
     user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
@@ -361,6 +362,11 @@ export function seedLive(state: StubState): void {
         room_order_amount: 1,
         room_deal_amount: 60,
       }),
+      // Live now without a cover: the feed shows the logo in its place.
+      demoRoom(5005, 20003, '思雨的手作分享', '2025-03-18 20:00:00', null, {
+        room_image_url: '',
+        like_count: 12,
+      }),
     ],
     products: [
       demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
@@ -390,6 +396,7 @@ export function seedLive(state: StubState): void {
     nextVisitId: 880,
   };
   state.tables.live = tables;
+  seedPicturesIn(state, tables.rooms);
 }
 
 type Ctx<M> = StubContext & { message: M };
@@ -598,5 +605,5 @@ export const liveArea: StubArea = {
         return ok(answer);
       },
     ),
-  ],
+  ].map(servePictures),
 };
