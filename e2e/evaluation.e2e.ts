@@ -46,7 +46,15 @@ async function openReport(page: Page, studentTaskId: number, viewId?: string) {
 
 /** Stops the page's clock a moment from now; time then moves only by `runFor`. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // On a busy machine the page's clock can pass so near a moment before the pause lands: aim again.
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /** A round trip to the stub after the ticks: a request they sent has reached it by then. */
