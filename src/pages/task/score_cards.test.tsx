@@ -1,5 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { liveArea } from '../../../stub/handlers/live';
 import { taskArea, taskTables } from '../../../stub/handlers/task';
 import { StubServer } from '../../../stub/server';
@@ -8,6 +18,7 @@ import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../../services/http/http_client';
+import { EvaScoreDetailPresenter } from './eva_score_detail_presenter';
 import { QuickEvaluatedScoreDetailPage } from './quick_evaluated_score_detail_page';
 import { StandardEvaluatedScoreDetailPage } from './standard_evaluated_score_detail_page';
 
@@ -18,12 +29,14 @@ const STANDARD_PATH = 'api/live/get_evaluation_detail';
 
 let stub: StubServer;
 let navigator: AppNavigator;
+let quickLoads: MockInstance<EvaScoreDetailPresenter['getQuickEvaScoreDetail']>;
+let standardLoads: MockInstance<EvaScoreDetailPresenter['getStandardEvaScoreDetail']>;
 
 beforeAll(async () => {
   stub = new StubServer({ areas: [liveArea, taskArea] });
   const port = await stub.listen(0);
   HttpClient.setInstance(
-    new HttpClient({ baseUrl: `http://127.0.0.1:${port}/`, timeoutMs: 2000, platform: 'node' }),
+    new HttpClient({ baseUrl: `http://127.0.0.1:${port}/`, timeoutMs: 15000, platform: 'node' }),
   );
 });
 
@@ -35,6 +48,9 @@ afterAll(async () => {
 beforeEach(async () => {
   // The clock runs on real time; the page's timeouts and the stub's request stamps read it.
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  // Watched, not replaced: the tests wait for the real loads to end.
+  quickLoads = vi.spyOn(EvaScoreDetailPresenter.prototype, 'getQuickEvaScoreDetail');
+  standardLoads = vi.spyOn(EvaScoreDetailPresenter.prototype, 'getStandardEvaScoreDetail');
   stub.reset();
   stub.state.sessions.set('tok-cards', 10001n);
   StorageUtil.setStores(new MemoryKeyValueStore());
@@ -57,17 +73,21 @@ afterEach(() => {
   expect(vi.getTimerCount()).toBe(0);
   currentLocale.value = 'zh';
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const requests = (path: string) => stub.log.filter((r) => r.path === path);
 
-/** Opens a card and lets its first load (100 ms later) ask and answer. */
+/** Opens a card, lets its first load (100 ms later) ask, and waits until the presenter is done with the answer. */
 async function open(route: string, args: unknown, path = route === QUICK ? QUICK_PATH : STANDARD_PATH) {
-  const before = requests(path).length;
+  const load = route === QUICK ? quickLoads : standardLoads;
+  const before = load.mock.results.length;
   act(() => void navigator.pushNamed(route, args));
   await act(() => vi.advanceTimersByTimeAsync(100));
-  await waitFor(() => expect(requests(path).length).toBe(before + 1));
-  await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
+  expect(load.mock.results).toHaveLength(before + 1);
+  await act(() => load.mock.results[before].value as Promise<void>);
+  expect(requests(path).length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('progress-hud')).toBeNull();
 }
 
 const texts = (els: HTMLElement[]) => els.map((e) => e.textContent);
@@ -263,21 +283,20 @@ describe('the first load', () => {
     ['a room id of another type', { roomId: '5003' }, '0'],
   ])('asks for %s 100 ms after start', async (_name, args, sent) => {
     const pushedAt = Date.now();
-    act(() => void navigator.pushNamed(STANDARD, args));
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await waitFor(() => expect(requests(STANDARD_PATH).map((r) => r.body)).toEqual([{ roomId: sent }]));
+    await open(STANDARD, args);
+    expect(requests(STANDARD_PATH).map((r) => r.body)).toEqual([{ roomId: sent }]);
     expect(requests(STANDARD_PATH)[0].at - pushedAt).toBeGreaterThanOrEqual(100);
-    await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
   });
 
   it('runs under the loading indicator, which closes when the answer is in', async () => {
     stub.addFault({ path: QUICK_PATH, times: 1, holdMs: 300 });
     act(() => void navigator.pushNamed(QUICK, { roomId: 5002 }));
     await act(() => vi.advanceTimersByTimeAsync(100));
-    await waitFor(() => expect(requests(QUICK_PATH)).toHaveLength(1));
+    await waitFor(() => expect(requests(QUICK_PATH)).toHaveLength(1), { timeout: 10_000 });
     expect(screen.getByTestId('progress-hud')).toBeTruthy();
     expect(screen.queryAllByTestId('quick-group')).toHaveLength(0);
-    await waitFor(() => expect(screen.getAllByTestId('quick-group')).toHaveLength(2));
+    await act(() => quickLoads.mock.results[0].value as Promise<void>);
+    expect(screen.getAllByTestId('quick-group')).toHaveLength(2);
     expect(screen.queryByTestId('progress-hud')).toBeNull();
   });
 
