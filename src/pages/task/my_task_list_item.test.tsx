@@ -55,7 +55,7 @@ function card(t: StudentTasks) {
 }
 
 const buttonsOf = (root: ReturnType<typeof within>) =>
-  root.queryAllByRole('button').map((b) => [b.dataset.action, b.textContent]);
+  root.queryAllByRole('button').map((b: HTMLElement) => [b.dataset.action, b.textContent]);
 
 describe('MyTaskListItem', () => {
   it.each<

@@ -5,13 +5,19 @@ import { TAB_ANIMATION_MS, type TabController } from './task_tab_controller';
 /** Share of the width a swipe must cover to change the tab. */
 const SWIPE_SHARE = 0.25;
 
-/** The views of a tab controller side by side; a horizontal swipe moves to the next or previous one. */
+/**
+ * The views of a tab controller side by side, each built when first shown and kept; a
+ * horizontal swipe moves to the next or previous one.
+ */
 export function TaskTabViews({ tabs, children }: { tabs: TabController; children: ReactNode }) {
   const index = useNotifier(tabs).index;
   const box = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const [dragX, setDragX] = useState(0);
   const views = Children.toArray(children);
+  // A view is built the first time it is shown, then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
 
   const end = () => {
     const s = swipe.current;
@@ -61,7 +67,7 @@ export function TaskTabViews({ tabs, children }: { tabs: TabController; children
             inert={i !== index}
             style={{ flex: 'none', width: '100%', height: '100%', position: 'relative' }}
           >
-            {view}
+            {built.has(i) || i === index ? view : null}
           </div>
         ))}
       </div>
