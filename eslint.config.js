@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'src/services/messages/gen/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.media-cache/**',
+      'node_modules/**',
+      'android/**',
+      'src/services/messages/gen/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -27,7 +36,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/**', '**/common/widget/**'], message: 'services must not import pages or widgets' }] },
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/common/widget/**'],
+              message: 'services must not import pages or widgets',
+            },
+          ],
+        },
       ],
     },
   },
@@ -39,7 +55,12 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'axios', message: 'use HttpClient through a facade' }],
-          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'use the plugin layer under src/common' }],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
+              message: 'use the plugin layer under src/common',
+            },
+          ],
         },
       ],
     },

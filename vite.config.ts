@@ -18,6 +18,8 @@ export default defineConfig({
       '/static': { target: stubTarget, changeOrigin: true },
       '/oss': { target: stubTarget, changeOrigin: true },
       '/docs': { target: stubTarget, changeOrigin: true },
+      // The messaging socket; a bare "/im" key would also catch "/img/...".
+      '^/im(\\?.*)?$': { target: stubTarget, changeOrigin: true, ws: true },
     },
   },
 });

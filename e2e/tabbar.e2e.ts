@@ -86,6 +86,8 @@ test.describe('sign-out on an expired session', () => {
   });
 
   test('a 401 while a page is open above the tab page replaces the whole stack', async ({ page, stub }) => {
+    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, true);
     const release = await holdUpdateCheck(page);
     await openTabbar(page);

@@ -1,47 +1,24 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
+import { serveHarness, type Harness } from './harness_server';
+import { qrClip } from './qr_clip';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-// The test pages are built outside the work tree, so no tool there ever reads the bundle.
-let outDir = '';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-};
-
-let server: Server;
+let harness: Harness | undefined;
 let base = '';
 
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(path.join(tmpdir(), 'uikit2-harness-'));
-  await build({
-    root: path.join(here, 'uikit2'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
+  harness = await serveHarness('uikit2');
+  base = harness.base;
   // A picture named like a task attachment, for the preview page.
   writeFileSync(
-    path.join(outDir, 'pic.jpeg'),
+    path.join(harness.outDir, 'pic.jpeg'),
     Buffer.from(
       await QRCode.toBuffer('preview', {
         type: 'png',
@@ -50,24 +27,10 @@ test.beforeAll(async () => {
       }),
     ),
   );
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 async function open(page: Page, route: string, args?: unknown) {
@@ -249,15 +212,24 @@ test('the first frame of a small video the test makes becomes the thumbnail and 
     const stream = canvas.captureStream(30);
     const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
     const chunks: Blob[] = [];
-    rec.ondataavailable = (e) => chunks.push(e.data);
+    // Each non-empty chunk wakes the waiter: colours change on what was recorded, not on time,
+    // so a slow machine still records red first.
+    let wake: () => void = () => {};
+    rec.ondataavailable = (e) => {
+      chunks.push(e.data);
+      if (e.data.size > 0) wake();
+    };
+    const nextChunk = () => new Promise<void>((r) => (wake = r));
     const done = new Promise((r) => (rec.onstop = r));
     const paint = setInterval(() => ctx.fillRect(0, 0, 64, 48), 30);
     // Let the stream carry red frames before recording starts.
     await new Promise((r) => setTimeout(r, 150));
-    rec.start();
-    await new Promise((r) => setTimeout(r, 250));
+    rec.start(100);
+    await nextChunk();
+    await new Promise((r) => setTimeout(r, 150));
     ctx.fillStyle = '#0000FF';
-    await new Promise((r) => setTimeout(r, 250));
+    await nextChunk();
+    await new Promise((r) => setTimeout(r, 150));
     rec.stop();
     await done;
     clearInterval(paint);
@@ -297,39 +269,12 @@ test('a picture opens the preview page; another file says it could not be opened
   await expect(page.locator('[data-route="/files"]')).toBeVisible();
 });
 
-/** A one-frame 4:2:0 Y4M clip of a QR code holding `text`, for Chromium's fake camera. */
-async function qrClip(text: string, file: string): Promise<void> {
-  const W = 640;
-  const H = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor((H - 80) / (n + 8));
-  const left = Math.floor((W - cell * n) / 2);
-  const top = Math.floor((H - cell * n) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < cell; dy++)
-        y.fill(
-          16,
-          (top + r * cell + dy) * W + left + c * cell,
-          (top + r * cell + dy) * W + left + (c + 1) * cell,
-        );
-    }
-  const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), y, uv]),
-  );
-}
-
 test.describe('scanner with a fake camera', () => {
   let browser: Browser;
   const text = JSON.stringify({ shopId: '1001', type: 'board' });
 
   test.beforeAll(async () => {
-    const clip = path.join(outDir, 'qr.y4m');
+    const clip = path.join(harness!.outDir, 'qr.y4m');
     await qrClip(text, clip);
     browser = await chromium.launch({
       executablePath: findChromium(),

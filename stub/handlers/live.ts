@@ -32,6 +32,9 @@ import {
   type UserExitRoomRequest,
 } from '../../src/services/messages/gen/live/live_user_pb';
 import { fail, ok } from '../envelope';
+import { closeRoomMedia, mediaAddress, newRoomMedia } from '../media/room_media';
+import { seedPicturesIn, servePictures } from '../pictures';
+import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 
@@ -135,6 +138,11 @@ function nowText(): string {
   )}:${two(d.getSeconds())}`;
 }
 
+function headerHost(ctx: StubContext): string | undefined {
+  const h = ctx.headers.host;
+  return Array.isArray(h) ? h[0] : h;
+}
+
 const ROOM_KEYS = [
   'room_id',
   'user_id',
@@ -156,9 +164,17 @@ const ROOM_KEYS = [
   'shop_id',
 ] as const;
 
-function roomJson(r: LiveRoomRow): Record<string, unknown> {
+/**
+ * A room as answered: media addresses for the host the request came to; the push address, which holds
+ * the stream key, only for the room's own host.
+ */
+export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const k of ROOM_KEYS) json[k] = r[k];
+  const host = headerHost(ctx);
+  json.play_url = mediaAddress(host, r.play_url);
+  json.up_url =
+    ctx.userId !== undefined && BigInt(r.user_id) === ctx.userId ? mediaAddress(host, r.up_url) : '';
   json.is_follow = false;
   return json;
 }
@@ -186,13 +202,13 @@ function productJson(p: LiveProductRow): Record<string, unknown> {
 }
 
 const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: number }> = {
-  20001: { shop_name: '小北的实体店', shop_logo_url: 'https://stub.local/img/shop_20001.png', owner: 10001 },
+  20001: { shop_name: '小北的实体店', shop_logo_url: 'demo/goods/shop_20001.svg', owner: 10001 },
   20002: {
     shop_name: '小北的成长币小铺',
-    shop_logo_url: 'https://stub.local/img/shop_20002.png',
+    shop_logo_url: 'demo/goods/shop_20002.svg',
     owner: 10001,
   },
-  20003: { shop_name: '思雨的小店', shop_logo_url: 'https://stub.local/img/shop_20003.png', owner: 10002 },
+  20003: { shop_name: '思雨的小店', shop_logo_url: 'demo/goods/shop_20003.svg', owner: 10002 },
 };
 
 const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
@@ -219,7 +235,7 @@ function demoRoom(
     like_count: 0,
     end_time: end,
     status: end ? 'finished' : 'active',
-    room_image_url: `https://stub.local/img/room_${room_id}.png`,
+    room_image_url: `demo/live/room_${room_id}.svg`,
     room_title: title,
     user_name: host,
     user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
@@ -346,6 +362,11 @@ export function seedLive(state: StubState): void {
         room_order_amount: 1,
         room_deal_amount: 60,
       }),
+      // Live now without a cover: the feed shows the logo in its place.
+      demoRoom(5005, 20003, '思雨的手作分享', '2025-03-18 20:00:00', null, {
+        room_image_url: '',
+        like_count: 12,
+      }),
     ],
     products: [
       demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
@@ -375,6 +396,7 @@ export function seedLive(state: StubState): void {
     nextVisitId: 880,
   };
   state.tables.live = tables;
+  seedPicturesIn(state, tables.rooms);
 }
 
 type Ctx<M> = StubContext & { message: M };
@@ -394,63 +416,63 @@ export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
   handlers: [
-    handler<CreateRoomRequest>(
-      'POST',
-      'api/live/create_room',
-      CreateRoomRequestSchema,
-      ({ message: m, userId }, t) => {
-        const shopId = num(m.shopId);
-        if (!shopId) return fail(400, 'shop id is required');
-        // Demo shops are checked against their owner; shops of other areas are taken as they come.
-        const shop = SHOPS[shopId];
-        if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
-        if (!m.groupId) return fail(400, 'group id is required');
-        if (!m.roomTitle) return fail(400, 'room title is required');
-        const id = t.nextRoomId++;
-        const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
-          user_id: Number(userId),
-          evaluation_type: m.evaluationType ?? '',
-          teacher_task_id: num(m.teacherTaskId) ?? null,
-          group_id: m.groupId,
-        });
-        if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
-        t.rooms.push(row);
-        return ok({
-          room_id: row.room_id,
-          up_url: row.up_url,
-          room_title: row.room_title,
-          room_image_url: row.room_image_url,
-        });
-      },
-    ),
+    handler<CreateRoomRequest>('POST', 'api/live/create_room', CreateRoomRequestSchema, (ctx, t) => {
+      const { message: m, userId } = ctx;
+      const shopId = num(m.shopId);
+      if (!shopId) return fail(400, 'shop id is required');
+      // Demo shops are checked against their owner; shops of other areas are taken as they come.
+      const shop = SHOPS[shopId];
+      if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
+      if (!m.groupId) return fail(400, 'group id is required');
+      if (!m.roomTitle) return fail(400, 'room title is required');
+      const id = t.nextRoomId++;
+      const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
+        user_id: Number(userId),
+        evaluation_type: m.evaluationType ?? '',
+        teacher_task_id: num(m.teacherTaskId) ?? null,
+        group_id: m.groupId,
+      });
+      if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
+      Object.assign(row, newRoomMedia(ctx.state, id));
+      t.rooms.push(row);
+      return ok({
+        room_id: row.room_id,
+        up_url: mediaAddress(headerHost(ctx), row.up_url),
+        room_title: row.room_title,
+        room_image_url: row.room_image_url,
+      });
+    }),
     handler<UpdateRoomRequest>(
       'POST',
       'api/live/update_room',
       UpdateRoomRequestSchema,
-      ({ message: m, userId }, t) => {
+      ({ message: m, userId, state }, t) => {
         const room = findRoom(t, m.room?.roomId);
         if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
         if (m.closeRoom && room.status === 'active') {
           room.status = 'finished';
           room.end_time = nowText();
+          closeRoomMedia(state, room.room_id);
         }
         return ok();
       },
     ),
-    handler<GetRoomRequest>('GET', 'api/live/get_room', GetRoomRequestSchema, ({ message: m }, t) => {
+    handler<GetRoomRequest>('GET', 'api/live/get_room', GetRoomRequestSchema, (ctx, t) => {
+      const m = ctx.message;
       const room = findRoom(t, m.roomId);
       if (!room || (m.shopId !== undefined && BigInt(room.shop_id) !== m.shopId)) {
         return fail(404, 'room not found');
       }
-      return ok({ room: roomJson(room) });
+      return ok({ room: roomJson(room, ctx) });
     }),
-    handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, ({ message: m }, t) => {
+    handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, (ctx, t) => {
+      const m = ctx.message;
       const rooms = t.rooms.filter(
         (r) =>
           (m.userId === undefined || BigInt(r.user_id) === m.userId) &&
           (m.includeClosedRoom || r.status === 'active'),
       );
-      return ok({ room: pageOf(rooms, m.pagination).map(roomJson) });
+      return ok({ room: pageOf(rooms, m.pagination).map((r) => roomJson(r, ctx)) });
     }),
     handler<ListFinishedRoomRequest>(
       'POST',
@@ -513,16 +535,11 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/create_new_live_user_token',
       CreateNewMessageTokenRequestSchema,
-      ({ message: m }) => {
+      ({ message: m, userId }) => {
         if (!m.userId) return fail(400, 'user id is required');
-        // Demo credentials only: the stub's messaging runs through the stub itself.
-        return ok({
-          token: `stub-im-${m.userId}`,
-          nonce: 'stub-nonce',
-          timestamp: String(Math.floor(Date.now() / 1000)),
-          app_sign: 'stub-app-sign',
-          app_id: 'stub-app',
-        });
+        // Only the caller's own messaging id: a token for anyone else would let them speak as that user.
+        if (m.userId !== `${userId}_android`) return fail(403, 'token for another user');
+        return ok({ ...issueImToken(m.userId), app_sign: imAppSign(), app_id: imAppId() });
       },
     ),
     handler<ListLiveProductStatusRequest>(
@@ -588,5 +605,5 @@ export const liveArea: StubArea = {
         return ok(answer);
       },
     ),
-  ],
+  ].map(servePictures),
 };

@@ -16,6 +16,7 @@ import {
   CreatePaymentRequestSchema,
   type CreatePaymentRequest,
 } from '../../src/services/messages/gen/payment/payment_pb';
+import { servePictures } from '../pictures';
 import { findActivity, findSku, num, seedShop, shopTables } from './shop';
 import { userTable } from './user';
 
@@ -303,6 +304,6 @@ function seedOrders(state: StubState): void {
 
 export const orderArea: StubArea = {
   name: 'order',
-  handlers,
+  handlers: handlers.map(servePictures),
   seed: seedOrders,
 };

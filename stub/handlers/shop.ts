@@ -38,6 +38,7 @@ import {
   ListAccountOperationRequestSchema,
   type ListAccountOperationRequest,
 } from '../../src/services/messages/gen/account/account_operation_pb';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { DEMO_SHOPS, userTable } from './user';
 
 type Json = Record<string, unknown>;
@@ -142,7 +143,7 @@ function productDetail(state: StubState, product: Json): Json {
 function productRow(state: StubState, product: Json): Json {
   const shop = shopOf(state, product.shop_id);
   const activity = findActivity(state, product.activity_id);
-  const images = product.images as Json[];
+  const images = (product.images as Json[] | undefined) ?? [];
   return {
     ...product,
     product_url: images.find((i) => i.image_type === 'image_main')?.image_url,
@@ -197,7 +198,7 @@ function cartInfo(ctx: StubContext): Json {
       product_name: product.product_name,
       quantity: line.quantity,
       unit_price: sku.unit_price,
-      product_url: sku.sku_url ?? (product.images as Json[])[0]?.image_url,
+      product_url: sku.sku_url ?? (product.images as Json[] | undefined)?.[0]?.image_url,
       sku_info: skuText(sku),
       currency: sku.currency,
       freight_amount: (product.freight_template as Json | undefined)?.freight_amount ?? 0,
@@ -306,9 +307,18 @@ const handlers: StubHandler[] = [
       const found = findSku(ctx.state, num(sku?.skuId));
       const quantity = sku?.quantity ?? 0;
       if (!found || quantity < 1) return fail(400, '商品规格不存在');
-      if ((found.sku.remaining_quantity as number) < 1) return fail(400, '库存不足');
+      const stock = found.sku.remaining_quantity as number;
+      if (stock < 1) return fail(400, '库存不足');
       const cart = cartOf(ctx);
       const line = cart.lines.find((l) => l.sku_id === found.sku.sku_id);
+      // What the cart already holds of the SKU counts against its stock.
+      const held = line?.quantity ?? 0;
+      if (held + quantity > stock) {
+        return fail(
+          400,
+          held > 0 ? `库存不足,购物车已有 ${held} 件,库存 ${stock} 件` : `库存不足,库存 ${stock} 件`,
+        );
+      }
       if (line) line.quantity += quantity;
       else
         cart.lines.push({
@@ -439,10 +449,12 @@ const handlers: StubHandler[] = [
 /** The first demo seller's shops (user 10001). */
 const REAL_SHOP = 20001;
 const VIRTUAL_SHOP = 20002;
+/** Shops of the other demo sellers. */
+const OTHER_VIRTUAL_SHOP = 20003;
+const OTHER_REAL_SHOP = 20004;
 
-// Picture keys of the demo mall. They are not web addresses, so the app shows its placeholder tiles and
-// nothing leaves the machine.
-const img = (name: string) => `demo/goods/${name}.jpg`;
+// Picture keys of the demo mall: generated pictures in the object store, answered as addresses.
+const img = (name: string) => `demo/goods/${name}.svg`;
 
 function images(id: number, key: string): Json[] {
   return [
@@ -547,7 +559,7 @@ function product(
   skus: Json[],
   extra: Json = {},
 ): Json {
-  return {
+  const row: Json = {
     product_id,
     shop_id,
     product_name: name,
@@ -561,17 +573,68 @@ function product(
     sale_price: price,
     reference_price: price * 1.2,
     product_brand: '成长实训',
+    created_at: format(new Date(2025, 0, 1, 9).getTime() + (product_id - 1000) * HOUR, TIME),
     images: images(product_id, key),
     sku: skus,
     freight_template: freight(shop_id, 1, 0),
     shipment_attribute: null,
     ...extra,
   };
+  // A key set to undefined in `extra` is left out, as an answer without it.
+  for (const [k, v] of Object.entries(row)) if (v === undefined) delete row[k];
+  return row;
 }
 
-function promotionSku(base: Json, value: string, stock: number, limit: number): Json {
-  return { ...base, preferential_value: value, stock_total: stock, purchase_limit: limit, user_buy_total: 0 };
+/** A SKU as a promotion lists it: its value, own stock, limit and units left (the SKU's own by default). */
+function promotionSku(base: Json, value: string, stock: number, limit: number, remaining?: number): Json {
+  return {
+    ...base,
+    preferential_value: value,
+    stock_total: stock,
+    purchase_limit: limit,
+    user_buy_total: 0,
+    ...(remaining === undefined ? {} : { remaining_quantity: remaining }),
+  };
 }
+
+const isRealShop = (shopId: number) => shopId === REAL_SHOP || shopId === 20004;
+
+/** The one-spec SKU of a plain demo product, in the shop's money. */
+function simpleSku(product_id: number, shop_id: number, price: number): Json {
+  return sku(product_id, product_id * 10 + 1, price, isRealShop(shop_id) ? 'CNY' : 'coin', 20, [
+    [9, '规格', 9000 + (product_id % 1000), '标准'],
+  ]);
+}
+
+/** Further demo products: id, shop, name, price and what sets them apart. */
+const MORE_PRODUCTS: [number, number, string, number, Json][] = [
+  [1101, VIRTUAL_SHOP, '成长币兑换·校园文创帆布笔袋（多色可选，附赠同款钥匙扣）', 45, {}],
+  [1102, VIRTUAL_SHOP, 'สมุดโน้ตปกแข็งลายดอกไม้ สำหรับนักเรียนและคนทำงาน ขนาด A5', 55, {}],
+  [1103, VIRTUAL_SHOP, '磨砂玻璃水杯', 70, {}],
+  [1104, VIRTUAL_SHOP, '无线蓝牙耳机（暂无图片）', 260, { images: undefined }],
+  [1105, VIRTUAL_SHOP, '价格待定的试用装', 0, { sale_price: undefined }],
+  [1106, VIRTUAL_SHOP, '桌面收纳盒', 35, {}],
+  [1107, VIRTUAL_SHOP, 'กระเป๋าผ้าแคนวาสใบใหญ่ ใส่แล็ปท็อปได้ พร้อมช่องซิปด้านใน', 130, {}],
+  [1108, VIRTUAL_SHOP, '便携折叠台灯', 90, {}],
+  [1109, VIRTUAL_SHOP, '手账贴纸套装 · 春日限定款 · 共二十四张不重样', 25, {}],
+  [1110, VIRTUAL_SHOP, '金属书签', 15, {}],
+  [1111, VIRTUAL_SHOP, '速干运动毛巾', 40, {}],
+  [1112, VIRTUAL_SHOP, 'แก้วน้ำสแตนเลสเก็บความเย็น', 85, {}],
+  [1113, VIRTUAL_SHOP, '迷你加湿器', 110, {}],
+  [1114, VIRTUAL_SHOP, '彩色中性笔 12 支装', 20, {}],
+  [1115, VIRTUAL_SHOP, '帆布鞋清洁套装', 30, {}],
+  [1116, VIRTUAL_SHOP, '鼠标垫（超大号，锁边防滑，办公游戏两用）', 28, {}],
+  [1117, VIRTUAL_SHOP, '保温饭盒', 95, {}],
+  [1118, VIRTUAL_SHOP, '便签本', 12, {}],
+  [1119, REAL_SHOP, '手工皂 · 玫瑰精油款', 29.9, {}],
+  [1120, REAL_SHOP, 'สบู่ทำมือกลิ่นมะลิ ออร์แกนิก 100%', 35.5, {}],
+  [1121, REAL_SHOP, '香薰蜡烛礼盒（三只装）', 88, {}],
+  [1122, 20003, '思雨手作发夹', 18, {}],
+  [1123, 20003, '手绘明信片一套八张，校园四季风景主题，附信封', 22, {}],
+  [1124, 20003, '编织手链', 16, {}],
+  [1125, 20004, '晓晴家的云南小粒咖啡豆 500g', 68, {}],
+  [1126, 20004, 'ชาไทยแท้ ชงง่าย ขนาด 250 กรัม', 45.8, {}],
+];
 
 export function seedShop(state: StubState): void {
   const color: [number, string] = [1, '颜色'];
@@ -603,6 +666,37 @@ export function seedShop(state: StubState): void {
     sku(1003, 10032, 69.9, 'CNY', 25, [[4, '规格', 402, '6 块装']]),
   ];
   const noteSkus = [sku(1004, 10041, 60, 'coin', 50, [[5, '尺寸', 501, 'A5']])];
+  // Colour × size without blue L; red M has 2 left and blue S is sold out.
+  const teeColor: [number, string] = [9, '颜色'];
+  const teeSize: [number, string] = [10, '尺码'];
+  const teeSkus = [
+    sku(1011, 10111, 45, 'coin', 20, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1001, 'S'],
+    ]),
+    sku(1011, 10112, 45, 'coin', 2, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1002, 'M'],
+    ]),
+    sku(1011, 10113, 49, 'coin', 15, [
+      [...teeColor, 901, '红色'],
+      [...teeSize, 1003, 'L'],
+    ]),
+    sku(1011, 10114, 45, 'coin', 0, [
+      [...teeColor, 902, '蓝色'],
+      [...teeSize, 1001, 'S'],
+    ]),
+    sku(1011, 10115, 45, 'coin', 9, [
+      [...teeColor, 902, '蓝色'],
+      [...teeSize, 1002, 'M'],
+    ]),
+  ];
+  // A real-money price whose multiples are not exact in binary floating point.
+  const teaSkus = [sku(1012, 10121, 19.9, 'CNY', 30, [[11, '规格', 1101, '500g']])];
+  const mugSkus = [
+    sku(1013, 10131, 15, 'coin', 40, [[12, '颜色', 1201, '奶白']]),
+    sku(1013, 10132, 15, 'coin', 25, [[12, '颜色', 1202, '雾蓝']]),
+  ];
 
   const coupons = [
     coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
@@ -652,6 +746,28 @@ export function seedShop(state: StubState): void {
     ],
   };
 
+  // Running "depreciate" promotion with its own stock: 5 off, at most 5 a buyer.
+  const markdown: Json = {
+    activity_id: 5003,
+    title: '马克杯限时直降',
+    start_time: at(-2 * HOUR),
+    end_time: at(48 * HOUR),
+    preferential_type: 'depreciate',
+    is_preheat: false,
+    is_available: true,
+    is_set_stock: true,
+    preheat_start_time: at(-24 * HOUR),
+    soldout_policy: 'original',
+    products: [
+      {
+        product_id: 1013,
+        product_name: '陶瓷马克杯',
+        product_url: img('mug_main'),
+        sku: [promotionSku(mugSkus[0]!, '5', 12, 5, 6), promotionSku(mugSkus[1]!, '5', 8, 5, 3)],
+      },
+    ],
+  };
+
   const tables: ShopTables = {
     shops: DEMO_SHOPS.map(mallShop),
     products: [
@@ -668,6 +784,16 @@ export function seedShop(state: StubState): void {
         freight_template: freight(REAL_SHOP, 2, 6),
       }),
       product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(VIRTUAL_SHOP) }),
+      ...MORE_PRODUCTS.map(([id, shopId, name, price, extra]) =>
+        product(id, shopId, name, `p${id}`, price, [simpleSku(id, shopId, price)], extra),
+      ),
+      product(1011, OTHER_VIRTUAL_SHOP, '纯棉圆领 T 恤', 'tee', 45, teeSkus, {
+        freight_template: freight(OTHER_VIRTUAL_SHOP, 2, 8),
+      }),
+      product(1012, OTHER_REAL_SHOP, '蜂蜜柚子茶', 'tea', 19.9, teaSkus, {
+        freight_template: freight(OTHER_REAL_SHOP, 1, 0),
+      }),
+      product(1013, OTHER_VIRTUAL_SHOP, '陶瓷马克杯', 'mug', 15, mugSkus, { activity_id: 5003 }),
     ],
     attributeRows: {
       1001: [
@@ -699,7 +825,7 @@ export function seedShop(state: StubState): void {
         },
       ],
     },
-    activities: [running, preheat],
+    activities: [running, preheat, markdown],
     coupons,
     userCoupons: {
       '10001': [
@@ -721,6 +847,7 @@ export function seedShop(state: StubState): void {
     nextId: 20000,
   };
   state.tables.shop = tables;
+  seedPicturesIn(state, tables);
 }
 
-export const shopArea: StubArea = { name: 'shop', handlers, seed: seedShop };
+export const shopArea: StubArea = { name: 'shop', handlers: handlers.map(servePictures), seed: seedShop };

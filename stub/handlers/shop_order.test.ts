@@ -1,7 +1,11 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../server';
-import { DeleteCartRequestSchema, GetCartRequestSchema } from '../../src/services/messages/gen/shop/cart_pb';
+import {
+  AddCartRequestSchema,
+  DeleteCartRequestSchema,
+  GetCartRequestSchema,
+} from '../../src/services/messages/gen/shop/cart_pb';
 import { ListOrderRequestSchema } from '../../src/services/messages/gen/shop/order_pb';
 import { GetProductRequestSchema } from '../../src/services/messages/gen/shop/product_pb';
 import { orderArea, orderTables } from './order';
@@ -70,6 +74,32 @@ describe('demo mall and orders', () => {
       shop: unknown[];
     };
     expect(cart.shop).toHaveLength(2);
+  });
+
+  // The seeded cart holds 4 units, 2 of them SKU 10011 (30 left); 10112 has 2 left, 10114 none.
+  it.each([
+    ['the last units of a SKU', 10112n, 2, 6],
+    ['more than a SKU has', 10112n, 3, null],
+    ['a sold-out SKU', 10114n, 1, null],
+    ['up to the stock with what the cart holds', 10011n, 28, 32],
+    ['past the stock with what the cart holds', 10011n, 29, null],
+  ])('add to cart: %s', async (_name, skuId, quantity, cartNum) => {
+    const res = await call('POST', 'api/shop/add_cart', AddCartRequestSchema, {
+      cart: { cartSku: { skuId, quantity, shopId: 20003n, channel: 'live', activityId: 5003n } },
+    });
+    const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
+      total_quantity: number;
+    };
+    if (cartNum === null) {
+      expect(res.base_resp.status_code).toBe(400);
+      expect(res.base_resp).toHaveProperty('status_message', expect.stringContaining('库存'));
+      expect(res).not.toHaveProperty('cart_num');
+      expect(cart.total_quantity).toBe(4);
+    } else {
+      expect(res.base_resp.status_code).toBe(200);
+      expect(res.cart_num).toBe(cartNum);
+      expect(cart.total_quantity).toBe(cartNum);
+    }
   });
 
   it("lists the user's orders by state, 15 a page, and leaves out an empty page", async () => {

@@ -141,12 +141,13 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`).
+   * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`, or a view's
+   * active back guard).
    * Returns false only when there is nothing to pop, so the caller may leave the app.
    */
   maybePop(): boolean {
     if (!this.canPop()) return false;
-    if (this.current.descriptor.dismissOnBack === false) return true;
+    if (this.current.descriptor.dismissOnBack === false || this.current.refusesBack) return true;
     return this.pop();
   }
 

@@ -25,6 +25,7 @@ export class AppRoute<T = unknown> implements RouteHandle<T> {
   private settle!: (value: T | undefined) => void;
   private state: 'new' | 'open' | 'closed' = 'new';
   private owner: AppNavigator | null = null;
+  private backGuards = 0;
 
   constructor(readonly descriptor: RouteDescriptor) {
     this.settings = { name: descriptor.name ?? null, arguments: descriptor.arguments };
@@ -57,6 +58,22 @@ export class AppRoute<T = unknown> implements RouteHandle<T> {
   /** True when this route is the topmost route of its navigator. */
   get isCurrent(): boolean {
     return this.isOpen && this.owner?.current === this;
+  }
+
+  /** True while a view of this route holds a back guard: the back action leaves it alone. */
+  get refusesBack(): boolean {
+    return this.backGuards > 0;
+  }
+
+  /** Makes the back action refuse this route until the returned release runs (once). */
+  addBackGuard(): () => void {
+    this.backGuards++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backGuards--;
+    };
   }
 
   close(result?: T): void {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { sp, w } from '../utils/screen_util';
 
 export interface CartAddItemProps {
@@ -19,17 +18,12 @@ function StepIcon({ plus }: { plus: boolean }) {
   );
 }
 
-/** Quantity stepper: minus, quantity, plus; never below 1. */
+/**
+ * Quantity stepper: minus, quantity, plus; never below 1. It always shows its owner's `quantity`: the
+ * buttons only report the new value, and the owner decides whether to take it.
+ */
 export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
-  const [state, setState] = useState({ from: quantity, value: quantity });
-  // A new quantity from the owner replaces the stepper's own.
-  const current = state.from === quantity ? state.value : quantity;
-  if (state.from !== quantity) setState({ from: quantity, value: quantity });
-
-  const change = (next: number) => {
-    setState({ from: quantity, value: next });
-    onChanged?.(next);
-  };
+  const change = (next: number) => onChanged?.(next);
 
   const button = {
     width: w(30),
@@ -55,7 +49,12 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
         overflow: 'hidden',
       }}
     >
-      <button type="button" aria-label="-" style={button} onClick={() => current > 1 && change(current - 1)}>
+      <button
+        type="button"
+        aria-label="-"
+        style={button}
+        onClick={() => quantity > 1 && change(quantity - 1)}
+      >
         <StepIcon plus={false} />
       </button>
       <span
@@ -70,9 +69,9 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
           color: '#333333',
         }}
       >
-        {current}
+        {quantity}
       </span>
-      <button type="button" aria-label="+" style={button} onClick={() => change(current + 1)}>
+      <button type="button" aria-label="+" style={button} onClick={() => change(quantity + 1)}>
         <StepIcon plus />
       </button>
     </div>

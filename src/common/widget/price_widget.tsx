@@ -1,5 +1,6 @@
 import { useLocale } from '../i18n/translation';
 import { ConfigService } from '../../services/config';
+import { MoneyUtil } from '../utils/money_util';
 import { sp } from '../utils/screen_util';
 
 export interface PriceWidgetProps {
@@ -12,9 +13,9 @@ export interface PriceWidgetProps {
   color: string;
 }
 
-/** Splits an amount into its integer part and two rounded decimals: 12.5 gives ["12", "50"]. */
+/** Splits an amount into its integer part and two decimals rounded half up: 12.5 gives ["12", "50"]. */
 export function splitPrice(price: number): [string, string] {
-  const [integer, decimals = '00'] = price.toFixed(2).split('.');
+  const [integer, decimals = '00'] = MoneyUtil.fixed(price, 2).split('.');
   return [integer, decimals];
 }
 

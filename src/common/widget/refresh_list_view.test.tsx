@@ -198,3 +198,52 @@ describe('RefreshListView load-more', () => {
     expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多');
   });
 });
+
+describe('RefreshListView with content that places itself', () => {
+  it('hands the content its scroll element and keeps one pull-to-refresh and load-more', async () => {
+    const seen: (HTMLElement | null)[] = [];
+    let finish: (v: 'noMore') => void = () => {};
+    const onLoad = vi.fn(() => new Promise<'noMore'>((r) => (finish = r)));
+    const onRefresh = vi.fn(async () => 'success' as const);
+    const { scroll } = setup({
+      renderItem: undefined,
+      renderContent: (el) => {
+        seen.push(el);
+        return <div data-testid="grid">grid</div>;
+      },
+      onLoad,
+      onRefresh,
+    });
+    expect(screen.getByTestId('grid')).toBeTruthy();
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(seen.at(-1)).toBe(scroll);
+    scroll.scrollTop = 1200;
+    fireEvent.scroll(scroll);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => finish('noMore'));
+    expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多');
+    scroll.scrollTop = 0;
+    mouse.down(scroll, 0);
+    mouse.move(200);
+    mouse.up();
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+
+  it('forgets a former end of the data when the owner clears it', async () => {
+    const onLoad = vi.fn(async () => 'noMore' as const);
+    const props = { renderItem: undefined, renderContent: () => <div>grid</div>, onLoad };
+    const { scroll, rerender } = setup(props);
+    scroll.scrollTop = 1200;
+    fireEvent.scroll(scroll);
+    await act(async () => {});
+    expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多');
+    rerender(
+      <div style={{ height: 800 }}>
+        <RefreshListView itemCount={30} testId="list" {...props} noMore={false} />
+      </div>,
+    );
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});

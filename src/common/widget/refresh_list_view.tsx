@@ -22,9 +22,9 @@ import { RefreshHeader } from './refresh_header';
 /** What a refresh or load reports; a rejected promise counts as "failed". */
 export type RefreshOutcome = 'success' | 'failed' | 'noMore';
 
-export interface RefreshListViewProps {
+interface RefreshListViewBase {
+  /** Rows, or the cards a content body holds: a change checks whether the end is in reach. */
   itemCount: number;
-  renderItem: (index: number) => ReactNode;
   getItemKey?: (index: number) => Key;
   /** Estimated row height in px, refined by measuring the rows. */
   estimateSize?: number;
@@ -36,6 +36,13 @@ export interface RefreshListViewProps {
   footer?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+}
+
+/** The body: rows that the list lays out and virtualises, or content that places itself (a grid). */
+export interface RefreshListViewProps extends RefreshListViewBase {
+  renderItem?: (index: number) => ReactNode;
+  /** Used instead of rows when given; it gets the scroll element once that exists. */
+  renderContent?: (scrollElement: HTMLElement | null) => ReactNode;
 }
 
 const FRICTION = 0.5;
@@ -58,8 +65,15 @@ async function run(
  * driven by touch or by mouse drags; the footer also loads by itself near the end.
  */
 export function RefreshListView(props: RefreshListViewProps) {
-  const { itemCount, renderItem, getItemKey, estimateSize = 60, onRefresh, onLoad } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const { itemCount, getItemKey, estimateSize = 60, onRefresh, onLoad } = props;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const bindScroll = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
+  const { renderContent } = props;
+  const contentBody = renderContent !== undefined;
   const [header, setHeaderState] = useState<IndicatorState>(IDLE);
   const [footer, setFooterState] = useState<IndicatorState>(IDLE);
   const [dragTarget, setDragTarget] = useState<Drag['target'] | null>(null);
@@ -76,6 +90,10 @@ export function RefreshListView(props: RefreshListViewProps) {
   }, []);
   const [loadedAll, setLoadedAll] = useState(false);
   const noMore = props.noMore ?? loadedAll;
+  // The owner cleared its end of the data (a refresh from outside the list): the footer forgets it too.
+  useEffect(() => {
+    if (props.noMore === false && footerNow.current.mode === 'noMore') setFooter(IDLE);
+  }, [props.noMore, setFooter]);
 
   const mounted = useRef(true);
   const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -90,7 +108,7 @@ export function RefreshListView(props: RefreshListViewProps) {
   });
 
   const virtualizer = useVirtualizer({
-    count: itemCount,
+    count: contentBody ? 0 : itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     getItemKey,
@@ -263,7 +281,7 @@ export function RefreshListView(props: RefreshListViewProps) {
         </RefreshIndicatorContext.Provider>
       </div>
       <div
-        ref={scrollRef}
+        ref={bindScroll}
         data-testid={props.testId ? `${props.testId}-scroll` : undefined}
         onScroll={checkAutoLoad}
         onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
@@ -287,29 +305,42 @@ export function RefreshListView(props: RefreshListViewProps) {
           userSelect: dragTarget ? 'none' : undefined,
         }}
       >
-        <div style={{ height: total + footerExtent, position: 'relative', width: '100%' }}>
-          {items.map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {renderItem(item.index)}
+        {contentBody ? (
+          <div style={{ position: 'relative', width: '100%' }}>
+            {renderContent(scrollElement)}
+            <div style={{ position: 'relative', height: footerExtent }}>
+              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                <RefreshIndicatorContext.Provider value={footerShown}>
+                  {props.footer ?? <RefreshFooter />}
+                </RefreshIndicatorContext.Provider>
+              </div>
             </div>
-          ))}
-          <div style={{ position: 'absolute', top: total, left: 0, right: 0 }}>
-            <RefreshIndicatorContext.Provider value={footerShown}>
-              {props.footer ?? <RefreshFooter />}
-            </RefreshIndicatorContext.Provider>
           </div>
-        </div>
+        ) : (
+          <div style={{ height: total + footerExtent, position: 'relative', width: '100%' }}>
+            {items.map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {props.renderItem?.(item.index)}
+              </div>
+            ))}
+            <div style={{ position: 'absolute', top: total, left: 0, right: 0 }}>
+              <RefreshIndicatorContext.Provider value={footerShown}>
+                {props.footer ?? <RefreshFooter />}
+              </RefreshIndicatorContext.Provider>
+            </div>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../i18n/current_locale';
 import { CartAddItem } from './cart_add_item';
@@ -22,6 +23,7 @@ describe('PriceWidget', () => {
     [5, true, 'zh', ['¥', '5', '.', '00']],
     [12.5, true, 'zh', ['¥', '12', '.', '50']],
     [0.005, true, 'zh', ['¥', '0', '.', '01']],
+    [1.005, true, 'zh', ['¥', '1', '.', '01']],
     [1999.999, true, 'th', ['S$', '2000', '.', '00']],
     [12.5, false, 'zh', ['12', '.', '50']],
     [12.5, false, 'th', ['12', '.', '50']],
@@ -47,11 +49,35 @@ describe('PriceWidget', () => {
   });
 });
 
+/** An owner that takes each reported quantity up to `max` and refuses the others. */
+function StepperOwner({
+  start,
+  max,
+  onChanged,
+}: {
+  start: number;
+  max: number;
+  onChanged: (n: number) => void;
+}) {
+  const [quantity, setQuantity] = useState(start);
+  return (
+    <CartAddItem
+      size={10}
+      quantity={quantity}
+      onChanged={(n) => {
+        onChanged(n);
+        if (n <= max) setQuantity(n);
+      }}
+    />
+  );
+}
+
 describe('CartAddItem', () => {
+  const qty = () => screen.getByTestId('cart-quantity').textContent;
+
   it('never goes below 1 and has no upper limit', () => {
     const onChanged = vi.fn();
-    render(<CartAddItem size={10} quantity={1} onChanged={onChanged} />);
-    const qty = () => screen.getByTestId('cart-quantity').textContent;
+    render(<StepperOwner start={1} max={Infinity} onChanged={onChanged} />);
     fireEvent.click(screen.getByLabelText('-'));
     expect(qty()).toBe('1');
     expect(onChanged).not.toHaveBeenCalled();
@@ -63,11 +89,24 @@ describe('CartAddItem', () => {
     expect(onChanged.mock.calls).toEqual([[2], [3], [2]]);
   });
 
-  it('takes a new quantity from its owner', () => {
+  it("keeps showing the owner's quantity when the owner refuses a step", () => {
+    const onChanged = vi.fn();
+    render(<StepperOwner start={2} max={2} onChanged={onChanged} />);
+    fireEvent.click(screen.getByLabelText('+'));
+    expect(qty()).toBe('2');
+    // The next step starts again from the quantity the owner holds.
+    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByLabelText('-'));
+    expect(qty()).toBe('1');
+    expect(onChanged.mock.calls).toEqual([[3], [3], [1]]);
+  });
+
+  it('shows only what its owner passes in', () => {
     const { rerender } = render(<CartAddItem size={10} quantity={4} />);
     fireEvent.click(screen.getByLabelText('+'));
+    expect(qty()).toBe('4');
     rerender(<CartAddItem size={10} quantity={9} />);
-    expect(screen.getByTestId('cart-quantity').textContent).toBe('9');
+    expect(qty()).toBe('9');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import addBlack from '../../assets/images/add_black.png';
 import addWhite from '../../assets/images/add_white.png';
 import { tr } from '../../common/i18n/translation';
@@ -15,6 +15,9 @@ import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../
 import { CustomBottomNavigationBar, type NavigationItemModel } from './custom_bottom_navigation_bar';
 import { PlaceholderPage } from './placeholder_page';
 import { PublishTabPlaceholder } from './publish_tab_placeholder';
+
+// The home page and what it opens load with the first visit of the tab page.
+const HomePage = lazy(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
 
 const ACCENT = '#FE1258';
 const WHITE = '#FFFFFF';
@@ -153,8 +156,9 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
     const initialTab = typeof this.context?.arguments === 'string' ? this.context.arguments : undefined;
     const { currentIndex } = this.state;
     const pages: ReactNode[] = [
-      // The home page takes the route argument as its first tab.
-      <PlaceholderPage key="home" pageName="HomePage" />,
+      <Suspense key="home" fallback={null}>
+        <HomePage initialTab={initialTab} />
+      </Suspense>,
       <PublishTabPlaceholder key="publish" />,
       <PlaceholderPage key="mine" pageName="MinePage" />,
     ];

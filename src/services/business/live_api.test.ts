@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../stub/envelope';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
+import { verifyImToken } from '../../../stub/im/im_token';
 import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
@@ -240,7 +241,7 @@ describe('LiveApi results', () => {
   it('creates, lists and closes a host room', async () => {
     const room = await LiveApi.createRoom('live/c.png', 'quick', 'grp-9', 1, '晚场', 20001, 8101);
     expect(room?.roomTitle).toBe('晚场');
-    expect(room?.upUrl).toMatch(/^rtmp:\/\//);
+    expect(room?.upUrl).toMatch(/^http:\/\/[^/]+\/media\/push\/\d+\?key=[0-9a-f]{32}$/);
     expect(room?.roomImageUrl).toContain('live/c.png');
     const open = await LiveApi.getLivingRoomList();
     expect(open?.map((r) => r.roomId)).toEqual([5001, room?.roomId]);
@@ -360,7 +361,10 @@ describe('LiveApi results', () => {
 
   it('reads the messaging credentials; a failed call gives an empty record', async () => {
     const token = await LiveApi.getLiveRoomMessageToken();
-    expect([token?.token, token?.appId]).toEqual(['stub-im-10001_android', 'stub-app']);
+    expect(
+      verifyImToken({ token: token?.token, nonce: token?.nonce, timestamp: token?.timestamp })?.userId,
+    ).toBe('10001_android');
+    expect([token?.appId, token?.appSign]).toEqual(['stub-app', 'stub-app-sign']);
     signOut();
     const empty = await LiveApi.getLiveRoomMessageToken();
     expect(empty?.toJson()).toEqual({

@@ -1,4 +1,4 @@
-import { StorageDataUtil } from '../../common/utils/storage_data_util';
+import { LiveMessageTool } from '../../common/channel/live_message/live_message_tool';
 import {
   GetLivingProductStatusRequestSchema,
   ListLiveProductStatusRequestSchema,
@@ -15,7 +15,6 @@ import {
   UpdateRoomRequestSchema,
 } from '../messages/gen/live/live_room_pb';
 import { UserEnterRoomRequestSchema, UserExitRoomRequestSchema } from '../messages/gen/live/live_user_pb';
-import { parseInt64 } from '../messages/int64';
 import { LiveMessageTokenModel } from '../model/common/live_message_token_model';
 import type { Int64 } from '../model/json_reader';
 import { CouponAndIntroducingModel } from '../model/live/coupon_and_introducing_model';
@@ -25,15 +24,6 @@ import { LiveYellowCartModel } from '../model/live/live_yellow_cart_model';
 import { LivingProductStatusModel } from '../model/live/living_product_status_model';
 import { LiveHistoryModel } from '../model/mine/live_history_model';
 import { encode, flagOf, idArg, listOf, recordOf, send, storedUserId } from './api_call';
-
-/**
- * The messaging user id: the stored user id followed by "_android". None when no user id is stored, or the
- * stored text is not a decimal id (such as "null"), which would name one shared, wrong messaging user.
- */
-async function messagingUserId(): Promise<string | null> {
-  const text = await StorageDataUtil.getUserId();
-  return parseInt64(text) === null ? null : `${text}_android`;
-}
 
 /** The live rooms: host and viewer room calls, the room's products, counts and messaging credentials. */
 export class LiveApi {
@@ -154,7 +144,7 @@ export class LiveApi {
    * that cannot be read, gives a record with every field empty.
    */
   static async getLiveRoomMessageToken(): Promise<LiveMessageTokenModel | null> {
-    const userId = await messagingUserId();
+    const userId = await LiveMessageTool.getUserID();
     if (userId === null) return null;
     const body = encode(CreateNewMessageTokenRequestSchema, { role: 'admin', userId });
     const res = await send({ verb: 'post', path: 'api/live/create_new_live_user_token', body });

@@ -140,7 +140,7 @@ const rows: Row[] = [
     body: { shopId: '20002', productIds: ['1003', '1001'], pagination: { size: 20, page: 1 } },
     result: (r: { productId: number; shopType: string; productUrl: string }[]) => {
       expect(r.map((x) => [x.productId, x.shopType])).toEqual([[1001, 'virtual']]);
-      expect(r[0].productUrl).toBe('demo/goods/bag_main.jpg');
+      expect(r[0].productUrl).toBe('demo/goods/bag_main.svg');
     },
     failure: [null, 'dataError'],
   },
@@ -337,8 +337,9 @@ describe('ShopApi', () => {
       state: 'on_shelf',
       pagination: { size: 20, page: 1, sortKey: 'created_at', sortDescending: true },
     });
-    expect((res.body?.product_detail as unknown[]).length).toBe(3);
-    expect((await ShopApi.getShopList(20002, 2)).body?.product_detail).toBeUndefined();
+    expect((res.body?.product_detail as unknown[]).length).toBe(20);
+    expect((await ShopApi.getShopList(20002, 2)).body?.product_detail).toHaveLength(1);
+    expect((await ShopApi.getShopList(20002, 3)).body?.product_detail).toBeUndefined();
     useBroken();
     expect((await ShopApi.getShopList(20002, 1)).success).toBe(false);
     expect(toasts).toEqual([]);

@@ -231,7 +231,7 @@ export class ShopApi {
     quantity: number,
     shopId: Int64,
     skuId: Int64,
-    options: { activityId?: number; channel?: string } = {},
+    options: { activityId?: Int64; channel?: string } = {},
   ): Promise<HttpResponse> {
     const sellerId = storedIdOrZero(await StorageDataUtil.getSellerId());
     const tenantId = storedIdOrZero(await StorageDataUtil.getTenantId());

@@ -85,6 +85,15 @@ describe('promotion price', () => {
     expect(tool.isActivityPrice).toBe(isPromo);
   });
 
+  it.each([
+    ['discount', '8', 15.92],
+    ['depreciate', '8', 11.9],
+    ['discount', '9.5', 18.905],
+  ])('prices a decimal amount exactly: %s %s of 19.9', (type, value, price) => {
+    const activity = promo({ preferential_type: type }, [promoSku({ preferential_value: value })]);
+    expect(new ActivityDetailToolModel().getPrice(activity, 1, 19.9, 11)).toBe(price);
+  });
+
   it('prices a SKU through its own rules object', () => {
     expect(productSku().getPrice(promo())).toBe(40);
   });

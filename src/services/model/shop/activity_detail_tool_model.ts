@@ -1,4 +1,5 @@
 import { tr } from '../../../common/i18n/translation';
+import { MoneyUtil } from '../../../common/utils/money_util';
 import type { Int64 } from '../json_reader';
 import type { ActivityDetailModel, ActivityDetailProductModel } from './activity_detail_model';
 import {
@@ -53,9 +54,9 @@ export class ActivityDetailToolModel {
       case PREFERENTIAL_FIXED_PRICE:
         return v;
       case PREFERENTIAL_DEPRECIATE:
-        return p - v;
+        return MoneyUtil.minus(p, v);
       case PREFERENTIAL_DISCOUNT:
-        return p * v * 0.1;
+        return MoneyUtil.times(p, v, 0.1);
       default:
         return null;
     }

@@ -1,0 +1,62 @@
+import react from '@vitejs/plugin-react';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+export interface Harness {
+  /** Address of the harness page, ending with "/". */
+  base: string;
+  /** The build folder, for files a test adds. */
+  outDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the test page under e2e/<folder>/ and serves it on its own port. The pages are built outside the
+ * work tree, so no tool there ever reads the bundle.
+ */
+export async function serveHarness(folder: string): Promise<Harness> {
+  const outDir = mkdtempSync(path.join(tmpdir(), `${folder}-harness-`));
+  await build({
+    root: path.join(here, folder),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const addr = server.address();
+  return {
+    base: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`,
+    outDir,
+    close: async () => {
+      await new Promise<void>((r) => server.close(() => r()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '../../common/router/app_navigator';
+import type { RouteHandle } from '../../common/router/app_route';
+import { ScreenInsets } from '../../common/utils/screen_insets';
+import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
+import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+/** The viewer room, a page route of its own with the room record. */
+export function pushLivePage(navigator: AppNavigator, room: LiveRoomInfoModel): RouteHandle {
+  return navigator.push({
+    kind: 'page',
+    builder: () => <PlaceholderPage pageName="LivePage" />,
+    arguments: room,
+  });
+}
+
+/** The short-video feed as the home page's second top tab, under the home header. */
+export function videoListTab(): ReactNode {
+  return (
+    <div
+      data-testid="video-list-tab"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        paddingTop: ScreenInsets.topMargin + 44,
+        paddingBottom: ScreenInsets.bottomBar,
+        background: '#111111',
+      }}
+    >
+      <PlaceholderPage pageName="VideoListPage" />
+    </div>
+  );
+}
+
+/** The notification categories with the poller's counts, a page route of its own. */
+export function pushNotificationPage(
+  navigator: AppNavigator,
+  countList: NotificationCountModel[] | undefined,
+): RouteHandle {
+  return navigator.push({
+    kind: 'page',
+    builder: () => <PlaceholderPage pageName="NotificationPage" />,
+    arguments: countList,
+  });
+}

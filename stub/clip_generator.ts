@@ -1,0 +1,158 @@
+/**
+ * Test clips made with ffmpeg: a short portrait H.264/AAC clip as 1-s HLS segments, one FLV file and one MP4
+ * file. Clips are kept in a git-ignored folder between starts; each is written under a temporary name and
+ * renamed, so stubs that start together never read a half-written clip.
+ */
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ffmpegAvailable, runFfmpeg } from './media/ffmpeg_runner';
+
+export const CLIP_ROOT = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '.media-cache',
+  'clips',
+);
+
+export interface ClipArgs {
+  seconds: number;
+  width: number;
+  height: number;
+  fps?: number;
+  /** Tone of the sound track, Hz. */
+  toneHz?: number;
+}
+
+export interface ClipFiles {
+  name: string;
+  dir: string;
+  /** Segment file names of the HLS form, in order, with their durations in seconds. */
+  segments: { file: string; seconds: number }[];
+}
+
+/** Names are plain words: they become folder and file names. */
+const CLIP_NAME = /^[a-z0-9_]{1,40}$/;
+export const SEGMENT_FILE = /^seg_\d{3}\.ts$/;
+const pending = new Map<string, Promise<ClipFiles | null>>();
+
+function readSegments(name: string, dir: string): ClipFiles | null {
+  const list = path.join(dir, 'index.m3u8');
+  if (
+    !existsSync(list) ||
+    !existsSync(path.join(dir, `${name}.flv`)) ||
+    !existsSync(path.join(dir, `${name}.mp4`))
+  )
+    return null;
+  const segments: ClipFiles['segments'] = [];
+  let seconds = 1;
+  for (const line of readFileSync(list, 'utf8').split('\n')) {
+    const t = line.trim();
+    if (t.startsWith('#EXTINF:')) seconds = Number.parseFloat(t.slice(8)) || 1;
+    else if (SEGMENT_FILE.test(t)) segments.push({ file: t, seconds });
+  }
+  return segments.length ? { name, dir, segments } : null;
+}
+
+async function generate(name: string, args: ClipArgs): Promise<ClipFiles | null> {
+  const dir = path.join(CLIP_ROOT, name);
+  const ready = readSegments(name, dir);
+  if (ready) return ready;
+  mkdirSync(CLIP_ROOT, { recursive: true });
+  const tmp = path.join(CLIP_ROOT, `.${name}.${process.pid}.${Date.now()}`);
+  mkdirSync(tmp, { recursive: true });
+  const fps = args.fps ?? 25;
+  const mp4 = path.join(tmp, `${name}.mp4`);
+  const steps: string[][] = [
+    [
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${args.width}x${args.height}:rate=${fps}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${args.toneHz ?? 440}:sample_rate=44100`,
+      '-t',
+      String(args.seconds),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-profile:v',
+      'main',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(fps),
+      '-keyint_min',
+      String(fps),
+      '-sc_threshold',
+      '0',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-ac',
+      '2',
+      '-movflags',
+      '+faststart',
+      mp4,
+    ],
+    [
+      '-i',
+      mp4,
+      '-c',
+      'copy',
+      '-f',
+      'hls',
+      '-hls_time',
+      '1',
+      '-hls_list_size',
+      '0',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      path.join(tmp, 'seg_%03d.ts'),
+      path.join(tmp, 'index.m3u8'),
+    ],
+    ['-i', mp4, '-c', 'copy', '-f', 'flv', path.join(tmp, `${name}.flv`)],
+  ];
+  try {
+    for (const s of steps) {
+      const run = runFfmpeg(['-y', ...s]);
+      const code = await run.done;
+      if (code !== 0) throw new Error(`ffmpeg ended with ${code}: ${run.tail()}`);
+    }
+    try {
+      renameSync(tmp, dir);
+    } catch {
+      // Another stub finished the same clip first: keep its copy.
+    }
+    return readSegments(name, dir);
+  } catch (err) {
+    console.error(`stub: clip ${name} not made:`, err instanceof Error ? err.message : String(err));
+    return null;
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** The clip, made once when missing; null without ffmpeg or when making it failed (a later call tries again). */
+export function ensureClip(name: string, args: ClipArgs): Promise<ClipFiles | null> {
+  if (!CLIP_NAME.test(name)) throw new Error(`clip name must match ${CLIP_NAME}`);
+  if (!ffmpegAvailable()) return Promise.resolve(null);
+  let p = pending.get(name);
+  if (!p) {
+    p = generate(name, args).then((files) => {
+      if (!files) pending.delete(name);
+      return files;
+    });
+    pending.set(name, p);
+  }
+  return p;
+}
+
+/** The stub's own test stream: room playlists slide over it. */
+export const TEST_STREAM = 'test_stream';
+export const TEST_STREAM_ARGS: ClipArgs = { seconds: 6, width: 360, height: 640 };
