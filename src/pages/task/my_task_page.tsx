@@ -43,12 +43,22 @@ export function selectIndexOf(args: unknown): number | null {
     : null;
 }
 
-function Icon({ name, label, onTap }: { name: string; label: string; onTap: () => void }) {
+function Icon({
+  name,
+  label,
+  testId,
+  onTap,
+}: {
+  name: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
-      data-testid={`task-${name.startsWith('task_search') ? 'search' : 'filter'}-icon`}
+      data-testid={testId}
       data-icon={name}
       onClick={(e) => {
         e.stopPropagation();
@@ -413,6 +423,7 @@ export function MyTaskPage() {
             )}
             <Icon
               name={searchOpen ? 'task_search_select' : 'task_search'}
+              testId="task-search-icon"
               label={tr('taskSearchBtnHint')}
               onTap={() => {
                 if (!dropDownIsOpen()) setSearchOpen((open) => !open);
@@ -421,6 +432,7 @@ export function MyTaskPage() {
             <div style={{ width: w(12) }} />
             <Icon
               name={filterOpen ? 'task_filter_select' : 'task_filter'}
+              testId="task-filter-icon"
               label={tr('taskFilterStatus')}
               onTap={() => {
                 if (!dropDownIsOpen()) setFilterOpen((open) => !open);
