@@ -26,10 +26,10 @@ export interface Harness {
 }
 
 /**
- * Builds the test page under e2e/<folder>/ and serves it on its own port. The pages are built outside the
- * work tree, so no tool there ever reads the bundle.
+ * Builds the test page under e2e/<folder>/ into a new folder outside the work tree, so no tool there ever
+ * reads the bundle; gives the folder.
  */
-export async function serveHarness(folder: string): Promise<Harness> {
+export async function buildHarness(folder: string): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), `${folder}-harness-`));
   await build({
     root: path.join(here, folder),
@@ -37,8 +37,14 @@ export async function serveHarness(folder: string): Promise<Harness> {
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
+  return outDir;
+}
+
+/** Builds the test page under e2e/<folder>/ and serves it on its own port. */
+export async function serveHarness(folder: string): Promise<Harness> {
+  const outDir = await buildHarness(folder);
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = path.join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));

@@ -1,14 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { StubServer } from '../stub/server';
 import { expect, test } from './fixtures';
+import { buildHarness } from './harness_server';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 // The test page is built outside the work tree and served by a stub of its own, so that the page and the
 // back end share one origin, as the app and the stub do under `npm start`.
 let outDir = '';
@@ -19,15 +14,7 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(path.join(tmpdir(), 'live-message-harness-'));
-  await build({
-    root: path.join(here, 'live_message'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
+  outDir = await buildHarness('live_message');
   stub = new StubServer({ distDir: outDir });
   base = `http://127.0.0.1:${await stub.listen(0)}/`;
 });

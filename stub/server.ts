@@ -131,6 +131,45 @@ function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const origin = headerText(req.headers.origin);
+  return origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
+/** Sends the head of a streamed answer and hands the open answer to its stream. */
+function streamAnswer(res: http.ServerResponse, answer: StubAnswer, cors: Record<string, string>): void {
+  res.writeHead(answer.status ?? 200, { ...cors, ...answer.headers });
+  res.flushHeaders();
+  const closers: (() => void)[] = [];
+  let closed = false;
+  const finish = () => {
+    if (closed) return;
+    closed = true;
+    for (const fn of closers.splice(0)) fn();
+  };
+  res.on('close', finish);
+  answer.stream?.({
+    write: (text) => {
+      if (!closed) res.write(text);
+    },
+    end: () => {
+      if (!closed) res.end();
+    },
+    destroy: () => {
+      res.socket?.destroy();
+      res.destroy();
+      finish();
+    },
+    onClose: (fn) => {
+      if (closed) fn();
+      else closers.push(fn);
+    },
+    get closed() {
+      return closed;
+    },
+  });
+}
+
 export class StubServer {
   state: StubState;
   readonly log: LoggedRequest[] = [];
@@ -293,6 +332,7 @@ export class StubServer {
 
     if (pathName === 'api' || pathName.startsWith('api/')) {
       const body = await readBody(req);
+      if (method === 'OPTIONS') return this.preflight(pathName, req, res);
       return this.apiRoute(method, pathName, url, req, body, res);
     }
 
@@ -374,6 +414,19 @@ export class StubServer {
     sendJson(res, answer.status ?? 200, answer.body, answer.headers);
   }
 
+  /** Answers a CORS preflight for a handler that allows other origins. */
+  private preflight(pathName: string, req: http.IncomingMessage, res: http.ServerResponse) {
+    const h = this.table.get(`GET ${pathName}`) ?? this.table.get(`POST ${pathName}`);
+    if (!h?.cors) return sendJson(res, 404, { error: 'not found' });
+    res.writeHead(204, {
+      ...corsHeaders(req),
+      'Access-Control-Allow-Methods': h.method,
+      'Access-Control-Allow-Headers': h.cors.join(', '),
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+  }
+
   private async apiRoute(
     method: string,
     pathName: string,
@@ -437,7 +490,9 @@ export class StubServer {
       userId,
       token,
     });
-    sendJson(res, answer.status ?? 200, answer.body, answer.headers);
+    const cors = handler.cors ? corsHeaders(req) : {};
+    if (answer.stream) return streamAnswer(res, answer, cors);
+    sendJson(res, answer.status ?? 200, answer.body, { ...cors, ...answer.headers });
   }
 
   private serveStatic(pathName: string, res: http.ServerResponse) {

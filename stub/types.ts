@@ -20,11 +20,27 @@ export interface StubContext {
   token?: string;
 }
 
-/** A handler answer: an HTTP status (default 200) and a JSON body. */
+/** The open end of a streamed answer. */
+export interface StubStreamSink {
+  write(text: string): void;
+  /** Ends the answer as a finished one. */
+  end(): void;
+  /** Breaks the connection, as a network failure would. */
+  destroy(): void;
+  /** Called once when the answer has ended, from either side. */
+  onClose(fn: () => void): void;
+  readonly closed: boolean;
+}
+
+/**
+ * A handler answer: an HTTP status (default 200) and a JSON body; or, with `stream`, the status and headers
+ * followed by whatever the stream writes until it ends (the body is then not sent).
+ */
 export interface StubAnswer {
   status?: number;
   body: Json;
   headers?: Record<string, string>;
+  stream?: (sink: StubStreamSink) => void;
 }
 
 export interface StubHandler {
@@ -35,6 +51,8 @@ export interface StubHandler {
   request?: DescMessage;
   /** Whether "X-Custom-Token" must name a live session (default true). */
   auth?: boolean;
+  /** Request headers a page of another origin may send: the path then answers CORS preflights. */
+  cors?: string[];
   handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
 }
 

@@ -1,3 +1,4 @@
+import type { LiveSseReceiveModel } from '../services/model/live/live_sse_receive_model';
 import type { LiveYellowCartModel } from '../services/model/live/live_yellow_cart_model';
 import type { OrderInfoModel } from '../services/model/order/order_info_model';
 
@@ -32,10 +33,13 @@ export class OrderCreateTipsEvent {
 
 /** The last product-introduction and promotion room events. */
 export class LiveYellowCartStatusChangedEvent {
-  readonly productSseModel: unknown;
-  readonly activitySseModel: unknown;
+  readonly productSseModel: LiveSseReceiveModel | null;
+  readonly activitySseModel: LiveSseReceiveModel | null;
 
-  constructor(fields: { productSseModel?: unknown; activitySseModel?: unknown }) {
+  constructor(fields: {
+    productSseModel?: LiveSseReceiveModel | null;
+    activitySseModel?: LiveSseReceiveModel | null;
+  }) {
     this.productSseModel = fields.productSseModel ?? null;
     this.activitySseModel = fields.activitySseModel ?? null;
   }

@@ -37,6 +37,7 @@ import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 
 /** One room as the back end keeps it: the room record's keys plus the figures of a finished room. */
 export interface LiveRoomRow {
@@ -415,7 +416,10 @@ const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => 
 export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
+  testRoutes: liveSseTestRoutes,
+  close: closeRoomStreams,
   handlers: [
+    liveSseHandler,
     handler<CreateRoomRequest>('POST', 'api/live/create_room', CreateRoomRequestSchema, (ctx, t) => {
       const { message: m, userId } = ctx;
       const shopId = num(m.shopId);
@@ -453,6 +457,11 @@ export const liveArea: StubArea = {
           room.status = 'finished';
           room.end_time = nowText();
           closeRoomMedia(state, room.room_id);
+          emitRoomEvent(state, room.room_id, {
+            type: 'close_live',
+            room_id: room.room_id,
+            shop_id: room.shop_id,
+          });
         }
         return ok();
       },

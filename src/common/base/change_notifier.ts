@@ -26,7 +26,7 @@ export class ChangeNotifier {
   }
 
   /** Monotonic change counter used as the snapshot of useNotifier. */
-  get changeCount(): number {
+  get notifyVersion(): number {
     return this.version;
   }
 
@@ -66,8 +66,8 @@ export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
       notifier.addListener(cb);
       return () => notifier.removeListener(cb);
     },
-    () => notifier.changeCount,
-    () => notifier.changeCount,
+    () => notifier.notifyVersion,
+    () => notifier.notifyVersion,
   );
   return notifier;
 }
