@@ -64,6 +64,19 @@ describe('MyTaskList', () => {
     expect(names()).toEqual(['任务 1', '任务 2']);
   });
 
+  it('shows no indicator over a page that covered the tab before its first load', async () => {
+    let answer!: (m: TaskListModel | null) => void;
+    list.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    act(() => void navigator.pushNamed('/tab'));
+    act(() => void navigator.pushNamed('/other'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['page', 'page', 'page']);
+    await act(async () => answer(page(3)));
+    act(() => navigator.pop());
+    expect(names()).toEqual(['任务 3']);
+  });
+
   it('keeps the empty view after a failed first load; its button asks again with the indicator', async () => {
     answers = [null, page(5)];
     act(() => void navigator.pushNamed('/tab'));

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import type { AppRoute } from '../../common/router/app_route';
+import { RouteContext } from '../../common/router/navigator_context';
 import { BaseState } from '../../common/base/base_state';
 import { ScreenUtil, h } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widget/empty_widget';
@@ -18,6 +20,11 @@ export interface MyTaskListProps {
   type: number;
 }
 
+interface MyTaskListStateProps extends MyTaskListProps {
+  /** The route of the page the tab is on. */
+  route: AppRoute | null;
+}
+
 interface MyTaskListState {
   tasks: StudentTasks[];
   noMore: boolean;
@@ -28,8 +35,12 @@ interface MyTaskListState {
 const FIRST_LOAD_DELAY_MS = 100;
 
 /** One tab of the task page: the paged cards of its type, filtered by the page's events. */
-export class MyTaskList
-  extends BaseState<MyTaskListProps, MyTaskListState, MyTaskListPresenter>
+export function MyTaskList({ type }: MyTaskListProps) {
+  return <MyTaskListView type={type} route={useContext(RouteContext)} />;
+}
+
+class MyTaskListView
+  extends BaseState<MyTaskListStateProps, MyTaskListState, MyTaskListPresenter>
   implements MyTaskListInterface
 {
   override state: MyTaskListState = { tasks: [], noMore: false, listKey: 0 };
@@ -58,6 +69,15 @@ export class MyTaskList
     this.subscription?.cancel();
     this.subscription = null;
     super.dispose();
+  }
+
+  /** No indicator over another page: the tab's page may be covered within its first moments. */
+  override showLoading(): void {
+    const route = this.props.route;
+    const routes = route?.navigator?.routes ?? [];
+    const at = route ? routes.indexOf(route) : -1;
+    if (at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page')) return;
+    super.showLoading();
   }
 
   reloadWithOnRefresh(): void {
