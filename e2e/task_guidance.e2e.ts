@@ -90,7 +90,8 @@ for (const [language, locale] of [
       await expect(items.nth(1)).toHaveAttribute('data-chosen', 'true');
       await confirmButton(page).click();
       await expect(page.locator('[data-route="/publish"]')).toBeVisible();
-      expect(await stack(page)).toEqual(['/tabbar', '/publish', 'dialog']);
+      // The five-minute alert joins the stack a moment after the overlay starts.
+      await expect.poll(() => stack(page)).toEqual(['/tabbar', '/publish', 'dialog']);
       const publish = await page.evaluate(() => window.__appNavigator!.routes[1].arguments);
       expect(publish).toEqual({ flag: 'live', evaluateType: 'standard', teacherTaskId: 8115 });
 
