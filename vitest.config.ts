@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Generates the message code on a fresh checkout.
+    globalSetup: ['scripts/vitest_global_setup.ts'],
     projects: [
       {
         extends: true,

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { shopTables } from '../stub/handlers/shop';
 import { expect, test, type StubHandle } from './fixtures';
 
-// Promotion windows are server times in the stub's local time: the browser runs in the same zone.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+// Promotion windows are server times in the stub's local time: the browser runs in the same zone. The buying
+// try-out page is in the build with the UI kit's try-out pages only.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, appBuild: 'kit' });
 
 const TOKEN = 'e2e-buying-token';
 
@@ -18,7 +19,7 @@ async function openBuyPage(page: Page, stub: StubHandle, productId: number) {
     localStorage.setItem('CapacitorStorage.Token', token);
     localStorage.setItem('CapacitorStorage.UserId', '10001');
   }, TOKEN);
-  await page.goto('/?uikit=1');
+  await page.goto('/');
   await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/splash');
   await page.evaluate((id) => window.__appNavigator!.pushNamed('/__uikit/buy', { productId: id }), productId);
   await expect(page.locator('[data-route="/__uikit/buy"]')).toBeVisible();

@@ -1,7 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from './common/i18n/current_locale';
 import { AppSplash } from './common/utils/app_splash';
+import { keepDesignedTextSize } from './common/utils/text_scale';
 import { ConfigService, type AppLocale } from './services/config';
 import {
   MyApp,
@@ -11,6 +12,8 @@ import {
   startUp,
   type StartUpServices,
 } from './main';
+
+vi.mock('./common/utils/text_scale', () => ({ keepDesignedTextSize: vi.fn(async () => undefined) }));
 
 function services(
   stored: Record<string, string | null>,
@@ -113,6 +116,8 @@ describe('MyApp', () => {
     expect(currentLocale.value).toBe('th');
     expect(document.documentElement.lang).toBe('th');
     expect(document.title).toBe('Quorelgo');
+    // The system font size leaves texts at their designed size.
+    expect(keepDesignedTextSize).toHaveBeenCalled();
     view.unmount();
   });
 });

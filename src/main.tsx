@@ -20,6 +20,7 @@ import { apiToast } from './services/business/api_call';
 import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
+import { keepDesignedTextSize } from './common/utils/text_scale';
 import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
@@ -150,6 +151,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
   const screen = useNotifier(ScreenUtil.instance);
 
   useEffect(() => bindScreenUtil(), []);
+  useEffect(() => void keepDesignedTextSize(), []);
   useEffect(() => services.configReady(), [services]);
   useEffect(() => {
     const unbindBrowser = bindBrowserBack(appNavigator);

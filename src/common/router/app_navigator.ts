@@ -142,12 +142,14 @@ export class AppNavigator extends ChangeNotifier {
 
   /**
    * The back action: pops the topmost route unless it refuses back (`dismissOnBack: false`, or a view's
-   * active back guard).
+   * active back guard) or closes itself (`onBack`).
    * Returns false only when there is nothing to pop, so the caller may leave the app.
    */
   maybePop(): boolean {
     if (!this.canPop()) return false;
-    if (this.current.descriptor.dismissOnBack === false || this.current.refusesBack) return true;
+    const top = this.current.descriptor;
+    if (top.dismissOnBack === false || this.current.refusesBack) return true;
+    if (top.onBack?.()) return true;
     return this.pop();
   }
 

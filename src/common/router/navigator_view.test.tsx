@@ -8,6 +8,9 @@ import type { OverlayEntryHandle } from './overlay_entries';
 import { useRouteArguments } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 import { routes, unknownRoute } from './routes';
+import { HttpClient } from '../../services/http/http_client';
+import { NetworkException } from '../../services/http/http_exception';
+import { HttpResponse } from '../../services/http/http_response';
 
 const unmounted: string[] = [];
 
@@ -134,7 +137,12 @@ describe('NavigatorView', () => {
 });
 
 describe('routes', () => {
-  it('resolves every table name to its page and none to UnknownPage', () => {
+  it('resolves every table name to its page and none to UnknownPage, asking the network nothing', async () => {
+    // A unit test never reaches the network: every page here starts without a session or an installer.
+    const refused = () =>
+      Promise.resolve(HttpResponse.failure(new NetworkException('no network in unit tests')));
+    const get = vi.spyOn(HttpClient.prototype, 'get').mockImplementation(refused);
+    const post = vi.spyOn(HttpClient.prototype, 'post').mockImplementation(refused);
     const names = Object.keys(routes);
     expect(names).toHaveLength(35);
     const nav = new AppNavigator({ routes, initialRoute: '/splash', onUnknownRoute: unknownRoute });
@@ -144,6 +152,10 @@ describe('routes', () => {
       expect(topRoute()).toBe(name);
       expect(screen.queryByTestId('unknown-page')).toBeNull();
     }
+    // Checks that pages start without waiting for them (the update check) have run by now.
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect([...get.mock.calls, ...post.mock.calls].map(([request]) => request.path)).toEqual([]);
     view.unmount();
+    vi.restoreAllMocks();
   });
 });

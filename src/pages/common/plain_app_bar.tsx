@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
-import { sp, useScreenUtil, w } from '../../common/utils/screen_util';
+import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
@@ -17,7 +17,7 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
         position: 'relative',
         flex: 'none',
         paddingTop: screen.statusBarHeight,
-        height: 44,
+        height: h(44),
         boxSizing: 'content-box',
         background: bar.backgroundColor,
         boxShadow: flat ? undefined : `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)`,
@@ -36,8 +36,8 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
             position: 'absolute',
             left: 0,
             bottom: 0,
-            width: 44,
-            height: 44,
+            width: w(44),
+            height: h(44),
             border: 'none',
             background: 'transparent',
             padding: 0,

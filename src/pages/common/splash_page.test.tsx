@@ -19,8 +19,9 @@ afterEach(() => {
   clearMineState();
 });
 
-async function start(token: string | null, record: MineInfoModel | null) {
+async function start(token: string | null, record: MineInfoModel | null, mustChangePassword = false) {
   if (token !== null) void StorageUtil.setString('Token', token);
+  if (mustChangePassword) void StorageUtil.setString('mustChangePassword', '1');
   const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(async () => {
     if (record) {
       // As the real one: the record's token replaces the stored one.
@@ -32,7 +33,7 @@ async function start(token: string | null, record: MineInfoModel | null) {
   AppSplash.keep();
   const navigator = new AppNavigator({
     routes: Object.fromEntries(
-      ['/splash', '/login', '/tabbar', '/setting'].map((n) => [
+      ['/splash', '/login', '/tabbar', '/setting', '/changePwd'].map((n) => [
         n,
         n === '/splash' ? () => <SplashPage /> : () => null,
       ]),
@@ -46,13 +47,15 @@ async function start(token: string | null, record: MineInfoModel | null) {
 }
 
 describe('SplashPage', () => {
-  it.each<[string, string | null, MineInfoModel | null, string, boolean]>([
+  it.each<[string, string | null, MineInfoModel | null, string, boolean, boolean?]>([
     ['no token: sign-in, without asking for the user', null, null, '/login', false],
     ['token and a live-app user', 'tok', live, '/tabbar', true],
     ['token but the user request fails', 'tok', null, '/setting', true],
     ['token and a record without one', 'tok', liveWithoutToken, '/tabbar', true],
-  ])('%s', async (_name, token, record, landing, asked) => {
-    const { names, getUser, view } = await start(token, record);
+    ['token of a sign-in that asked for a new password', 'tok', live, '/changePwd', false, true],
+    ['the demand for a new password without a token: sign-in', null, null, '/login', false, true],
+  ])('%s', async (_name, token, record, landing, asked, mustChange) => {
+    const { names, getUser, view } = await start(token, record, mustChange);
     expect(names).toEqual([landing]);
     expect(getUser).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(AppSplash.isShown()).toBe(false);

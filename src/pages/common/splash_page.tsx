@@ -7,12 +7,21 @@ import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { UserApi } from '../../services/business/user_api';
 
-/** Decides where the user starts, then makes way: sign-in without a token, else the landing by permission. */
+/**
+ * Decides where the user starts, then makes way: sign-in without a token, the password change while a sign-in's
+ * demand for a new password stands, else the landing by permission.
+ */
 export async function splashDecision(navigator: AppNavigator): Promise<void> {
   const token = await StorageUtil.getString(StorageKeys.token);
   if (!token) {
     await AppSplash.remove();
     navigator.pushNamedAndRemoveUntil('/login', AppNavigator.removeAll);
+    return;
+  }
+  // A sign-in that asked for a new password leads nowhere else until the password is changed.
+  if (await StorageUtil.getString(StorageKeys.mustChangePassword)) {
+    await AppSplash.remove();
+    navigator.pushNamedAndRemoveUntil('/changePwd', AppNavigator.removeAll);
     return;
   }
   // Whatever the answer, the landing goes by the permissions then in memory.

@@ -4,7 +4,7 @@ import { shopArea } from '../../../stub/handlers/shop';
 import { StubServer } from '../../../stub/server';
 import { tr } from '../../common/i18n/translation';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { FacadeStub } from '../../services/business/facade_test_stub';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { HttpClient } from '../../services/http/http_client';
 import { AddCartRequestSchema } from '../../services/messages/gen/shop/cart_pb';
 import type { JsonMap } from '../../services/model/json_reader';

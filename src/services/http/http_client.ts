@@ -3,7 +3,7 @@ import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { ApiConfig } from '../api_config';
 import { ConfigService } from '../config';
 import { AppTransport, type TransportSettings } from './app_transport';
-import { download, type DownloadProgress } from './download';
+import { download, type DownloadOptions, type DownloadProgress } from './download';
 import { HttpConfig } from './http_config';
 import type { HttpRequestData } from './http_request_data';
 import type { HttpResponse } from './http_response';
@@ -71,8 +71,13 @@ export class HttpClient {
     return this._instance.post(request);
   }
 
-  static download(url: string, savePath: string, onProgress?: DownloadProgress): Promise<AxiosResponse> {
-    return download(url, savePath, onProgress);
+  static download(
+    url: string,
+    savePath: string,
+    onProgress?: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<AxiosResponse> {
+    return download(url, savePath, onProgress, undefined, options);
   }
 
   get(request: HttpRequestData): Promise<HttpResponse> {
@@ -83,8 +88,13 @@ export class HttpClient {
     return this.send('post', request);
   }
 
-  download(url: string, savePath: string, onProgress?: DownloadProgress): Promise<AxiosResponse> {
-    return download(url, savePath, onProgress);
+  download(
+    url: string,
+    savePath: string,
+    onProgress?: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<AxiosResponse> {
+    return download(url, savePath, onProgress, undefined, options);
   }
 
   /** Stored token, the request's own headers, the timestamp, then the Thai marker. */
