@@ -106,14 +106,21 @@ describe('demo mall and orders', () => {
     const all = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 1, size: 15, sortDescending: true },
     });
-    expect((all.order_detail as unknown[]).length).toBe(7);
+    expect((all.order_detail as unknown[]).length).toBe(15);
     const paid = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       orderStatus: 'paid',
       pagination: { page: 1, size: 15 },
     });
-    expect(paid.order_detail).toEqual([{ order_info: expect.objectContaining({ order_id: 60002 }) }]);
-    const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    expect(paid.order_detail).toEqual([
+      { order_info: expect.objectContaining({ order_id: 60002 }) },
+      { order_info: expect.objectContaining({ order_id: 60014 }) },
+    ]);
+    const second = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 2, size: 15 },
+    });
+    expect((second.order_detail as unknown[]).length).toBe(4);
+    const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+      pagination: { page: 3, size: 15 },
     });
     expect(next).not.toHaveProperty('order_detail');
   });

@@ -29,6 +29,22 @@ const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
 );
 
+const GoodsDetailPage = lazy(() =>
+  import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
+);
+
+const ShopDetailPage = lazy(() =>
+  import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
+);
+
+const OrderListPage = lazy(() =>
+  import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
+);
+
+const PayCoinSuccessWidget = lazy(() =>
+  import('../../pages/order/pay_coin_success_widget').then((m) => ({ default: m.PayCoinSuccessWidget })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -37,13 +53,13 @@ export const routes: RouteTable = Object.freeze({
   '/findPwdNew': () => <FindPasswordNewPage />,
   '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
-  '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
-  '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
+  '/goodsDetail': () => <GoodsDetailPage />,
+  '/shopDetail': () => <ShopDetailPage />,
   '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
-  '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
+  '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
-  '/paySuccess': () => <PlaceholderPage pageName="PayCoinSuccessWidget" />,
+  '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,
