@@ -45,6 +45,10 @@ const PayCoinSuccessWidget = lazy(() =>
   import('../../pages/order/pay_coin_success_widget').then((m) => ({ default: m.PayCoinSuccessWidget })),
 );
 
+const ShopCartPage = lazy(() =>
+  import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -55,7 +59,7 @@ export const routes: RouteTable = Object.freeze({
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <GoodsDetailPage />,
   '/shopDetail': () => <ShopDetailPage />,
-  '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
+  '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
   '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
