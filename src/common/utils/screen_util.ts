@@ -55,11 +55,6 @@ export class ScreenUtil extends ChangeNotifier {
     return this.metrics.paddingTop;
   }
 
-  /** Top of a page's own header: the status bar plus 10. */
-  get topMargin(): number {
-    return this.metrics.paddingTop + 10;
-  }
-
   /** Bottom safe-area inset. */
   get bottomBarHeight(): number {
     return this.metrics.paddingBottom;

@@ -13,7 +13,8 @@ import { useNotifier, ValueNotifier } from '../../common/base/change_notifier';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { RouteContext, useNavigator } from '../../common/router/navigator_context';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
-import { ScreenUtil, h, sp, w } from '../../common/utils/screen_util';
+import { ScreenInsets } from '../../common/utils/screen_insets';
+import { h, sp, w } from '../../common/utils/screen_util';
 import { assetUrl } from '../../common/widget/drop_down/assets';
 import type { PopupValueNotifier } from '../../common/widget/drop_down/popup_value_notifier';
 import { SpinnerBox } from '../../common/widget/drop_down/spinner_box';
@@ -348,7 +349,6 @@ export function MyTaskPage() {
     );
   }
 
-  const screen = ScreenUtil.instance;
   return (
     <NotificationCountContext.Provider value={counts}>
       <div
@@ -361,7 +361,7 @@ export function MyTaskPage() {
           background: '#F2F3F5',
         }}
       >
-        <div style={{ background: '#FFFFFF', paddingTop: screen.topMargin, flex: 'none' }}>
+        <div style={{ background: '#FFFFFF', paddingTop: ScreenInsets.topMargin, flex: 'none' }}>
           <div
             data-testid="task-header"
             onClick={() => {
