@@ -629,4 +629,5 @@ export const localeZh: LocaleTable = Object.freeze({
   recommendedSubTitle: '关闭后仅查看基本内容，无法看到个性化内容',
   // control names
   a11yClose: '关闭',
+  a11yComments: '评论',
 });
