@@ -55,11 +55,12 @@ export class FacadeStub {
   }
 
   answering(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.okUrl }));
+    // Node's transport also under a test DOM, whose XMLHttpRequest would ask the stub for CORS preflights.
+    HttpClient.setInstance(new HttpClient({ baseUrl: this.okUrl, platform: 'node' }));
   }
 
   refusingAll(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.refusingUrl }));
+    HttpClient.setInstance(new HttpClient({ baseUrl: this.refusingUrl, platform: 'node' }));
   }
 
   /** A back end that cannot be reached (no status code on the failure). */

@@ -36,9 +36,9 @@ export function LiveCommentWidget() {
   const virtualizer = useVirtualizer({
     count: lines.length + 1,
     getScrollElement: () => scrollController.current,
-    estimateSize: (i) => (i === 0 ? 60 : 34),
+    estimateSize: (i) => (i === 0 ? 60 : 30),
     overscan: 4,
-    initialRect: { width: 300, height: MAX_HEIGHT },
+    useFlushSync: false,
   });
 
   useEffect(() => {

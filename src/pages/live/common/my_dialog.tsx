@@ -84,11 +84,7 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
   };
 
   return (
-    <div
-      role="dialog"
-      aria-label={tr('liveReceiveCoupon')}
-      style={{ margin: '24px 40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div style={{ margin: '24px 40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
         style={{
           width: 230,
