@@ -247,7 +247,7 @@ function demoRoom(
     room_image_url: `demo/live/room_${room_id}.svg`,
     room_title: title,
     user_name: host,
-    user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
+    user_avatar: `demo/avatar/host_${shop.owner}.png`,
     shop_name: shop.shop_name,
     shop_logo_url: shop.shop_logo_url,
     shop_id,
