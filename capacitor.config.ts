@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.training.livecommerce',
@@ -11,6 +12,8 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: false },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // The page frame keeps its size when the on-screen keyboard opens.
+    Keyboard: { resize: 'none' as KeyboardResize.None },
   },
 };
 

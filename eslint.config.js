@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-kit/**',
       '.media-cache/**',
       'node_modules/**',
       'android/**',

@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Generates the message code on a fresh checkout.
+    globalSetup: ['scripts/vitest_global_setup.ts'],
     projects: [
       {
         extends: true,
@@ -11,6 +13,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'stub/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test_tables.ts'],
         },
       },
       {
@@ -19,7 +22,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_tables.ts', 'src/test_setup.ts'],
         },
       },
     ],

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { shopTables } from '../stub/handlers/shop';
 import { expect, test, type StubHandle } from './fixtures';
 
-// Promotion windows are server times in the stub's local time: the browser runs in the same zone.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+// Promotion windows are server times in the stub's local time: the browser runs in the same zone. The buying
+// try-out page is in the build with the UI kit's try-out pages only.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, appBuild: 'kit' });
 
 const TOKEN = 'e2e-buying-token';
 
@@ -18,13 +19,13 @@ async function openBuyPage(page: Page, stub: StubHandle, productId: number) {
     localStorage.setItem('CapacitorStorage.Token', token);
     localStorage.setItem('CapacitorStorage.UserId', '10001');
   }, TOKEN);
-  await page.goto('/?uikit=1');
+  await page.goto('/');
   await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/splash');
   await page.evaluate((id) => window.__appNavigator!.pushNamed('/__uikit/buy', { productId: id }), productId);
   await expect(page.locator('[data-route="/__uikit/buy"]')).toBeVisible();
   await expect(page.getByTestId('try-product')).not.toBeEmpty();
-  // The seeded cart holds 4 units.
-  await expect(page.getByTestId('try-cart-count')).toHaveText('4');
+  // The seeded cart holds 7 units.
+  await expect(page.getByTestId('try-cart-count')).toHaveText('7');
 }
 
 const sheet = (page: Page) => page.getByTestId('goods-select-attribute');
@@ -58,7 +59,7 @@ test.describe('buying through the SKU sheet', () => {
     await sheet(page).getByRole('button', { name: '加入购物车' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('添加成功');
-    await expect(page.getByTestId('try-cart-count')).toHaveText('6');
+    await expect(page.getByTestId('try-cart-count')).toHaveText('9');
     expect(stub.requests('api/shop/add_cart').map((r) => r.body)).toEqual([
       {
         cart: {
@@ -100,7 +101,7 @@ test.describe('buying through the SKU sheet', () => {
     expect(armed.ok()).toBe(true);
     await sheet(page).getByRole('button', { name: '加入购物车' }).click();
     await expect(toast(page)).toHaveText('添加失败');
-    await expect(page.getByTestId('try-cart-count')).toHaveText('4');
+    await expect(page.getByTestId('try-cart-count')).toHaveText('7');
     expect(cartLine(stub, 10113)).toBeUndefined();
   });
 

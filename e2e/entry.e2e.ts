@@ -70,6 +70,51 @@ test.describe('consent', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('crash reports leave only after consent, through the reporting SDK', async ({ page }) => {
+    const endpoint = 'https://0123456789abcdef0123456789abcdef@crash-reports.test/42';
+    await page.addInitScript((e) => (window.__crashReportEndpoint = e), endpoint);
+    const envelopes: string[] = [];
+    await page.route('https://crash-reports.test/**', async (route) => {
+      envelopes.push(route.request().postData() ?? '');
+      await route.fulfill({ status: 200, body: '{}' });
+    });
+    /** The item types of every envelope sent so far, e.g. ["event"], ["transaction"]. */
+    const itemTypes = () =>
+      envelopes.flatMap((body) =>
+        body
+          .split('\n')
+          .filter((line) => line.startsWith('{"type"'))
+          .map((line) => (JSON.parse(line) as { type: string }).type),
+      );
+    const failRoute = (message: string) =>
+      page.evaluate((m) => {
+        window.__appNavigator!.push({
+          kind: 'page',
+          builder: () => {
+            throw new Error(m);
+          },
+        });
+      }, message);
+
+    await installed(page, { consent: false });
+    await openLogin(page);
+    await expect(page.getByTestId('user-protocol-dialog')).toBeVisible();
+    await failRoute('before consent');
+    await expect(page.locator('[data-route]')).toContainText('出错了');
+    await page.evaluate(() => window.__appNavigator!.maybePop());
+    expect(envelopes).toEqual([]);
+
+    await page.getByTestId('protocol-agree').click();
+    await failRoute('after consent');
+    await expect.poll(() => itemTypes().filter((t) => t === 'event').length).toBe(1);
+    // Traces go out too: the page load's.
+    await expect.poll(() => itemTypes()).toContain('transaction');
+    const event = envelopes.find((body) => body.includes('"type":"event"'))!;
+    expect(event).toContain('after consent');
+    expect(event).not.toContain('before consent');
+    expect(envelopes.every((body) => !body.includes('X-Custom-Token'))).toBe(true);
+  });
+
   test('refused twice: the app ends with nothing behind it, and nothing is stored', async ({
     page,
     shot,
@@ -212,6 +257,22 @@ test.describe('password sign-in', () => {
     expect(await stack(page)).toEqual(['/changePwd']);
     expect(stub.requests('api/user/get_user')).toHaveLength(0);
     expect(await stored(page, 'Token')).not.toBeNull();
+  });
+
+  test('back on the weak-password notice and a reload still lead to the password change', async ({
+    page,
+  }) => {
+    await installed(page);
+    await openLogin(page);
+    await fillSignIn(page, '13800000004', 'abc123');
+    await onTop(page).getByTestId('login-btn').click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/login']);
+    await page.reload();
+    await expect(page.locator('[data-route="/changePwd"]')).toBeVisible();
+    expect(await stack(page)).toEqual(['/changePwd']);
   });
 });
 

@@ -23,13 +23,22 @@ type Fixtures = {
   shot: (name: string, page?: Page) => Promise<void>;
 };
 
-type WorkerFixtures = { workerStub: { server: StubServer; url: string } };
+/** Which build the stub serves: the release build, or the one with the UI kit's try-out pages. */
+export type AppBuild = 'release' | 'kit';
+
+/** Where global setup puts each build. */
+export const BUILD_DIRS: Record<AppBuild, string> = {
+  release: path.join(here, '..', 'dist'),
+  kit: path.join(here, '..', 'dist-kit'),
+};
+
+type WorkerFixtures = { appBuild: AppBuild; workerStub: { server: StubServer; url: string } };
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  appBuild: ['release', { scope: 'worker', option: true }],
   workerStub: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = new StubServer({ distDir: path.join(here, '..', 'dist') });
+    async ({ appBuild }, use) => {
+      const server = new StubServer({ distDir: BUILD_DIRS[appBuild] });
       const port = await server.listen(0);
       await use({ server, url: `http://127.0.0.1:${port}/` });
       await server.close();

@@ -12,9 +12,31 @@ const settle = (page: Page) =>
 
 const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.name));
 
+/**
+ * A test installer that claims to install and hands the package to the browser's download, as a phone's
+ * installer would take it over; without it a browser asks for no release.
+ */
+async function claimInstaller(page: Page) {
+  await page.addInitScript(() => {
+    window.__appTestInstaller = {
+      async installApk({ filePath }) {
+        const bytes = await window.__appFileStore!.read(filePath);
+        if (!bytes) throw new Error('the downloaded package is missing');
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        link.download = filePath.slice(filePath.lastIndexOf('/') + 1);
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      },
+    };
+  });
+}
+
 /** Stores a signed-in user; the session is live in the stub only when `live`. */
-async function storeSession(page: Page, stub: StubHandle, live: boolean, language?: 'th') {
+async function storeSession(page: Page, stub: StubHandle, live: boolean, language?: 'th', installer = true) {
   if (live) stub.server.state.sessions.set(TOKEN, 10001n);
+  if (installer) await claimInstaller(page);
   await page.addInitScript(
     ([token, lang]) => {
       if (sessionStorage.getItem('e2e-started')) return;
@@ -218,6 +240,16 @@ test.describe('app update', () => {
     await expect(page.getByTestId('app-update-version')).toHaveText('เลขเวอร์ชัน');
     await settle(page);
     await shot('app-update-dialog-th');
+  });
+
+  test('a browser that cannot install asks for no release and shows no dialog', async ({ page, stub }) => {
+    offerRelease(stub, 'sized');
+    await storeSession(page, stub, true, undefined, false);
+    await openTabbar(page);
+    await expect(page.getByTestId('bottom-bar-title-0')).toHaveText('首页');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('app-update-dialog')).toHaveCount(0);
+    expect(stub.requests(VERSION_PATH)).toHaveLength(0);
   });
 
   test('no dialog when the release is not newer', async ({ page, stub }) => {

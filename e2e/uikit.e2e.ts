@@ -6,10 +6,13 @@ import { expect, test } from './fixtures';
 
 const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
+// A release build has no try-out pages: these tests run against the build that has them.
+test.use({ appBuild: 'kit' });
+
 /** Opens a try-out page of the UI kit on top of whatever the app shows first. */
 async function openKitPage(page: Page, name: '/__uikit' | '/__uikit/list') {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
-  await page.goto('/?uikit=1');
+  await page.goto('/');
   // The first page the splash chooses; the kit page goes on top of it.
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.evaluate((n) => window.__appNavigator!.pushNamed(n), name);

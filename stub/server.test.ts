@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { PaginationRequestSchema } from '../src/services/messages/gen/base_pb';
@@ -82,5 +83,27 @@ describe('stub routing', () => {
     await fetch(base + '__stub/reset', { method: 'POST' });
     expect(await (await fetch(base + '__stub/requests')).json()).toEqual([]);
     expect(stub.state.sessions.size).toBe(0);
+  });
+});
+
+describe('the test routes the README names', () => {
+  const named = [...readFileSync('README.md', 'utf8').matchAll(/`(GET|POST) \/(__stub\/[a-z]+)`/g)].map(
+    (m) => [m[1], m[2]] as const,
+  );
+
+  it('names reset and the request log', () => {
+    expect(named).toEqual(
+      expect.arrayContaining([
+        ['POST', '__stub/reset'],
+        ['GET', '__stub/requests'],
+      ]),
+    );
+  });
+
+  it.each(named)('%s /%s answers', async (method, path) => {
+    // A body every POST route takes: the failure switch's "clear this path".
+    const body = method === 'POST' ? JSON.stringify({ path: 'api/none', times: 0 }) : undefined;
+    const res = await fetch(`${base}${path}`, { method, body });
+    expect(res.status).toBeLessThan(300);
   });
 });

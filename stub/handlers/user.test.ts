@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FacadeStub } from '../../src/services/business/facade_test_stub';
+import { FacadeStub } from '../../src/services/business/facade_stub.test_support';
 import { UserApi } from '../../src/services/business/user_api';
 import { userArea, userTable } from './user';
 

@@ -1,4 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { currentLocale } from '../i18n/current_locale';
+import { tr } from '../i18n/translation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../router/app_navigator';
 import { NavigatorView } from '../router/navigator_view';
@@ -75,12 +78,33 @@ class NoPresenterState extends BaseState {
   }
 }
 
+/** Reads its text while drawing and listens to nothing itself. */
+class TitledState extends BaseState {
+  createPresenter() {
+    return null;
+  }
+  buildAppBar() {
+    return <h1>{tr('commonHome')}</h1>;
+  }
+  buildPageLayout() {
+    return null;
+  }
+}
+/** A page whose element never changes: only the page base itself can redraw it. */
+const MemoTitled = memo(() => <TitledState />);
+function PlainText() {
+  return <p>{tr('commonMine')}</p>;
+}
+
 function setup() {
   const navigator = new AppNavigator({
     routes: {
       '/': () => <div>home</div>,
       '/product': () => <ProductPageState />,
       '/plain': () => <NoPresenterState />,
+      '/titled': () => <TitledState />,
+      '/memoTitled': () => <MemoTitled />,
+      '/text': () => <PlainText />,
     },
     initialRoute: '/',
     onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
@@ -145,5 +169,22 @@ describe('BaseState', () => {
     act(() => void navigator.pushNamed('/plain'));
     expect(screen.getByText('plain')).toBeTruthy();
     view.unmount();
+  });
+
+  it.each(['/titled', '/memoTitled'])('a language switch redraws %s and the page over it', (name) => {
+    const { navigator, view } = setup();
+    act(() => void navigator.pushNamed(name));
+    act(() => void navigator.pushNamed('/text'));
+    const texts = () => [...view.container.querySelectorAll('h1, p')].map((e) => e.textContent);
+    expect(texts()).toEqual(['首页', '我的']);
+    try {
+      act(() => void (currentLocale.value = 'th'));
+      expect(texts()).toEqual(['หน้าหลัก', 'ของฉัน']);
+      expect(view.container.querySelector(`[data-covered-route="${name}"]`)?.textContent).toBe('หน้าหลัก');
+    } finally {
+      act(() => void (currentLocale.value = 'zh'));
+    }
+    view.unmount();
+    expect(currentLocale.hasListeners).toBe(false);
   });
 });

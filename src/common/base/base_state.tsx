@@ -3,6 +3,8 @@ import { Component, type ReactNode } from 'react';
 import type { AppNavigator } from '../router/app_navigator';
 import type { RouteHandle } from '../router/app_route';
 import { NavigatorContext } from '../router/navigator_context';
+import { currentLocale } from '../i18n/current_locale';
+import { ScreenUtil } from '../utils/screen_util';
 import { MSProgressHUD } from '../widget/ms_progress_hud';
 import type { BasePresenter } from './base_presenter';
 import type { BaseView } from './base_view';
@@ -38,11 +40,18 @@ export abstract class BaseState<
     return '#FFFFFF';
   }
 
+  /** Texts and sizes are read while drawing: a language switch or a new screen size redraws the page. */
+  readonly #redraw = () => this.forceUpdate();
+
   override componentDidMount(): void {
+    currentLocale.addListener(this.#redraw);
+    ScreenUtil.instance.addListener(this.#redraw);
     this.initState();
   }
 
   override componentWillUnmount(): void {
+    currentLocale.removeListener(this.#redraw);
+    ScreenUtil.instance.removeListener(this.#redraw);
     this.dispose();
   }
 

@@ -1,6 +1,8 @@
 import { RouteErrorBoundary } from './route_error_boundary';
 import { Suspense, memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useNotifier } from '../base/change_notifier';
+import { useLocale } from '../i18n/translation';
+import type { AppLanguage } from '../i18n/current_locale';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -25,6 +27,8 @@ interface LayerProps {
   inactive: boolean;
   isTopPage: boolean;
   animate: boolean;
+  /** The current language: a switch builds every route's content anew (its state is kept). */
+  language: AppLanguage;
 }
 
 function layerAnimation(route: AppRoute): string {
@@ -38,6 +42,13 @@ function layerAnimation(route: AppRoute): string {
   return `${name} ${ms}ms ease-out`;
 }
 
+/** A route's content, built inside the route's error boundary so a builder that throws fails only its route. */
+function RouteContent({ route, language }: { route: AppRoute; language: AppLanguage }) {
+  // Built once per language: stack changes leave the element alone; a language switch rebuilds it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the builders' texts
+  return <>{useMemo(() => route.build(), [route, language])}</>;
+}
+
 const RouteLayer = memo(function RouteLayer({
   route,
   index,
@@ -45,9 +56,8 @@ const RouteLayer = memo(function RouteLayer({
   inactive,
   isTopPage,
   animate,
+  language,
 }: LayerProps) {
-  // Built once: the same element on every render, so the page's state is untouched by stack changes.
-  const content = useMemo(() => route.build(), [route]);
   const defaults = routeKindDefaults[route.kind];
   const style: CSSProperties = {
     ...layerStyle,
@@ -66,7 +76,9 @@ const RouteLayer = memo(function RouteLayer({
   const body = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary>
-        <Suspense fallback={null}>{content}</Suspense>
+        <Suspense fallback={null}>
+          <RouteContent route={route} language={language} />
+        </Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
@@ -114,20 +126,20 @@ const RouteLayer = memo(function RouteLayer({
   );
 });
 
-function OverlayLayer({ navigator }: { navigator: AppNavigator }) {
+function OverlayLayer({ navigator, language }: { navigator: AppNavigator; language: AppLanguage }) {
   const overlay = useNotifier(navigator.overlay);
   if (overlay.entries.length === 0) return null;
   return (
     <div style={overlayStyle} data-testid="overlay-entries">
       {overlay.entries.map((e) => (
-        <OverlayItem key={e.id} builder={e.builder} />
+        <OverlayItem key={e.id} builder={e.builder} language={language} />
       ))}
     </div>
   );
 }
 
-function OverlayItem({ builder }: { builder: () => ReactNode }) {
-  return <>{useMemo(builder, [builder])}</>;
+function OverlayItem({ builder, language }: { builder: () => ReactNode; language: AppLanguage }) {
+  return <>{useMemo(builder, [builder, language])}</>;
 }
 
 /**
@@ -137,6 +149,7 @@ function OverlayItem({ builder }: { builder: () => ReactNode }) {
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
+  const language = useLocale();
   const routes = navigator.routes;
   let topPage = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -162,9 +175,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             inactive={i < firstUsable}
             isTopPage={i === topPage}
             animate={i > 0}
+            language={language}
           />
         ))}
-        <OverlayLayer navigator={navigator} />
+        <OverlayLayer navigator={navigator} language={language} />
       </div>
     </NavigatorContext.Provider>
   );

@@ -39,6 +39,11 @@ export interface RouteDescriptor {
   readonly passThrough?: boolean;
   /** Whether the browser or Android back action may close this route (default true). */
   readonly dismissOnBack?: boolean;
+  /**
+   * The back action on this route, in place of popping it: true when the route took care of it (it closes
+   * itself, say with a closing animation), false to let the navigator pop it.
+   */
+  readonly onBack?: () => boolean;
   /** Length of the entry transition in milliseconds. */
   readonly transitionMs?: number;
 }

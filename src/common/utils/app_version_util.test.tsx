@@ -9,7 +9,7 @@ import { ToastUtil } from '../widget/toast_util';
 import { AppVersionUtil } from './app_version_util';
 import { PackageInfoUtil } from './package_info_util';
 
-const installer = vi.hoisted(() => ({ installApk: vi.fn() }));
+const installer = vi.hoisted(() => ({ installApk: vi.fn(), canInstall: vi.fn() }));
 vi.mock('../channel/installer/apk_installer_plugin', () => ({ ApkInstaller: installer }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { External: 'EXTERNAL' },
@@ -30,6 +30,7 @@ beforeEach(() => {
   });
   vi.spyOn(PackageInfoUtil, 'getAppVersion').mockResolvedValue('1.0.0');
   vi.spyOn(AppVersionUtil, 'apkPath').mockResolvedValue('/EXTERNAL/storagePath/fileName.apk');
+  installer.canInstall.mockReset().mockResolvedValue({ value: true });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -47,6 +48,17 @@ describe('AppVersionUtil.checkAppVersion', () => {
     vi.mocked(PackageInfoUtil.getAppVersion).mockResolvedValue(installed);
     expect(await AppVersionUtil.checkAppVersion(host())).toBe(result);
     expect(dialogs()).toHaveLength(shown);
+  });
+
+  it.each([
+    ['says it cannot install', () => Promise.resolve({ value: false })],
+    ['cannot be asked', () => Promise.reject(new Error('not implemented'))],
+  ])('asks nothing and opens nothing where the installer %s', async (_case, answer) => {
+    installer.canInstall.mockImplementation(answer);
+    const ask = vi.spyOn(AppApi, 'getAppVersion').mockResolvedValue(record({ version: '9.0.0', path: 'x' }));
+    expect(await AppVersionUtil.checkAppVersion(host())).toBe(false);
+    expect(ask).not.toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('opens nothing for a page that has gone, and still answers true', async () => {
@@ -97,6 +109,8 @@ describe('AppVersionUtil.downloadApk', () => {
     expect(download).toHaveBeenCalledTimes(fetched ? 1 : 0);
     expect(install).toHaveBeenCalledTimes(fetched ? 1 : 0);
     if (fetched) expect(download.mock.calls[0][1]).toBe('/EXTERNAL/storagePath/fileName.apk');
+    // A transfer that stops sending for 30 s fails.
+    if (fetched) expect(download.mock.calls[0][3]).toEqual({ stallMs: 30_000 });
   });
 
   it('reports fractions within 0 to 1, and -1 while the size is unknown', async () => {

@@ -24,6 +24,12 @@ export interface UpdateCheckHost {
  */
 export type ApkProgress = (fraction: number, received: number) => void;
 
+/** Seconds without a byte after which a package download counts as failed ("VITE_UPDATE_STALL_SECONDS"). */
+function configuredStallSeconds(): number {
+  const value = Number(import.meta.env?.VITE_UPDATE_STALL_SECONDS);
+  return Number.isFinite(value) && value > 0 ? value : 30;
+}
+
 /** Where the package goes below the app's own directory. */
 const APK_FOLDER = 'storagePath';
 const APK_FILE = `/${APK_FOLDER}/fileName.apk`;
@@ -41,12 +47,18 @@ function downloadAddress(path: string): string | null {
 
 /** Checks for a newer release, downloads it and hands it to the installer. */
 export class AppVersionUtil {
+  /** A download that receives nothing for this long fails (and may be tried again). */
+  static stallMs = configuredStallSeconds() * 1000;
+
   /**
    * True when the back end's release is newer than the installed app (the update dialog
    * then opens over the host when it is still mounted), false when there is no release or
-   * it is not newer, null when the versions cannot be compared (no dialog, no message).
+   * it is not newer, null when the versions cannot be compared (no dialog, no message). Where no package can
+   * be installed (a browser) nothing is asked and the answer is false: an update dialog there could never be
+   * left.
    */
   static async checkAppVersion(host: UpdateCheckHost): Promise<boolean | null> {
+    if (!(await AppVersionUtil.canInstall())) return false;
     const record = await AppVersionUtil._getNewVersion();
     if (!record) return false;
     const newer = await AppVersionUtil._check(record.version ?? '0');
@@ -62,6 +74,14 @@ export class AppVersionUtil {
       });
     }
     return newer;
+  }
+
+  private static async canInstall(): Promise<boolean> {
+    try {
+      return (await ApkInstaller.canInstall()).value;
+    } catch {
+      return false;
+    }
   }
 
   private static _getNewVersion(): Promise<AppVersionModel | null> {
@@ -98,7 +118,7 @@ export class AppVersionUtil {
    * Downloads the release's package over any earlier one and starts the installer when the
    * answer is HTTP 200. True when the package arrived whole; false on any failure (no
    * address, an address that is neither HTTPS nor the API's own, no app directory, a
-   * transfer error or another status).
+   * transfer error, no byte for `stallMs`, or another status).
    */
   static async downloadApk(record: AppVersionModel, onProgress: ApkProgress): Promise<boolean> {
     if (!record.path) return false;
@@ -110,10 +130,15 @@ export class AppVersionUtil {
     const path = await AppVersionUtil.apkPath();
     if (!path) return false;
     try {
-      const response = await HttpClient.download(address, path, (received, total) => {
-        console.debug(`count: ${received}, total: ${total}`);
-        onProgress(total > 0 ? Math.min(Math.max(received / total, 0), 1) : -1, received);
-      });
+      const response = await HttpClient.download(
+        address,
+        path,
+        (received, total) => {
+          console.debug(`count: ${received}, total: ${total}`);
+          onProgress(total > 0 ? Math.min(Math.max(received / total, 0), 1) : -1, received);
+        },
+        { stallMs: AppVersionUtil.stallMs },
+      );
       if (response.status !== 200) return false;
     } catch (e) {
       console.debug('update download failed', e);

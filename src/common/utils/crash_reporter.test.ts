@@ -1,25 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter, parseEndpoint } from './crash_reporter';
+import { isEndpoint, startReporter, type CrashSdk } from './crash_reporter';
 import { reportError, resetCrashReporting, startCrashReporter } from './crash_reporting';
 
 const key = '0123456789abcdef0123456789abcdef';
+const endpoint = `https://${key}@reports.example.org/42`;
+
+function fakeSdk() {
+  const tracing = { name: 'BrowserTracing' };
+  return {
+    init: vi.fn(),
+    siblingInit: vi.fn(),
+    tracing: vi.fn(() => tracing),
+    captureException: vi.fn(() => 'id'),
+    close: vi.fn(async () => undefined),
+    tracingIntegration: tracing,
+  };
+}
 
 afterEach(() => {
   resetCrashReporting();
   vi.unstubAllGlobals();
 });
 
-describe('parseEndpoint', () => {
-  it.each([
-    [`https://${key}@reports.example.org/42`, `https://reports.example.org/api/42/envelope/`],
-    [
-      `https://${key}@reports.example.org:8443/base/7`,
-      `https://reports.example.org:8443/base/api/7/envelope/`,
-    ],
-  ])('reads %s', (endpoint, url) => {
-    const parsed = parseEndpoint(endpoint);
-    expect(parsed?.envelopeUrl.split('?')[0]).toBe(url);
-    expect(parsed?.envelopeUrl).toContain(`sentry_key=${key}`);
+describe('isEndpoint', () => {
+  it.each([endpoint, `https://${key}@reports.example.org:8443/base/7`])('takes %s', (e) => {
+    expect(isEndpoint(e)).toBe(true);
   });
 
   it.each([
@@ -30,43 +35,31 @@ describe('parseEndpoint', () => {
     `https://${key.slice(1)}@reports.example.org/42`,
     `https://${key}:secret@reports.example.org/42`,
     `https://${key}@reports.example.org/project`,
-  ])('refuses %j', (endpoint) => {
-    expect(parseEndpoint(endpoint)).toBeNull();
+  ])('refuses %j', (e) => {
+    expect(isEndpoint(e)).toBe(false);
   });
 });
 
-describe('CrashReporter', () => {
-  it('posts an envelope with the error name, message and stack only', async () => {
-    const send = vi.fn(async (_url: string, _body: string) => undefined);
-    const reporter = CrashReporter.create(
-      { endpoint: `https://${key}@r.example.org/9`, tracesSampleRate: 1 },
-      send,
-    )!;
+describe('startReporter', () => {
+  it('starts the SDK over its React sibling with the endpoint, all traces and nothing else', () => {
+    const sdk = fakeSdk();
+    const reporter = startReporter({ endpoint, tracesSampleRate: 1 }, sdk as unknown as CrashSdk);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+    expect(sdk.init).toHaveBeenCalledWith(
+      { dsn: endpoint, tracesSampleRate: 1, integrations: [sdk.tracingIntegration] },
+      sdk.siblingInit,
+    );
     const error = new TypeError('boom');
-    Object.assign(error, { config: { headers: { 'X-Custom-Token': 'secret-token' } } });
-    reporter.capture(error);
-    expect(send).toHaveBeenCalledTimes(1);
-    const [url, body] = send.mock.calls[0];
-    expect(url.startsWith('https://r.example.org/api/9/envelope/?')).toBe(true);
-    const [header, item, event] = body.split('\n').map((line) => JSON.parse(line));
-    expect(header.event_id).toMatch(/^[0-9a-f]{32}$/);
-    expect(item).toEqual({ type: 'event' });
-    expect(event.exception.values).toEqual([{ type: 'TypeError', value: 'boom' }]);
-    expect(body).not.toContain('secret-token');
+    reporter?.capture(error);
+    expect(sdk.captureException).toHaveBeenCalledWith(error);
   });
 
-  it('captures uncaught errors once installed, and stops after dispose', () => {
-    const send = vi.fn(async () => undefined);
-    const reporter = CrashReporter.create(
-      { endpoint: `https://${key}@r.example.org/9`, tracesSampleRate: 1 },
-      send,
-    )!;
-    const target = new EventTarget() as unknown as Window;
-    reporter.install(target);
-    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('late') }));
-    reporter.dispose();
-    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after') }));
-    expect(send).toHaveBeenCalledTimes(1);
+  it('starts nothing for an endpoint the service cannot take', () => {
+    const sdk = fakeSdk();
+    expect(
+      startReporter({ endpoint: 'https://reports.example.org/42', tracesSampleRate: 1 }, sdk as never),
+    ).toBe(null);
+    expect(sdk.init).not.toHaveBeenCalled();
   });
 });
 
@@ -78,17 +71,5 @@ describe('startCrashReporter', () => {
     expect(await startCrashReporter({ endpoint: '', tracesSampleRate: 1 })).toBe(false);
     reportError(new Error('no endpoint'));
     expect(fetch).not.toHaveBeenCalled();
-  });
-
-  it('reports once started with an endpoint', async () => {
-    const fetch = vi.fn(async () => new Response(null));
-    vi.stubGlobal('fetch', fetch);
-    vi.stubGlobal('addEventListener', () => undefined);
-    vi.stubGlobal('removeEventListener', () => undefined);
-    expect(
-      await startCrashReporter({ endpoint: `https://${key}@r.example.org/9`, tracesSampleRate: 1 }),
-    ).toBe(true);
-    reportError(new Error('after consent'));
-    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

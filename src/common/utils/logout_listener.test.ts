@@ -77,6 +77,18 @@ describe('startLogoutListener', () => {
     expect(names(navigator)).toEqual(['/login']);
   });
 
+  it('a 401 while a dialog lies over the fresh sign-in page changes nothing', async () => {
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    const clear = vi.spyOn(StorageDataUtil, 'clearLogData');
+    const dialog = navigator.push({ kind: 'dialog', builder: page });
+    myEventBus.fire(new LogOutEventBus());
+    await delivered();
+    expect(clear).not.toHaveBeenCalled();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(dialog.isOpen).toBe(true);
+  });
+
   it('a 401 after signing in again signs out again; after the stop nothing happens', async () => {
     myEventBus.fire(new LogOutEventBus());
     await delivered();

@@ -31,10 +31,10 @@ export function runSignOutHooks(): void {
   }
 }
 
-/** True when the sign-in page is all that is left: a sign-out already happened. */
+/** True when the sign-in page is the only page left (dialogs may lie over it): a sign-out already happened. */
 function signedOut(navigator: AppNavigator): boolean {
-  const stack = navigator.routes;
-  return stack.length === 1 && stack[0].name === LOGIN_ROUTE;
+  const pages = navigator.routes.filter((route) => route.kind === 'page');
+  return pages.length === 1 && pages[0].name === LOGIN_ROUTE;
 }
 
 /**

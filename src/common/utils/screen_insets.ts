@@ -1,4 +1,4 @@
-import { ScreenUtil } from './screen_util';
+import { ScreenUtil, h } from './screen_util';
 
 const screen = () => ScreenUtil.instance;
 
@@ -8,13 +8,13 @@ export class ScreenInsets {
     return screen().statusBarHeight;
   }
 
-  /** Status bar plus a page's 44-high top bar. */
+  /** Status bar plus a page's 44-high top bar (design heights, scaled with the screen height). */
   static get topBarH(): number {
-    return screen().statusBarHeight + 44;
+    return screen().statusBarHeight + h(44);
   }
 
   static get topMargin(): number {
-    return screen().statusBarHeight + 10;
+    return screen().statusBarHeight + h(10);
   }
 
   static get bottomSafeH(): number {
@@ -23,7 +23,7 @@ export class ScreenInsets {
 
   /** Bottom safe area plus the 49-high main tab bar. */
   static get bottomBar(): number {
-    return screen().bottomBarHeight + 49;
+    return screen().bottomBarHeight + h(49);
   }
 
   static get isIphoneX(): boolean {

@@ -41,6 +41,7 @@ export class StorageDataUtil {
     void StorageUtil.clear(StorageKeys.avatarUrl);
     void StorageUtil.clear(StorageKeys.sellerId);
     void StorageUtil.clear(StorageKeys.tenantId);
+    void StorageUtil.clear(StorageKeys.mustChangePassword);
     clearMineState();
     responseCache.clear();
   }

@@ -14,6 +14,8 @@ export const StorageKeys = {
   userProtocolAgree: 'UserProtocolAgree',
   storageLanguageCode: 'storageLanguageCode',
   isPersonalized: 'isPersonalized',
+  /** "1" while a sign-in that asked for a new password has not been followed by a password change. */
+  mustChangePassword: 'mustChangePassword',
 } as const;
 
 /** A persistent text store. */

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
 import { DateFormatError } from './date_util';
 import { ToolUtil } from './tool_util';
+
+// The real formatter, watched: the times are written with its patterns.
+vi.mock('date-fns', async (real) => {
+  const actual = await real<typeof import('date-fns')>();
+  return { ...actual, format: vi.fn(actual.format) };
+});
 
 describe('ToolUtil', () => {
   it.each([
@@ -52,6 +59,17 @@ describe('ToolUtil', () => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2024, 5, 15, 12, 0, 0));
       expect(ToolUtil.formatTime(text)).toBe(shown);
+    });
+    it.each([
+      ['2024-06-15 08:05:00', 'HH:mm'],
+      ['2024-06-14 23:59:59', 'M/d'],
+      ['2023-12-31 23:59:59', 'M/d/y'],
+    ])('formats %j with the date pattern %j', (text, pattern) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2024, 5, 15, 12, 0, 0));
+      vi.mocked(format).mockClear();
+      ToolUtil.formatTime(text);
+      expect(vi.mocked(format).mock.calls.map((call) => call[1])).toEqual([pattern]);
     });
     it('fails on a malformed text', () => {
       expect(() => ToolUtil.formatTime('yesterday')).toThrow(DateFormatError);

@@ -1,4 +1,4 @@
-import { isSameDay, isSameYear } from 'date-fns';
+import { format, isSameDay, isSameYear } from 'date-fns';
 import { parseServerTime } from './date_util';
 
 const LETTER_AND_DIGIT = /^(?=.*[a-zA-Z])(?=.*[0-9])/;
@@ -27,9 +27,8 @@ export class ToolUtil {
     if (text == null || text === '') return '';
     const date = parseServerTime(text);
     const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    if (isSameDay(date, now)) return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-    if (isSameYear(date, now)) return `${date.getMonth() + 1}/${date.getDate()}`;
-    return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+    if (isSameDay(date, now)) return format(date, 'HH:mm');
+    if (isSameYear(date, now)) return format(date, 'M/d');
+    return format(date, 'M/d/y');
   }
 }

@@ -3,7 +3,7 @@ import { tr } from '../i18n/translation';
 import type { AppNavigator } from '../router/app_navigator';
 import { RouteContext } from '../router/navigator_context';
 import type { RouteDescriptor } from '../router/route_descriptor';
-import { ScreenUtil, sp } from '../utils/screen_util';
+import { ScreenUtil, h, sp, w } from '../utils/screen_util';
 
 interface AlertButton {
   label: string;
@@ -32,18 +32,20 @@ function AlertDialogBody(props: {
     <div
       data-testid="alert-dialog"
       style={{
-        width: ScreenUtil.instance.screenWidth - 80,
+        width: ScreenUtil.instance.screenWidth - w(80),
         boxSizing: 'border-box',
         background: '#FFFFFF',
         border: '1px solid #FFFFFF',
-        borderRadius: 12,
+        borderRadius: w(12),
         // The title brings its own 15 above it.
-        padding: `${title != null ? 0 : 10}px 14px 6px`,
+        padding: `${title != null ? 0 : h(10)}px ${w(14)}px ${h(6)}px`,
         textAlign: 'center',
       }}
     >
       {title != null && (
-        <div style={{ color: '#000000', fontWeight: 500, fontSize: sp(18), margin: '15px 0 10px' }}>
+        <div
+          style={{ color: '#000000', fontWeight: 500, fontSize: sp(18), margin: `${h(15)}px 0 ${h(10)}px` }}
+        >
           {title}
         </div>
       )}
@@ -59,7 +61,7 @@ function AlertDialogBody(props: {
       >
         {desc ?? ''}
       </div>
-      <div style={{ display: 'flex', gap: 2, marginTop: 10 }}>
+      <div style={{ display: 'flex', gap: w(2), marginTop: h(10) }}>
         {buttons.map((b) => (
           <button
             key={b.label}
@@ -68,9 +70,9 @@ function AlertDialogBody(props: {
             style={{
               flex: 1,
               minWidth: 0,
-              height: 40,
-              margin: 6,
-              borderRadius: 6,
+              height: h(40),
+              margin: `${h(6)}px ${w(6)}px`,
+              borderRadius: w(6),
               border: 'none',
               background: b.background,
               color: '#FFFFFF',

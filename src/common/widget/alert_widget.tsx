@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { RouteContext } from '../router/navigator_context';
-import { ScreenUtil, sp } from '../utils/screen_util';
+import { ScreenUtil, h, sp, w } from '../utils/screen_util';
 import { DialogButton } from './dialog_button';
 
 export interface AlertWidgetProps {
@@ -27,25 +27,27 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
     <div
       data-testid="alert-widget"
       style={{
-        width: ScreenUtil.instance.screenWidth - 80,
+        width: ScreenUtil.instance.screenWidth - w(80),
         boxSizing: 'border-box',
         background: '#FFFFFF',
-        borderRadius: 12,
-        padding: 18,
+        borderRadius: w(12),
+        padding: `${h(18)}px ${w(18)}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
       {title !== '' && (
-        <div style={{ marginTop: 16, color: '#333333', fontSize: sp(16), fontWeight: 500 }}>{title}</div>
+        <div style={{ marginTop: h(16), color: '#333333', fontSize: sp(16), fontWeight: 500 }}>{title}</div>
       )}
       {desc !== '' && (
-        <div style={{ marginTop: 16, color: '#999999', fontSize: sp(14), textAlign: 'center' }}>{desc}</div>
+        <div style={{ marginTop: h(16), color: '#999999', fontSize: sp(14), textAlign: 'center' }}>
+          {desc}
+        </div>
       )}
-      <div data-testid="alert-widget-buttons" style={{ display: 'flex', width: '100%', marginTop: 16 }}>
+      <div data-testid="alert-widget-buttons" style={{ display: 'flex', width: '100%', marginTop: h(16) }}>
         {leftTitle !== '' && <DialogButton text={leftTitle} filled={false} onTap={tap(onLeft)} />}
-        {hasRight && <span data-testid="alert-widget-gap" style={{ width: 12, flexShrink: 0 }} />}
+        {hasRight && <span data-testid="alert-widget-gap" style={{ width: w(12), flexShrink: 0 }} />}
         {hasRight && <DialogButton text={rightTitle} filled onTap={tap(onRight)} />}
       </div>
     </div>

@@ -1,4 +1,5 @@
-import { sp } from '../utils/screen_util';
+import { AppTheme } from '../style/app_theme';
+import { h, sp, w } from '../utils/screen_util';
 
 export interface CustomSwiperIndicatorProps {
   /** Current page, from 0. */
@@ -16,14 +17,13 @@ export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorPro
         display: 'inline-flex',
         alignItems: 'baseline',
         background: 'rgba(0, 0, 0, 0.5)',
-        borderRadius: 12,
-        padding: '5px 10px',
+        borderRadius: w(12),
+        padding: `${h(5)}px ${w(10)}px`,
         color: '#FFFFFF',
         whiteSpace: 'nowrap',
       }}
     >
-      {/* The theme's primary colour is white. */}
-      <span style={{ fontSize: sp(13), color: '#FFFFFF' }}>{index + 1}</span>
+      <span style={{ fontSize: sp(13), color: AppTheme.light.primaryColor }}>{index + 1}</span>
       {/* A flex item trims its leading blank unless told to keep it. */}
       <span style={{ fontSize: sp(14), whiteSpace: 'pre' }}>{` / ${count}`}</span>
     </div>

@@ -1,4 +1,4 @@
-import { sp } from '../utils/screen_util';
+import { h, sp } from '../utils/screen_util';
 
 export interface DialogButtonProps {
   text: string;
@@ -16,8 +16,8 @@ export function DialogButton({ text, filled, onTap }: DialogButtonProps) {
       style={{
         flex: 1,
         minWidth: 0,
-        height: 32,
-        borderRadius: 14,
+        height: h(32),
+        borderRadius: h(14),
         fontSize: sp(14),
         cursor: 'pointer',
         ...(filled

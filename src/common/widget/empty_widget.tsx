@@ -35,7 +35,7 @@ export function EmptyWidget({ tip, buttonText, onRefresh }: EmptyWidgetProps) {
           width: w(150),
           height: h(40),
           background: '#ECECEC',
-          borderRadius: 6,
+          borderRadius: w(6),
           border: 'none',
           color: '#A4A4A4',
           fontSize: sp(15),

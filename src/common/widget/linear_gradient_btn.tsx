@@ -1,4 +1,4 @@
-import { h, sp } from '../utils/screen_util';
+import { h, sp, w } from '../utils/screen_util';
 
 export interface LinearGradientBtnProps {
   title: string;
@@ -25,9 +25,9 @@ export function LinearGradientBtn({ title, onTap, gradient }: LinearGradientBtnP
         boxSizing: 'border-box',
         height: h(40),
         margin: `${h(10)}px 0`,
-        padding: '0 8px',
+        padding: `0 ${w(8)}px`,
         border: 'none',
-        borderRadius: 20,
+        borderRadius: h(20),
         background: gradient ?? 'red',
         color: '#FFFFFF',
         fontWeight: 700,

@@ -199,4 +199,13 @@ describe('ToastUtil', () => {
     expect(toast()).toBe('two');
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  it('lives outside the route stack: clearing the stack leaves it shown', () => {
+    const { navigator } = setup();
+    act(() => void ToastUtil.show('登录成功'));
+    act(() => void navigator.pushNamedAndRemoveUntil('/next', AppNavigator.removeAll));
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(toast()).toBe('登录成功');
+    expect(screen.getByTestId('toast').closest('[data-testid="navigator"]')).toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../router/app_navigator';
 import type { RouteHandle } from '../router/app_route';
 import { RouteContext } from '../router/navigator_context';
 import { AlertViewUtil } from './alert_view_util';
-import { sp } from '../utils/screen_util';
+import { h, sp, w } from '../utils/screen_util';
 
 function RationaleCard({ text }: { text: string }) {
   const route = useContext(RouteContext);
@@ -19,14 +19,14 @@ function RationaleCard({ text }: { text: string }) {
         data-testid="permission-rationale"
         style={{
           position: 'absolute',
-          top: 30,
-          left: 10,
-          right: 10,
-          height: 85,
+          top: h(30),
+          left: w(10),
+          right: w(10),
+          height: h(85),
           boxSizing: 'border-box',
-          padding: '12px 15px',
+          padding: `${h(12)}px ${w(15)}px`,
           background: '#FFFFFF',
-          borderRadius: 10,
+          borderRadius: w(10),
           overflow: 'hidden',
         }}
       >
@@ -35,7 +35,7 @@ function RationaleCard({ text }: { text: string }) {
         </div>
         <div
           style={{
-            marginTop: 5,
+            marginTop: h(5),
             color: '#666666',
             fontSize: sp(13),
             overflow: 'hidden',

@@ -13,17 +13,20 @@ export interface PriceWidgetProps {
   color: string;
 }
 
-/** Splits an amount into its integer part and two decimals rounded half up: 12.5 gives ["12", "50"]. */
-export function splitPrice(price: number): [string, string] {
+/** Splits an amount into its integer part and two decimals rounded half up: 12.5 gives ["12", "50"]; null for no number. */
+export function splitPrice(price: number): [string, string] | null {
+  if (!Number.isFinite(price)) return null;
   const [integer, decimals = '00'] = MoneyUtil.fixed(price, 2).split('.');
   return [integer, decimals];
 }
 
-/** Symbol, integer part, point and decimals, each in its own size, on one baseline. */
+/** Symbol, integer part, point and decimals, each in its own size, on one baseline; nothing for no number. */
 export function PriceWidget(props: PriceWidgetProps) {
   useLocale();
   const isTh = ConfigService.isTh;
-  const [integer, decimals] = splitPrice(props.price);
+  const split = splitPrice(props.price);
+  if (!split) return <span data-testid="price" />;
+  const [integer, decimals] = split;
   const symbol = props.showSymbol ? (isTh ? 'S$' : '¥') : '';
   const part = (size: number) => ({ fontSize: sp(size), fontWeight: 700, whiteSpace: 'nowrap' as const });
   return (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteDescriptor } from '../router/route_descriptor';
 import { ensureKitStyles } from './kit_styles';
+import { sp, w } from '../utils/screen_util';
 
 /** What the indicator draws; only `loading` is shown by the app. */
 export enum MSProgressHUDType {
@@ -19,22 +20,22 @@ function Drawing({ type }: { type: MSProgressHUDType }) {
   } as const;
   if (type === MSProgressHUDType.success) {
     return (
-      <svg width={50} height={50} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-success">
+      <svg width={w(50)} height={w(50)} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-success">
         <path d="M11 26l10 10 18-20" {...line} />
       </svg>
     );
   }
   if (type === MSProgressHUDType.error) {
     return (
-      <svg width={50} height={50} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-error">
+      <svg width={w(50)} height={w(50)} viewBox="0 0 50 50" aria-hidden="true" data-testid="hud-error">
         <path d="M14 14l22 22M36 14L14 36" {...line} />
       </svg>
     );
   }
   return (
     <svg
-      width={36}
-      height={36}
+      width={w(36)}
+      height={w(36)}
       viewBox="0 0 36 36"
       role="progressbar"
       aria-busy="true"
@@ -62,10 +63,10 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
     >
       <div
         style={{
-          width: 100,
-          height: 100,
+          width: w(100),
+          height: w(100),
           background: 'rgba(0, 0, 0, 0.26)',
-          borderRadius: 8,
+          borderRadius: w(8),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -78,10 +79,10 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
           <div
             style={{
               color: '#FFFFFF',
-              fontSize: 12,
+              fontSize: sp(12),
               fontWeight: 400,
               textAlign: 'center',
-              padding: '0 5px',
+              padding: `0 ${w(5)}px`,
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 2,

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { tr, useLocale } from '../i18n/translation';
 import { ensureKitStyles } from './kit_styles';
+import { w } from '../utils/screen_util';
 import type { RefreshCustomTheme } from './refresh_custom_theme';
 
 /** States of a refresh header or load-more footer. */
@@ -33,7 +34,7 @@ const TEXT_KEYS: Record<IndicatorMode, string> = {
 };
 
 function StateIcon({ mode, color, up }: { mode: IndicatorMode; color: string; up: boolean }) {
-  const common = { width: 24, height: 24, viewBox: '0 0 24 24', 'aria-hidden': true } as const;
+  const common = { width: w(24), height: w(24), viewBox: '0 0 24 24', 'aria-hidden': true } as const;
   const stroke = {
     stroke: color,
     strokeWidth: 2,
@@ -102,7 +103,7 @@ export function RefreshIndicator({ theme, footer }: { theme: RefreshCustomTheme;
     >
       <div style={{ display: 'flex', alignItems: 'center', height: INDICATOR_EXTENT, flexShrink: 0 }}>
         <StateIcon mode={mode} color={theme.iconTheme.color} up={footer} />
-        <span style={{ marginLeft: 16, ...theme.textStyle }}>{tr(TEXT_KEYS[mode])}</span>
+        <span style={{ marginLeft: w(16), ...theme.textStyle }}>{tr(TEXT_KEYS[mode])}</span>
       </div>
     </div>
   );

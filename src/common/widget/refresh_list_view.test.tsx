@@ -99,15 +99,18 @@ describe('RefreshListView pull-to-refresh', () => {
     expect(text.style.color).toBe('rgb(255, 255, 255)');
   });
 
-  it('a drag that pulled swallows the click that follows', () => {
+  it('a drag that pulled swallows the click that follows, and only that one', () => {
     const onClick = vi.fn();
-    setup({ onRefresh: vi.fn(), renderItem: () => <button onClick={onClick}>tap</button> });
-    const scroll = screen.getByTestId('list-scroll');
-    mouse.down(scroll, 0);
+    setup({ onRefresh: vi.fn(), renderItem: (i) => <button onClick={onClick}>tap {i}</button> });
+    const button = screen.getAllByRole('button')[0];
+    // The drag starts on the row's button and the click lands on it, as a real finger's would.
+    mouse.down(button, 0);
     mouse.move(60);
     mouse.up();
-    fireEvent.click(scroll);
+    fireEvent.click(button);
     expect(onClick).not.toHaveBeenCalled();
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 

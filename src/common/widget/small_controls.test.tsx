@@ -33,6 +33,11 @@ describe('PriceWidget', () => {
     expect(parts()).toEqual(expected);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('%s shows no amount', (amount) => {
+    render(<PriceWidget price={amount} showSymbol {...price} />);
+    expect(screen.getByTestId('price').textContent).toBe('');
+  });
+
   it('draws each part in its size and colour and follows a language switch', () => {
     render(<PriceWidget price={3} showSymbol {...price} />);
     const [symbol, integer, , decimals] = screen.getByTestId('price').children as unknown as HTMLElement[];

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { sp } from '../utils/screen_util';
+import { h, sp, w } from '../utils/screen_util';
 import { ensureKitStyles } from './kit_styles';
 
 export enum ToastLength {
@@ -51,8 +51,8 @@ function draw(text: string | null): void {
           color: '#FFFFFF',
           fontSize: sp(14),
           lineHeight: 1.4,
-          padding: '8px 16px',
-          borderRadius: 6,
+          padding: `${h(8)}px ${w(16)}px`,
+          borderRadius: w(6),
           textAlign: 'center',
           wordBreak: 'break-word',
           animation: 'ms-fade-in 150ms ease-out',

@@ -6,7 +6,7 @@ import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { AppTheme } from '../../common/style/app_theme';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
-import { sp } from '../../common/utils/screen_util';
+import { h, sp, w } from '../../common/utils/screen_util';
 import type { AppVersionModel } from '../../services/model/app_version_model';
 
 interface Props {
@@ -22,6 +22,7 @@ interface DownloadState {
   failed: boolean;
 }
 
+/** Design sizes of the progress row. */
 const BAR_INSET = 26;
 const MARKER_WIDTH = 44;
 
@@ -71,23 +72,23 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
 
   private buildProgressRow(): ReactNode {
     const { progress, sizeUnknown, received } = this.state;
-    const along = `calc(${progress} * (100% - ${MARKER_WIDTH}px))`;
+    const along = `calc(${progress} * (100% - ${w(MARKER_WIDTH)}px))`;
     return (
-      <div style={{ position: 'relative', margin: `0 ${BAR_INSET}px`, height: 18 + 30 }}>
+      <div style={{ position: 'relative', margin: `0 ${w(BAR_INSET)}px`, height: h(18 + 30) }}>
         <div
           data-testid="app-update-marker"
           style={{
             position: 'absolute',
             top: 0,
             left: sizeUnknown ? 0 : along,
-            width: MARKER_WIDTH,
-            height: 26,
+            width: w(MARKER_WIDTH),
+            height: h(26),
             transition: 'left 200ms',
             display: 'flex',
             justifyContent: 'center',
           }}
         >
-          <img src={downloadRocket} alt="" style={{ height: 26 }} />
+          <img src={downloadRocket} alt="" style={{ height: h(26) }} />
         </div>
         <div
           style={{
@@ -95,8 +96,8 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
             left: 0,
             right: 0,
             bottom: 0,
-            height: 18,
-            borderRadius: 9,
+            height: h(18),
+            borderRadius: h(9),
             background: '#EEEEEE',
             overflow: 'hidden',
           }}
@@ -110,14 +111,14 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
                     top: 0,
                     bottom: 0,
                     width: '30%',
-                    borderRadius: 9,
+                    borderRadius: h(9),
                     background: AppTheme.light.accentColor,
                     animation: 'app-update-indeterminate 1.2s linear infinite',
                   }
                 : {
                     height: '100%',
                     width: `${progress * 100}%`,
-                    borderRadius: 9,
+                    borderRadius: h(9),
                     background: AppTheme.light.accentColor,
                     transition: 'width 200ms',
                   }
@@ -130,7 +131,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
               top: 0,
               bottom: 0,
               left: sizeUnknown ? 0 : along,
-              width: sizeUnknown ? '100%' : MARKER_WIDTH,
+              width: sizeUnknown ? '100%' : w(MARKER_WIDTH),
               transition: 'left 200ms',
               display: 'flex',
               alignItems: 'center',
@@ -149,7 +150,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
 
   private buildStatusLine(): ReactNode {
     const { progress, failed } = this.state;
-    const line = { height: 20, fontSize: sp(12), textAlign: 'center' as const, lineHeight: '20px' };
+    const line = { height: h(20), fontSize: sp(12), textAlign: 'center' as const, lineHeight: `${h(20)}px` };
     if (failed)
       return (
         <div data-testid="app-update-status" style={{ ...line, color: '#999999' }}>
@@ -159,7 +160,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
             data-testid="app-update-retry"
             onClick={() => this.start()}
             style={{
-              marginLeft: 8,
+              marginLeft: w(8),
               border: 'none',
               background: 'none',
               padding: 0,
@@ -205,20 +206,20 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
         data-testid="app-update-download"
         style={{
           position: 'relative',
-          width: 300,
-          height: 243,
+          width: w(300),
+          height: h(243),
           backgroundImage: `url(${updateBg})`,
           backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
           boxSizing: 'border-box',
-          paddingBottom: 20,
+          paddingBottom: h(20),
         }}
       >
         <style>{indeterminateKeyframes}</style>
         {this.buildProgressRow()}
-        <div style={{ height: 20 }} />
+        <div style={{ height: h(20) }} />
         {this.buildStatusLine()}
       </div>
     );

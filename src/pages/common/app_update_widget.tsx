@@ -4,7 +4,7 @@ import appUpdateIcon from '../../assets/images/app_update_icon.png';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { RouteContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
-import { sp, useScreenUtil } from '../../common/utils/screen_util';
+import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import type { AppVersionModel } from '../../services/model/app_version_model';
 
 /** The update dialog: the new version and its notes, and one way on, "commonUpdateNow". */
@@ -14,21 +14,28 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
   const route = useContext(RouteContext);
   const _updateNow = () => route?.close(true);
   return (
-    <div data-testid="app-update-dialog" style={{ position: 'relative', width: 300, height: 443 }}>
+    <div data-testid="app-update-dialog" style={{ position: 'relative', width: w(300), height: h(443) }}>
       <img
         src={appUpdateBack}
         alt=""
-        style={{ position: 'absolute', top: 30, left: 0, width: 300, height: 413, objectFit: 'fill' }}
+        style={{
+          position: 'absolute',
+          top: h(30),
+          left: 0,
+          width: w(300),
+          height: h(413),
+          objectFit: 'fill',
+        }}
       />
       <img
         src={appUpdateIcon}
         alt=""
-        style={{ position: 'absolute', top: 0, left: 83, width: 134, height: 134 }}
+        style={{ position: 'absolute', top: 0, left: w(83), width: w(134), height: w(134) }}
       />
       <div
         style={{
           position: 'absolute',
-          top: 164,
+          top: h(164),
           left: 0,
           right: 0,
           textAlign: 'center',
@@ -41,7 +48,14 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
       </div>
       <div
         data-testid="app-update-version"
-        style={{ position: 'absolute', top: 200, left: 16, right: 16, fontSize: sp(16), color: '#999999' }}
+        style={{
+          position: 'absolute',
+          top: h(200),
+          left: w(16),
+          right: w(16),
+          fontSize: sp(16),
+          color: '#999999',
+        }}
       >
         {tr('commonUpdateVersion', { method: model.version ?? '' })}
       </div>
@@ -49,10 +63,10 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
         data-testid="app-update-changelog"
         style={{
           position: 'absolute',
-          top: 233,
-          bottom: 100,
-          left: 16,
-          right: 16,
+          top: h(233),
+          bottom: h(100),
+          left: w(16),
+          right: w(16),
           overflowY: 'auto',
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
@@ -68,11 +82,11 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
         onClick={_updateNow}
         style={{
           position: 'absolute',
-          left: 50,
-          right: 50,
-          bottom: 30,
-          height: 36,
-          borderRadius: 18,
+          left: w(50),
+          right: w(50),
+          bottom: h(30),
+          height: h(36),
+          borderRadius: h(18),
           border: 'none',
           background: AppTheme.light.accentColor,
           color: '#FFFFFF',

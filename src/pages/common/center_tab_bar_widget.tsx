@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { UpdatePublishTabbarColor } from '../../event_bus/events';
-import { sp } from '../../common/utils/screen_util';
+import { h, sp, w } from '../../common/utils/screen_util';
 import { ConfigService } from '../../services/config';
 
 /** The owner's tab controller: its index follows the titles and it notifies on change. */
@@ -41,7 +41,7 @@ export function centerTabColors(index: number): { selected: string; unselected: 
  */
 export class CenterTabBarWidget extends Component<CenterTabBarWidgetProps, CenterTabBarState> {
   /** Fixed when the control is made. */
-  readonly itemWidth = ConfigService.isTh ? 100 : 67;
+  readonly itemWidth = w(ConfigService.isTh ? 100 : 67);
   override state: CenterTabBarState = {
     currentIndex: 0,
     selectedColor: null,
@@ -105,8 +105,8 @@ export class CenterTabBarWidget extends Component<CenterTabBarWidgetProps, Cente
       <div
         data-testid="center-tab-bar"
         style={{
-          width: ConfigService.isTh ? 300 : 200,
-          height: 32,
+          width: w(ConfigService.isTh ? 300 : 200),
+          height: h(32),
           overflow: 'hidden',
           position: 'relative',
         }}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../common/style/app_theme';
-import { sp } from '../../common/utils/screen_util';
+import { h, sp } from '../../common/utils/screen_util';
 
 /** One bottom-bar item; every field may be left out. */
 export interface NavigationItemModel {
@@ -26,7 +26,10 @@ export interface CustomBottomNavigationBarProps {
 export function CustomBottomNavigationBar({ currentIndex, items, onTap }: CustomBottomNavigationBarProps) {
   const theme = AppTheme.light.bottomNavigationBar;
   return (
-    <div data-testid="bottom-bar" style={{ display: 'flex', height: 50, background: theme.backgroundColor }}>
+    <div
+      data-testid="bottom-bar"
+      style={{ display: 'flex', height: h(50), background: theme.backgroundColor }}
+    >
       {items.map((item, index) => {
         const selected = index === currentIndex;
         const label = selected ? theme.selectedLabelStyle : theme.unselectedLabelStyle;
@@ -56,7 +59,7 @@ export function CustomBottomNavigationBar({ currentIndex, items, onTap }: Custom
             }}
           >
             {item.image ?? null}
-            {item.image != null && item.title != null && <div style={{ height: 5 }} />}
+            {item.image != null && item.title != null && <div style={{ height: h(5) }} />}
             {item.title != null && (
               <span
                 data-testid={`bottom-bar-title-${index}`}

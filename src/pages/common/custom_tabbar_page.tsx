@@ -8,7 +8,7 @@ import type { AppRoute } from '../../common/router/app_route';
 import { RouteContext } from '../../common/router/navigator_context';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { ScreenInsets } from '../../common/utils/screen_insets';
-import { ScreenUtil } from '../../common/utils/screen_util';
+import { ScreenUtil, h, w } from '../../common/utils/screen_util';
 import { PermissionRequestRationaleUtil } from '../../common/widget/permission_request_rationale_util';
 import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../event_bus/events';
@@ -143,7 +143,7 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
             data-asset={centerImage}
             src={centerImages[centerImage]}
             alt=""
-            style={{ width: 60, height: 30, display: 'block' }}
+            style={{ width: w(60), height: h(30), display: 'block' }}
           />
         ),
         badgeCount: 0,

@@ -1,13 +1,21 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
-import { sp, useScreenUtil, w } from '../../common/utils/screen_util';
+import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
- * `flat` drops the shadow (the sign-in pages and the web view).
+ * `flat` drops the shadow (the sign-in pages and the web view); `action` sits at the right end.
  */
-export function PlainAppBar({ title, flat = false }: { title?: string; flat?: boolean }) {
+export function PlainAppBar({
+  title,
+  flat = false,
+  action,
+}: {
+  title?: string;
+  flat?: boolean;
+  action?: ReactNode;
+}) {
   const screen = useScreenUtil();
   const navigator = useContext(NavigatorContext);
   const bar = AppTheme.light.appBar;
@@ -17,7 +25,7 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
         position: 'relative',
         flex: 'none',
         paddingTop: screen.statusBarHeight,
-        height: 44,
+        height: h(44),
         boxSizing: 'content-box',
         background: bar.backgroundColor,
         boxShadow: flat ? undefined : `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)`,
@@ -36,8 +44,8 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
             position: 'absolute',
             left: 0,
             bottom: 0,
-            width: 44,
-            height: 44,
+            width: w(44),
+            height: h(44),
             border: 'none',
             background: 'transparent',
             padding: 0,
@@ -70,6 +78,20 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
         >
           {title}
         </h1>
+      ) : null}
+      {action ? (
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {action}
+        </div>
       ) : null}
     </header>
   );

@@ -1,6 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
+import { lazy } from '../../common/router/lazy_page';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { AppSplash } from '../../common/utils/app_splash';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
@@ -19,8 +21,9 @@ afterEach(() => {
   clearMineState();
 });
 
-async function start(token: string | null, record: MineInfoModel | null) {
+async function start(token: string | null, record: MineInfoModel | null, mustChangePassword = false) {
   if (token !== null) void StorageUtil.setString('Token', token);
+  if (mustChangePassword) void StorageUtil.setString('mustChangePassword', '1');
   const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(async () => {
     if (record) {
       // As the real one: the record's token replaces the stored one.
@@ -32,7 +35,7 @@ async function start(token: string | null, record: MineInfoModel | null) {
   AppSplash.keep();
   const navigator = new AppNavigator({
     routes: Object.fromEntries(
-      ['/splash', '/login', '/tabbar', '/setting'].map((n) => [
+      ['/splash', '/login', '/tabbar', '/setting', '/changePwd'].map((n) => [
         n,
         n === '/splash' ? () => <SplashPage /> : () => null,
       ]),
@@ -46,16 +49,68 @@ async function start(token: string | null, record: MineInfoModel | null) {
 }
 
 describe('SplashPage', () => {
-  it.each<[string, string | null, MineInfoModel | null, string, boolean]>([
+  it.each<[string, string | null, MineInfoModel | null, string, boolean, boolean?]>([
     ['no token: sign-in, without asking for the user', null, null, '/login', false],
     ['token and a live-app user', 'tok', live, '/tabbar', true],
     ['token but the user request fails', 'tok', null, '/setting', true],
     ['token and a record without one', 'tok', liveWithoutToken, '/tabbar', true],
-  ])('%s', async (_name, token, record, landing, asked) => {
-    const { names, getUser, view } = await start(token, record);
+    ['token of a sign-in that asked for a new password', 'tok', live, '/changePwd', false, true],
+    ['the demand for a new password without a token: sign-in', null, null, '/login', false, true],
+  ])('%s', async (_name, token, record, landing, asked, mustChange) => {
+    const { names, getUser, view } = await start(token, record, mustChange);
     expect(names).toEqual([landing]);
     expect(getUser).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(AppSplash.isShown()).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('SplashPage with lazy landing pages', () => {
+  it('fetches the landing pages while the user record is asked for, and lifts the cover once the chosen one can draw', async () => {
+    StorageUtil.setStores(new MemoryKeyValueStore());
+    void StorageUtil.setString('Token', 'tok');
+    let answer!: (record: MineInfoModel | null) => void;
+    vi.spyOn(UserApi, 'getUser').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = (record) => {
+            if (record) setMineState(record);
+            resolve(record);
+          };
+        }),
+    );
+    const codes: Record<string, () => void> = {};
+    const lazyPage = (name: string) =>
+      lazy(
+        () =>
+          new Promise<{ default: () => ReactNode }>((resolve) => {
+            codes[name] = () => resolve({ default: () => <p data-testid={`page-${name}`} /> });
+          }),
+      );
+    const lazyRoutes = Object.fromEntries(
+      ['/tabbar', '/task', '/setting'].map((name) => {
+        const Page = lazyPage(name);
+        return [name, () => <Page />];
+      }),
+    );
+    AppSplash.keep();
+    const navigator = new AppNavigator({
+      routes: { '/splash': () => <SplashPage />, '/login': () => null, ...lazyRoutes },
+      initialRoute: '/splash',
+      onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
+    });
+    const view = render(<NavigatorView navigator={navigator} />);
+    await act(async () => undefined);
+    expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task']);
+
+    await act(async () => answer(live));
+    expect(AppSplash.isShown()).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/splash']);
+
+    await act(async () => codes['/tabbar']());
+    expect(AppSplash.isShown()).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/tabbar']);
+    expect(screen.getByTestId('page-/tabbar')).toBeTruthy();
     view.unmount();
   });
 });

@@ -7,7 +7,10 @@ import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { UserApi } from '../../services/business/user_api';
 
-/** Decides where the user starts, then makes way: sign-in without a token, else the landing by permission. */
+/**
+ * Decides where the user starts, then makes way: sign-in without a token, the password change while a sign-in's
+ * demand for a new password stands, else the landing by permission.
+ */
 export async function splashDecision(navigator: AppNavigator): Promise<void> {
   const token = await StorageUtil.getString(StorageKeys.token);
   if (!token) {
@@ -15,12 +18,24 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
     navigator.pushNamedAndRemoveUntil('/login', AppNavigator.removeAll);
     return;
   }
+  // A sign-in that asked for a new password leads nowhere else until the password is changed.
+  if (await StorageUtil.getString(StorageKeys.mustChangePassword)) {
+    await AppSplash.remove();
+    navigator.pushNamedAndRemoveUntil('/changePwd', AppNavigator.removeAll);
+    return;
+  }
   // Whatever the answer, the landing goes by the permissions then in memory.
-  const user = await UserApi.getUser();
-  await AppSplash.remove();
+  const asked = UserApi.getUser();
+  // The landing pages' code loads while the user record is asked for, so that it costs no extra wait.
+  for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
+  const user = await asked;
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.
-  if (!user && !(await StorageUtil.getString(StorageKeys.token))) return;
+  const signedOut = !user && !(await StorageUtil.getString(StorageKeys.token));
+  // The launch screen stays until the landing page can draw: no blank frame between them.
+  if (!signedOut) await navigator.preload(RolePageRouterUtil.landingRoute());
+  await AppSplash.remove();
+  if (signedOut) return;
   RolePageRouterUtil.toTabbar(navigator);
 }
 

@@ -1,5 +1,5 @@
 import { tr, useLocale } from '../../common/i18n/translation';
-import { sp, useScreenUtil } from '../../common/utils/screen_util';
+import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
 const ACCENT = '#FE1258';
 
@@ -16,8 +16,8 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
   const screen = useScreenUtil();
   const button = {
     flex: 1,
-    height: 36,
-    borderRadius: 18,
+    height: h(36),
+    borderRadius: h(18),
     border: 'none',
     fontSize: sp(14),
   } as const;
@@ -25,12 +25,12 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
     <div
       data-testid="user-protocol-define-dialog"
       style={{
-        width: Math.max(screen.screenWidth * 0.75, 280),
-        height: 196,
+        width: Math.max(screen.screenWidth * 0.75, w(280)),
+        height: h(196),
         maxWidth: '100%',
         boxSizing: 'border-box',
-        padding: 16,
-        borderRadius: 12,
+        padding: `${h(16)}px ${w(16)}px`,
+        borderRadius: w(12),
         background: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',
@@ -52,14 +52,14 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          margin: '10px 0',
+          margin: `${h(10)}px 0`,
           fontSize: sp(14),
           color: '#666666',
         }}
       >
         {tr('commonPriPrivacyPolicyDisagreementMessage')}
       </div>
-      <div style={{ display: 'flex', gap: 16 }}>
+      <div style={{ display: 'flex', gap: w(16) }}>
         <button
           type="button"
           data-testid="protocol-refuse"

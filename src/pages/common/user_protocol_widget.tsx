@@ -1,9 +1,9 @@
 import { useContext } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { NavigatorContext } from '../../common/router/navigator_context';
-import { sp, useScreenUtil } from '../../common/utils/screen_util';
+import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { ApiConfig } from '../../services/api_config';
-import { webViewRoute } from '../webview/common_web_view';
+import { webViewRoute } from '../webview/web_view_route';
 
 const ACCENT = '#FE1258';
 
@@ -31,13 +31,13 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
     <div
       data-testid="user-protocol-dialog"
       style={{
-        width: Math.max(screen.screenWidth * 0.75, 280),
-        height: Math.max(screen.screenHeight * 0.45, 379),
+        width: Math.max(screen.screenWidth * 0.75, w(280)),
+        height: Math.max(screen.screenHeight * 0.45, h(379)),
         maxWidth: '100%',
         maxHeight: '100%',
         boxSizing: 'border-box',
-        padding: 16,
-        borderRadius: 12,
+        padding: `${h(16)}px ${w(16)}px`,
+        borderRadius: w(12),
         background: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',
@@ -45,7 +45,7 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
       }}
     >
       <div style={{ fontWeight: 700, fontSize: sp(16), color: '#000000' }}>{tr('commonTipsTitle')}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: '12px 0', alignSelf: 'stretch' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${h(12)}px 0`, alignSelf: 'stretch' }}>
         <p style={{ margin: 0, fontSize: sp(14), color: '#666666', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
           {tr('commonPriWelcome')}
           <button
@@ -73,9 +73,9 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         data-testid="protocol-agree"
         onClick={() => onResult(1)}
         style={{
-          width: 240,
-          height: 36,
-          borderRadius: 18,
+          width: w(240),
+          height: h(36),
+          borderRadius: h(18),
           border: 'none',
           background: ACCENT,
           color: '#FFFFFF',
@@ -89,14 +89,14 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         data-testid="protocol-disagree"
         onClick={() => onResult(0)}
         style={{
-          width: 240,
-          height: 36,
-          borderRadius: 18,
+          width: w(240),
+          height: h(36),
+          borderRadius: h(18),
           border: 'none',
           background: 'transparent',
           color: '#999999',
           fontSize: sp(14),
-          marginTop: 4,
+          marginTop: h(4),
         }}
       >
         {tr('commonTipsDontAgree')}

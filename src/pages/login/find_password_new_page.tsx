@@ -11,6 +11,7 @@ import { PlainAppBar } from '../common/plain_app_bar';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginPwdTfWidget } from './widget/login_pwd_tf_widget';
 import { TextController } from './widget/text_controller';
+import { h } from '../../common/utils/screen_util';
 
 /** The first rule a new password breaks, as its text key; null when it is acceptable. */
 export function newPasswordProblem(password: string, again: string): string | null {
@@ -75,7 +76,7 @@ export function FindPasswordNewPage() {
     >
       <PlainAppBar flat />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <LoginPageLayout title={tr('commonInputNewLoginPwd')} topGap={16}>
+        <LoginPageLayout title={tr('commonInputNewLoginPwd')} topGap={h(16)}>
           <Gap height={16} />
           <LoginPwdTfWidget
             hintText={tr('commonInputNewPwd')}

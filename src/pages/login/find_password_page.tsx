@@ -8,6 +8,7 @@ import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginCodeWidget } from './widget/login_code_widget';
 import { LoginPhoneTF } from './widget/login_phone_tf';
 import { TextController } from './widget/text_controller';
+import { h } from '../../common/utils/screen_util';
 
 /** The route argument of "/findPwdNew". */
 export interface FindPasswordNewArguments {
@@ -46,7 +47,7 @@ class _FindPasswordPageState
 
   buildPageLayout() {
     return (
-      <LoginPageLayout title={tr('commonFindPwd')} topGap={16}>
+      <LoginPageLayout title={tr('commonFindPwd')} topGap={h(16)}>
         <Gap height={16} />
         <LoginPhoneTF hintText={tr('commonPhoneInputHint')} controller={this.phoneController} />
         <Gap height={10} />

@@ -13,6 +13,7 @@ import { LoginCodeWidget } from './widget/login_code_widget';
 import { LoginPhoneTF } from './widget/login_phone_tf';
 import { LoginPolicy } from './widget/login_policy';
 import { TextController } from './widget/text_controller';
+import { h } from '../../common/utils/screen_util';
 
 /** The SMS-code sign-in page ("/loginWithCode"). */
 export function LoginCodePage() {
@@ -68,7 +69,7 @@ class _LoginCodePageState
 
   buildPageLayout() {
     return (
-      <LoginPageLayout title={tr('commonCodeLoginHint')} topGap={16}>
+      <LoginPageLayout title={tr('commonCodeLoginHint')} topGap={h(16)}>
         <Gap height={16} />
         <LoginPhoneTF hintText={tr('commonPhoneInputHint')} controller={this.phoneController} />
         <Gap height={10} />

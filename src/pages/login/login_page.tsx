@@ -1,6 +1,6 @@
 import { BaseState } from '../../common/base/base_state';
 import { tr } from '../../common/i18n/translation';
-import { ScreenUtil } from '../../common/utils/screen_util';
+import { ScreenUtil, h } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserProtocol } from '../common/user_protocol_manager';
 import { LoginBottomRow, BlackTextButton, Gap, LoginPageLayout, releaseFocus } from './login_page_layout';
@@ -77,7 +77,7 @@ class _LoginPageState extends BaseState<object, object, LoginPresenter> implemen
 
   buildPageLayout() {
     return (
-      <LoginPageLayout title={tr('commonPwdLogin')} topGap={ScreenUtil.instance.statusBarHeight + 44}>
+      <LoginPageLayout title={tr('commonPwdLogin')} topGap={ScreenUtil.instance.statusBarHeight + h(44)}>
         <Gap height={16} />
         <LoginPhoneTF hintText={tr('commonPhoneInputHint')} controller={this.phoneController} />
         <Gap height={10} />

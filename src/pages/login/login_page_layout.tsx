@@ -1,5 +1,5 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { sp } from '../../common/utils/screen_util';
+import { h, sp, w } from '../../common/utils/screen_util';
 
 /** Takes the focus from the field being edited (the keyboard goes away). */
 export function releaseFocus(): void {
@@ -20,6 +20,7 @@ export function LoginPageLayout({
   children,
 }: {
   title: string;
+  /** Screen pixels above the title (design heights go through `h`). */
   topGap: number;
   children: ReactNode;
 }) {
@@ -30,7 +31,7 @@ export function LoginPageLayout({
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        padding: `${topGap}px 16px 16px`,
+        padding: `${topGap}px ${w(16)}px ${h(16)}px`,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -44,14 +45,15 @@ export function LoginPageLayout({
   );
 }
 
+/** A design height of space between two rows. */
 export function Gap({ height }: { height: number }) {
-  return <div style={{ height, flex: 'none' }} />;
+  return <div style={{ height: h(height), flex: 'none' }} />;
 }
 
 /** The bottom row: the recovery line at the left, a plain black text button at the right. */
 export function LoginBottomRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: h(4) }}>
       {left}
       {right}
     </div>
@@ -77,7 +79,7 @@ export function BlackTextButton({
         background: 'transparent',
         color: '#000000',
         fontSize: sp(14),
-        padding: '8px 0',
+        padding: `${h(8)}px 0`,
       }}
     >
       {title}

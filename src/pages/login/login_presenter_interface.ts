@@ -82,6 +82,8 @@ export abstract class LoginPresenterInterface extends BasePresenter<LoginViewInt
       return;
     }
     const put = (key: string, value: unknown) => void StorageUtil.setString(key, textOf(value));
+    // Written before the token: a reload never finds the token of a weak password without its marker.
+    void StorageUtil.setString(StorageKeys.mustChangePassword, model.mustChangePassword ? '1' : null);
     put(StorageKeys.userId, model.id);
     put(StorageKeys.userPhone, model.phone);
     put(StorageKeys.token, model.token);

@@ -259,11 +259,14 @@ describe('odd sign-in answers', () => {
     ['weak password', { weak_password: true }, true],
     ['must change', { need_change_password: true, weak_password: false }, true],
     ['neither', { need_change_password: false }, false],
-  ])('%s → mustChangePassword %s', async (_name, flags, expected) => {
+  ])('%s → mustChangePassword %s, stored until the password is changed', async (_name, flags, expected) => {
+    // A marker left by an earlier sign-in never outlives a sign-in that does not ask for a change.
+    void StorageUtil.setString('mustChangePassword', expected ? null : '1');
     canned = ok({ data: { id: 1, token: 't', ...flags } });
     const view = new FakeLoginView(ZH_OK, 'abc12345', true);
     await (presenterWith(() => new LoginPresenter(), view) as LoginPresenter).requestLogin(ZH_OK, 'abc12345');
     expect(view.success?.mustChangePassword).toBe(expected);
+    expect(await StorageUtil.getString('mustChangePassword')).toBe(expected ? '1' : null);
   });
 });
 

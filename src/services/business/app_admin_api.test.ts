@@ -9,7 +9,7 @@ import { AdminOssStsModel } from '../model/common/admin_oss_sts_model';
 import { AppVersionModel } from '../model/app_version_model';
 import { AdminApi } from './admin_api';
 import { AppApi } from './app';
-import { FacadeStub } from './facade_test_stub';
+import { FacadeStub } from './facade_stub.test_support';
 
 const kit = new FacadeStub([userArea, ossArea]);
 beforeAll(() => kit.start());
@@ -67,7 +67,11 @@ describe('AppApi and AdminApi', () => {
 
   it('sends get_sts with an empty body', async () => {
     await AdminApi.getOssConfigData();
-    expect(kit.last?.headers['content-length'] ?? '0').toBe('0');
+    expect(kit.log.map((r) => [r.method, r.path])).toEqual([['GET', 'api/admin/get_sts']]);
+    const { headers } = kit.last!;
+    // No body at all, or one of zero bytes.
+    expect(headers['transfer-encoding']).toBeUndefined();
+    expect(headers['content-length'] ?? '0').toBe('0');
   });
 
   it.each([

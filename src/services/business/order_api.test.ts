@@ -8,7 +8,7 @@ import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_uti
 import { HttpClient } from '../http/http_client';
 import type { Int64 } from '../model/json_reader';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import { OrderApi } from './order_api';
 
 let stub: StubServer;

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_uti
 import { HttpClient } from '../http/http_client';
 import { ShopApi } from './shop_api';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import { HttpResponse } from '../http/http_response';
 import type { Int64 } from '../model/json_reader';
 
@@ -93,8 +93,8 @@ const rows: Row[] = [
     path: 'api/shop/get_cart',
     body: {},
     result: (r: { totalQuantity: number; shop: { product: unknown[] }[] }) => {
-      expect(r.totalQuantity).toBe(4);
-      expect(r.shop.map((s) => s.product.length)).toEqual([2, 1]);
+      expect(r.totalQuantity).toBe(7);
+      expect(r.shop.map((s) => s.product.length)).toEqual([3, 1, 1, 1]);
     },
     failure: [null, null],
   },
@@ -244,11 +244,6 @@ describe('ShopApi', () => {
     ['getShopList', (bad) => ShopApi.getShopList(bad, 1), 'failed response'],
     ['addProductToShop (shop)', (bad) => ShopApi.addProductToShop(1, bad, 10011), 'failed response'],
     ['addProductToShop (sku)', (bad) => ShopApi.addProductToShop(1, 20002, bad), 'failed response'],
-    [
-      'addProductToShop (promotion)',
-      (bad) => ShopApi.addProductToShop(1, 20002, 10011, { activityId: bad as number }),
-      'failed response',
-    ],
     ['getCouponDetail', (bad) => ShopApi.getCouponDetail(bad), null],
     ['payCoin', (bad) => ShopApi.payCoin(bad), false],
     ['getCoupon', (bad) => ShopApi.getCoupon(bad), false],
@@ -317,7 +312,7 @@ describe('ShopApi', () => {
       cart: { sellerId: '0', tenantId: '0', cartSku: { skuId: '10014', quantity: 2, shopId: '20002' } },
     });
     expect(res.success).toBe(true);
-    expect(res.body?.cart_num).toBe(6);
+    expect(res.body?.cart_num).toBe(9);
 
     await signIn('10001', { sellerId: '301', tenantId: '1' });
     await ShopApi.addProductToShop(1, 20002, 10011, { activityId: 5001, channel: 'live' });
@@ -328,6 +323,24 @@ describe('ShopApi', () => {
         cartSku: { skuId: '10011', quantity: 1, shopId: '20002', channel: 'live', activityId: '5001' },
       },
     });
+  });
+
+  it.each([
+    [3.7, '3'],
+    [5001.999, '5001'],
+    [-2.5, '-2'],
+  ])('cuts the promotion id %s to its integer part', async (activityId, sent) => {
+    await ShopApi.addProductToShop(1, 20002, 10011, { activityId });
+    expect(lastRequest().body).toMatchObject({ cart: { cartSku: { activityId: sent } } });
+  });
+
+  it('refuses a promotion id that is no int64 once cut, silently and sending nothing', async () => {
+    for (const activityId of [Number.NaN, 2 ** 53, Number.POSITIVE_INFINITY]) {
+      const result = await ShopApi.addProductToShop(1, 20002, 10011, { activityId });
+      expect(result.success).toBe(false);
+    }
+    expect(stub.log).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('gives the storefront the raw answer of a shop page', async () => {

@@ -42,6 +42,7 @@ import {
   encode,
   flagOf,
   idArg,
+  type IdArg,
   listOf,
   recordOf,
   send,
@@ -241,7 +242,9 @@ export class ShopApi {
     const cartSku: MessageInitShape<typeof CartSkuSchema> = { skuId: sku, quantity, shopId: shop };
     if (options.channel !== undefined) cartSku.channel = options.channel;
     if (options.activityId !== undefined) {
-      const activity = idArg(options.activityId);
+      // The promotion id is a number that is cut to its integer part (3.7 → 3); beyond that it is an exact id.
+      const given: IdArg = options.activityId;
+      const activity = idArg(typeof given === 'number' ? Math.trunc(given) : given);
       if (activity === null) return invalidId();
       cartSku.activityId = activity;
     }

@@ -6,7 +6,7 @@ import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import type { Int64 } from '../model/json_reader';
 import { TaskApi } from './task_api';
 

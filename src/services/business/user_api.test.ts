@@ -10,7 +10,7 @@ import { UserSchema } from '../messages/gen/user/user_pb';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
-import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_test_stub';
+import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_stub.test_support';
 import type { IdArg } from './api_call';
 import { UserApi } from './user_api';
 
@@ -325,6 +325,16 @@ describe('UserApi', () => {
     expect(kit.toasts).toEqual([]);
   });
 
+  it('a changed password lifts the demand for a new one; a refused change keeps it', async () => {
+    void StorageUtil.setString(StorageKeys.mustChangePassword, '1');
+    kit.refusingAll();
+    await UserApi.changePwd('13800000001', 'newpass1', 'abc12345');
+    expect(await StorageUtil.getString(StorageKeys.mustChangePassword)).toBe('1');
+    kit.answering();
+    await UserApi.changePwd('13800000001', 'newpass1', 'abc12345');
+    expect(await StorageUtil.getString(StorageKeys.mustChangePassword)).toBeNull();
+  });
+
   it.each([
     ['an unregistered phone (501)', '13900000009', () => kit.answering(), 'commonGetCodeError1'],
     [
@@ -418,34 +428,37 @@ describe('UserApi.getUser state', () => {
     [
       'no seller',
       { data: { name: '王一舟', phone: 'p', roles: [] } },
-      ['p', null, '王一舟', null, null, null],
+      ['p', 'earlier', '王一舟', null, null, null],
     ],
-    ['no data', {}, [null, null, null, null, null, null]],
-  ])('an answer with %s removes the missing keys and drops the roles and pages', async (_n, fields, want) => {
-    await UserApi.getUser();
-    expect(mineState.minePages).toBeDefined();
-    const keys = [
-      StorageKeys.userPhone,
-      StorageKeys.token,
-      StorageKeys.userName,
-      StorageKeys.avatarUrl,
-      StorageKeys.sellerId,
-      StorageKeys.tenantId,
-    ];
-    const store = new MemoryKeyValueStore();
-    for (const k of keys) store.values.set(k, 'earlier');
-    StorageUtil.setStores(store);
-    await withGetUserAnswer(fields, async () => {
-      const info = await UserApi.getUser();
-      expect(info).not.toBeNull();
-      expect(mineState.mineInfo).toBe(info);
-    });
-    expect(await Promise.all(keys.map((k) => StorageUtil.getString(k)))).toEqual(want);
-    // Nothing is left behind as the text "null", nor the earlier user's value.
-    expect(keys.map((k) => store.values.get(k))).toEqual(want.map((v) => v ?? undefined));
-    expect(mineState.minePages).toBeUndefined();
-    expect(mineState.mineRoles).toEqual('data' in fields ? [] : undefined);
-  });
+    ['no data', {}, [null, 'earlier', null, null, null, null]],
+  ])(
+    'an answer with %s removes the missing keys but the token, and drops the roles and pages',
+    async (_n, fields, want) => {
+      await UserApi.getUser();
+      expect(mineState.minePages).toBeDefined();
+      const keys = [
+        StorageKeys.userPhone,
+        StorageKeys.token,
+        StorageKeys.userName,
+        StorageKeys.avatarUrl,
+        StorageKeys.sellerId,
+        StorageKeys.tenantId,
+      ];
+      const store = new MemoryKeyValueStore();
+      for (const k of keys) store.values.set(k, 'earlier');
+      StorageUtil.setStores(store);
+      await withGetUserAnswer(fields, async () => {
+        const info = await UserApi.getUser();
+        expect(info).not.toBeNull();
+        expect(mineState.mineInfo).toBe(info);
+      });
+      expect(await Promise.all(keys.map((k) => StorageUtil.getString(k)))).toEqual(want);
+      // Nothing is left behind as the text "null", nor the earlier user's value.
+      expect(keys.map((k) => store.values.get(k))).toEqual(want.map((v) => v ?? undefined));
+      expect(mineState.minePages).toBeUndefined();
+      expect(mineState.mineRoles).toEqual('data' in fields ? [] : undefined);
+    },
+  );
 
   it('counts an answer with a key of the wrong type as failed', async () => {
     await withGetUserAnswer({ data: { id: '10001' } }, async () => {

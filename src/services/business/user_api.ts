@@ -75,7 +75,8 @@ export class UserApi {
     if (!info) return null;
     const d = info.data;
     void StorageUtil.setString(StorageKeys.userPhone, storedText(d?.phone));
-    void StorageUtil.setString(StorageKeys.token, storedText(d?.token));
+    // An answer without a token keeps the stored one: removing it would sign the user out at the next request.
+    if (d?.token !== undefined) void StorageUtil.setString(StorageKeys.token, storedText(d.token));
     void StorageUtil.setString(StorageKeys.userName, storedText(d?.name));
     void StorageUtil.setString(StorageKeys.avatarUrl, storedText(d?.avatarUrl));
     void StorageUtil.setString(StorageKeys.sellerId, storedText(d?.seller?.sellerId));
@@ -220,7 +221,9 @@ export class UserApi {
       path: 'api/user/update_password',
       body: encode(UpdatePasswordRequestSchema, { phone, password, originPassword }),
     });
-    return res.success ? new ChangePwdModel('', true) : new ChangePwdModel(res.error?.message ?? null, false);
+    if (!res.success) return new ChangePwdModel(res.error?.message ?? null, false);
+    void StorageUtil.clear(StorageKeys.mustChangePassword);
+    return new ChangePwdModel('', true);
   }
 
   /** Sends the user message as the caller built it. */

@@ -11,7 +11,7 @@ import {
   StageShortVideoRequestSchema,
 } from '../messages/gen/short_video/short_video_pb';
 import { apiToast } from './api_call';
-import { BAD_IDS } from './facade_test_stub';
+import { BAD_IDS } from './facade_stub.test_support';
 import type { Int64 } from '../model/json_reader';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
@@ -182,6 +182,26 @@ describe('VideoApi results', () => {
   ])('gives null, silently, for %s', async (_n, call) => {
     expect(await call()).toBeNull();
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'createShortVideo',
+      () =>
+        VideoApi.createShortVideo(
+          create(CreateShortVideoRequestSchema, { videoPath: 'v.mp4', videoDuration: 12.48 }),
+        ),
+    ],
+    [
+      'stageShortVideo',
+      () =>
+        VideoApi.stageShortVideo(
+          create(StageShortVideoRequestSchema, { videoPath: 'v.mp4', videoDuration: 12.48 }),
+        ),
+    ],
+  ])('%s gives null for a message that cannot be encoded, sending nothing', async (_n, call) => {
+    await expect(call()).resolves.toBeNull();
+    expect(stub.log).toEqual([]);
   });
 
   it.each<[string, () => Promise<unknown>]>([

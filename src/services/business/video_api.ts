@@ -8,7 +8,6 @@ import {
   type CreateShortVideoRequest,
   type StageShortVideoRequest,
 } from '../messages/gen/short_video/short_video_pb';
-import { toBinary } from '@bufbuild/protobuf';
 import { isInt64, type Int64 } from '../model/json_reader';
 import { CommentModel } from '../model/video/comment_model';
 import { ShortVideoListModel } from '../model/video/short_video_list_model';
@@ -93,13 +92,13 @@ export class VideoApi {
 
   /** Publishes the message as the publish form built it; the new video's id. */
   static createShortVideo(request: CreateShortVideoRequest): Promise<Int64 | null> {
-    const body = toBinary(CreateShortVideoRequestSchema, request);
+    const body = encode(CreateShortVideoRequestSchema, request);
     return newId({ verb: 'post', path: 'api/short_video/create_short_video', body }, 'short_video_id');
   }
 
   /** Saves the video without publishing it; the staged video's id. */
   static stageShortVideo(request: StageShortVideoRequest): Promise<Int64 | null> {
-    const body = toBinary(StageShortVideoRequestSchema, request);
+    const body = encode(StageShortVideoRequestSchema, request);
     return newId({ verb: 'post', path: 'api/short_video/stage_short_video', body }, 'stage_video_id');
   }
 }

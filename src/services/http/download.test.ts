@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DownloadStalledError } from './download';
 import { HttpClient } from './http_client';
 import { TestHttpServer } from './test_http_server';
 
@@ -118,6 +119,25 @@ describe('HttpClient.download', () => {
     await expect(transfer).rejects.toBeTruthy();
     expect(progress.length).toBeGreaterThan(0);
     expect(await exists(path)).toBe(false);
+  });
+
+  it.each([
+    ['before the answer, leaving the earlier file', (_res: ServerResponse) => undefined, true],
+    [
+      'halfway, leaving no file',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Length': String(whole.length) });
+        res.write(pieces[0]);
+      },
+      false,
+    ],
+  ])('a transfer that stops sending %s fails at the stall limit', async (_n, answer, kept) => {
+    const path = join(dir, 'stalled.apk');
+    await writeFile(path, 'earlier');
+    server.handler = (_req, res) => answer(res);
+    const transfer = HttpClient.download(`${server.url}f`, path, undefined, { stallMs: 200 });
+    await expect(transfer).rejects.toBeInstanceOf(DownloadStalledError);
+    expect(await exists(path)).toBe(kept);
   });
 
   it('a refused connection fails before any file is touched', async () => {

@@ -13,6 +13,8 @@ export interface InstallApkOptions {
  * certificate (the call fails then); it does not report the installer's outcome.
  */
 export interface ApkInstallerPlugin {
+  /** Whether this platform can install a package at all (Android: yes; a browser: no). */
+  canInstall(): Promise<{ value: boolean }>;
   installApk(options: InstallApkOptions): Promise<void>;
 }
 

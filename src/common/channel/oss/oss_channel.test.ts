@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ossArea, ossTable, STS_LIFETIME_MS } from '../../../../stub/handlers/oss';
 import { AdminApi } from '../../../services/business/admin_api';
-import { FacadeStub } from '../../../services/business/facade_test_stub';
+import { FacadeStub } from '../../../services/business/facade_stub.test_support';
 import { AdminOssStsModel } from '../../../services/model/common/admin_oss_sts_model';
 import { ImagePickerType } from '../../utils/image_picker_type';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../utils/storage_util';

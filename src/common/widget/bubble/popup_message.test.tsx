@@ -69,16 +69,31 @@ function Page({ onBehind }: { onBehind: () => void }) {
 
 describe('PopupMessage life', () => {
   it('shows on a trigger tap, stays on a bubble tap, goes on a tap outside that reaches nothing else', () => {
+    // What lies behind the bubble's layer: the views that hold the bubble (its React ancestors, which a
+    // portal's events reach) and the document itself.
     const behind = vi.fn();
-    const view = render(<Page onBehind={behind} />);
-    expect(screen.queryByRole('tooltip')).toBeNull();
-    fireEvent.click(screen.getByText('?'));
-    expect(screen.getByRole('tooltip').textContent).toBe('explanation');
-    fireEvent.click(screen.getByText('explanation'));
-    expect(screen.queryByRole('tooltip')).not.toBeNull();
-    fireEvent.click(screen.getByTestId('popup-message-catcher'));
-    expect(screen.queryByRole('tooltip')).toBeNull();
-    expect(behind).not.toHaveBeenCalled();
+    const onDocument = vi.fn();
+    const view = render(
+      <div onClick={behind}>
+        <Page onBehind={behind} />
+      </div>,
+    );
+    document.addEventListener('click', onDocument);
+    try {
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      fireEvent.click(screen.getByText('?'));
+      expect(screen.getByRole('tooltip').textContent).toBe('explanation');
+      behind.mockClear();
+      onDocument.mockClear();
+      fireEvent.click(screen.getByText('explanation'));
+      expect(screen.queryByRole('tooltip')).not.toBeNull();
+      fireEvent.click(screen.getByTestId('popup-message-catcher'));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      expect(behind).not.toHaveBeenCalled();
+      expect(onDocument).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener('click', onDocument);
+    }
     view.unmount();
   });
 

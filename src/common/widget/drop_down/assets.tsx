@@ -1,3 +1,5 @@
+import { w } from '../../utils/screen_util';
+
 const files = import.meta.glob<string>('../../../assets/**/*.{png,svg,jpg,jpeg,webp}', {
   eager: true,
   query: '?url',
@@ -18,7 +20,7 @@ export const Assets = {
         src={assetUrl(`assets/images/${name}.png`)}
         alt=""
         data-asset={name}
-        style={{ width: 16, height: 16, objectFit: 'contain', display: 'block', flex: 'none' }}
+        style={{ width: w(16), height: w(16), objectFit: 'contain', display: 'block', flex: 'none' }}
       />
     );
   },

@@ -126,6 +126,50 @@ describe('SpinnerBox', () => {
     view.unmount();
   });
 
+  it.each([
+    ['back', (nav: AppNavigator) => void nav.maybePop()],
+    ['a barrier tap', () => void fireEvent.click(screen.getByTestId('trans-modal-barrier'))],
+  ])('%s: none open at once, the panel leaves with its 100 ms closing animation', async (_case, leave) => {
+    // An animation the test ends by hand, as the browser would after its duration.
+    const running: { duration: number; finish: () => void }[] = [];
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value(_frames: Keyframe[], timing: KeyframeAnimationOptions) {
+        const animation = { onfinish: null as null | (() => void), oncancel: null, cancel: () => undefined };
+        running.push({ duration: Number(timing.duration), finish: () => animation.onfinish?.() });
+        return animation;
+      },
+    });
+    try {
+      const { nav, view, titles, panelsShown, controller } = setUp();
+      fireEvent.click(titles()[0]);
+      running.length = 0;
+      act(() => leave(nav));
+      expect(controller().value.selected).toBe(-1);
+      expect(titles()[0].getAttribute('aria-expanded')).toBe('false');
+      // Still drawn while it closes, and back again does nothing more.
+      expect([panelsShown(), nav.routes.length]).toEqual([1, 2]);
+      expect(running.map((a) => a.duration)).toEqual([100, 100]);
+      act(() => void nav.maybePop());
+      expect(nav.routes.length).toBe(2);
+      act(() => running.forEach((a) => a.finish()));
+      await act(async () => {});
+      expect([panelsShown(), nav.routes.length, controller().value.selected]).toEqual([0, 1, -1]);
+      view.unmount();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('the barrier carries no label and is hidden from assistive technology', () => {
+    const { view, titles } = setUp();
+    fireEvent.click(titles()[0]);
+    const barrier = screen.getByTestId('trans-modal-barrier');
+    expect([barrier.getAttribute('aria-label'), barrier.getAttribute('role')]).toEqual([null, null]);
+    expect(barrier.getAttribute('aria-hidden')).toBe('true');
+    view.unmount();
+  });
+
   it('a title without a panel is drawn open but drops nothing', () => {
     const { nav, view, titles } = setUp(1);
     fireEvent.click(titles()[1]);

@@ -65,19 +65,22 @@ export function SpinnerBox({ titles, widgetsBuilder }: SpinnerBoxProps) {
       const rect = notifier.spinnerRect;
       const screen = ScreenUtil.instance;
       const maxHeight = screen.screenHeight - rect.bottom - screen.bottomBarHeight;
+      // Popped by a barrier tap or back: none open at once, while the panel plays its closing animation.
+      const popped = () => {
+        if (!notifier.shownFlags[index]) return;
+        notifier.shownFlags[index] = false;
+        notifier.closed();
+      };
       const route = new TransPopupRouter(
         rect.bottom,
         () => <CompositedFollower panel={panel} rect={rect} maxHeight={maxHeight} />,
         REVEAL,
+        popped,
       );
       notifier.shownFlags[index] = true;
       const handle = navigator.push(route);
       lastRoute.current = handle;
-      void handle.result.then(() => {
-        if (!notifier.shownFlags[index]) return;
-        notifier.shownFlags[index] = false;
-        notifier.closed();
-      });
+      void handle.result.then(popped);
     };
     const onChange = () => {
       closeWidget();
@@ -214,7 +217,7 @@ function CompositedFollower({
         width: rect.width,
         maxHeight: Math.max(0, panel.heightFactor * maxHeight),
         background: '#FFFFFF',
-        borderRadius: '0 0 8px 8px',
+        borderRadius: `0 0 ${sw(8)}px ${sw(8)}px`,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

@@ -58,7 +58,13 @@ export function SpinnerFilter({ entities, onConfirm }: SpinnerFilterProps) {
     return (
       <div
         data-testid="spinner-filter-loading"
-        style={{ width: '100%', height: sh(80), padding: 8, boxSizing: 'border-box', display: 'flex' }}
+        style={{
+          width: '100%',
+          height: sh(80),
+          padding: `${sh(8)}px ${sw(8)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+        }}
       >
         <div style={{ margin: 'auto' }}>
           <ProgressRing />
@@ -263,7 +269,7 @@ function Chip({ group, item, index }: { group: SpinnerEntity; item: SpinnerItemD
           minHeight: sh(28),
           boxSizing: 'border-box',
           padding: `${sh(w.padding.y)}px ${sw(w.padding.x)}px`,
-          borderRadius: look.radius,
+          borderRadius: sw(look.radius),
           background: look.background,
           color: look.color,
           fontSize: sp(look.size),
@@ -284,7 +290,7 @@ function BotButtons() {
   const notifier = useContext(FilterNotifierScope);
   const button = (look: (typeof b)['reset'] | (typeof b)['confirm']): CSSProperties => ({
     height: sh(40),
-    borderRadius: look.radius,
+    borderRadius: sw(look.radius),
     background: look.background,
     color: look.color,
     fontSize: sp(look.size),

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { h } from '../../utils/screen_util';
 
 /** Releases the keyboard: the focused text field loses its focus. */
 export function hideKeyboard(): void {
@@ -40,7 +41,7 @@ export function TapScope({ children, onTap, style, testId }: TapScopeProps) {
         boxSizing: 'border-box',
         display: 'block',
         minWidth: 10,
-        minHeight: 10,
+        minHeight: h(10),
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
         opacity: pressed ? 0.6 : 1,

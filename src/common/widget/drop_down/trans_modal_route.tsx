@@ -37,6 +37,8 @@ export interface TransModalRouteOptions {
   barrierDismissible: boolean;
   openingMs: number;
   closingMs: number;
+  /** Runs as the closing animation starts (barrier tap, back, Escape): the route counts as popped from then. */
+  onDismiss?: () => void;
 }
 
 /** What the content of a TransModalRoute learns of its route. */
@@ -62,7 +64,22 @@ export class TransModalRoute implements RouteDescriptor {
   readonly transitionMs = 0;
   readonly passThrough = true;
 
+  /** The mounted content's closing; null while the content is not shown. */
+  private dismissContent: (() => void) | null = null;
+
   constructor(readonly options: TransModalRouteOptions) {}
+
+  /** Back closes the route with its closing animation, as a barrier tap does. */
+  readonly onBack = (): boolean => {
+    if (!this.dismissContent) return false;
+    this.dismissContent();
+    return true;
+  };
+
+  /** Called by the content scope when it mounts (with its closing) and unmounts (with null). */
+  _bindDismiss(dismiss: (() => void) | null): void {
+    this.dismissContent = dismiss;
+  }
 
   /** The nearest enclosing route of this kind, or null. */
   static of(status: TransModalStatus | null): TransModalRoute | null {
@@ -95,6 +112,7 @@ function ModalScope({ route }: { route: TransModalRoute }) {
       dismiss: () => {
         if (closing.current || !handle.isOpen) return;
         closing.current = true;
+        o.onDismiss?.();
         const b = barrier.current;
         const c = content.current;
         if (b) b.style.pointerEvents = 'none';
@@ -122,6 +140,11 @@ function ModalScope({ route }: { route: TransModalRoute }) {
     }),
     [route, handle, o],
   );
+
+  useLayoutEffect(() => {
+    route._bindDismiss(status.dismiss);
+    return () => route._bindDismiss(null);
+  }, [route, status]);
 
   useLayoutEffect(() => {
     content.current?.focus({ preventScroll: true });
@@ -159,8 +182,8 @@ function ModalScope({ route }: { route: TransModalRoute }) {
         <div
           ref={barrier}
           data-testid="trans-modal-barrier"
-          role="button"
-          aria-label="dismiss"
+          // A tap beside the panel closes it; assistive technology closes it with back or Escape instead.
+          aria-hidden="true"
           onClick={() => {
             if (o.barrierDismissible) status.dismiss();
           }}

@@ -3,8 +3,14 @@ import { TransModalRoute, type ModalTransition } from './trans_modal_route';
 
 /** The route of a drop-down panel: the barrier starts at the header row's bottom edge. */
 export class TransPopupRouter extends TransModalRoute {
-  constructor(barrierTop: number, pageBuilder: () => ReactNode, transition: ModalTransition) {
+  constructor(
+    barrierTop: number,
+    pageBuilder: () => ReactNode,
+    transition: ModalTransition,
+    onDismiss?: () => void,
+  ) {
     super({
+      onDismiss,
       barrierTop,
       pageBuilder,
       transition,

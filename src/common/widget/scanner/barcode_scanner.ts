@@ -45,24 +45,30 @@ const ATTEMPT_MS = 100;
 
 /**
  * Runs the back camera into `video` and decodes every frame for QR and bar codes.
- * The decoder is loaded only here, from the app's own bundle. Each found code is
- * reported as a capture; failures to start reject with a ScannerException.
+ * The decoder is loaded only here, from the app's own bundle. Each decoding attempt is
+ * reported as a capture (without codes when the frame held none); failures to start
+ * reject with a ScannerException ("controllerUninitialized" while the view is not shown).
  */
 export async function startBarcodeScanner(
-  video: HTMLVideoElement,
+  video: HTMLVideoElement | null,
   onCapture: (capture: BarcodeCapture) => void,
 ): Promise<ScannerControls> {
+  // The picture the camera runs into must be on screen before the scanner can start.
+  if (!video?.isConnected) {
+    throw new ScannerException('controllerUninitialized', { message: 'The camera view is not shown yet.' });
+  }
   if (!navigator.mediaDevices?.getUserMedia) {
     throw new ScannerException('unsupported', { message: 'No camera access in this browser.' });
   }
   let stream: MediaStream | null = null;
   let stopped = false;
   let loop: { stop(): void } | null = null;
+  const view = video;
   const stop = () => {
     stopped = true;
     loop?.stop();
     stream?.getTracks().forEach((t) => t.stop());
-    video.srcObject = null;
+    view.srcObject = null;
   };
   try {
     const { BrowserMultiFormatReader } = await import('@zxing/browser');
@@ -74,9 +80,10 @@ export async function startBarcodeScanner(
       delayBetweenScanAttempts: ATTEMPT_MS,
       delayBetweenScanSuccess: ATTEMPT_MS,
     });
-    loop = await reader.decodeFromStream(stream, video, (result) => {
-      if (stopped || !result) return;
-      onCapture({ barcodes: [{ rawValue: result.getText() }] });
+    // Every attempt is reported, also a frame without a code: it clears the last code seen.
+    loop = await reader.decodeFromStream(stream, view, (result) => {
+      if (stopped) return;
+      onCapture({ barcodes: result ? [{ rawValue: result.getText() }] : [] });
     });
   } catch (e) {
     stop();

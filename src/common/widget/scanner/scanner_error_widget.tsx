@@ -1,3 +1,4 @@
+import { h, w } from '../../utils/screen_util';
 import type { ScannerException } from './barcode_scanner';
 
 const LINES: Record<string, string> = {
@@ -24,7 +25,13 @@ export function ScannerErrorWidget({ error }: { error: ScannerException }) {
         textAlign: 'center',
       }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ marginBottom: 16 }}>
+      <svg
+        width={w(24)}
+        height={w(24)}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ marginBottom: h(16) }}
+      >
         <path
           fill="#fff"
           d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"

@@ -25,7 +25,6 @@ export function ScannerView({ onDetect, errorBuilder }: ScannerViewProps) {
 
   useEffect(() => {
     const el = video.current;
-    if (!el) return;
     let alive = true;
     let controls: { stop(): void } | null = null;
     // Started a tick later: a mount that is undone at once never opens the camera,

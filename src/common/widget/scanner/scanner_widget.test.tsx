@@ -6,6 +6,12 @@ import { NavigatorView } from '../../router/navigator_view';
 import { unknownRoute } from '../../router/routes';
 import type { BarcodeCapture } from './barcode_scanner';
 
+const systemBars = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  SystemBars: systemBars,
+}));
+
 const camera = vi.hoisted(() => ({
   starts: [] as ((c: BarcodeCapture) => void)[],
   stop: vi.fn(),
@@ -23,6 +29,7 @@ import { ScannerWidget } from './scanner_widget';
 beforeEach(() => {
   camera.starts.length = 0;
   camera.stop.mockReset();
+  systemBars.setStyle.mockClear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => vi.useRealTimers());
@@ -54,5 +61,21 @@ describe('ScannerWidget', () => {
     ]);
     view.unmount();
     expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it('shows light status-bar icons while it is up and dark ones once it has gone', async () => {
+    const nav = new AppNavigator({
+      routes: { '/scan': () => <ScannerWidget /> },
+      initialRoute: '/scan',
+      onUnknownRoute: unknownRoute,
+    });
+    const view = render(<NavigatorView navigator={nav} />);
+    await act(async () => {});
+    const styles = () =>
+      systemBars.setStyle.mock.calls.map((c) => (c as unknown as [{ style: string }])[0].style);
+    expect(styles()).toEqual(['DARK']);
+    view.unmount();
+    expect(styles()).toEqual(['DARK', 'LIGHT']);
+    expect(systemBars.setStyle).toHaveBeenLastCalledWith({ style: 'LIGHT', bar: 'StatusBar' });
   });
 });

@@ -1,3 +1,4 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { tr, useLocale } from '../../i18n/translation';
 import { useNavigator, useRoute } from '../../router/navigator_context';
@@ -14,6 +15,12 @@ export interface ScannerWidgetProps {
 }
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+/** Light icons over the black scanner, dark ones again for the white page below once it goes. */
+function statusBarIcons(light: boolean): void {
+  const style = light ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+  void SystemBars.setStyle({ style, bar: SystemBarType.StatusBar }).catch(() => undefined);
+}
 
 /** The route argument's target, when the scanner was pushed with `{ targetRoute }`. */
 function targetOf(args: unknown): string | undefined {
@@ -40,7 +47,9 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
       if (route.isOpen) navigator.replace(route, navigator.resolve(name, value));
     });
     action.current = a;
+    statusBarIcons(true);
     return () => {
+      statusBarIcons(false);
       a.dispose();
       if (action.current === a) action.current = null;
     };

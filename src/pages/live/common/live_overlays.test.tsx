@@ -20,7 +20,7 @@ import { StorageKeys, StorageUtil } from '../../../common/utils/storage_util';
 import { ToastUtil } from '../../../common/widget/toast_util';
 import { myEventBus } from '../../../event_bus/event_bus';
 import { LiveServiceDidLoginEvent } from '../../../event_bus/events';
-import { DEMO_TOKEN, FacadeStub } from '../../../services/business/facade_test_stub';
+import { DEMO_TOKEN, FacadeStub } from '../../../services/business/facade_stub.test_support';
 import { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import { LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
 import { GoodsCouponModel } from '../../../services/model/shop/goods_coupon_model';
@@ -56,7 +56,7 @@ class FakeNative implements LiveMessagePlugin {
   }
 }
 
-const facade = new FacadeStub([userArea, shopArea, liveArea]);
+const facade = new FacadeStub([userArea, shopArea, liveArea], 'node');
 let native: FakeNative;
 let scope: LiveRoomScope<LivePullMessageManager>;
 let nav: AppNavigator;

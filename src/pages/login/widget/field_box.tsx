@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
-import { h, sp } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 
 export const ACCENT = '#FE1258';
 
@@ -9,10 +9,10 @@ export function fieldBoxStyle(): CSSProperties {
     display: 'flex',
     alignItems: 'center',
     height: h(60),
-    padding: 6,
+    padding: `${h(6)}px ${w(6)}px`,
     boxSizing: 'border-box',
     background: '#F7F7F7',
-    borderRadius: 6,
+    borderRadius: w(6),
   };
 }
 

@@ -1,6 +1,6 @@
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
-import { sp } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 import { ACCENT } from './field_box';
 
 /** "Forgot the password?" with the button into the recovery. */
@@ -19,7 +19,7 @@ export function FindPwdTipsWidget() {
           background: 'transparent',
           color: ACCENT,
           fontSize: sp(14),
-          padding: '8px 4px',
+          padding: `${h(8)}px ${w(4)}px`,
         }}
       >
         {tr('commonFindPwd')}

@@ -1,4 +1,4 @@
-import { h, sp } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 import { ACCENT } from './field_box';
 
 export interface LoginBottomBtnWidgetProps {
@@ -19,7 +19,7 @@ export function LoginBottomBtnWidget({ title, onTap, testId = 'bottom-btn' }: Lo
         width: '100%',
         height: h(50),
         border: 'none',
-        borderRadius: 6,
+        borderRadius: w(6),
         background: ACCENT,
         color: '#FFFFFF',
         fontSize: sp(16),

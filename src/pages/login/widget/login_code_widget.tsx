@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
-import { sp } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 import { VerifyUtil } from '../../../common/utils/verify_util';
 import { ToastUtil } from '../../../common/widget/toast_util';
 import { UserApi } from '../../../services/business/user_api';
@@ -96,9 +96,9 @@ export function LoginCodeWidget({ phoneController, codeController }: LoginCodeWi
         onClick={() => void requestCode()}
         style={{
           flex: 'none',
-          width: 80,
-          height: 38,
-          borderRadius: 6,
+          width: w(80),
+          height: h(38),
+          borderRadius: w(6),
           border: 'none',
           background: 'transparent',
           color: ACCENT,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { useLocale } from '../../../common/i18n/translation';
-import { sp } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 import { ConfigService } from '../../../services/config';
 import { fieldBoxStyle, inputStyle, useFocusCheck } from './field_box';
 import type { TextController } from './text_controller';
@@ -24,7 +24,7 @@ export function LoginPhoneTF({ hintText, controller }: LoginPhoneTFProps) {
       <span data-testid="phone-prefix" style={{ fontSize: sp(18), color: '#000000' }}>
         {ConfigService.isTh ? '+66' : '+86'}
       </span>
-      <span style={{ width: 1, height: 20, margin: '0 8px', background: '#CCCCCC', flex: 'none' }} />
+      <span style={{ width: 1, height: h(20), margin: `0 ${w(8)}px`, background: '#CCCCCC', flex: 'none' }} />
       <input
         ref={input}
         data-testid="phone-field"

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
-import { sp, w } from '../../../common/utils/screen_util';
+import { h, sp, w } from '../../../common/utils/screen_util';
 import { ApiConfig } from '../../../services/api_config';
-import { webViewRoute } from '../../webview/common_web_view';
+import { webViewRoute } from '../../webview/web_view_route';
 
 export interface LoginPolicyProps {
   isAgree: boolean;
@@ -52,8 +52,8 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
         onClick={flip}
         style={{
           flex: 'none',
-          width: 30,
-          height: 44,
+          width: w(30),
+          height: h(44),
           border: 'none',
           background: 'transparent',
           padding: 0,
@@ -64,7 +64,7 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
       >
         <CheckGlyph checked={agree} />
       </button>
-      <span style={{ width: 4, flex: 'none' }} />
+      <span style={{ width: w(4), flex: 'none' }} />
       <p style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>
         {tr('commonPriAlreadyReadAndAgree')}
         <button

@@ -55,7 +55,7 @@ export function LoginPwdTfWidget({ hintText, controller, testId = 'password-fiel
         aria-label={hidden ? 'show' : 'hide'}
         aria-pressed={!hidden}
         onClick={() => setHidden((v) => !v)}
-        style={{ flex: 'none', border: 'none', background: 'transparent', padding: 6, display: 'flex' }}
+        style={{ flex: 'none', border: 'none', background: 'transparent', padding: w(6), display: 'flex' }}
       >
         <EyeIcon hidden={hidden} />
       </button>

@@ -58,6 +58,26 @@ describe('live product rows', () => {
     expect(r.activityIsAvailable()).toBe(true);
   });
 
+  it("copies the rules object's label, seconds and promotion-price flag, whatever they are", () => {
+    const r = row({ activity_detail: running });
+    expect(r.getCountDownTips()).toBe('00:30:00');
+    expect([r.countDownTips, r.countDownSeconds]).toEqual(['距结束', 1800]);
+    expect([r.getPrice(), r.isActivityPrice]).toEqual([30, true]);
+    // The row keeps no view of its own: a rules object that says otherwise is copied as it says.
+    vi.spyOn(r.tool, 'getCountDownTips').mockImplementation(() => {
+      r.tool.countDownTips = 'label';
+      r.tool.countDownSeconds = 5;
+      return 'text';
+    });
+    vi.spyOn(r.tool, 'getPrice').mockImplementation(() => {
+      r.tool.isActivityPrice = false;
+      return 42;
+    });
+    expect(r.getCountDownTips()).toBe('text');
+    expect([r.countDownTips, r.countDownSeconds]).toEqual(['label', 5]);
+    expect([r.getPrice(), r.isActivityPrice]).toEqual([42, false]);
+  });
+
   it.each<[string, JsonMap, boolean]>([
     ['remaining 0', { product_remaining_amount: 0, product_quantity: 5 }, false],
     ['remaining missing, quantity 3', { product_quantity: 3 }, true],

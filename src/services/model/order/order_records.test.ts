@@ -1,3 +1,4 @@
+import { tr } from '../../../common/i18n/translation';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../json_reader';
 import { DeliverInfoModel } from './deliver_info_model';
@@ -90,12 +91,20 @@ describe('order records', () => {
     tool.order = OrderInfoModel.fromJson({ order_status: name });
     tool._handleData();
     expect(tool.status).toBe(status);
-    expect(tool.title === undefined).toBe(titleKey === undefined);
-    expect(tool.subTitle !== undefined).toBe(hasSub);
+    expect(tool.title).toBe(titleKey === undefined ? undefined : tr(titleKey));
+    expect(tool.subTitle).toBe(hasSub ? tr('liveOrderCancelledThisItem') : undefined);
   });
 
   it('names each state in index order', () => {
     expect(orderStatusText(OrderStatus.after_sales)).toBe('OrderStatus.after_sales');
     expect(orderStatusOf('completed')).toBe(5);
+  });
+
+  it('writes the coupon record under "coupon_detail", before the lines, and null without one', () => {
+    const json = OrderInfoModel.fromJson({ ...order, productInfo: [] }).toJson();
+    expect(json.coupon_detail).toEqual(OrderInfoModel.fromJson(order).couponDetail?.toJson());
+    expect(json.coupon_detail).toMatchObject({ coupon_id: 4, coupon_amount: 5 });
+    expect(Object.keys(json).slice(-2)).toEqual(['coupon_detail', 'productInfo']);
+    expect(OrderInfoModel.fromJson({ order_id: 1 }).toJson().coupon_detail).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { JsonTypeError, type JsonMap } from '../json_reader';
 import { GoodsAttrbuiteDetailModel, GoodsAttributeModel } from './goods_attribute_model';
 import { GoodsCouponModel } from './goods_coupon_model';
 import { GoodsSkuModel } from './goods_sku_model';
+import { ActivityDetailProductModel } from './activity_detail_model';
 import { ProductDetailModel } from './product_detail_model';
 import { ProductModel } from './product_model';
 
@@ -108,5 +109,46 @@ describe('product records', () => {
     [undefined, false],
   ])('a SKU with stock %s and no promotion can be bought: %s', (left, want) => {
     expect(GoodsSkuModel.fromJson(sku({ remaining_quantity: left })).isCanBuy(null)).toBe(want);
+  });
+
+  it.each<[string, () => JsonMap, string[]]>([
+    [
+      'GoodsSkuModel',
+      () => GoodsSkuModel.fromJson({ unit_price: 5, attribute: [] }).toJson(),
+      [
+        'sku_id',
+        'sku_name',
+        'product_id',
+        'unit_price',
+        'currency',
+        'remaining_quantity',
+        'total_sold',
+        'attachment_id',
+        'sku_url',
+        'serial_number',
+        'preferential_value',
+        'stock_total',
+        'purchase_limit',
+        'user_buy_total',
+        'attribute',
+      ],
+    ],
+    [
+      'ActivityDetailProductModel',
+      () => ActivityDetailProductModel.fromJson({ product_id: 1, sku: [] }).toJson(),
+      [
+        'product_id',
+        'sku_id',
+        'preferential_value',
+        'stock_total',
+        'purchase_limit',
+        'product_name',
+        'product_url',
+        'user_buy_total',
+        'sku',
+      ],
+    ],
+  ])('%s writes its keys in order', (_name, json, keys) => {
+    expect(Object.keys(json())).toEqual(keys);
   });
 });
