@@ -626,7 +626,4 @@ export const localeTh: LocaleTable = Object.freeze({
   // recommended
   recommendedTitle: 'การแนะนำเฉพาะบุคคล',
   recommendedSubTitle: 'เมื่อปิดแล้วจะเห็นเฉพาะเนื้อหาพื้นฐาน และจะไม่เห็นเนื้อหาที่ปรับให้เหมาะกับคุณ',
-  // control names
-  a11yClose: 'ปิด',
-  a11yComments: 'ความคิดเห็น',
 });

@@ -627,7 +627,4 @@ export const localeZh: LocaleTable = Object.freeze({
   // recommended
   recommendedTitle: '个性化推荐',
   recommendedSubTitle: '关闭后仅查看基本内容，无法看到个性化内容',
-  // control names
-  a11yClose: '关闭',
-  a11yComments: '评论',
 });

@@ -58,7 +58,6 @@ export function LiveCommentWidget() {
     <div
       ref={scrollController}
       role="log"
-      aria-label={tr('a11yComments')}
       data-testid="live-comments"
       style={{
         maxHeight: MAX_HEIGHT,

@@ -166,7 +166,7 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
       </span>
       <button
         type="button"
-        aria-label={tr('a11yClose')}
+        aria-label={tr('commonTipsCancel')}
         onClick={onClose}
         style={{
           ...circle(30),

@@ -133,7 +133,7 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
       </div>
       <button
         type="button"
-        aria-label={tr('a11yClose')}
+        aria-label={tr('commonTipsCancel')}
         onClick={() => route.close()}
         style={{
           marginTop: 16,

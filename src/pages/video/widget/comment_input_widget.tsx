@@ -53,7 +53,7 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
     >
       <button
         type="button"
-        aria-label={tr('a11yClose')}
+        aria-label={tr('commonTipsCancel')}
         data-testid="comment-input-veil"
         onClick={() => route.close()}
         style={{ flex: 1, border: 'none', background: 'transparent', padding: 0 }}

@@ -61,7 +61,7 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
             <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 500 }}>{tr('reportTitle')}</h2>
             <button
               type="button"
-              aria-label={tr('a11yClose')}
+              aria-label={tr('commonTipsCancel')}
               onClick={this.props.close}
               style={{ border: 'none', background: 'transparent', padding: 4, color: '#333' }}
             >
