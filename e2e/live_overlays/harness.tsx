@@ -2,7 +2,7 @@
 // of the app.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { currentLocale } from '../../src/common/i18n/current_locale';
+import { showLanguage } from '../../src/common/i18n/translation';
 import { AppNavigator } from '../../src/common/router/app_navigator';
 import { NavigatorView } from '../../src/common/router/navigator_view';
 import { bindScreenUtil } from '../../src/common/utils/screen_util';
@@ -20,8 +20,8 @@ import { phoneLocale } from '../../src/services/config';
 import { HarnessSignIn } from '../harness_sign_in';
 import type { LiveRoomInfoModel } from '../../src/services/model/live/live_room_info_model';
 
-currentLocale.value = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
-document.documentElement.lang = currentLocale.value === 'th' ? 'th' : 'zh-CN';
+const language = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
+document.documentElement.lang = language === 'th' ? 'th' : 'zh-CN';
 
 /** The overlays of room 5001 over a plain box where the video would play. */
 function Room() {
@@ -113,4 +113,6 @@ const navigator = new AppNavigator({
   onUnknownRoute: () => ({ kind: 'page', name: null, builder: () => null }),
 });
 bindScreenUtil(window);
-createRoot(document.getElementById('root') as HTMLElement).render(<NavigatorView navigator={navigator} />);
+void showLanguage(language).then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(<NavigatorView navigator={navigator} />),
+);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveArea } from '../../../../stub/handlers/live';
@@ -55,6 +55,9 @@ class FakeNative implements LiveMessagePlugin {
     return this.invoked.filter((i) => i.method === 'sendTextMessage').map((i) => i.args?.message);
   }
 }
+
+// Waits end on what the page shows; the bound only stops a hung test on a loaded machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const facade = new FacadeStub([userArea, shopArea, liveArea], 'node');
 let native: FakeNative;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../../common/i18n/current_locale';
-import { tr } from '../../../common/i18n/translation';
+import { showLanguage, tr } from '../../../common/i18n/translation';
 import { AppNavigator } from '../../../common/router/app_navigator';
 import { NavigatorView } from '../../../common/router/navigator_view';
 import { PopRoute } from '../../../common/router/pop_route';
@@ -93,7 +93,7 @@ describe('ReportWidget', () => {
   });
 
   it('closes with its close button, without a toast, in Thai as well', async () => {
-    currentLocale.value = 'th';
+    await showLanguage('th');
     const { view, handle } = open(<ReportWidget />);
     expect(screen.getByRole('heading').textContent).toBe('รายละเอียดการรายงาน');
     fireEvent.click(screen.getByRole('button', { name: 'ยกเลิก' }));
