@@ -1,15 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { KeyboardUtil } from '../../utils/keyboard_util';
 import { h } from '../../utils/screen_util';
 
 /** Releases the keyboard: the focused text field loses its focus. */
 export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (
-    el instanceof HTMLElement &&
-    el !== document.body &&
-    el.matches('input, textarea, [contenteditable="true"]')
-  )
-    el.blur();
+  KeyboardUtil.hide();
 }
 
 export interface TapScopeProps {
