@@ -68,8 +68,20 @@ class _OrderSheetsTryPageState extends Component<{ navigator: AppNavigator | nul
           address: list.some((a) => a === s.address) ? s.address : null,
         })),
     });
-    if (chosen && this.mounted) this.setState({ address: chosen });
-    else this.forceUpdate();
+    if (!this.mounted) return;
+    if (!chosen) {
+      this.forceUpdate();
+      return;
+    }
+    const known = this.state.addresses;
+    if (known?.includes(chosen)) {
+      this.setState({ address: chosen });
+      return;
+    }
+    // A saved address is not in the list yet: ask for the list again (the button waits for it).
+    this.setState({ address: chosen, addresses: null });
+    const list = await UserApi.getListAddress();
+    if (this.mounted) this.setState({ addresses: list ?? known });
   }
 
   private async chooseCoupon(shop: CartShopModel): Promise<void> {
