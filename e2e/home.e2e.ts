@@ -76,8 +76,14 @@ for (const l of LANGS) {
       await expect(onTop(page).getByTestId('goods-detail')).toBeVisible();
       await onTop(page).getByTestId('goods-back').click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      await reachAndBack(page, () => page.getByTestId('shortcut-order').click(), 'OrderListPage');
-      await reachAndBack(page, () => page.getByTestId('shortcut-cart').click(), 'ShopCartPage');
+      await page.getByTestId('shortcut-order').click();
+      await expect(onTop(page).getByTestId('order-list-page')).toBeVisible();
+      await onTop(page).getByTestId('order-list-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      await page.getByTestId('shortcut-cart').click();
+      await expect(onTop(page).getByTestId('shop-cart-page')).toBeVisible();
+      await onTop(page).getByTestId('app-bar-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
       await page.getByTestId('home-avatar').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();

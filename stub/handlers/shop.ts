@@ -343,12 +343,18 @@ const handlers: StubHandler[] = [
     request: DeleteCartRequestSchema,
     handle: (ctx) => {
       const cart = cartOf(ctx);
+      const changes: [CartLine, number][] = [];
       for (const shop of (ctx.message as DeleteCartRequest).cartInfo?.shop ?? []) {
         for (const p of shop.product) {
           const line = cart.lines.find((l) => l.sku_id === num(p.skuId));
-          if (line && p.quantity !== undefined && p.quantity > 0) line.quantity = p.quantity;
+          if (!line || p.quantity === undefined || p.quantity < 1) continue;
+          const stock = (findSku(ctx.state, line.sku_id)?.sku.remaining_quantity as number | undefined) ?? 0;
+          // A refused change leaves every line as it was.
+          if (p.quantity > stock) return fail(400, '库存不足');
+          changes.push([line, p.quantity]);
         }
       }
+      for (const [line, quantity] of changes) line.quantity = quantity;
       return ok({ cart_num: cartCount(cart.lines) });
     },
   },
@@ -708,6 +714,8 @@ export function seedShop(state: StubState): void {
   ];
   // A real-money price whose multiples are not exact in binary floating point.
   const teaSkus = [sku(1012, 10121, 19.9, 'CNY', 30, [[11, '规格', 1101, '500g']])];
+  const pencilCaseSkus = [sku(1005, 10051, 30, 'coin', 10, [[13, '颜色', 1301, '卡其']])];
+  const oolongSkus = [sku(1014, 10141, 29.9, 'CNY', 10, [[14, '规格', 1401, '250g']])];
   const mugSkus = [
     sku(1013, 10131, 15, 'coin', 40, [[12, '颜色', 1201, '奶白']]),
     sku(1013, 10132, 15, 'coin', 25, [[12, '颜色', 1202, '雾蓝']]),
@@ -822,6 +830,11 @@ export function seedShop(state: StubState): void {
         coupon: byShop(VIRTUAL_SHOP),
         freight_template: freight(VIRTUAL_SHOP, 2, 12.5),
       }),
+      // Taken off the shelf while they sat in the demo cart.
+      product(1005, VIRTUAL_SHOP, '复古帆布笔袋', 'pencil_case', 30, pencilCaseSkus, {
+        state: State.off_shelf,
+      }),
+      product(1014, OTHER_REAL_SHOP, '桂花乌龙茶', 'oolong', 29.9, oolongSkus, { state: State.off_shelf }),
       ...MORE_PRODUCTS.map(([id, shopId, name, price, extra]) =>
         product(id, shopId, name, `p${id}`, price, [simpleSku(id, shopId, price)], extra),
       ),
@@ -887,6 +900,10 @@ export function seedShop(state: StubState): void {
           { cart_sku_id: 8101, sku_id: 10011, quantity: 2, channel: 'normal' },
           { cart_sku_id: 8102, sku_id: 10022, quantity: 1, channel: 'normal' },
           { cart_sku_id: 8103, sku_id: 10031, quantity: 1, channel: 'normal' },
+          // A coin line of a second shop, an off-sale line beside live ones, and a shop with only off-sale lines.
+          { cart_sku_id: 8104, sku_id: 10115, quantity: 1, channel: 'normal' },
+          { cart_sku_id: 8105, sku_id: 10051, quantity: 1, channel: 'normal' },
+          { cart_sku_id: 8106, sku_id: 10141, quantity: 1, channel: 'normal' },
         ],
       },
     },

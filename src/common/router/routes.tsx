@@ -1,12 +1,8 @@
-import { lazy } from 'react';
-import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
-import { FindPasswordNewPage } from '../../pages/login/find_password_new_page';
-import { FindPasswordPage } from '../../pages/login/find_password_page';
-import { LoginCodePage } from '../../pages/login/login_code_page';
 import { LoginPage } from '../../pages/login/login_page';
+import { lazy } from './lazy_page';
 import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** The first route of the app. */
@@ -15,9 +11,24 @@ export const initialRoute = '/splash';
 /**
  * Every named page of the app. Each builder takes no argument: the page reads its own
  * route argument with `useRouteArguments`. A page that is not built yet stands as a
- * placeholder; its issue swaps the placeholder for the page (heavy pages with `lazy`).
+ * placeholder; its issue swaps the placeholder for the page.
+ *
+ * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
+ * so its code (and what it alone imports) loads when it is first opened.
  */
-// The scanner loads its decoder with it, only when opened.
+const LoginCodePage = lazy(() =>
+  import('../../pages/login/login_code_page').then((m) => ({ default: m.LoginCodePage })),
+);
+const FindPasswordPage = lazy(() =>
+  import('../../pages/login/find_password_page').then((m) => ({ default: m.FindPasswordPage })),
+);
+const FindPasswordNewPage = lazy(() =>
+  import('../../pages/login/find_password_new_page').then((m) => ({ default: m.FindPasswordNewPage })),
+);
+const CustomTabbarPage = lazy(() =>
+  import('../../pages/common/custom_tabbar_page').then((m) => ({ default: m.CustomTabbarPage })),
+);
+// The scanner loads its decoder with it.
 const ScannerWidget = lazy(() =>
   import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
 );
@@ -38,6 +49,18 @@ const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
 
+const OrderListPage = lazy(() =>
+  import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
+);
+
+const PayCoinSuccessWidget = lazy(() =>
+  import('../../pages/order/pay_coin_success_widget').then((m) => ({ default: m.PayCoinSuccessWidget })),
+);
+
+const ShopCartPage = lazy(() =>
+  import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -48,11 +71,11 @@ export const routes: RouteTable = Object.freeze({
   '/scanner': () => <ScannerWidget />,
   '/goodsDetail': () => <GoodsDetailPage />,
   '/shopDetail': () => <ShopDetailPage />,
-  '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
+  '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
-  '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
+  '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
-  '/paySuccess': () => <PlaceholderPage pageName="PayCoinSuccessWidget" />,
+  '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,

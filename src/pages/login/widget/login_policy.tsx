@@ -4,7 +4,7 @@ import { useNavigator } from '../../../common/router/navigator_context';
 import { h, sp, w } from '../../../common/utils/screen_util';
 import { CheckCircleIcon } from '../../../common/widget/icons/check_circle_icon';
 import { ApiConfig } from '../../../services/api_config';
-import { webViewRoute } from '../../webview/common_web_view';
+import { webViewRoute } from '../../webview/web_view_route';
 
 export interface LoginPolicyProps {
   isAgree: boolean;
