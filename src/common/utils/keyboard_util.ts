@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { useEffect, useState } from 'react';
+import { blurTextField } from './focus_util';
 
 type Listener = (height: number) => void;
 
@@ -22,13 +23,7 @@ export class KeyboardUtil {
 
   /** Takes the focus from the field being edited, and closes the keyboard. */
   static hide(): void {
-    const el = typeof document === 'undefined' ? null : document.activeElement;
-    if (
-      el instanceof HTMLElement &&
-      el !== document.body &&
-      el.matches('input, textarea, [contenteditable="true"]')
-    )
-      el.blur();
+    blurTextField();
     if (KeyboardUtil.native) void Keyboard.hide().catch(() => undefined);
   }
 

@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { KeyboardUtil } from '../../utils/keyboard_util';
+import { blurTextField } from '../../utils/focus_util';
 import { h } from '../../utils/screen_util';
 
 /** Releases the keyboard: the focused text field loses its focus. */
 export function hideKeyboard(): void {
-  KeyboardUtil.hide();
+  blurTextField();
 }
 
 export interface TapScopeProps {
