@@ -37,6 +37,18 @@ const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
 );
 
+const QuickEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/quick_evaluated_score_detail_page').then((m) => ({
+    default: m.QuickEvaluatedScoreDetailPage,
+  })),
+);
+
+const StandardEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/standard_evaluated_score_detail_page').then((m) => ({
+    default: m.StandardEvaluatedScoreDetailPage,
+  })),
+);
+
 const GoodsDetailPage = lazy(() =>
   import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
 );
@@ -87,8 +99,8 @@ export const routes: RouteTable = Object.freeze({
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
   '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
-  '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
-  '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
+  '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
+  '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <PlaceholderPage pageName="SettingPage" />,
   '/changePwd': () => <PlaceholderPage pageName="ChangePwdPage" />,
   '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
