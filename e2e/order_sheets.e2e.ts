@@ -14,6 +14,8 @@ const addSheet = (page: Page) => page.getByTestId('add-address-sheet');
 const picker = (page: Page) => page.getByTestId('region-picker');
 const couponSheet = (page: Page) => page.getByTestId('coupon-list-page');
 const card = (page: Page, id: number) => couponSheet(page).locator(`[data-coupon-id="${id}"]`);
+/** The cart's coin shop of the first seller, whose lines accept the student's coupons. */
+const coinShop = (page: Page) => page.getByTestId('try-shop').filter({ hasText: '小北的成长币小铺' });
 const addresses = (stub: StubHandle) =>
   userTable(stub.server.state).addresses.filter((a) => a.user_id === 10001);
 
@@ -22,7 +24,7 @@ async function openTryPage(page: Page) {
   await signIn(page);
   await page.evaluate(() => window.__appNavigator!.pushNamed('/__uikit/order'));
   await expect(onTop(page)).toHaveAttribute('data-route', '/__uikit/order');
-  await expect(page.getByTestId('try-shop')).toHaveCount(2);
+  await expect(coinShop(page).getByTestId('try-shop-coupon')).not.toHaveText('-');
   await atRest(page);
 }
 
@@ -233,7 +235,7 @@ test.describe('in Chinese', () => {
     consoleErrors,
   }) => {
     await openTryPage(page);
-    const shop = page.getByTestId('try-shop').filter({ hasText: '小北的成长币小铺' });
+    const shop = coinShop(page);
     // The largest usable coupon is the default.
     await expect(shop.getByTestId('try-shop-coupon')).toHaveText('店铺立减 15 成长币');
     await shop.getByRole('button').click();
@@ -289,7 +291,7 @@ test.describe('coupons in Thai', () => {
 
   test('the coupon sheet and the user list read in Thai', async ({ page, shot }) => {
     await openTryPage(page);
-    await page.getByTestId('try-shop').first().getByRole('button').click();
+    await coinShop(page).getByRole('button').click();
     await expect(couponSheet(page).getByTestId('coupon-card')).toHaveCount(8);
     await settle(page);
     await shot('order-coupon-sheet-th');
