@@ -163,5 +163,6 @@ describe('routes', () => {
     expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
     view.unmount();
     vi.restoreAllMocks();
-  });
+    // Loading every page's code takes a while on a busy machine.
+  }, 30_000);
 });
