@@ -56,6 +56,10 @@ const GoodsDetailPage = lazy(() =>
   import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
 );
 
+const CouponListPage = lazy(() =>
+  import('../../pages/order/coupon_list_page').then((m) => ({ default: m.CouponListPage })),
+);
+
 const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
@@ -87,7 +91,7 @@ export const routes: RouteTable = Object.freeze({
   '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
-  '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
+  '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
