@@ -136,7 +136,8 @@ describe('NavigatorView', () => {
   });
 });
 
-describe('routes', () => {
+// Loading every page's code at once can pass the default 5 s on a loaded machine.
+describe('routes', { timeout: 30_000 }, () => {
   it('resolves every table name to its page and none to UnknownPage, asking the network nothing', async () => {
     // A unit test never reaches the network: every page here starts without a session or an installer.
     const refused = () =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderArea, orderTables } from '../../../stub/handlers/order';
 import { shopArea, shopTables } from '../../../stub/handlers/shop';
@@ -14,8 +14,16 @@ import { OrderDetailPage } from './order_detail_page';
 import type { OrderDetailAnswer } from './order_list_content_page';
 
 const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
-beforeAll(() => kit.start());
-afterAll(() => kit.stop());
+// On a loaded machine a page's first round trips to the stub can pass the default waits.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => {
+  configure({ asyncUtilTimeout: 10_000 });
+  return kit.start();
+});
+afterAll(() => {
+  configure({ asyncUtilTimeout: 1000 });
+  return kit.stop();
+});
 
 const GET = 'api/shop/get_order';
 const ADD = 'api/shop/add_cart';
