@@ -136,8 +136,8 @@ describe('NavigatorView', () => {
   });
 });
 
-// Loading every page's code at once can pass the default 5 s on a loaded machine.
-describe('routes', { timeout: 30_000 }, () => {
+describe('routes', () => {
+  // Loads the code of every page at once: slow on a busy machine.
   it('resolves every table name to its page and none to UnknownPage, asking the network nothing', async () => {
     // A unit test never reaches the network: every page here starts without a session or an installer.
     const refused = () =>
@@ -164,5 +164,5 @@ describe('routes', { timeout: 30_000 }, () => {
     expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
     view.unmount();
     vi.restoreAllMocks();
-  });
+  }, 30_000);
 });
