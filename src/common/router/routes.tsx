@@ -68,6 +68,10 @@ const OrderListPage = lazy(() =>
   import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
 );
 
+const OrderDetailPage = lazy(() =>
+  import('../../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
+);
+
 const PayCoinSuccessWidget = lazy(() =>
   import('../../pages/order/pay_coin_success_widget').then((m) => ({ default: m.PayCoinSuccessWidget })),
 );
@@ -89,7 +93,7 @@ export const routes: RouteTable = Object.freeze({
   '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
   '/orderList': () => <OrderListPage />,
-  '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
+  '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
