@@ -46,7 +46,18 @@ async function openReport(page: Page, studentTaskId: number, viewId?: string) {
 
 /** Stops the page's clock a moment from now; time then moves only by `runFor`. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // On a loaded machine the moment may have passed before the pause lands: take a new one.
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 10);
+    const passed = await page.clock.pauseAt(at).then(
+      () => false,
+      (e: Error) => {
+        if (!/to the past/.test(e.message)) throw e;
+        return true;
+      },
+    );
+    if (!passed) return;
+  }
 }
 
 /** A round trip to the stub after the ticks: a request they sent has reached it by then. */
@@ -144,7 +155,7 @@ for (const language of ['zh', 'th'] as const) {
       // It stays above later pages, and a tap beside the card reaches nothing below.
       await page.evaluate(() => void window.__appNavigator!.pushNamed('/taskViewDetail'));
       await expect(top(page)).toHaveAttribute('data-route', '/taskViewDetail');
-      const back = top(page).getByRole('button', { name: 'back' });
+      const back = top(page).getByTestId('app-bar-back');
       const box = (await back.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(notice).toBeVisible();

@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { useContext } from 'react';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
@@ -30,7 +31,7 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
         <button
           type="button"
           data-testid="app-bar-back"
-          aria-label="back"
+          aria-label={a11yName('back')}
           onClick={() => navigator.maybePop()}
           style={{
             position: 'absolute',
