@@ -24,8 +24,8 @@ async function openBuyPage(page: Page, stub: StubHandle, productId: number) {
   await page.evaluate((id) => window.__appNavigator!.pushNamed('/__uikit/buy', { productId: id }), productId);
   await expect(page.locator('[data-route="/__uikit/buy"]')).toBeVisible();
   await expect(page.getByTestId('try-product')).not.toBeEmpty();
-  // The seeded cart holds 4 units.
-  await expect(page.getByTestId('try-cart-count')).toHaveText('4');
+  // The seeded cart holds 7 units.
+  await expect(page.getByTestId('try-cart-count')).toHaveText('7');
 }
 
 const sheet = (page: Page) => page.getByTestId('goods-select-attribute');
@@ -59,7 +59,7 @@ test.describe('buying through the SKU sheet', () => {
     await sheet(page).getByRole('button', { name: '加入购物车' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('添加成功');
-    await expect(page.getByTestId('try-cart-count')).toHaveText('6');
+    await expect(page.getByTestId('try-cart-count')).toHaveText('9');
     expect(stub.requests('api/shop/add_cart').map((r) => r.body)).toEqual([
       {
         cart: {
@@ -101,7 +101,7 @@ test.describe('buying through the SKU sheet', () => {
     expect(armed.ok()).toBe(true);
     await sheet(page).getByRole('button', { name: '加入购物车' }).click();
     await expect(toast(page)).toHaveText('添加失败');
-    await expect(page.getByTestId('try-cart-count')).toHaveText('4');
+    await expect(page.getByTestId('try-cart-count')).toHaveText('7');
     expect(cartLine(stub, 10113)).toBeUndefined();
   });
 

@@ -46,17 +46,14 @@ async function openReport(page: Page, studentTaskId: number, viewId?: string) {
 
 /** Stops the page's clock a moment from now; time then moves only by `runFor`. */
 async function pauseClock(page: Page) {
-  // On a loaded machine the moment may have passed before the pause lands: take a new one.
-  for (;;) {
-    const at = await page.evaluate(() => Date.now() + 10);
-    const passed = await page.clock.pauseAt(at).then(
-      () => false,
-      (e: Error) => {
-        if (!/to the past/.test(e.message)) throw e;
-        return true;
-      },
-    );
-    if (!passed) return;
+  // On a busy machine the round trip can outlast the margin; then take a fresh "now".
+  for (let margin = 10; ; margin *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, margin));
+      return;
+    } catch (error) {
+      if (margin > 1000 || !String(error).includes('fast-forward to the past')) throw error;
+    }
   }
 }
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
+import { atRest, onTop, signIn } from './road';
 
 const FEED = 'api/mall/list_live_product';
-const onTop = (page: Page) => page.locator('[data-route]');
 const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.name));
 const pagesAsked = (requests: { body: Record<string, unknown> | null }[]) =>
   requests.map((r) => (r.body?.pagination as { page: number }).page);
@@ -24,27 +24,6 @@ const LANGS = [
     noMore: 'ไม่มีข้อมูลเพิ่มเติม',
   },
 ] as const;
-
-/** A new user: consent given, then the sign-in page with the first demo student. */
-async function signIn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
-  await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await onTop(page).getByTestId('phone-field').fill('13800000001');
-  await onTop(page).getByTestId('password-field').fill('abc12345');
-  await onTop(page).getByTestId('agree-box').click();
-  await onTop(page).getByTestId('login-btn').click();
-  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-  await expect(page.getByTestId('feed-product').first()).toBeVisible();
-}
-
-/** Lets entry animations end and the sign-in toast go, so screenshots show the screen at rest. */
-async function atRest(page: Page) {
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 /** Opens a target from the home tab, checks the page it reaches, and comes back. */
 async function reachAndBack(page: Page, open: () => Promise<void>, pageName: string) {
@@ -92,9 +71,19 @@ for (const l of LANGS) {
       await shot(`home-feed-end-${l.lang}`);
       await scroll.evaluate((el) => el.scrollTo(0, 0));
 
-      await reachAndBack(page, () => page.getByTestId('feed-product').first().click(), 'GoodsDetailPage');
-      await reachAndBack(page, () => page.getByTestId('shortcut-order').click(), 'OrderListPage');
-      await reachAndBack(page, () => page.getByTestId('shortcut-cart').click(), 'ShopCartPage');
+      // A product card opens the product page; its header arrow leads back.
+      await page.getByTestId('feed-product').first().click();
+      await expect(onTop(page).getByTestId('goods-detail')).toBeVisible();
+      await onTop(page).getByTestId('goods-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      await page.getByTestId('shortcut-order').click();
+      await expect(onTop(page).getByTestId('order-list-page')).toBeVisible();
+      await onTop(page).getByTestId('order-list-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      await page.getByTestId('shortcut-cart').click();
+      await expect(onTop(page).getByTestId('shop-cart-page')).toBeVisible();
+      await onTop(page).getByTestId('app-bar-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
       await page.getByTestId('home-avatar').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();

@@ -35,7 +35,7 @@ export function seedPicture(state: StubState, key: string, label = ''): string {
   return key;
 }
 
-function requestHost(ctx: StubContext): string | undefined {
+export function requestHost(ctx: StubContext): string | undefined {
   const h = ctx.headers.host;
   return Array.isArray(h) ? h[0] : h;
 }

@@ -1,3 +1,4 @@
+import Big from 'big.js';
 import { format } from 'date-fns';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import type { StubState } from '../seed';
@@ -27,6 +28,8 @@ export interface OrderRow {
   user_id: string;
   order: Json;
   deliver: Json;
+  /** The transaction of the creation that made it: one coin payment settles all its orders. */
+  trans_id?: number;
 }
 
 export interface OrderTables {
@@ -62,7 +65,9 @@ function transition(from: string[], to: string | null, refusal: string): StubHan
   };
 }
 
-function line(state: StubState, skuId: number, quantity: number): Json | undefined {
+const SERVICES = '七天无理由,极速退款';
+
+function line(state: StubState, skuId: number, quantity: number, services = SERVICES): Json | undefined {
   const found = findSku(state, skuId);
   if (!found) return undefined;
   const { product, sku } = found;
@@ -70,7 +75,7 @@ function line(state: StubState, skuId: number, quantity: number): Json | undefin
     product_id: product.product_id,
     product_name: product.product_name,
     sku,
-    service_info: '七天无理由,极速退款',
+    service_info: services,
     unit_price: sku.unit_price,
     quantity,
     discount_info: '',
@@ -86,18 +91,25 @@ interface DemoOrder {
   quantity: number;
   hoursAgo: number;
   paid?: boolean;
+  services?: string;
+  /** A currency written otherwise than the catalogue's (the order and its line). */
+  currency?: string;
 }
 
+const MINUTE = 1 / 60;
+
 function demoOrder(state: StubState, d: DemoOrder): OrderRow {
-  const l = line(state, d.skuId, d.quantity)!;
+  const l = line(state, d.skuId, d.quantity, d.services)!;
+  if (d.currency) l.sku = { ...(l.sku as Json), currency: d.currency };
   const sku = l.sku as Json;
   const shop = shopTables(state).shops.find(
     (s) => s.shop_id === (findSku(state, d.skuId)!.product.shop_id as number),
   )!;
-  const goods = (sku.unit_price as number) * d.quantity;
   const currency = sku.currency as string;
-  const fee = currency === 'coin' ? 0 : 6;
   const coin = currency === 'coin';
+  const goods = new Big(sku.unit_price as number).times(d.quantity).toNumber();
+  const fee = coin ? 0 : 6;
+  const total = new Big(goods).plus(fee).toNumber();
   return {
     user_id: d.user,
     order: {
@@ -108,16 +120,16 @@ function demoOrder(state: StubState, d: DemoOrder): OrderRow {
       orderType: 'normal',
       payType: d.paid ? (coin ? 'coin' : 'weixin') : '',
       payTime: d.paid ? now(-(d.hoursAgo - 1) * 3600_000) : '',
-      total_amount: goods + fee,
+      total_amount: total,
       original_amount: goods,
       deliver_fee: fee,
       discount_amount: 0,
-      payment_amount: d.paid ? goods + fee : 0,
-      payable_amount: goods + fee,
+      payment_amount: d.paid ? total : 0,
+      payable_amount: total,
       shop_name: shop.shop_name,
       shop_logo: shop.shop_logo_url,
       shop_id: shop.shop_id,
-      currency: coin ? 'coin' : 'CNY',
+      currency: d.currency ?? (coin ? 'coin' : 'CNY'),
       contact_name: '林小北',
       contact_phone: '13800000001',
       buyer_name: '林小北',
@@ -146,8 +158,8 @@ const handlers: StubHandler[] = [
       if (infos.length === 0) return fail(400, '没有要提交的订单');
       const t = orderTables(ctx.state);
       const byCurrency = new Map<string, Json[]>();
-      let cny = 0;
-      let coin = 0;
+      let cny = new Big(0);
+      let coin = new Big(0);
       const created: OrderRow[] = [];
       for (const info of infos) {
         const lines = info.skuInfo.map((s) => line(ctx.state, num(s.skuId) ?? 0, s.number ?? 0));
@@ -159,10 +171,13 @@ const handlers: StubHandler[] = [
             return fail(400, '活动不存在');
         }
         const currency = info.currency ?? 'coin';
-        const goods = lines.reduce((n, l) => n + (l!.unit_price as number) * (l!.quantity as number), 0);
-        const total = info.totalAmount ?? goods + (info.deliverFee ?? 0);
-        if (currency.toLowerCase() === 'cny') cny += total;
-        else coin += total;
+        // Exact decimals: 3 × 19.9 is 59.7 here.
+        const goods = lines
+          .reduce((n, l) => n.plus(new Big(l!.unit_price as number).times(l!.quantity as number)), new Big(0))
+          .toNumber();
+        const total = info.totalAmount ?? new Big(goods).plus(info.deliverFee ?? 0).toNumber();
+        if (currency.toLowerCase() === 'cny') cny = cny.plus(total);
+        else coin = coin.plus(total);
         const shop = shopTables(ctx.state).shops.find((s) => s.shop_id === num(info.shopId));
         const id = t.nextId++;
         const address = info.deliverAddress ?? '';
@@ -179,7 +194,13 @@ const handlers: StubHandler[] = [
             total_amount: total,
             original_amount: info.originalAmount ?? goods,
             deliver_fee: info.deliverFee ?? 0,
-            discount_amount: Math.max(0, goods + (info.deliverFee ?? 0) - total),
+            discount_amount: Math.max(
+              0,
+              new Big(goods)
+                .plus(info.deliverFee ?? 0)
+                .minus(total)
+                .toNumber(),
+            ),
             payment_amount: 0,
             payable_amount: total,
             shop_name: shop?.shop_name,
@@ -207,12 +228,12 @@ const handlers: StubHandler[] = [
         byCurrency.set(currency, group);
       }
       t.orders.unshift(...created);
-      const trans_res = [...byCurrency].map(([currency, order]) => ({
-        trans_id: t.nextId++,
-        order,
-        currency,
-      }));
-      return ok({ trans_res, cny_total: cny, coin_total: coin });
+      const trans_res = [...byCurrency].map(([currency, order]) => {
+        const trans_id = t.nextId++;
+        for (const row of created) if (row.order.currency === currency) row.trans_id = trans_id;
+        return { trans_id, order, currency };
+      });
+      return ok({ trans_res, cny_total: cny.toNumber(), coin_total: coin.toNumber() });
     },
   },
   {
@@ -230,9 +251,14 @@ const handlers: StubHandler[] = [
     request: ListOrderRequestSchema,
     handle: (ctx) => {
       const m = ctx.message as ListOrderRequest;
-      const rows = orderTables(ctx.state).orders.filter(
-        (r) => r.user_id === userKey(ctx) && (!m.orderStatus || r.order.order_status === m.orderStatus),
-      );
+      if (m.userId !== undefined && m.userId !== 0n && m.userId !== ctx.userId)
+        return fail(403, '无权查看他人的订单');
+      // Newest first; "yyyy-MM-dd HH:mm:ss" sorts as text.
+      const rows = orderTables(ctx.state)
+        .orders.filter(
+          (r) => r.user_id === userKey(ctx) && (!m.orderStatus || r.order.order_status === m.orderStatus),
+        )
+        .sort((a, b) => ((b.order.created_at as string) > (a.order.created_at as string) ? 1 : -1));
       const size = m.pagination?.size || 15;
       const p = m.pagination?.page || 1;
       const pageRows = rows.slice((p - 1) * size, p * size);
@@ -263,25 +289,35 @@ const handlers: StubHandler[] = [
     request: CreatePaymentRequestSchema,
     handle: (ctx) => {
       const payment = (ctx.message as CreatePaymentRequest).payment;
-      const row = orderTables(ctx.state).orders.find(
-        (r) => r.user_id === userKey(ctx) && r.order.order_id === num(payment?.orderId),
-      );
+      const own = orderTables(ctx.state).orders.filter((r) => r.user_id === userKey(ctx));
+      const row = own.find((r) => r.order.order_id === num(payment?.orderId));
       if (!row) return fail(404, '订单不存在');
       if (payment?.paymentMethod !== 'coin' || row.order.currency !== 'coin')
         return fail(400, '该订单不支持成长币支付');
       if (row.order.order_status !== 'created') return fail(400, '订单已支付或已关闭');
       const coin = ctx.state.tables.user ? userTable(ctx.state).currency.get(Number(ctx.userId)) : undefined;
-      const due = row.order.total_amount as number;
-      if (coin) {
-        if ((coin.balance as number) < due) return fail(400, '成长币余额不足');
-        coin.balance = (coin.balance as number) - due;
+      if (!coin) return fail(404, '成长币账户不存在');
+      // The named order pays for every unpaid coin order of its creation, the total taken once.
+      const settled =
+        row.trans_id === undefined
+          ? [row]
+          : own.filter(
+              (r) =>
+                r.trans_id === row.trans_id &&
+                r.order.currency === 'coin' &&
+                r.order.order_status === 'created',
+            );
+      const due = settled.reduce((n, r) => n.plus(r.order.total_amount as number), new Big(0));
+      if (due.gt(coin.balance as number)) return fail(400, '成长币余额不足');
+      coin.balance = new Big(coin.balance as number).minus(due).toNumber();
+      for (const r of settled) {
+        Object.assign(r.order, {
+          order_status: 'paid',
+          payType: 'coin',
+          payTime: now(),
+          payment_amount: r.order.total_amount,
+        });
       }
-      Object.assign(row.order, {
-        order_status: 'paid',
-        payType: 'coin',
-        payTime: now(),
-        payment_amount: row.order.total_amount,
-      });
       return ok();
     },
   },
@@ -298,6 +334,36 @@ function seedOrders(state: StubState): void {
     { id: 60006, user: '10001', status: 'completed', skuId: 10032, quantity: 1, hoursAgo: 200, paid: true },
     { id: 60007, user: '10001', status: 'closed', skuId: 10011, quantity: 3, hoursAgo: 300 },
     { id: 60008, user: '10002', status: 'created', skuId: 10041, quantity: 1, hoursAgo: 1 },
+    // Enough for a second page; unpaid ones inside and past their 30 minutes; the balance (880)
+    // covers the small coin orders but not 60010.
+    {
+      id: 60009,
+      user: '10001',
+      status: 'created',
+      skuId: 10021,
+      quantity: 1,
+      hoursAgo: 3 * MINUTE,
+      services: '下单减库存,七天无理由',
+    },
+    { id: 60010, user: '10001', status: 'created', skuId: 10012, quantity: 6, hoursAgo: 25 * MINUTE },
+    { id: 60011, user: '10001', status: 'created', skuId: 10031, quantity: 2, hoursAgo: 8 * MINUTE },
+    {
+      id: 60012,
+      user: '10001',
+      status: 'created',
+      skuId: 10032,
+      quantity: 1,
+      hoursAgo: 45 * MINUTE,
+      currency: 'cny',
+    },
+    { id: 60013, user: '10001', status: 'created', skuId: 10111, quantity: 2, hoursAgo: 2 },
+    { id: 60014, user: '10001', status: 'paid', skuId: 10131, quantity: 1, hoursAgo: 8, paid: true },
+    { id: 60015, user: '10001', status: 'shipped', skuId: 10113, quantity: 1, hoursAgo: 50, paid: true },
+    { id: 60016, user: '10001', status: 'completed', skuId: 10022, quantity: 2, hoursAgo: 250, paid: true },
+    { id: 60017, user: '10001', status: 'cancel', skuId: 10132, quantity: 1, hoursAgo: 120, services: '' },
+    { id: 60018, user: '10001', status: 'after_sales', skuId: 10041, quantity: 3, hoursAgo: 90, paid: true },
+    { id: 60019, user: '10001', status: 'closed', skuId: 10121, quantity: 1, hoursAgo: 400 },
+    { id: 60020, user: '10001', status: 'created', skuId: 10115, quantity: 1, hoursAgo: 15 * MINUTE },
   ];
   state.tables.order = { orders: demo.map((d) => demoOrder(state, d)), nextId: 61000 } satisfies OrderTables;
 }

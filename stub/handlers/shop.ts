@@ -38,7 +38,9 @@ import {
   ListAccountOperationRequestSchema,
   type ListAccountOperationRequest,
 } from '../../src/services/messages/gen/account/account_operation_pb';
-import { seedPicturesIn, servePictures } from '../pictures';
+import { TEST_STREAM } from '../clip_generator';
+import { MEDIA_PREFIX, mediaAddress } from '../media/room_media';
+import { requestHost, seedPicturesIn, servePictures } from '../pictures';
 import { DEMO_SHOPS, userTable } from './user';
 
 type Json = Record<string, unknown>;
@@ -245,6 +247,10 @@ const handlers: StubHandler[] = [
           (m.shopId === undefined || p.shop_id === num(m.shopId)) &&
           (m.state === undefined || p.state === m.state),
       );
+      if (m.pagination?.sortKey === 'created_at') {
+        rows.sort((a, b) => String(a.created_at ?? '').localeCompare(String(b.created_at ?? '')));
+        if (m.pagination.sortDescending) rows.reverse();
+      }
       return ok(
         listOrNothing(
           'product_detail',
@@ -337,12 +343,18 @@ const handlers: StubHandler[] = [
     request: DeleteCartRequestSchema,
     handle: (ctx) => {
       const cart = cartOf(ctx);
+      const changes: [CartLine, number][] = [];
       for (const shop of (ctx.message as DeleteCartRequest).cartInfo?.shop ?? []) {
         for (const p of shop.product) {
           const line = cart.lines.find((l) => l.sku_id === num(p.skuId));
-          if (line && p.quantity !== undefined && p.quantity > 0) line.quantity = p.quantity;
+          if (!line || p.quantity === undefined || p.quantity < 1) continue;
+          const stock = (findSku(ctx.state, line.sku_id)?.sku.remaining_quantity as number | undefined) ?? 0;
+          // A refused change leaves every line as it was.
+          if (p.quantity > stock) return fail(400, '库存不足');
+          changes.push([line, p.quantity]);
         }
       }
+      for (const [line, quantity] of changes) line.quantity = quantity;
       return ok({ cart_num: cartCount(cart.lines) });
     },
   },
@@ -456,6 +468,9 @@ const OTHER_REAL_SHOP = 20004;
 // Picture keys of the demo mall: generated pictures in the object store, answered as addresses.
 const img = (name: string) => `demo/goods/${name}.svg`;
 
+/** The plain MP4 test clip of the media area: every demo product video. */
+const PRODUCT_VIDEO = `${MEDIA_PREFIX}clips/${TEST_STREAM}/${TEST_STREAM}.mp4`;
+
 function images(id: number, key: string): Json[] {
   return [
     { product_image_id: id * 10 + 1, image_type: 'image_main', image_url: img(`${key}_main`) },
@@ -508,12 +523,13 @@ function mallShop(base: Json): Json {
   };
 }
 
-const freight = (shop_id: number, setting: 1 | 2, amount: number): Json => ({
+/** Freight settings: 1 free, 2 a fixed amount, 3 one that the page shows no text for. */
+const freight = (shop_id: number, setting: 1 | 2 | 3, amount: number): Json => ({
   freight_template_id: shop_id * 10 + setting,
   config_id: 1,
   shop_id,
   freight_setting: setting,
-  template_name: setting === 1 ? '包邮' : '统一运费',
+  template_name: ['包邮', '统一运费', '按地区计费'][setting - 1],
   is_default: true,
   freight_amount: amount,
   address: '深圳市南山区',
@@ -625,7 +641,7 @@ const MORE_PRODUCTS: [number, number, string, number, Json][] = [
   [1115, VIRTUAL_SHOP, '帆布鞋清洁套装', 30, {}],
   [1116, VIRTUAL_SHOP, '鼠标垫（超大号，锁边防滑，办公游戏两用）', 28, {}],
   [1117, VIRTUAL_SHOP, '保温饭盒', 95, {}],
-  [1118, VIRTUAL_SHOP, '便签本', 12, {}],
+  [1118, VIRTUAL_SHOP, '便签本', 12, { product_video_main_url: PRODUCT_VIDEO }],
   [1119, REAL_SHOP, '手工皂 · 玫瑰精油款', 29.9, {}],
   [1120, REAL_SHOP, 'สบู่ทำมือกลิ่นมะลิ ออร์แกนิก 100%', 35.5, {}],
   [1121, REAL_SHOP, '香薰蜡烛礼盒（三只装）', 88, {}],
@@ -693,6 +709,8 @@ export function seedShop(state: StubState): void {
   ];
   // A real-money price whose multiples are not exact in binary floating point.
   const teaSkus = [sku(1012, 10121, 19.9, 'CNY', 30, [[11, '规格', 1101, '500g']])];
+  const pencilCaseSkus = [sku(1005, 10051, 30, 'coin', 10, [[13, '颜色', 1301, '卡其']])];
+  const oolongSkus = [sku(1014, 10141, 29.9, 'CNY', 10, [[14, '规格', 1401, '250g']])];
   const mugSkus = [
     sku(1013, 10131, 15, 'coin', 40, [[12, '颜色', 1201, '奶白']]),
     sku(1013, 10132, 15, 'coin', 25, [[12, '颜色', 1202, '雾蓝']]),
@@ -774,16 +792,33 @@ export function seedShop(state: StubState): void {
       product(1001, VIRTUAL_SHOP, '帆布托特包', 'bag', 120, bagSkus, {
         activity_id: 5001,
         coupon: byShop(VIRTUAL_SHOP),
+        product_video_main_url: PRODUCT_VIDEO,
       }),
+      // Its first coupon is no longer offered; the second one is.
       product(1002, VIRTUAL_SHOP, '保温随行杯', 'cup', 80, cupSkus, {
         activity_id: 5002,
-        coupon: byShop(VIRTUAL_SHOP),
+        coupon: [
+          {
+            ...coupon(7009, VIRTUAL_SHOP, 'direct_reduction', '已结束的立减券', 5, 0),
+            coupon_status: 'ended',
+          },
+          ...byShop(VIRTUAL_SHOP),
+        ],
+        freight_template: freight(VIRTUAL_SHOP, 3, 0),
       }),
       product(1003, REAL_SHOP, '手工香皂礼盒', 'soap', 39.9, soapSkus, {
         coupon: byShop(REAL_SHOP),
         freight_template: freight(REAL_SHOP, 2, 6),
       }),
-      product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, { coupon: byShop(VIRTUAL_SHOP) }),
+      product(1004, VIRTUAL_SHOP, '牛皮纸笔记本', 'note', 60, noteSkus, {
+        coupon: byShop(VIRTUAL_SHOP),
+        freight_template: freight(VIRTUAL_SHOP, 2, 12.5),
+      }),
+      // Taken off the shelf while they sat in the demo cart.
+      product(1005, VIRTUAL_SHOP, '复古帆布笔袋', 'pencil_case', 30, pencilCaseSkus, {
+        state: State.off_shelf,
+      }),
+      product(1014, OTHER_REAL_SHOP, '桂花乌龙茶', 'oolong', 29.9, oolongSkus, { state: State.off_shelf }),
       ...MORE_PRODUCTS.map(([id, shopId, name, price, extra]) =>
         product(id, shopId, name, `p${id}`, price, [simpleSku(id, shopId, price)], extra),
       ),
@@ -793,7 +828,10 @@ export function seedShop(state: StubState): void {
       product(1012, OTHER_REAL_SHOP, '蜂蜜柚子茶', 'tea', 19.9, teaSkus, {
         freight_template: freight(OTHER_REAL_SHOP, 1, 0),
       }),
-      product(1013, OTHER_VIRTUAL_SHOP, '陶瓷马克杯', 'mug', 15, mugSkus, { activity_id: 5003 }),
+      product(1013, OTHER_VIRTUAL_SHOP, '陶瓷马克杯', 'mug', 15, mugSkus, {
+        activity_id: 5003,
+        product_video_main_url: PRODUCT_VIDEO,
+      }),
     ],
     attributeRows: {
       1001: [
@@ -840,6 +878,10 @@ export function seedShop(state: StubState): void {
           { cart_sku_id: 8101, sku_id: 10011, quantity: 2, channel: 'normal' },
           { cart_sku_id: 8102, sku_id: 10022, quantity: 1, channel: 'normal' },
           { cart_sku_id: 8103, sku_id: 10031, quantity: 1, channel: 'normal' },
+          // A coin line of a second shop, an off-sale line beside live ones, and a shop with only off-sale lines.
+          { cart_sku_id: 8104, sku_id: 10115, quantity: 1, channel: 'normal' },
+          { cart_sku_id: 8105, sku_id: 10051, quantity: 1, channel: 'normal' },
+          { cart_sku_id: 8106, sku_id: 10141, quantity: 1, channel: 'normal' },
         ],
       },
     },
@@ -850,4 +892,29 @@ export function seedShop(state: StubState): void {
   seedPicturesIn(state, tables);
 }
 
-export const shopArea: StubArea = { name: 'shop', handlers: handlers.map(servePictures), seed: seedShop };
+/** The handler with its answers' product videos as addresses for the request's host. */
+function serveVideos(handler: StubHandler): StubHandler {
+  const walk = (host: string | undefined, v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map((x) => walk(host, x));
+    if (!v || typeof v !== 'object' || v instanceof Uint8Array) return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [
+        k,
+        k === 'product_video_main_url' && typeof x === 'string' ? mediaAddress(host, x) : walk(host, x),
+      ]),
+    );
+  };
+  return {
+    ...handler,
+    handle: async (ctx) => {
+      const answer = await handler.handle(ctx);
+      return { ...answer, body: walk(requestHost(ctx), answer.body) };
+    },
+  };
+}
+
+export const shopArea: StubArea = {
+  name: 'shop',
+  handlers: handlers.map(servePictures).map(serveVideos),
+  seed: seedShop,
+};

@@ -66,22 +66,58 @@ describe('demo mall and orders', () => {
     });
     expect(
       (await call('POST', 'api/shop/update_cart', DeleteCartRequestSchema, line(10011n, 5))).cart_num,
-    ).toBe(7);
+    ).toBe(10);
     expect((await call('POST', 'api/shop/delete_cart', DeleteCartRequestSchema, line(10022n))).cart_num).toBe(
-      6,
+      9,
     );
     const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
       shop: unknown[];
     };
-    expect(cart.shop).toHaveLength(2);
+    expect(cart.shop).toHaveLength(4);
   });
 
-  // The seeded cart holds 4 units, 2 of them SKU 10011 (30 left); 10112 has 2 left, 10114 none.
+  // SKU 10011 has 30 left and the cart holds 2 of it.
   it.each([
-    ['the last units of a SKU', 10112n, 2, 6],
+    ['up to the stock', 30, 200, 30],
+    ['past the stock', 31, 400, 2],
+  ])('a quantity change %s', async (_name, quantity, status, kept) => {
+    const res = await call('POST', 'api/shop/update_cart', DeleteCartRequestSchema, {
+      cartInfo: { cartId: 8001n, shop: [{ product: [{ skuId: 10011n, quantity }] }] },
+    });
+    expect(res.base_resp.status_code).toBe(status);
+    if (status !== 200) expect(res.base_resp).toHaveProperty('status_message', '库存不足');
+    expect(shopTables(stub.state).carts['10001']!.lines.find((l) => l.sku_id === 10011)?.quantity).toBe(kept);
+  });
+
+  it('seeds a cart over three shops with off-sale lines, one shop holding nothing else', async () => {
+    const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
+      shop: { shop_id: number; product: { sku_id: number; currency: string; is_deleted: boolean }[] }[];
+    };
+    const view = cart.shop.map((s) => [
+      s.shop_id,
+      s.product.map((p) => [p.sku_id, p.currency, p.is_deleted]),
+    ]);
+    expect(view).toEqual([
+      [
+        20002,
+        [
+          [10011, 'coin', false],
+          [10022, 'coin', false],
+          [10051, 'coin', true],
+        ],
+      ],
+      [20001, [[10031, 'CNY', false]]],
+      [20003, [[10115, 'coin', false]]],
+      [20004, [[10141, 'CNY', true]]],
+    ]);
+  });
+
+  // The seeded cart holds 7 units, 2 of them SKU 10011 (30 left); 10112 has 2 left, 10114 none.
+  it.each([
+    ['the last units of a SKU', 10112n, 2, 9],
     ['more than a SKU has', 10112n, 3, null],
     ['a sold-out SKU', 10114n, 1, null],
-    ['up to the stock with what the cart holds', 10011n, 28, 32],
+    ['up to the stock with what the cart holds', 10011n, 28, 35],
     ['past the stock with what the cart holds', 10011n, 29, null],
   ])('add to cart: %s', async (_name, skuId, quantity, cartNum) => {
     const res = await call('POST', 'api/shop/add_cart', AddCartRequestSchema, {
@@ -94,7 +130,7 @@ describe('demo mall and orders', () => {
       expect(res.base_resp.status_code).toBe(400);
       expect(res.base_resp).toHaveProperty('status_message', expect.stringContaining('库存'));
       expect(res).not.toHaveProperty('cart_num');
-      expect(cart.total_quantity).toBe(4);
+      expect(cart.total_quantity).toBe(7);
     } else {
       expect(res.base_resp.status_code).toBe(200);
       expect(res.cart_num).toBe(cartNum);
@@ -106,14 +142,21 @@ describe('demo mall and orders', () => {
     const all = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 1, size: 15, sortDescending: true },
     });
-    expect((all.order_detail as unknown[]).length).toBe(7);
+    expect((all.order_detail as unknown[]).length).toBe(15);
     const paid = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       orderStatus: 'paid',
       pagination: { page: 1, size: 15 },
     });
-    expect(paid.order_detail).toEqual([{ order_info: expect.objectContaining({ order_id: 60002 }) }]);
-    const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    expect(paid.order_detail).toEqual([
+      { order_info: expect.objectContaining({ order_id: 60002 }) },
+      { order_info: expect.objectContaining({ order_id: 60014 }) },
+    ]);
+    const second = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 2, size: 15 },
+    });
+    expect((second.order_detail as unknown[]).length).toBe(4);
+    const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+      pagination: { page: 3, size: 15 },
     });
     expect(next).not.toHaveProperty('order_detail');
   });

@@ -517,9 +517,12 @@ const handlers: StubHandler[] = [
     path: 'api/currency/get_by_uid',
     request: GetVirtualCurrencyRequestSchema,
     handle: (ctx) => {
-      const uid = num(ctx.body.userId);
+      // Only the token's own account: an id naming someone else is refused (0 or none means "mine").
+      const asked = num(ctx.body.userId);
+      const uid = sessionUser(ctx);
+      if (asked !== undefined && asked !== 0 && asked !== uid) return fail(403, '无权查看该账户');
       const account = ctx.state.accounts.find((a) => Number(a.id) === uid);
-      const coin = uid === undefined ? undefined : userTable(ctx.state).currency.get(uid);
+      const coin = userTable(ctx.state).currency.get(uid);
       if (!account || !coin) return fail(404, '成长币账户不存在');
       return ok({
         virtual_currency_info: {

@@ -1,12 +1,8 @@
-import { lazy } from 'react';
-import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
-import { FindPasswordNewPage } from '../../pages/login/find_password_new_page';
-import { FindPasswordPage } from '../../pages/login/find_password_page';
-import { LoginCodePage } from '../../pages/login/login_code_page';
 import { LoginPage } from '../../pages/login/login_page';
+import { lazy } from './lazy_page';
 import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** The first route of the app. */
@@ -15,15 +11,62 @@ export const initialRoute = '/splash';
 /**
  * Every named page of the app. Each builder takes no argument: the page reads its own
  * route argument with `useRouteArguments`. A page that is not built yet stands as a
- * placeholder; its issue swaps the placeholder for the page (heavy pages with `lazy`).
+ * placeholder; its issue swaps the placeholder for the page.
+ *
+ * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
+ * so its code (and what it alone imports) loads when it is first opened.
  */
-// The scanner loads its decoder with it, only when opened.
+const LoginCodePage = lazy(() =>
+  import('../../pages/login/login_code_page').then((m) => ({ default: m.LoginCodePage })),
+);
+const FindPasswordPage = lazy(() =>
+  import('../../pages/login/find_password_page').then((m) => ({ default: m.FindPasswordPage })),
+);
+const FindPasswordNewPage = lazy(() =>
+  import('../../pages/login/find_password_new_page').then((m) => ({ default: m.FindPasswordNewPage })),
+);
+const CustomTabbarPage = lazy(() =>
+  import('../../pages/common/custom_tabbar_page').then((m) => ({ default: m.CustomTabbarPage })),
+);
+// The scanner loads its decoder with it.
 const ScannerWidget = lazy(() =>
   import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
 );
 
 const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
+);
+
+const QuickEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/quick_evaluated_score_detail_page').then((m) => ({
+    default: m.QuickEvaluatedScoreDetailPage,
+  })),
+);
+
+const StandardEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/standard_evaluated_score_detail_page').then((m) => ({
+    default: m.StandardEvaluatedScoreDetailPage,
+  })),
+);
+
+const GoodsDetailPage = lazy(() =>
+  import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
+);
+
+const ShopDetailPage = lazy(() =>
+  import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
+);
+
+const OrderListPage = lazy(() =>
+  import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
+);
+
+const PayCoinSuccessWidget = lazy(() =>
+  import('../../pages/order/pay_coin_success_widget').then((m) => ({ default: m.PayCoinSuccessWidget })),
+);
+
+const ShopCartPage = lazy(() =>
+  import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
 );
 
 export const routes: RouteTable = Object.freeze({
@@ -34,13 +77,13 @@ export const routes: RouteTable = Object.freeze({
   '/findPwdNew': () => <FindPasswordNewPage />,
   '/tabbar': () => <CustomTabbarPage />,
   '/scanner': () => <ScannerWidget />,
-  '/goodsDetail': () => <PlaceholderPage pageName="GoodsDetailPage" />,
-  '/shopDetail': () => <PlaceholderPage pageName="ShopDetailPage" />,
-  '/shopCart': () => <PlaceholderPage pageName="ShopCartPage" />,
+  '/goodsDetail': () => <GoodsDetailPage />,
+  '/shopDetail': () => <ShopDetailPage />,
+  '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
-  '/orderList': () => <PlaceholderPage pageName="OrderListPage" />,
+  '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
-  '/paySuccess': () => <PlaceholderPage pageName="PayCoinSuccessWidget" />,
+  '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,
@@ -52,8 +95,8 @@ export const routes: RouteTable = Object.freeze({
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
   '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
-  '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
-  '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
+  '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
+  '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <PlaceholderPage pageName="SettingPage" />,
   '/changePwd': () => <PlaceholderPage pageName="ChangePwdPage" />,
   '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,

@@ -1,14 +1,22 @@
 import { a11yName } from '../../common/i18n/a11y_names';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
- * `flat` drops the shadow (the sign-in pages and the web view).
+ * `flat` drops the shadow (the sign-in pages and the web view); `action` sits at the right end.
  */
-export function PlainAppBar({ title, flat = false }: { title?: string; flat?: boolean }) {
+export function PlainAppBar({
+  title,
+  flat = false,
+  action,
+}: {
+  title?: string;
+  flat?: boolean;
+  action?: ReactNode;
+}) {
   const screen = useScreenUtil();
   const navigator = useContext(NavigatorContext);
   const bar = AppTheme.light.appBar;
@@ -71,6 +79,20 @@ export function PlainAppBar({ title, flat = false }: { title?: string; flat?: bo
         >
           {title}
         </h1>
+      ) : null}
+      {action ? (
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {action}
+        </div>
       ) : null}
     </header>
   );

@@ -457,7 +457,7 @@ describe('loading a product', () => {
     const view = new RecordingView();
     presenter.attachView(view);
     await presenter.getCartList();
-    expect(presenter.cartCount).toBe(4);
+    expect(presenter.cartCount).toBe(7);
     facade.refusingAll();
     await presenter.getCartList();
     expect(presenter.cartCount).toBe(0);
@@ -516,7 +516,7 @@ describe('adding to the cart', () => {
       await presenter.addGoods({ type: 'add', quantity, sku: skuOf(skuId), ...extra });
       expect(sent()).toEqual([{ cart: { sellerId: '0', tenantId: '0', cartSku: wire } }]);
       expect(toasts).toEqual([tr('liveProductAddSuccess')]);
-      expect(presenter.cartCount).toBe(4 + quantity);
+      expect(presenter.cartCount).toBe(7 + quantity);
       expect(view.calls).toEqual(['showLoading', 'closeLoading', 'reloadWithCartInfo']);
     },
   );
@@ -534,13 +534,13 @@ describe('adding to the cart', () => {
     // 10112 has 2 left; the product is in no promotion, so the client lets 3 through.
     await presenter.addGoods({ type: 'add', quantity: 3, sku: skuOf(10112) });
     expect(toasts).toEqual([tr('liveProductAddFail')]);
-    expect(presenter.cartCount).toBe(4);
+    expect(presenter.cartCount).toBe(7);
     expect(view.calls).toEqual(['showLoading', 'closeLoading']);
   });
 
   it.each<[string, JsonMap, number]>([
-    ['without "cart_num" leaves the badge', {}, 4],
-    ['with a "cart_num" that is no integer leaves the badge', { cart_num: '7' }, 4],
+    ['without "cart_num" leaves the badge', {}, 7],
+    ['with a "cart_num" that is no integer leaves the badge', { cart_num: '8' }, 7],
     ['with an integer "cart_num" sets the badge', { cart_num: 9 }, 9],
   ])('a success %s', async (_name, fields, badge) => {
     await load(1011);

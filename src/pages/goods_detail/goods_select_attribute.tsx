@@ -28,8 +28,9 @@ import {
 const ACCENT = '#FE1258';
 const CHOSEN_BACKGROUND = '#FCF3F2';
 const DIVIDER = '1px solid #F2F2F2';
-const ADD_GRADIENT = 'linear-gradient(90deg, #F7D14B, #F7C149)';
-const BUY_GRADIENT = 'linear-gradient(90deg, #FC3A00, #FC4E00)';
+/** The product buttons' gradients: add to cart, buy now. */
+export const ADD_GRADIENT = 'linear-gradient(90deg, #F7D14B, #F7C149)';
+export const BUY_GRADIENT = 'linear-gradient(90deg, #FC3A00, #FC4E00)';
 
 export interface GoodsSelectAttributeProps {
   productDetail: ProductDetailModel | null;

@@ -4,6 +4,7 @@ import { StubServer, type LoggedRequest } from '../../../stub/server';
 import type { StubArea } from '../../../stub/types';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
+import type { TransportPlatform } from '../http/platform_adapter';
 import type { Int64 } from '../model/json_reader';
 import { apiToast } from './api_call';
 
@@ -20,7 +21,11 @@ export class FacadeStub {
   private refusingUrl = '';
   readonly toasts: string[] = [];
 
-  constructor(areas: StubArea[]) {
+  /** `platform` picks the transport: 'node' lets page tests under jsdom reach the stub without CORS. */
+  constructor(
+    areas: StubArea[],
+    private readonly platform?: TransportPlatform,
+  ) {
     this.stub = new StubServer({ areas });
     this.refusing = new StubServer({
       areas: [],
@@ -55,11 +60,11 @@ export class FacadeStub {
   }
 
   answering(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.okUrl }));
+    HttpClient.setInstance(new HttpClient({ baseUrl: this.okUrl, platform: this.platform }));
   }
 
   refusingAll(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.refusingUrl }));
+    HttpClient.setInstance(new HttpClient({ baseUrl: this.refusingUrl, platform: this.platform }));
   }
 
   /** A back end that cannot be reached (no status code on the failure). */

@@ -93,8 +93,8 @@ const rows: Row[] = [
     path: 'api/shop/get_cart',
     body: {},
     result: (r: { totalQuantity: number; shop: { product: unknown[] }[] }) => {
-      expect(r.totalQuantity).toBe(4);
-      expect(r.shop.map((s) => s.product.length)).toEqual([2, 1]);
+      expect(r.totalQuantity).toBe(7);
+      expect(r.shop.map((s) => s.product.length)).toEqual([3, 1, 1, 1]);
     },
     failure: [null, null],
   },
@@ -312,7 +312,7 @@ describe('ShopApi', () => {
       cart: { sellerId: '0', tenantId: '0', cartSku: { skuId: '10014', quantity: 2, shopId: '20002' } },
     });
     expect(res.success).toBe(true);
-    expect(res.body?.cart_num).toBe(6);
+    expect(res.body?.cart_num).toBe(9);
 
     await signIn('10001', { sellerId: '301', tenantId: '1' });
     await ShopApi.addProductToShop(1, 20002, 10011, { activityId: 5001, channel: 'live' });

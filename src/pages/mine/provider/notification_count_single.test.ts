@@ -38,7 +38,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('NotificationCountSingle', () => {
+// Each test loads the poller and the facades afresh: on a loaded machine that cold import alone
+// can pass the default 5 s.
+describe('NotificationCountSingle', { timeout: 30_000 }, () => {
   it('polls once at creation and then every 5 s, one poller for every caller', async () => {
     answers = [counts([1, 1])];
     const Single = await freshSingle();

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import tempPicture from '../../assets/images/temp.jpg';
+import { tr, useLocale } from '../../common/i18n/translation';
+import { AppNavigator } from '../../common/router/app_navigator';
+import { useNavigator, useRoute } from '../../common/router/navigator_context';
+import { ScreenInsets } from '../../common/utils/screen_insets';
+import { ScreenUtil } from '../../common/utils/screen_util';
+import { BackArrow } from '../../common/widget/file_preview/file_preview_page_widget';
+
+const TABBAR = '/tabbar';
+
+/** Opens the order list over the tab bar, everything between them removed. */
+export function _goToOrder(navigator: AppNavigator): void {
+  navigator.pushNamedAndRemoveUntil('/orderList', AppNavigator.withName(TABBAR));
+}
+
+/** Back to the tab bar. */
+export function _goToShop(navigator: AppNavigator): void {
+  navigator.popUntil(AppNavigator.withName(TABBAR));
+}
+
+const outlined = {
+  border: '1px solid #ECECEC',
+  borderRadius: 6,
+  padding: '10px 20px',
+  background: '#FFFFFF',
+  fontSize: 14,
+  color: '#333333',
+  cursor: 'pointer',
+} as const;
+
+/** The page after a coin payment: a picture, the message and the ways on. */
+export function PayCoinSuccessWidget() {
+  useLocale();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // Taken once, when the page is made.
+  const [pictureWidth] = useState(() => ScreenUtil.instance.screenWidth / 2);
+  return (
+    <div
+      data-testid="pay-success-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ height: ScreenInsets.statusBarH, flex: 'none' }} />
+      <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="pay-success-back"
+          onClick={() => route.close()}
+          style={{
+            all: 'unset',
+            width: 58,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <BackArrow color="#333333" />
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: 50 }} />
+        <p style={{ fontSize: 18, margin: '20px 0' }}>{tr('liveOrderPayFinish')}</p>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+          <button
+            type="button"
+            data-testid="pay-success-order"
+            style={outlined}
+            onClick={() => _goToOrder(navigator)}
+          >
+            {tr('liveOrderLook')}
+          </button>
+          <button
+            type="button"
+            data-testid="pay-success-shop"
+            style={outlined}
+            onClick={() => _goToShop(navigator)}
+          >
+            {tr('liveOrderToStore')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
