@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
@@ -76,7 +77,7 @@ export function OrderListPage() {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={a11yName('back')}
           data-testid="order-list-back"
           onClick={() => route.close()}
           style={{
