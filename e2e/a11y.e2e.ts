@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { CONTRAST_DIR, type ContrastFinding } from './a11y_check';
 import { test, expect } from './fixtures';
@@ -106,9 +106,12 @@ test.describe('the accessibility check of every screenshot', () => {
       '<p data-testid="faint-text" style="position:absolute;top:0;left:0;margin:0;font-size:16px;color:#eee;background:#fff">faint</p>',
     );
     await shot('a11y-check-faint');
-    const findings = readdirSync(CONTRAST_DIR)
+    const files = readdirSync(CONTRAST_DIR)
       .filter((f) => f.startsWith('a11y-check-faint-'))
-      .flatMap((f) => JSON.parse(readFileSync(path.join(CONTRAST_DIR, f), 'utf8')) as ContrastFinding[]);
+      .map((f) => path.join(CONTRAST_DIR, f));
+    const findings = files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as ContrastFinding[]);
+    // The test's own faint text stays out of the team's report.
+    for (const f of files) rmSync(f);
     expect(findings).toContainEqual(
       expect.objectContaining({
         shot: 'a11y-check-faint',
