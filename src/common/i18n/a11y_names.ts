@@ -7,8 +7,8 @@ import { currentLocale, type AppLanguage } from './current_locale';
 const names = {
   back: { zh: '返回', th: 'ย้อนกลับ' },
   close: { zh: '关闭', th: 'ปิด' },
+  clear: { zh: '清除', th: 'ล้าง' },
   showPassword: { zh: '显示密码', th: 'แสดงรหัสผ่าน' },
-  hidePassword: { zh: '隐藏密码', th: 'ซ่อนรหัสผ่าน' },
   loading: { zh: '加载中', th: 'กำลังโหลด' },
   badge: { zh: '@count 条未读', th: 'ยังไม่ได้อ่าน @count' },
   explain: { zh: '说明', th: 'คำอธิบาย' },
