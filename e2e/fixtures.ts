@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StubServer } from '../stub/server';
+import { checkA11y, keepRealTimers } from './a11y_check';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SHOTS = path.join(here, 'screenshots');
@@ -19,7 +20,10 @@ type Fixtures = {
   stub: StubHandle;
   /** Console errors and page errors seen during the test. */
   consoleErrors: string[];
-  /** Writes a screenshot of the current screen to e2e/screenshots/<name>.png. */
+  /**
+   * Writes a screenshot of the current screen to e2e/screenshots/<name>.png, then runs the accessibility
+   * check on it: a critical or serious finding fails the test; contrast findings go to the report.
+   */
   shot: (name: string, page?: Page) => Promise<void>;
 };
 
@@ -66,10 +70,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(SHOTS, { recursive: true });
+    await page.addInitScript(keepRealTimers);
     await use(async (name, p = page) => {
       const file = path.join(SHOTS, `${name}.png`);
       await p.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      await checkA11y(p, name);
     });
   },
 });

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { clearContrastFindings } from './a11y_check';
 import { findChromium } from './chromium';
 
 /**
@@ -11,6 +12,7 @@ export default function globalSetup(): void {
       'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
     );
   }
+  clearContrastFindings();
   if (process.env.E2E_SKIP_BUILD !== '1') execSync('npm run build --silent', { stdio: 'inherit' });
   execSync('npx vite build --logLevel warn --outDir dist-kit --emptyOutDir', {
     stdio: 'inherit',

@@ -139,7 +139,7 @@ function DropDownPage() {
       <pre data-testid="result" style={{ margin: 12 }}>
         {result}
       </pre>
-      <div style={{ flex: 1, overflow: 'auto' }}>
+      <div tabIndex={0} style={{ flex: 1, overflow: 'auto' }}>
         {Array.from({ length: 20 }, (_, i) => (
           <div key={i} style={{ padding: 12, borderBottom: '1px solid #eee', background: '#fff' }}>
             row {i + 1}

@@ -166,3 +166,83 @@ describe('routes', () => {
     vi.restoreAllMocks();
   }, 30_000);
 });
+
+describe('overlay layers for screen readers', () => {
+  const layer = () => screen.getAllByTestId('route-barrier').at(-1)!;
+  const nameOf = (el: HTMLElement) => {
+    const by = el.getAttribute('aria-labelledby');
+    return by ? document.getElementById(by)?.textContent : el.getAttribute('aria-label');
+  };
+
+  it.each([
+    [
+      'a dialog with a heading is named by it',
+      'dialog',
+      { barrierLabel: 'dismiss' },
+      'Title',
+      'dialog',
+      'Title',
+    ],
+    [
+      'a dialog without one takes the barrier label',
+      'dialog',
+      { barrierLabel: 'dismiss' },
+      null,
+      'dialog',
+      'dismiss',
+    ],
+    [
+      'one that neither a tap outside nor back closes is an alert dialog',
+      'dialog',
+      { barrierDismissible: false, dismissOnBack: false },
+      'Forced',
+      'alertdialog',
+      'Forced',
+    ],
+    ['a popup with no name is no dialog', 'popup', {}, null, null, null],
+  ] as const)('%s', (_name, kind, descriptor, title, role, name) => {
+    const { nav, view } = setUp();
+    act(
+      () =>
+        void nav.push({
+          kind,
+          ...descriptor,
+          builder: () => (
+            <div>
+              {title && <div role="heading">{title}</div>}
+              <p>body</p>
+            </div>
+          ),
+        }),
+    );
+    expect(layer().getAttribute('role')).toBe(role);
+    expect(nameOf(layer()) ?? null).toBe(name);
+    view.unmount();
+  });
+
+  it('follows a title drawn after the first frame', async () => {
+    const { nav, view } = setUp();
+    function Late() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => setShown(true), []);
+      return shown ? <h2>Late title</h2> : <p>…</p>;
+    }
+    act(() => void nav.push({ kind: 'dialog', builder: () => <Late /> }));
+    await act(async () => undefined);
+    expect(nameOf(layer())).toBe('Late title');
+    view.unmount();
+  });
+
+  it('takes the focus from the control that opened it and gives it back on close', async () => {
+    const { nav, view } = setUp();
+    const opener = screen.getByTestId('count-a');
+    opener.focus();
+    let handle!: RouteHandle<unknown>;
+    act(() => void (handle = nav.push({ kind: 'dialog', builder: () => <button type="button">ok</button> })));
+    expect(document.activeElement).toBe(layer());
+    act(() => handle.close());
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(opener);
+    view.unmount();
+  });
+});

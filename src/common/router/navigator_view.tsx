@@ -1,5 +1,14 @@
 import { RouteErrorBoundary } from './route_error_boundary';
-import { Suspense, memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  Suspense,
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '../base/change_notifier';
 import { useLocale } from '../i18n/translation';
 import type { AppLanguage } from '../i18n/current_locale';
@@ -42,6 +51,62 @@ function layerAnimation(route: AppRoute): string {
   return `${name} ${ms}ms ease-out`;
 }
 
+/** Where a dialog takes its name: its first heading, else the text its content marks as its label. */
+const TITLE = 'h1, h2, h3, [role="heading"], [data-dialog-label]';
+
+/** Names an overlay's layer by its title, else by the barrier label; a popup with neither is no dialog. */
+function nameDialog(el: HTMLElement, barrierLabel: string | undefined, popup: boolean): void {
+  const title = el.querySelector<HTMLElement>(TITLE);
+  if (title) {
+    if (!title.id) title.id = `${el.id}-title`;
+    el.setAttribute('aria-labelledby', title.id);
+    el.removeAttribute('aria-label');
+  } else {
+    el.removeAttribute('aria-labelledby');
+    if (barrierLabel) el.setAttribute('aria-label', barrierLabel);
+  }
+  const named = el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label');
+  if (popup && !named) {
+    el.removeAttribute('role');
+    el.removeAttribute('aria-modal');
+  }
+}
+
+/**
+ * Keeps an overlay's layer named as its content changes, moves the focus into it when it opens and back to
+ * where it was when it closes.
+ */
+function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    nameDialog(el, barrierLabel, popup);
+    const watch = new MutationObserver(() => nameDialog(el, barrierLabel, popup));
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [barrierLabel, popup]);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    // With nothing focused the next Tab lands in the layer already: every route below is inert.
+    const active = document.activeElement;
+    const before =
+      active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
+    if (before) el.focus({ preventScroll: true });
+    return () => {
+      const inside = el.contains(document.activeElement);
+      // After the commit: the route below is no longer inert then.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (before?.isConnected && (inside || active == null || active === document.body))
+          before.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+  return layer;
+}
+
 /** A route's content, built inside the route's error boundary so a builder that throws fails only its route. */
 function RouteContent({ route, language }: { route: AppRoute; language: AppLanguage }) {
   // Built once per language: stack changes leave the element alone; a language switch rebuilds it.
@@ -59,6 +124,7 @@ const RouteLayer = memo(function RouteLayer({
   language,
 }: LayerProps) {
   const defaults = routeKindDefaults[route.kind];
+  const dialog = useDialogLayer(route.descriptor.barrierLabel, route.kind === 'popup');
   const style: CSSProperties = {
     ...layerStyle,
     zIndex: index + 1,
@@ -83,13 +149,16 @@ const RouteLayer = memo(function RouteLayer({
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
+    // The top page is the screen's main landmark; pages below are hidden.
     return (
-      <div style={{ ...style, background: '#fff' }} {...attrs}>
+      <div style={{ ...style, background: '#fff' }} role={isTopPage ? 'main' : undefined} {...attrs}>
         {body}
       </div>
     );
   }
   const dismissible = route.descriptor.barrierDismissible ?? defaults.barrierDismissible;
+  // A dialog that neither a tap outside nor the back action closes must be answered.
+  const forced = !dismissible && route.descriptor.dismissOnBack === false;
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && dismissible) route.close();
   };
@@ -101,11 +170,18 @@ const RouteLayer = memo(function RouteLayer({
         : {};
   return (
     <div
-      style={{ ...style, ...placement, background: route.descriptor.barrierColor ?? defaults.barrierColor }}
+      ref={dialog}
+      id={`route-${route.id}`}
+      tabIndex={-1}
+      style={{
+        ...style,
+        ...placement,
+        background: route.descriptor.barrierColor ?? defaults.barrierColor,
+        outline: 'none',
+      }}
       data-testid="route-barrier"
-      aria-label={route.descriptor.barrierLabel}
       aria-modal="true"
-      role="dialog"
+      role={forced ? 'alertdialog' : 'dialog'}
       onClick={onBarrier}
       {...attrs}
     >

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { a11yName } from '../i18n/a11y_names';
 import imageLoadError from '../../assets/images/image_load_error.png';
 import { ensureKitStyles } from '../widget/kit_styles';
 import { ImageUtil } from './image_util';
@@ -28,7 +29,14 @@ function LoadingTile({ width = 40, height = 40 }: { width?: number; height?: num
         flexShrink: 0,
       }}
     >
-      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} role="progressbar" aria-busy="true">
+      <svg
+        width={side}
+        height={side}
+        viewBox={`0 0 ${side} ${side}`}
+        role="progressbar"
+        aria-busy="true"
+        aria-label={a11yName('loading')}
+      >
         <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke="#EEEEEE" strokeWidth={2} />
         <circle
           cx={side / 2}

@@ -44,6 +44,8 @@ function AlertDialogBody(props: {
     >
       {title != null && (
         <div
+          role="heading"
+          aria-level={2}
           style={{ color: '#000000', fontWeight: 500, fontSize: sp(18), margin: `${h(15)}px 0 ${h(10)}px` }}
         >
           {title}
@@ -51,6 +53,7 @@ function AlertDialogBody(props: {
       )}
       <div
         data-testid="alert-desc"
+        data-dialog-label
         style={{
           color: '#000000',
           fontSize: sp(18),

@@ -38,10 +38,19 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
       }}
     >
       {title !== '' && (
-        <div style={{ marginTop: h(16), color: '#333333', fontSize: sp(16), fontWeight: 500 }}>{title}</div>
+        <div
+          role="heading"
+          aria-level={2}
+          style={{ marginTop: h(16), color: '#333333', fontSize: sp(16), fontWeight: 500 }}
+        >
+          {title}
+        </div>
       )}
       {desc !== '' && (
-        <div style={{ marginTop: h(16), color: '#999999', fontSize: sp(14), textAlign: 'center' }}>
+        <div
+          data-dialog-label
+          style={{ marginTop: h(16), color: '#999999', fontSize: sp(14), textAlign: 'center' }}
+        >
           {desc}
         </div>
       )}

@@ -30,7 +30,7 @@ function RationaleCard({ text }: { text: string }) {
           overflow: 'hidden',
         }}
       >
-        <div style={{ color: '#333333', fontSize: sp(14), fontWeight: 700 }}>
+        <div role="heading" aria-level={2} style={{ color: '#333333', fontSize: sp(14), fontWeight: 700 }}>
           {tr('commonTipsInstructions')}
         </div>
         <div

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { a11yName } from '../i18n/a11y_names';
 import type { RouteDescriptor } from '../router/route_descriptor';
 import { ensureKitStyles } from './kit_styles';
 import { sp, w } from '../utils/screen_util';
@@ -39,6 +40,7 @@ function Drawing({ type }: { type: MSProgressHUDType }) {
       viewBox="0 0 36 36"
       role="progressbar"
       aria-busy="true"
+      aria-label={a11yName('loading')}
       data-testid="hud-loading"
       style={{ animation: 'ms-spin 1s linear infinite' }}
     >

@@ -283,6 +283,8 @@ export function RefreshListView(props: RefreshListViewProps) {
       <div
         ref={bindScroll}
         data-testid={props.testId ? `${props.testId}-scroll` : undefined}
+        // Scrolled by the keyboard too, whether or not its rows take the focus.
+        tabIndex={0}
         onScroll={checkAutoLoad}
         onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
         onTouchEnd={end}

@@ -153,7 +153,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
     const line = { height: h(20), fontSize: sp(12), textAlign: 'center' as const, lineHeight: `${h(20)}px` };
     if (failed)
       return (
-        <div data-testid="app-update-status" style={{ ...line, color: '#999999' }}>
+        <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: '#999999' }}>
           {tr('commonUpdateError')}
           <button
             type="button"
@@ -178,6 +178,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
         <button
           type="button"
           data-testid="app-update-status"
+          data-dialog-label
           onClick={() => void this.install()}
           style={{
             ...line,
@@ -194,7 +195,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
         </button>
       );
     return (
-      <div data-testid="app-update-status" style={{ ...line, color: '#999999' }}>
+      <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: '#999999' }}>
         {tr('commonUpdating')}
       </div>
     );

@@ -33,6 +33,8 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
         style={{ position: 'absolute', top: 0, left: w(83), width: w(134), height: w(134) }}
       />
       <div
+        role="heading"
+        aria-level={2}
         style={{
           position: 'absolute',
           top: h(164),
@@ -61,6 +63,7 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
       </div>
       <div
         data-testid="app-update-changelog"
+        tabIndex={0}
         style={{
           position: 'absolute',
           top: h(233),

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import { AppTheme } from '../../common/style/app_theme';
 import { h, sp } from '../../common/utils/screen_util';
 
@@ -6,6 +7,8 @@ import { h, sp } from '../../common/utils/screen_util';
 export interface NavigationItemModel {
   /** The label; none means no label. */
   title?: string;
+  /** What a screen reader calls an item without a label. */
+  name?: string;
   /** The icon; none means no icon. */
   image?: ReactNode;
   /** Carried, not drawn. */
@@ -22,12 +25,23 @@ export interface CustomBottomNavigationBarProps {
   onTap: (index: number) => void;
 }
 
+/** Read by screen readers, never drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A row of equal cells, each an icon over a one-line label, on the theme's transparent bar. */
 export function CustomBottomNavigationBar({ currentIndex, items, onTap }: CustomBottomNavigationBarProps) {
   const theme = AppTheme.light.bottomNavigationBar;
   return (
     <div
       data-testid="bottom-bar"
+      role="tablist"
       style={{ display: 'flex', height: h(50), background: theme.backgroundColor }}
     >
       {items.map((item, index) => {
@@ -42,6 +56,9 @@ export function CustomBottomNavigationBar({ currentIndex, items, onTap }: Custom
             type="button"
             data-testid={`bottom-bar-item-${index}`}
             data-selected={selected ? 'true' : 'false'}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.title == null ? item.name : undefined}
             onClick={() => onTap(index)}
             style={{
               flex: 1,
@@ -75,6 +92,9 @@ export function CustomBottomNavigationBar({ currentIndex, items, onTap }: Custom
               >
                 {item.title}
               </span>
+            )}
+            {(item.badgeCount ?? 0) > 0 && (
+              <span style={visuallyHidden}>{a11yName('badge', { count: item.badgeCount ?? 0 })}</span>
             )}
           </button>
         );

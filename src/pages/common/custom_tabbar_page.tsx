@@ -146,6 +146,7 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
             style={{ width: w(60), height: h(30), display: 'block' }}
           />
         ),
+        name: tr('livePubPublish'),
         badgeCount: 0,
       },
       { title: tr('commonMine'), color: UNSELECTED_COLOR, selectedColor, badgeCount: 0 },

@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
@@ -38,7 +39,7 @@ export function PlainAppBar({
         <button
           type="button"
           data-testid="app-bar-back"
-          aria-label="back"
+          aria-label={a11yName('back')}
           onClick={() => navigator.maybePop()}
           style={{
             position: 'absolute',

@@ -37,6 +37,8 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
       }}
     >
       <div
+        role="heading"
+        aria-level={2}
         style={{
           fontWeight: 700,
           fontSize: sp(16),
@@ -48,6 +50,7 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
         {tr('commonPriPrivacyPolicyAgreementPrompt')}
       </div>
       <div
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,

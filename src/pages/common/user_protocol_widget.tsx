@@ -44,8 +44,13 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         alignItems: 'center',
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: sp(16), color: '#000000' }}>{tr('commonTipsTitle')}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${h(12)}px 0`, alignSelf: 'stretch' }}>
+      <div role="heading" aria-level={2} style={{ fontWeight: 700, fontSize: sp(16), color: '#000000' }}>
+        {tr('commonTipsTitle')}
+      </div>
+      <div
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${h(12)}px 0`, alignSelf: 'stretch' }}
+      >
         <p style={{ margin: 0, fontSize: sp(14), color: '#666666', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
           {tr('commonPriWelcome')}
           <button

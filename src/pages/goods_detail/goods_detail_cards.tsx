@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import type { CSSProperties, ReactNode } from 'react';
 import coin from '../../assets/images/icon_coin.png';
 import { useNotifier } from '../../common/base/change_notifier';
@@ -383,7 +384,7 @@ export function HeaderBackButton({
       type="button"
       data-testid="goods-back"
       data-over-picture={overPicture}
-      aria-label="back"
+      aria-label={a11yName('back')}
       onClick={onBack}
       style={{
         width: 30,

@@ -3,6 +3,7 @@ import iconCoin from '../../assets/images/icon_coin.png';
 import living from '../../assets/images/living.png';
 import livingTh from '../../assets/images/living_th.png';
 import logo from '../../assets/images/logo.png';
+import { a11yName } from '../../common/i18n/a11y_names';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { PriceWidget } from '../../common/widget/price_widget';
 import { ConfigService } from '../../services/config';
@@ -71,7 +72,6 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
       tabIndex={0}
       data-testid={room ? 'feed-room' : 'feed-product'}
       data-column={box.column}
-      aria-label={titleOf(item)}
       onClick={tap}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter' || e.key === ' ') tap();
@@ -94,7 +94,7 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
           <img
             data-testid="living-badge"
             src={ConfigService.isTh ? livingTh : living}
-            alt=""
+            alt={a11yName('liveNow')}
             style={{ position: 'absolute', left: 10, top: 6, width: 50, height: 20 }}
           />
         )}

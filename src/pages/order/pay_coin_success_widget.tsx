@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { useState } from 'react';
 import tempPicture from '../../assets/images/temp.jpg';
 import { tr, useLocale } from '../../common/i18n/translation';
@@ -51,7 +52,7 @@ export function PayCoinSuccessWidget() {
       <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={a11yName('back')}
           data-testid="pay-success-back"
           onClick={() => route.close()}
           style={{

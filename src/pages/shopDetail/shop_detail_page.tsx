@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { useContext, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
@@ -237,7 +238,7 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
       <button
         type="button"
         data-testid="shop-back"
-        aria-label="back"
+        aria-label={a11yName('back')}
         onClick={onBack}
         style={{ width: 44, height: 44, border: 'none', background: 'transparent', padding: 0, flex: 'none' }}
       >

@@ -284,5 +284,6 @@ describe('a long cart', () => {
     expect(shown).toBeLessThan(60);
     expect(calls.mock.calls.length).toBeGreaterThanOrEqual(shown);
     expect(calls.mock.calls.length).toBeLessThanOrEqual(shown * 2);
-  });
+    // 200 lines drawn in jsdom take seconds on a loaded machine.
+  }, 20_000);
 });

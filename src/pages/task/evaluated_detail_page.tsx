@@ -363,7 +363,7 @@ class _EvaluatedDetailPageState
         type="button"
         data-testid="condition"
         data-long="true"
-        aria-label={name === '' ? text : name}
+        aria-label={name === '' ? text : `${name} ${text}`}
         onClick={() => this._showContentDialog(name, value)}
         style={{
           display: 'flex',

@@ -200,7 +200,11 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
         flexDirection: 'column',
       }}
     >
-      <div style={{ color: '#333333', fontSize: sp(16), fontWeight: 500, textAlign: 'center' }}>
+      <div
+        role="heading"
+        aria-level={2}
+        style={{ color: '#333333', fontSize: sp(16), fontWeight: 500, textAlign: 'center' }}
+      >
         {tr(multiple ? 'taskSelectJumpTarget' : 'taskGoFinishTitle')}
       </div>
       {multiple ? (

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import logo from '../../assets/images/logo.png';
 import { useNotifier, ValueNotifier } from '../../common/base/change_notifier';
 import { tr, useLocale } from '../../common/i18n/translation';
@@ -207,7 +208,7 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
       {keyword !== '' && (
         <button
           type="button"
-          aria-label="clear"
+          aria-label={a11yName('clear')}
           data-testid="task-search-clear"
           onClick={() => (search.value = '')}
           style={{ border: 'none', padding: 0, background: 'transparent', display: 'flex' }}

@@ -19,8 +19,11 @@ export function ShowOutOfContentDialog({ title, content }: { title: string; cont
         alignItems: 'center',
       }}
     >
-      <div style={{ color: '#333333', fontSize: sp(14), fontWeight: 500 }}>{title}</div>
+      <div role="heading" aria-level={2} style={{ color: '#333333', fontSize: sp(14), fontWeight: 500 }}>
+        {title}
+      </div>
       <div
+        tabIndex={0}
         style={{
           marginTop: 20,
           color: '#999999',

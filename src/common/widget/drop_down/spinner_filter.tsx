@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../base/change_notifier';
+import { a11yName } from '../../i18n/a11y_names';
 import { tr, useLocale } from '../../i18n/translation';
 import { PopupMessage } from '../bubble/popup_message';
 import { Assets, assetUrl } from './assets';
@@ -167,7 +168,13 @@ function ExplainIcon({ desc }: { desc: string }) {
   return (
     <PopupMessage
       child={
-        <svg width={size} height={size} viewBox="0 0 24 24" aria-label="help" data-testid="spinner-explain">
+        <svg
+          width={size}
+          height={size}
+          viewBox="0 0 24 24"
+          aria-label={a11yName('explain')}
+          data-testid="spinner-explain"
+        >
           <path
             fill="rgba(0, 0, 0, 0.26)"
             d="M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z"
@@ -188,9 +195,18 @@ function useTap(group: SpinnerEntity, index: number) {
   return () => notifier?.itemOnSelected(group, index);
 }
 
+/** A group's options are one list box, named by the group's title (a group without one: "options"). */
+function listBox(group: SpinnerEntity) {
+  return {
+    role: 'listbox',
+    'aria-multiselectable': group.isRadio ? undefined : true,
+    'aria-label': group.title || a11yName('options'),
+  } as const;
+}
+
 function CheckListCnt({ group }: { group: SpinnerEntity }) {
   return (
-    <div style={{ width: '100%' }}>
+    <div {...listBox(group)} style={{ width: '100%' }}>
       {group.items.map((item, i) => (
         <CheckListItem key={i} group={group} item={item} index={i} />
       ))}
@@ -218,12 +234,8 @@ function CheckListItem({
       : null
     : Assets.name(chosen ? 'muti_select' : 'muti_unselect');
   return (
-    <TapScope onTap={onTap} testId="spinner-option" style={{ width: '100%' }}>
-      <div
-        aria-selected={chosen}
-        role="option"
-        style={{ height: sh(c.rowHeight), display: 'flex', alignItems: 'center', paddingRight: sw(6) }}
-      >
+    <TapScope onTap={onTap} testId="spinner-option" style={{ width: '100%' }} option={{ selected: chosen }}>
+      <div style={{ height: sh(c.rowHeight), display: 'flex', alignItems: 'center', paddingRight: sw(6) }}>
         <span
           style={{
             flex: 1,
@@ -246,7 +258,10 @@ function CheckListItem({
 function GroupBtnsCnt({ group }: { group: SpinnerEntity }) {
   const w = useSpinnerBoxTheme().wrap;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: sw(w.spacing), rowGap: sh(w.runSpacing) }}>
+    <div
+      {...listBox(group)}
+      style={{ display: 'flex', flexWrap: 'wrap', columnGap: sw(w.spacing), rowGap: sh(w.runSpacing) }}
+    >
       {group.items.map((item, i) => (
         <Chip key={i} group={group} item={item} index={i} />
       ))}
@@ -260,10 +275,8 @@ function Chip({ group, item, index }: { group: SpinnerEntity; item: SpinnerItemD
   const onTap = useTap(group, index);
   const look = chosen ? w.chosen : w.plain;
   return (
-    <TapScope onTap={onTap} testId="spinner-chip">
+    <TapScope onTap={onTap} testId="spinner-chip" option={{ selected: chosen }}>
       <div
-        role="option"
-        aria-selected={chosen}
         style={{
           minWidth: sw(48),
           minHeight: sh(28),
@@ -327,7 +340,7 @@ function BotButtons() {
 
 function ProgressRing() {
   return (
-    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="loading">
+    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label={a11yName('loading')}>
       <circle cx="18" cy="18" r="16" fill="none" stroke="#EEEEEE" strokeWidth="2" />
       <path d="M18 2 A16 16 0 0 1 34 18" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round">
         <animateTransform

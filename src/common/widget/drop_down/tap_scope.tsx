@@ -12,16 +12,20 @@ export interface TapScopeProps {
   onTap?: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** An option of a list box: the button takes the role and says whether it is chosen. */
+  option?: { selected: boolean };
 }
 
 /** A plain button: its child at 60 % opacity while pressed; a press releases the keyboard first. */
-export function TapScope({ children, onTap, style, testId }: TapScopeProps) {
+export function TapScope({ children, onTap, style, testId, option }: TapScopeProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
     <button
       type="button"
       data-testid={testId}
+      role={option ? 'option' : undefined}
+      aria-selected={option?.selected}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerLeave={release}

@@ -1,3 +1,4 @@
+import { a11yName } from '../../i18n/a11y_names';
 import { useRoute } from '../../router/navigator_context';
 import { videoSource } from '../video_thumbnail/video_thumbnail_extractor';
 import { h as sh, sp, w as sw } from '../../utils/screen_util';
@@ -31,7 +32,7 @@ export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProp
       <div style={{ height: sh(44), flex: 'none', display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={a11yName('back')}
           data-testid="file-preview-back"
           onClick={() => route.close()}
           style={{
@@ -46,22 +47,26 @@ export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProp
         >
           <BackArrow color="#333333" />
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(18), color: '#333333', fontWeight: 500 }}>
+        <div
+          role="heading"
+          aria-level={1}
+          style={{ flex: 1, textAlign: 'center', fontSize: sp(18), color: '#333333', fontWeight: 500 }}
+        >
           {title}
         </div>
         <div style={{ width: sw(44) }} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{buildAndroidPreviewWidget(path)}</div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{buildAndroidPreviewWidget(path, title)}</div>
     </div>
   );
 }
 
-function buildAndroidPreviewWidget(path: string) {
+function buildAndroidPreviewWidget(path: string, title: string) {
   if (!isPreviewablePicture(path)) return <div />;
   return (
     <img
       src={videoSource(path)}
-      alt=""
+      alt={title}
       data-testid="file-preview-picture"
       style={{ display: 'block', width: '100%', height: 'auto' }}
     />

@@ -1,3 +1,4 @@
+import { a11yName } from '../../i18n/a11y_names';
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { tr, useLocale } from '../../i18n/translation';
@@ -71,7 +72,7 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
         <div style={{ height: sh(44), display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={a11yName('back')}
             data-testid="scanner-back"
             onClick={() => route.close()}
             style={{
@@ -86,7 +87,11 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
           >
             <BackArrow color="#FFFFFF" />
           </button>
-          <div style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18) }}>
+          <div
+            role="heading"
+            aria-level={1}
+            style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18) }}
+          >
             {tr('commonReScan')}
           </div>
           <div style={{ width: sw(44), height: sh(44) }} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
 import { h, sp, w } from '../../../common/utils/screen_util';
@@ -26,6 +26,7 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
   useLocale();
   const navigator = useNavigator();
   const [agree, setAgree] = useState(isAgree);
+  const sentence = useId();
   const flip = () => {
     const next = !agree;
     setAgree(next);
@@ -38,6 +39,7 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
         type="button"
         role="checkbox"
         aria-checked={agree}
+        aria-labelledby={sentence}
         data-testid="agree-box"
         onClick={flip}
         style={{
@@ -55,7 +57,7 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
         <CheckCircleIcon checked={agree} color="#000" size={w(15)} />
       </button>
       <span style={{ width: w(4), flex: 'none' }} />
-      <p style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>
+      <p id={sentence} style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>
         {tr('commonPriAlreadyReadAndAgree')}
         <button
           type="button"

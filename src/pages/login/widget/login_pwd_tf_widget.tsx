@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { a11yName } from '../../../common/i18n/a11y_names';
+import { useLocale } from '../../../common/i18n/translation';
 import { w } from '../../../common/utils/screen_util';
 import { fieldBoxStyle, inputStyle, useFocusCheck } from './field_box';
 import type { TextController } from './text_controller';
@@ -30,6 +32,7 @@ function EyeIcon({ hidden }: { hidden: boolean }) {
 /** The password field: up to 30 characters, no whitespace, hidden until the eye is tapped. */
 export function LoginPwdTfWidget({ hintText, controller, testId = 'password-field' }: LoginPwdTfWidgetProps) {
   useNotifier(controller);
+  useLocale();
   const [hidden, setHidden] = useState(true);
   const input = useRef<HTMLInputElement>(null);
   const onTap = useFocusCheck(input);
@@ -52,7 +55,7 @@ export function LoginPwdTfWidget({ hintText, controller, testId = 'password-fiel
       <button
         type="button"
         data-testid={`${testId}-eye`}
-        aria-label={hidden ? 'show' : 'hide'}
+        aria-label={a11yName('showPassword')}
         aria-pressed={!hidden}
         onClick={() => setHidden((v) => !v)}
         style={{ flex: 'none', border: 'none', background: 'transparent', padding: w(6), display: 'flex' }}

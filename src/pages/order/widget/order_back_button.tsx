@@ -1,3 +1,4 @@
+import { a11yName } from '../../../common/i18n/a11y_names';
 import { w } from '../../../common/utils/screen_util';
 import { BackArrow } from '../../../common/widget/file_preview/file_preview_page_widget';
 
@@ -6,7 +7,7 @@ export function OrderBackButton({ onTap, testId }: { onTap: () => void; testId: 
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={a11yName('back')}
       data-testid={testId}
       onClick={onTap}
       style={{

@@ -1,3 +1,4 @@
+import { a11yName } from '../../../common/i18n/a11y_names';
 import type { ReactNode } from 'react';
 import cardPicture from '../../../assets/images/eva_detail_content.png';
 import bannerPicture from '../../../assets/images/eva_detail_top.png';
@@ -49,7 +50,7 @@ export function EvaReportFrame({
       />
       <button
         type="button"
-        aria-label="back"
+        aria-label={a11yName('back')}
         data-testid="eva-back"
         onClick={onBack}
         style={{

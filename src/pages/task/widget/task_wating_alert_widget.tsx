@@ -1,3 +1,4 @@
+import { a11yName } from '../../../common/i18n/a11y_names';
 import { ScreenUtil, sp, useScreenUtil } from '../../../common/utils/screen_util';
 import { TaskWatingAlertContentWidget } from './task_wating_alert_content_widget';
 
@@ -45,7 +46,7 @@ export function TaskWatingAlertWidget({ title, desc, onClose }: TaskWatingAlertW
       </div>
       <button
         type="button"
-        aria-label="close"
+        aria-label={a11yName('close')}
         data-testid="task-waiting-close"
         onClick={onClose}
         style={{

@@ -1,0 +1,26 @@
+import { currentLocale, type AppLanguage } from './current_locale';
+
+/**
+ * Names that screen readers read for controls whose look carries no text (icons, glyphs) where the
+ * translation tables hold no fitting text. Kept apart from the tables, whose key sets are fixed.
+ */
+const names = {
+  back: { zh: '返回', th: 'ย้อนกลับ' },
+  close: { zh: '关闭', th: 'ปิด' },
+  clear: { zh: '清除', th: 'ล้าง' },
+  showPassword: { zh: '显示密码', th: 'แสดงรหัสผ่าน' },
+  loading: { zh: '加载中', th: 'กำลังโหลด' },
+  badge: { zh: '@count 条未读', th: 'ยังไม่ได้อ่าน @count' },
+  explain: { zh: '说明', th: 'คำอธิบาย' },
+  options: { zh: '选项', th: 'ตัวเลือก' },
+  liveNow: { zh: '直播中', th: 'กำลังไลฟ์' },
+} as const satisfies Record<string, Record<AppLanguage, string>>;
+
+export type A11yNameKey = keyof typeof names;
+
+/** The accessible name in the current language; "@name" placeholders are filled from params. */
+export function a11yName(key: A11yNameKey, params?: Record<string, string | number>): string {
+  let text: string = names[key][currentLocale.value];
+  for (const [name, value] of Object.entries(params ?? {})) text = text.split(`@${name}`).join(String(value));
+  return text;
+}
