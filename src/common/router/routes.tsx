@@ -46,6 +46,14 @@ const ShopCartPage = lazy(() =>
   import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
 );
 
+const PublishPage = lazy(() =>
+  import('../../pages/publish/publish_page').then((m) => ({ default: m.PublishPage })),
+);
+
+const LivePushPage = lazy(() =>
+  import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -62,8 +70,8 @@ export const routes: RouteTable = Object.freeze({
   '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
-  '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
-  '/publish': () => <PlaceholderPage pageName="PublishPage" />,
+  '/livePush': () => <LivePushPage />,
+  '/publish': () => <PublishPage />,
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <PlaceholderPage pageName="MyTaskPage" />,
