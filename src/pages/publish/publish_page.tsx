@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../common/i18n/translation';
 import { useNotifier } from '../../common/base/change_notifier';
-import { useRouteArguments } from '../../common/router/navigator_context';
+import { useRoute, useRouteArguments } from '../../common/router/navigator_context';
 import { useScreenUtil } from '../../common/utils/screen_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { UpdatePublishTabbarColor } from '../../event_bus/events';
@@ -28,12 +28,35 @@ export function usePublishViewChanged(): PublishViewChangedEvent {
 /** Stands for the recorder until it exists; it follows which tab shows. */
 function ShootTab() {
   const { index } = useNotifier(usePublishViewChanged());
+  const route = useRoute();
+  const screen = useScreenUtil();
   return (
     <div
       data-testid="publish-shoot"
       data-visible-index={index}
       style={{ position: 'absolute', inset: 0, background: '#000000' }}
-    />
+    >
+      <button
+        type="button"
+        data-testid="publish-shoot-back"
+        aria-label="back"
+        onClick={() => route.close()}
+        style={{
+          position: 'absolute',
+          left: 6,
+          top: screen.statusBarHeight + 20,
+          width: 44,
+          height: 44,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+        }}
+      >
+        <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="#FFFFFF" strokeWidth={2}>
+          <path d="M15 5 8 12l7 7" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+    </div>
   );
 }
 

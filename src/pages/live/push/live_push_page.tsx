@@ -7,7 +7,6 @@ import { useBackGuard } from '../../../common/router/use_back_guard';
 import { AppLifecycle } from '../../../common/utils/app_lifecycle';
 import { KeepAwakeUtil } from '../../../common/utils/keep_awake_util';
 import { MSProgressHUD } from '../../../common/widget/ms_progress_hud';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import type { LiveMessageShowModel } from '../../../common/channel/live_message/live_message_show_model';
 import { LiveReceiveGroupModel } from '../../../common/channel/live_message/live_receive_group_model';
 import { LiveApi } from '../../../services/business/live_api';
@@ -18,7 +17,7 @@ import { LivePushMessageManager } from '../common/live_push_message_manager';
 import { linkHostRoom } from '../common/live_room_link';
 import { LiveRoomScope, LiveRoomScopeProvider } from '../common/live_room_scope';
 import { LivePushConfigWidget } from './live_push_config_widget';
-import { ratingOutcome } from './live_push_config_rules';
+import { openLiveRoom } from './live_open_live';
 import { LivePusherConfigContext, LivePusherPreviewContext } from './live_push_context';
 import { LivePusherConfig } from './live_pusher_config';
 import { LivePusherPresenter, type LivePusherViewInterface } from './live_pusher_presenter';
@@ -27,8 +26,6 @@ import { LivePusherPreviewWidget } from './live_pusher_preview_widget';
 
 /** The preview starts this long after its view exists. */
 export const PREVIEW_START_DELAY_MS = 200;
-/** Room creation is waited for at most this long. */
-export const CREATE_WAIT_MS = 10_000;
 
 interface Props {
   route: AppRoute | null;
@@ -126,38 +123,25 @@ export class LivePushPageState
 
   /** The start button: checks, the name into the room record, creation waited for at most 10 s. */
   async _openLive(): Promise<void> {
-    const p = this.previewProvider;
+    const provider = this.previewProvider;
     const presenter = this.presenter;
     const navigator = this.context;
-    if (!p.onOpenLive || !presenter || !navigator || this.teardown) return;
-    const name = p.roomName;
-    if (!name) {
-      ToastUtil.show(tr('liveEnterRoomName'));
-      return;
-    }
-    const info = this.scope.roomInfoPro;
-    info.room.roomTitle = name;
-    info.updateRoom(info.room);
-    MSProgressHUD.dismiss(this.startHud);
-    const hud = MSProgressHUD.showLoading(navigator);
-    this.startHud = hud;
-    const rating = ratingOutcome(p.isUseAi, p.evaluationType);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const created = await Promise.race([
-      presenter.createRoom(
-        p.coverPath,
-        rating.evaluationType,
-        rating.isUseAi,
-        name,
-        this.props.shop?.teacherTaskId,
-      ),
-      new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), CREATE_WAIT_MS);
-      }),
-    ]);
-    clearTimeout(timer);
-    MSProgressHUD.dismiss(hud);
-    if (this.startHud === hud) this.startHud = null;
+    if (!provider.onOpenLive || !presenter || !navigator || this.teardown) return;
+    const created = await openLiveRoom({
+      provider,
+      presenter,
+      roomInfo: this.scope.roomInfoPro,
+      teacherTaskId: this.props.shop?.teacherTaskId,
+      showLoading: () => {
+        MSProgressHUD.dismiss(this.startHud);
+        const hud = MSProgressHUD.showLoading(navigator);
+        this.startHud = hud;
+        return () => {
+          MSProgressHUD.dismiss(hud);
+          if (this.startHud === hud) this.startHud = null;
+        };
+      },
+    });
     if (created && !this.teardown) this._goLive();
   }
 
