@@ -434,11 +434,11 @@ export const liveArea: StubArea = {
       const shop = SHOPS[shopId];
       if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
       if (!m.groupId) return fail(400, 'group id is required');
+      if (!m.roomTitle) return fail(400, 'room title is required');
       // Only a group that the messaging service knows and that the caller created may carry a room.
       if (groupCreator(ctx.state, m.groupId) !== `${userId}_android`) {
         return fail(403, 'group does not belong to the user');
       }
-      if (!m.roomTitle) return fail(400, 'room title is required');
       const id = t.nextRoomId++;
       const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
         user_id: Number(userId),

@@ -163,5 +163,6 @@ describe('routes', () => {
     expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
     view.unmount();
     vi.restoreAllMocks();
-  });
+    // It loads and mounts the code of every page: on a loaded machine the cold import alone takes seconds.
+  }, 30_000);
 });
