@@ -149,6 +149,12 @@ for (const { lang, locale, t } of LANGS) {
       expect(created.room_title).toBe(sent.roomTitle);
       await expect.poll(() => roomStatus(stub, created.room_id)).toBe('active');
 
+      // The creation indicator has gone; the room's close answer is held so the exit indicator can be seen.
+      await expect(page.getByTestId('hud-loading')).toHaveCount(0);
+      const held = await page.request.post(`${stub.url}__stub/fail`, {
+        data: { path: 'api/live/update_room', holdMs: 1500 },
+      });
+      expect(held.ok()).toBe(true);
       await page.getByTestId('live-config-close').click();
       await expect(page.getByText(t.liveExiting)).toBeVisible();
       await expect(page.locator('[data-route="/publish"]')).toBeVisible();
