@@ -113,13 +113,15 @@ for (const { lang, locale, t } of LANGS) {
       await expect(page.getByTestId('live-push-config')).toBeVisible();
       expect(await stack(page)).toEqual(['/tabbar', '/publish', '/livePush']);
 
+      const cover = page.getByTestId('live-config-cover-image');
+      const logo = await cover.getAttribute('src');
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('live-config-cover').click();
       await (
         await chooser
       ).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(64, 64, [230, 80, 40]) });
-      const cover = page.getByTestId('live-config-cover-image');
-      await expect(cover).not.toHaveAttribute('src', /logo/);
+      // Compression and upload run in the page: on a loaded machine they take a while.
+      await expect(cover).not.toHaveAttribute('src', logo!, { timeout: 30_000 });
       await expect
         .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBe(64);
