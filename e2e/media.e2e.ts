@@ -8,6 +8,7 @@ import {
   CreateRoomRequestSchema,
   UpdateRoomRequestSchema,
 } from '../src/services/messages/gen/live/live_room_pb';
+import { addGroup } from '../stub/handlers/im';
 import { expect, test, type StubHandle } from './fixtures';
 import { serveHarness, type Harness } from './harness_server';
 
@@ -158,6 +159,7 @@ test.describe('player', () => {
 /** A room created by the host account, as the host room does: its number and push address. */
 async function createRoom(stub: StubHandle): Promise<{ roomId: number; upUrl: string; playUrl: string }> {
   stub.server.state.sessions.set('host-token', 10001n);
+  addGroup(stub.server.state, 'grp_push', 10001n);
   const res = await fetch(stub.url + 'api/live/create_room', {
     method: 'POST',
     headers: { 'X-Custom-Token': 'host-token' },

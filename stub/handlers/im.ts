@@ -60,6 +60,19 @@ export function imTables(state: StubState): ImTables {
   return state.tables.im as ImTables;
 }
 
+/** Test set-up: a group created by a demo user, as if that user's app had made it. */
+export function addGroup(state: StubState, groupId: string, creatorId: bigint | number): void {
+  const im = (state.tables.im ??= {
+    groups: new Map(),
+    connections: new Set(),
+    nextMessageId: 1,
+    nextGroupId: 1,
+    nextCallId: 1,
+    log: [],
+  } satisfies ImTables) as ImTables;
+  im.groups.set(groupId, { groupId, creator: `${creatorId}_android`, members: new Map(), muted: false });
+}
+
 type Reply = { res: boolean; msg?: string; data?: Record<string, unknown> };
 const ok = (data?: Record<string, unknown>): Reply => (data ? { res: true, data } : { res: true });
 const no = (msg: string): Reply => ({ res: false, msg });

@@ -40,6 +40,12 @@ import { userTable } from './user';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 
+/** The messaging id of a group's creator, read from the messaging area's tables. */
+function groupCreator(state: StubState, groupId: string): string | undefined {
+  const im = state.tables.im as { groups?: Map<string, { creator: string }> } | undefined;
+  return im?.groups?.get(groupId)?.creator;
+}
+
 /** One room as the back end keeps it: the room record's keys plus the figures of a finished room. */
 export interface LiveRoomRow {
   room_id: number;
@@ -437,6 +443,10 @@ export const liveArea: StubArea = {
       if (shop && BigInt(shop.owner) !== userId) return fail(403, 'shop does not belong to the user');
       if (!m.groupId) return fail(400, 'group id is required');
       if (!m.roomTitle) return fail(400, 'room title is required');
+      // Only a group that the messaging service knows and that the caller created may carry a room.
+      if (groupCreator(ctx.state, m.groupId) !== `${userId}_android`) {
+        return fail(403, 'group does not belong to the user');
+      }
       const id = t.nextRoomId++;
       const row = demoRoom(id, shopId, m.roomTitle, nowText(), null, {
         user_id: Number(userId),
@@ -484,10 +494,9 @@ export const liveArea: StubArea = {
     }),
     handler<ListRoomRequest>('POST', 'api/live/list_room', ListRoomRequestSchema, (ctx, t) => {
       const m = ctx.message;
+      // The user comes from the token; the body's user id is not trusted.
       const rooms = t.rooms.filter(
-        (r) =>
-          (m.userId === undefined || BigInt(r.user_id) === m.userId) &&
-          (m.includeClosedRoom || r.status === 'active'),
+        (r) => BigInt(r.user_id) === ctx.userId && (m.includeClosedRoom || r.status === 'active'),
       );
       return ok({ room: pageOf(rooms, m.pagination).map((r) => roomJson(r, ctx)) });
     }),

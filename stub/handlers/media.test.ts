@@ -6,6 +6,7 @@ import {
   UpdateRoomRequestSchema,
 } from '../../src/services/messages/gen/live/live_room_pb';
 import { StubServer } from '../server';
+import { addGroup } from './im';
 import { liveArea } from './live';
 import { MAX_CHUNK_BYTES, mediaArea } from './media';
 
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 
 async function createRoom(): Promise<{ roomId: number; upUrl: string }> {
+  addGroup(stub.state, 'g1', 10001n);
   const res = await fetch(base + 'api/live/create_room', {
     method: 'POST',
     headers: { 'X-Custom-Token': 'host' },

@@ -80,6 +80,14 @@ const ShopCartPage = lazy(() =>
   import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
 );
 
+const PublishPage = lazy(() =>
+  import('../../pages/publish/publish_page').then((m) => ({ default: m.PublishPage })),
+);
+
+const LivePushPage = lazy(() =>
+  import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -96,8 +104,8 @@ export const routes: RouteTable = Object.freeze({
   '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <CouponListPage />,
-  '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
-  '/publish': () => <PlaceholderPage pageName="PublishPage" />,
+  '/livePush': () => <LivePushPage />,
+  '/publish': () => <PublishPage />,
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <MyTaskPage />,

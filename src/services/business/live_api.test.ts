@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../stub/envelope';
+import { addGroup } from '../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
 import { verifyImToken } from '../../../stub/im/im_token';
 import { StubServer } from '../../../stub/server';
@@ -239,6 +240,7 @@ describe('LiveApi requests', () => {
 
 describe('LiveApi results', () => {
   it('creates, lists and closes a host room', async () => {
+    addGroup(stub.state, 'grp-9', 10001n);
     const room = await LiveApi.createRoom('live/c.png', 'quick', 'grp-9', 1, '晚场', 20001, 8101);
     expect(room?.roomTitle).toBe('晚场');
     expect(room?.upUrl).toMatch(/^http:\/\/[^/]+\/media\/push\/\d+\?key=[0-9a-f]{32}$/);

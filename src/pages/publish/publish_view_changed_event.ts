@@ -1,0 +1,12 @@
+import { ChangeNotifier } from '../../common/base/change_notifier';
+
+/** Which publish tab the tab view shows, by its last scroll: 0 shoot, 1 live. */
+export class PublishViewChangedEvent extends ChangeNotifier {
+  index = 0;
+
+  updateIndex(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.notifyListeners();
+  }
+}
