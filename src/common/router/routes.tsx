@@ -46,6 +46,14 @@ const ShopCartPage = lazy(() =>
   import('../../pages/shopcart/shop_cart_page').then((m) => ({ default: m.ShopCartPage })),
 );
 
+const SettingPage = lazy(() =>
+  import('../../pages/mine/setting_page').then((m) => ({ default: m.SettingPage })),
+);
+
+const ChangePwdPage = lazy(() =>
+  import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -74,8 +82,8 @@ export const routes: RouteTable = Object.freeze({
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
   '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
   '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
-  '/setting': () => <PlaceholderPage pageName="SettingPage" />,
-  '/changePwd': () => <PlaceholderPage pageName="ChangePwdPage" />,
+  '/setting': () => <SettingPage />,
+  '/changePwd': () => <ChangePwdPage />,
   '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
   '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
   '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
