@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubHandle } from './fixtures';
-import { atRest, onTop } from './road';
+import { atRest, onTop, storeSignedIn } from './road';
+import { localeTh } from '../src/common/i18n/locales/locale_th';
+import { localeZh } from '../src/common/i18n/locales/locale_zh';
 
 const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.name ?? r.kind));
 const stored = (page: Page, key: string) =>
@@ -10,10 +12,7 @@ const settle = (page: Page) =>
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const confirm = (page: Page) => dialog(page).getByRole('button').last();
 
-const TEXTS = {
-  zh: { settings: '设置', logoutHint: '确定要退出登录吗？', ongoing: '当前存在正在进行中的任务', changed: '修改密码成功' },
-  th: { settings: 'การตั้งค่า', logoutHint: '', ongoing: '', changed: '' },
-} as const;
+const TEXTS = { zh: localeZh, th: localeTh } as const;
 
 /** A new user with consent given, on the sign-in page. */
 async function openLogin(page: Page) {
@@ -65,6 +64,7 @@ for (const [lang, locale] of [
       await signInWith(page, '13800000003', 'abc12345');
       await expect(page.locator('[data-route="/setting"]')).toBeVisible();
       expect(await stack(page)).toEqual(['/setting']);
+      await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
       await expect(onTop(page).getByTestId('app-bar-back')).toHaveCount(0);
       await expect(onTop(page).getByTestId('account-row-value')).toHaveText('王一舟');
       await expect(onTop(page).getByTestId('phone-row-value')).toHaveText('138****0003');
@@ -95,6 +95,7 @@ for (const [lang, locale] of [
       await confirm(page).click();
       await expect(page.locator('[data-route="/changePwd"]')).toBeVisible();
       expect(await stack(page)).toEqual(['/changePwd']);
+      await expect(onTop(page).getByTestId('change-pwd-page')).toBeVisible();
       await expect(onTop(page).getByTestId('app-bar-back')).toHaveCount(0);
       await atRest(page);
       await shot(`change-pwd-alone-${lang}`);
@@ -170,7 +171,7 @@ test('the language sheet switches to Thai and back', async ({ page, stub, shot, 
   await signInWith(page, '13800000003', 'abc12345');
   await expect(page.locator('[data-route="/setting"]')).toBeVisible();
   const title = onTop(page).getByRole('heading');
-  await expect(title).toHaveText(TEXTS.zh.settings);
+  await expect(title).toHaveText(TEXTS.zh.liveSettings);
   await onTop(page).getByTestId('language-row').click();
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet).toBeVisible();
@@ -178,7 +179,7 @@ test('the language sheet switches to Thai and back', async ({ page, stub, shot, 
   await shot('setting-language-sheet-zh');
   await sheet.getByText('ภาษาไทย').click();
   await expect(sheet).toHaveCount(0);
-  await expect(title).toHaveText(TEXTS.th.settings);
+  await expect(title).toHaveText(TEXTS.th.liveSettings);
   await expect(onTop(page).getByTestId('language-row-value')).toHaveText('ภาษาไทย');
   expect(await stored(page, 'storageLanguageCode')).toBe('th');
 
@@ -186,7 +187,7 @@ test('the language sheet switches to Thai and back', async ({ page, stub, shot, 
   const before = stub.requests().length;
   await page.reload();
   await expect(page.locator('[data-route="/setting"]')).toBeVisible();
-  await expect(title).toHaveText(TEXTS.th.settings);
+  await expect(title).toHaveText(TEXTS.th.liveSettings);
   const asked = stub.requests().slice(before);
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.headers.language === 'thai')).toBe(true);
@@ -196,7 +197,7 @@ test('the language sheet switches to Thai and back', async ({ page, stub, shot, 
   await settle(page);
   await shot('setting-language-sheet-th');
   await sheet.getByText('中文').click();
-  await expect(title).toHaveText(TEXTS.zh.settings);
+  await expect(title).toHaveText(TEXTS.zh.liveSettings);
   expect(await stored(page, 'storageLanguageCode')).toBe('zh');
   expect(await stack(page)).toEqual(['/setting']);
   expect(consoleErrors).toEqual([]);
@@ -205,56 +206,54 @@ test('the language sheet switches to Thai and back', async ({ page, stub, shot, 
 const TOKEN = 'e2e-setting-token';
 const ORDER_TASK = 7117;
 
-test('closing the account while a task overlay shows: the sign-in page, no overlay', async ({
-  page,
-  stub,
-  shot,
-  consoleErrors,
-}) => {
-  stub.server.state.sessions.set(TOKEN, 10001n);
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('e2e-started')) return;
-    sessionStorage.setItem('e2e-started', '1');
-    localStorage.setItem('CapacitorStorage.Token', token);
-    localStorage.setItem('CapacitorStorage.UserId', '10001');
-    localStorage.setItem('CapacitorStorage.UserPhone', '13800000001');
-    localStorage.setItem('CapacitorStorage.UserName', '林小北');
-    localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1');
-  }, TOKEN);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-  expect(await page.evaluate((id) => window.__openTaskJump!(id), ORDER_TASK)).toBe(true);
-  await page.getByTestId('task-jump-dialog').getByRole('button').last().click();
-  const overlay = page.getByTestId('task-guidance');
-  await expect(overlay).toBeVisible();
+for (const [lang, locale] of [
+  ['zh', 'zh-CN'],
+  ['th', 'th-TH'],
+] as const)
+  test.describe(`closing the account in ${lang}`, () => {
+    test.use({ locale });
+    test('while a task overlay shows: the sign-in page, no overlay', async ({
+      page,
+      stub,
+      shot,
+      consoleErrors,
+    }) => {
+      await storeSignedIn(page, stub, TOKEN);
+      await page.goto('/');
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      expect(await page.evaluate((id) => window.__openTaskJump!(id), ORDER_TASK)).toBe(true);
+      await page.getByTestId('task-jump-dialog').getByRole('button').last().click();
+      const overlay = page.getByTestId('task-guidance');
+      await expect(overlay).toBeVisible();
 
-  await page.getByTestId('home-avatar').click();
-  await page.getByTestId('drawer-item-setting').click();
-  await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
-  // The sign-out dialog names the task in progress; cancel keeps everything.
-  await onTop(page).getByTestId('logout-bar').click();
-  await expect(page.getByTestId('alert-desc')).toHaveText(TEXTS.zh.ongoing);
-  await settle(page);
-  await shot('setting-logout-ongoing-task-zh');
-  await dialog(page).getByRole('button').first().click();
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(overlay).toBeVisible();
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('drawer-item-setting').click();
+      await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
+      // The sign-out dialog names the task in progress; cancel keeps everything.
+      await onTop(page).getByTestId('logout-bar').click();
+      await expect(page.getByTestId('alert-desc')).toHaveText(TEXTS[lang].liveOngoingTask);
+      await settle(page);
+      await shot(`setting-logout-ongoing-task-${lang}`);
+      await dialog(page).getByRole('button').first().click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(overlay).toBeVisible();
 
-  await onTop(page).getByTestId('account-safe-row').click();
-  await onTop(page).getByTestId('close-account-row').click();
-  await expect(dialog(page)).toContainText('注销账号后');
-  await settle(page);
-  await shot('account-close-dialog-zh');
-  await confirm(page).click();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  expect(await stack(page)).toEqual(['/login']);
-  await expect(overlay).toHaveCount(0);
-  expect(await stored(page, 'Token')).toBeNull();
-  expect(stub.server.state.accounts.some((a) => Number(a.id) === 10001)).toBe(false);
+      await onTop(page).getByTestId('account-safe-row').click();
+      await onTop(page).getByTestId('close-account-row').click();
+      await expect(dialog(page)).toContainText(TEXTS[lang].liveCloseAccountHint);
+      await settle(page);
+      await shot(`account-close-dialog-${lang}`);
+      await confirm(page).click();
+      await expect(page.locator('[data-route="/login"]')).toBeVisible();
+      expect(await stack(page)).toEqual(['/login']);
+      await expect(overlay).toHaveCount(0);
+      expect(await stored(page, 'Token')).toBeNull();
+      expect(stub.server.state.accounts.some((a) => Number(a.id) === 10001)).toBe(false);
 
-  // The closed account cannot sign in again.
-  await signInWith(page, '13800000001', 'abc12345');
-  await expect(page.getByTestId('toast')).toBeVisible();
-  expect(await stack(page)).toEqual(['/login']);
-  expect(consoleErrors).toEqual([]);
-});
+      // The closed account cannot sign in again.
+      await signInWith(page, '13800000001', 'abc12345');
+      await expect(page.getByTestId('toast')).toBeVisible();
+      expect(await stack(page)).toEqual(['/login']);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
