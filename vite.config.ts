@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lazyModuleReport } from './scripts/lazy_module_report';
 
 // The stub back end listens here while `npm run dev` is running.
 const stubTarget = process.env.STUB_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), lazyModuleReport()],
   build: {
     outDir: 'dist',
     sourcemap: false,

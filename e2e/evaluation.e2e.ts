@@ -46,7 +46,15 @@ async function openReport(page: Page, studentTaskId: number, viewId?: string) {
 
 /** Stops the page's clock a moment from now; time then moves only by `runFor`. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // On a busy machine the round trip can outlast the margin; then take a fresh "now".
+  for (let margin = 10; ; margin *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, margin));
+      return;
+    } catch (error) {
+      if (margin > 1000 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** A round trip to the stub after the ticks: a request they sent has reached it by then. */

@@ -7,6 +7,7 @@ test('the browser file store writes, reads and removes files in nested folders',
   await page.goto('/');
   // The first page the splash chooses without a stored token.
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await page.waitForFunction(() => window.__appFileStore);
   const result = await page.evaluate(async () => {
     const store = window.__appFileStore!;
     const put = async (path: string, bytes: number[]) => {

@@ -70,8 +70,8 @@ for (const { lang, locale, t } of LANGS) {
       await expect(onTop(page).getByTestId('swiper-indicator')).toHaveText('1 / 2');
       await expect(onTop(page).getByTestId('goods-freight')).toHaveText(t.liveFreeShip);
       await expect(onTop(page).getByTestId('goods-shop-name')).toHaveText('小北的成长币小铺');
-      // The seeded cart holds 4 units.
-      await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('4');
+      // The seeded cart holds 7 units.
+      await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('7');
       await expect(onTop(page).getByTestId('goods-video-cover').locator('img')).toBeVisible();
       await atRest(page);
       await shot(`goods-detail-top-${lang}`);
@@ -114,7 +114,7 @@ for (const { lang, locale, t } of LANGS) {
       await shot(`goods-detail-sheet-${lang}`);
       await sheet(page).getByRole('button', { name: t.liveProductAddShopCart }).click();
       await expect(sheet(page)).toHaveCount(0);
-      await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('6');
+      await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('9');
       await expect(swiper(page)).toHaveAttribute('data-page', '0');
       await expect(onTop(page).getByTestId('swiper-indicator')).toHaveText('1 / 2');
       const added = stub.requests('api/shop/add_cart').map((r) => r.body);
@@ -206,7 +206,7 @@ test.describe('what bad answers get', () => {
     stub.server.addFault({ path: 'api/shop/get_shop', times: 1, status: 500 });
     await openFromFeed(page, VIDEO_PRODUCT);
     await expect(onTop(page).getByTestId('goods-title')).toHaveText(VIDEO_PRODUCT);
-    await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('4');
+    await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('7');
     await expect(onTop(page).getByTestId('goods-shop-card')).toHaveCount(0);
     await onTop(page).getByTestId('goods-shop').click();
     await expect(onTop(page).getByTestId('shop-name')).toHaveText('小北的成长币小铺');
@@ -302,7 +302,7 @@ test.describe('opened from a live room', () => {
     await expect(onTop(page).getByTestId('goods-title')).toHaveText(VIDEO_PRODUCT);
     await onTop(page).getByTestId('goods-add').click();
     await sheet(page).getByRole('button', { name: localeZh.liveProductAddShopCart }).click();
-    await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('5');
+    await expect(onTop(page).getByTestId('goods-cart-badge')).toHaveText('8');
     expect(stub.requests('api/shop/add_cart')[0]!.body).toMatchObject({
       cart: { cartSku: { channel: 'live' } },
     });

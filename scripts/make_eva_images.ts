@@ -1,6 +1,6 @@
 /**
- * Draws the report pages' pictures (stamps, icons, banner, card, waiting picture, loading
- * animation) into src/assets/images/. Run once with `npx tsx scripts/make_eva_images.ts`;
+ * Draws the report pages' pictures (stamps, icons, banners, card, waiting picture, loading
+ * animation, the score cards' pictures) into src/assets/images/. Run once with `npx tsx scripts/make_eva_images.ts`;
  * the files are committed.
  */
 import { writeFileSync } from 'node:fs';
@@ -278,7 +278,8 @@ function teacherIcon(): Canvas {
   return c;
 }
 
-function redArrow(): Canvas {
+/** The small upward pointer above a comment box, in the box's colour. */
+function boxPointer(color: Rgba): Canvas {
   const c = new Canvas(24, 12);
   c.fill(
     polygon([
@@ -286,7 +287,7 @@ function redArrow(): Canvas {
       [12, 2],
       [20, 12],
     ]),
-    [0xff, 0xee, 0xee, 255],
+    color,
   );
   return c;
 }
@@ -348,6 +349,92 @@ function loadingFrames(): Canvas[] {
   return frames;
 }
 
+const ORANGE: Rgba = [0xff, 0x9a, 0x1f, 255];
+const VIOLET: Rgba = [0x6b, 0x78, 0xff, 255];
+
+/** A score card's banner: soft circles and a clipboard with lines in the card's colour. */
+function scoreBanner(color: Rgba): Canvas {
+  const c = new Canvas(750, 340);
+  c.fill(circle(650, 100, 130), [255, 255, 255, 60]);
+  c.fill(circle(540, 250, 56), [255, 255, 255, 45]);
+  c.fill(roundRect(530, 56, 700, 260, 18), [255, 255, 255, 150]);
+  c.fill(roundRect(580, 40, 650, 70, 10), color);
+  for (let i = 0; i < 4; i++) c.fill(roundRect(560, 104 + i * 36, 670 - i * 20, 118 + i * 36, 7), color);
+  c.fill(circle(700, 250, 26), [255, 255, 255, 200]).fill(line(688, 250, 698, 260, 6), color);
+  c.fill(line(698, 260, 714, 240, 6), color);
+  return c;
+}
+
+/** The quick card's group icon: a lightning bolt on an orange disc. */
+function quickItemIcon(): Canvas {
+  const c = new Canvas(40, 40);
+  c.fill(circle(20, 20, 19), ORANGE);
+  c.fill(
+    polygon([
+      [23, 6],
+      [11, 23],
+      [19, 23],
+      [16, 34],
+      [29, 16],
+      [21, 16],
+    ]),
+    WHITE,
+  );
+  return c;
+}
+
+/** The standard card's option icons: a star, a person and a light bulb on violet-blue tiles. */
+function standardIcon(kind: 1 | 2 | 3): Canvas {
+  const c = new Canvas(40, 40);
+  c.fill(roundRect(1, 1, 39, 39, 10), kind === 1 ? VIOLET : kind === 2 ? BLUE : [0x8b, 0x5c, 0xf6, 255]);
+  if (kind === 1) {
+    const star: [number, number][] = [];
+    for (let i = 0; i < 10; i++) {
+      const r = i % 2 === 0 ? 13 : 5.5;
+      const a = (Math.PI * i) / 5 - Math.PI / 2;
+      star.push([20 + r * Math.cos(a), 21 + r * Math.sin(a)]);
+    }
+    c.fill(polygon(star), WHITE);
+  } else if (kind === 2) {
+    c.fill(circle(20, 14, 6), WHITE).fill(roundRect(9, 23, 31, 36, 7), WHITE);
+  } else {
+    c.fill(circle(20, 17, 9), WHITE).fill(roundRect(16, 26, 24, 32, 2), WHITE);
+    c.fill(line(17, 22, 20, 17, 1.6), [0x8b, 0x5c, 0xf6, 255]).fill(
+      line(20, 17, 23, 22, 1.6),
+      [0x8b, 0x5c, 0xf6, 255],
+    );
+  }
+  return c;
+}
+
+/** The AI strip's picture: a chip with sparkles in white. */
+function aiBackground(): Canvas {
+  const c = new Canvas(686, 120);
+  c.fill(circle(600, 40, 70), [255, 255, 255, 36]);
+  c.fill(roundRect(560, 30, 640, 90, 12), [255, 255, 255, 90]);
+  c.fill(roundRect(578, 48, 622, 72, 6), [255, 255, 255, 170]);
+  for (const [x, y, r] of [
+    [520, 28, 9],
+    [660, 96, 7],
+    [500, 84, 5],
+  ] as const) {
+    c.fill(
+      polygon([
+        [x, y - r],
+        [x + r / 3, y - r / 3],
+        [x + r, y],
+        [x + r / 3, y + r / 3],
+        [x, y + r],
+        [x - r / 3, y + r / 3],
+        [x - r, y],
+        [x - r / 3, y - r / 3],
+      ]),
+      [255, 255, 255, 200],
+    );
+  }
+  return c;
+}
+
 const pictures: Record<string, Buffer> = {
   'task_pass.png': png(stamp(GREEN, true, false)),
   'task_pass_th.png': png(stamp(GREEN, true, true)),
@@ -357,13 +444,21 @@ const pictures: Record<string, Buffer> = {
   'task_item_no_pass.png': png(itemIcon(false)),
   'machine_icon.png': png(machineIcon()),
   'teacher_icon.png': png(teacherIcon()),
-  'red_arrow.png': png(redArrow()),
+  'red_arrow.png': png(boxPointer([0xff, 0xee, 0xee, 255])),
   'right_arrow.png': png(rightArrow()),
   'eva_detail_top.png': png(banner()),
   'eva_detail_content.png': png(cardBack()),
   'task_wating_alert.png': png(waitingPicture()),
   'logo.png': png(logo()),
   'loading.gif': gif(loadingFrames(), 8),
+  'quick_eva_score_top_bg.png': png(scoreBanner(ORANGE)),
+  'standard_eva_score_top_bg.png': png(scoreBanner(VIOLET)),
+  'quick_eva_item_icon.png': png(quickItemIcon()),
+  'standard_eva_icon1.png': png(standardIcon(1)),
+  'standard_eva_icon2.png': png(standardIcon(2)),
+  'standard_eva_icon3.png': png(standardIcon(3)),
+  'blue_arrow.png': png(boxPointer([0xee, 0xf3, 0xff, 255])),
+  'ai_eva_bg.png': png(aiBackground()),
 };
 
 for (const [name, data] of Object.entries(pictures)) writeFileSync(path.join(OUT, name), data);

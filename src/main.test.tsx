@@ -29,6 +29,7 @@ function services(
     },
     storageLocal: (code) => ConfigService.storageLocal(code),
     configLocale: () => phone,
+    loadLanguage: async (language) => void log.push(`table ${language}`),
   };
 }
 
@@ -91,9 +92,57 @@ describe('startUp', () => {
   ])('consent %j starts the reporter: %s', async (consent, reporter) => {
     const { log, run } = steps(consent);
     await run;
-    const order = ['splash', 'config', 'read storageLanguageCode', 'portrait', 'read UserProtocolAgree'];
+    const order = [
+      'splash',
+      'config',
+      'read storageLanguageCode',
+      'table th',
+      'portrait',
+      'read UserProtocolAgree',
+    ];
     expect(log).toEqual([...order, ...(reporter ? ['reporter'] : []), 'app']);
     expect(getStoredLanguageCode()).toBe('th');
+  });
+});
+
+describe('start language table', () => {
+  function startWith(loadLanguage: StartUpServices['loadLanguage'], stored: string | null = 'th') {
+    const log: string[] = [];
+    const run = startUp({
+      keepSplash: () => undefined,
+      services: { ...services({ storageLanguageCode: stored }, phones.zh, log), loadLanguage },
+      lockPortrait: async () => undefined,
+      startCrashReporter: async () => undefined,
+      runApp: () => void log.push('app'),
+    });
+    return { log, run };
+  }
+
+  it.each([
+    ['th', 'th'],
+    [null, 'zh'],
+  ])('stored %j: the %s table is in memory before the app is drawn', async (stored, language) => {
+    let release!: () => void;
+    const asked: string[] = [];
+    const { log, run } = startWith((l) => {
+      asked.push(l);
+      return new Promise<void>((r) => (release = r));
+    }, stored);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([language]);
+    expect(log).not.toContain('app');
+    release();
+    await run;
+    expect(log).toContain('app');
+  });
+
+  it('starts the app in the fallback texts when the table fails to load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { log, run } = startWith(() => Promise.reject(new Error('chunk failed')));
+    await run;
+    expect(log).toContain('app');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 

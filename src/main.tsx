@@ -3,6 +3,7 @@ import { StrictMode, useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useNotifier } from './common/base/change_notifier';
 import { currentLocale, type AppLanguage } from './common/i18n/current_locale';
+import { loadLanguage } from './common/i18n/translation';
 import { AppNavigator } from './common/router/app_navigator';
 import { bindAndroidBack, bindBrowserBack } from './common/router/back_button_binding';
 import { NavigatorView } from './common/router/navigator_view';
@@ -11,7 +12,7 @@ import { initialRoute, routes, unknownRoute } from './common/router/routes';
 import { AppTheme } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
-import { fileStore, type FileStore } from './common/utils/file_store';
+import type { FileStore } from './common/utils/file_store';
 import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { startLogoutListener } from './common/utils/logout_listener';
 import { languageChannel } from './common/channel/language/language_plugin';
@@ -34,6 +35,8 @@ export interface StartUpServices {
   storageLocal(code: string): AppLocale | null;
   /** The locale the locale service holds (the phone's). */
   configLocale(): AppLocale;
+  /** Loads the translation table of a language that does not come with the app. */
+  loadLanguage(language: AppLanguage): Promise<void>;
 }
 
 const startUpServices: StartUpServices = {
@@ -42,6 +45,7 @@ const startUpServices: StartUpServices = {
   readString: (key) => StorageUtil.getString(key),
   storageLocal: (code) => ConfigService.storageLocal(code),
   configLocale: () => ConfigService.instance.locale,
+  loadLanguage,
 };
 
 /** The stored "storageLanguageCode" as read once at start-up. */
@@ -84,14 +88,24 @@ export interface StartUpSteps {
   runApp(): void;
 }
 
-/** Start-up, each step finished before the next; the crash reporter starts only on consent "1". */
+/**
+ * Start-up, each step finished before the next; the crash reporter starts only on consent "1".
+ * The start language's table loads beside the later steps and is in memory before the app is
+ * first drawn, so no text shows in the fallback first. Should it fail to load, the app still
+ * starts, in the fallback's texts.
+ */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   steps.keepSplash();
   steps.services.registerConfig();
   storedLanguageCode = await steps.services.readString(StorageKeys.storageLanguageCode);
+  const language = languageOf(chooseStartLocale(storedLanguageCode, steps.services));
+  const table = steps.services.loadLanguage(language).catch((error: unknown) => {
+    console.error('translation table failed to load', error);
+  });
   await steps.lockPortrait();
   const consent = await steps.services.readString(StorageKeys.userProtocolAgree);
   if (consent === '1') await steps.startCrashReporter();
+  await table;
   steps.runApp();
 }
 
@@ -113,7 +127,7 @@ declare global {
   interface Window {
     /** The app's navigator, present only in a browser driven by automation (browser tests). */
     __appNavigator?: AppNavigator;
-    /** The app's file layer, present only under automation as the navigator is. */
+    /** The app's file layer, present only under automation as the navigator is (once its code is in). */
     __appFileStore?: FileStore;
     /** Opens the go-finish dialog for a task of the signed-in user; only under automation. */
     __openTaskJump?: (studentTaskId: number) => Promise<boolean>;
@@ -124,7 +138,10 @@ declare global {
 function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
-  window.__appFileStore = fileStore();
+  // The file layer is no part of the first screen.
+  void import('./common/utils/file_store').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
+  });
   const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   window.__openTaskJump = async (studentTaskId) => {
     const [{ TaskApi }, { showMyTaskJumpDialog }] = await Promise.all([

@@ -8,15 +8,14 @@ import { LiveReceiveCustomMessageModel } from '../../src/common/channel/live_mes
 import { LiveReceiveGroupModel } from '../../src/common/channel/live_message/live_receive_group_model';
 import { LiveSendMessageModel } from '../../src/common/channel/live_message/live_send_message_model';
 import { SenderModel } from '../../src/common/channel/live_message/sender_model';
-import { currentLocale } from '../../src/common/i18n/current_locale';
-import { tr } from '../../src/common/i18n/translation';
+import { showLanguage, tr } from '../../src/common/i18n/translation';
 import { StorageDataUtil } from '../../src/common/utils/storage_data_util';
 import { LoginPresenter } from '../../src/pages/login/login_presenter';
 import type { LoginViewInterface } from '../../src/pages/login/login_view_interface';
 import { phoneLocale } from '../../src/services/config';
 
-currentLocale.value = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
-document.documentElement.lang = currentLocale.value === 'th' ? 'th' : 'zh-CN';
+const language = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
+document.documentElement.lang = language === 'th' ? 'th' : 'zh-CN';
 
 const gateway = LiveMessageService.instance;
 
@@ -197,4 +196,7 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
+// The Thai table loads on demand: the page draws once the language's table is in.
+void showLanguage(language).then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(<Harness />),
+);

@@ -3,7 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useNotifier } from '../../src/common/base/change_notifier';
-import { currentLocale } from '../../src/common/i18n/current_locale';
+import { showLanguage } from '../../src/common/i18n/translation';
 import { SSEUtil } from '../../src/common/utils/sse_util';
 import { LiveLookCallBackManager } from '../../src/pages/live/common/live_look_call_back_manager';
 import { LivePullMessageManager } from '../../src/pages/live/common/live_pull_message_manager';
@@ -20,8 +20,8 @@ import { LiveApi } from '../../src/services/business/live_api';
 import { phoneLocale } from '../../src/services/config';
 import { LiveRoomInfoModel } from '../../src/services/model/live/live_room_info_model';
 
-currentLocale.value = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
-document.documentElement.lang = currentLocale.value === 'th' ? 'th' : 'zh-CN';
+const language = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
+document.documentElement.lang = language === 'th' ? 'th' : 'zh-CN';
 
 const input: CSSProperties = { padding: 6, fontSize: 14 };
 
@@ -153,4 +153,7 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
+// The Thai table loads on demand: the page draws once the language's table is in.
+void showLanguage(language).then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(<Harness />),
+);

@@ -1,7 +1,8 @@
 // Test page for the browser tests of the player and push layers. Built only by e2e/media.e2e.ts, never
 // part of the app: it drives the layers directly against the stub.
 import { createRoot } from 'react-dom/client';
-import { currentLocale, type AppLanguage } from '../../src/common/i18n/current_locale';
+import type { AppLanguage } from '../../src/common/i18n/current_locale';
+import { showLanguage } from '../../src/common/i18n/translation';
 import { VideoPlayer, type VideoPlayerSettings } from '../../src/common/player/video_player';
 import { CameraPusher } from '../../src/common/pusher/camera_pusher';
 import { PUSHER_EVENT_GROUPS, type PusherEventName } from '../../src/common/pusher/pusher_events';
@@ -91,8 +92,9 @@ const media = {
   pushLog: [] as string[],
 
   /** Shows the preview view; once it exists the preview starts, as the host room does (without its 200 ms). */
-  openPusher(language: AppLanguage = 'zh') {
-    currentLocale.value = language;
+  async openPusher(language: AppLanguage = 'zh') {
+    // The Thai table loads on demand.
+    await showLanguage(language);
     stage.style.display = 'none';
     const config = new LivePusherConfig(() => {
       const p = new CameraPusher({ uploader: { retryPausesMs: [200, 400, 800] } });

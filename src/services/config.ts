@@ -1,5 +1,6 @@
 import { languageChannel, type LanguagePlugin } from '../common/channel/language/language_plugin';
 import { currentLocale, type AppLanguage } from '../common/i18n/current_locale';
+import { showLanguage } from '../common/i18n/translation';
 import { StorageKeys, StorageUtil } from '../common/utils/storage_util';
 
 /** A UI locale: language and country code. */
@@ -84,11 +85,14 @@ export class ConfigService {
     if (stored) this.locale = stored;
   }
 
-  /** Switches the UI language now; the native call and the stored code finish later. */
+  /**
+   * Switches the UI language now (once its table has loaded, the first time it is shown); the native
+   * call and the stored code finish later.
+   */
   onLocaleUpdate(locale: AppLocale): void {
     this.locale = locale;
     const code = locale.languageCode;
-    if (isAppLanguage(code)) currentLocale.value = code;
+    if (isAppLanguage(code)) showLanguage(code).catch(() => undefined);
     try {
       this.channel.changeLang({ languageCode: code }).catch(() => undefined);
     } catch {

@@ -593,6 +593,98 @@ const STANDARD_5003 = {
   ],
 };
 
+/** A failed room: a keyword indicator with checks that failed, an unscored indicator, a group of another type. */
+const QUICK_5004 = {
+  start_time: 1741957200,
+  end_time: 1741959600,
+  result: false,
+  name: '成长币小铺夜场',
+  quick_evaluation_detail: [
+    {
+      type: 'key',
+      detail: [
+        {
+          key: 'keyword',
+          name: '关键词讲解',
+          desc: '关键词覆盖不足。',
+          result: false,
+          ref_result: '',
+          order: 1,
+          detail: [
+            { key: '价格', is_pass: true, detail: '提及 2 次' },
+            { key: '库存', detail: '未检测' },
+          ],
+        },
+        { key: 'duration', name: '直播时长', order: 2 },
+      ],
+    },
+    {
+      type: 'extra',
+      detail: [
+        {
+          key: 'product',
+          name: '商品展示',
+          desc: '展示角度单一。',
+          result: false,
+          ref_result: '',
+          order: 3,
+          detail: [{ key: '细节', is_pass: false, detail: '未展示' }],
+        },
+      ],
+    },
+  ],
+};
+
+/** A room still live: the indicators so far, no overall verdict yet. */
+const QUICK_5001 = {
+  start_time: 1742297400,
+  name: '春季新品直播',
+  quick_evaluation_detail: [
+    {
+      type: 'key',
+      detail: [
+        { key: 'duration', name: '直播时长', desc: '直播进行中。', result: true, ref_result: '', order: 1 },
+      ],
+    },
+  ],
+};
+
+/** A decimal level, an option without "is_expand", and no extra points. */
+const STANDARD_5004 = {
+  type: 'standard',
+  evaluate_id: 9302,
+  template_id: 301,
+  user_id: 10001,
+  extra_comment: '',
+  score: 61.04,
+  ai_feedback: '讲解清楚，但节奏偏慢。',
+  created_user: '周老师',
+  anchor: '林小北',
+  live_start_time: 1741957200,
+  live_end_time: 1741959600,
+  is_use_ai: true,
+  detail: [
+    {
+      option: '出镜主体的专业度',
+      total: 30,
+      is_expand: true,
+      suboption: [
+        { name: '形象仪态', total: 50, content: '表情自然', score: '3.5', name_key: 'appearance' },
+        { name: '语言表达', total: 50, content: '用语规范', score: '4', name_key: 'speech' },
+      ],
+    },
+    {
+      option: '信息的价值',
+      total: 20,
+      suboption: [
+        { name: '卖点提炼', total: 60, content: '卖点清楚', score: '4', name_key: 'selling_point' },
+        { name: '价格说明', total: 40, content: '优惠讲得晚', score: '3', name_key: 'price' },
+      ],
+    },
+    { option: '直播间氛围', total: 50, is_expand: false, score: '36' },
+  ],
+};
+
 export function seedTask(state: StubState): void {
   const tables: TaskTables = {
     tasks: DEMO_TASKS.map(demoTask),
@@ -602,8 +694,9 @@ export function seedTask(state: StubState): void {
       { category_id: 21, category_root: '个护清洁', category_child: '香皂', category_grandchild: '手工皂' },
       { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
     ],
-    quick: { 5002: QUICK_5002 },
-    standard: { 5003: STANDARD_5003 },
+    // Copies: a test that changes a report leaves the next seeding untouched.
+    quick: structuredClone({ 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 }),
+    standard: structuredClone({ 5003: STANDARD_5003, 5004: STANDARD_5004 }),
   };
   state.tables.task = tables;
 }
@@ -646,6 +739,22 @@ function handler<M>(
 
 const ownTask = (t: TaskTables, user: number, id: bigint | undefined) =>
   t.tasks.find((r) => r.student_id === user && BigInt(r.task.student_task_id) === id);
+
+/** A room's report, only for a room the user hosted or submitted a task with. */
+function ownReport(
+  ctx: StubContext,
+  reports: Record<number, Record<string, unknown>>,
+  user: number,
+  roomId: bigint | undefined,
+): Record<string, unknown> | undefined {
+  if (roomId === undefined) return undefined;
+  const id = Number(roomId);
+  const hosted = (ctx.state.tables.live ? liveTables(ctx.state).rooms : []).some(
+    (r) => r.room_id === id && r.user_id === user,
+  );
+  const submitted = taskTables(ctx.state).tasks.some((r) => r.student_id === user && r.room_id === id);
+  return hosted || submitted ? reports[id] : undefined;
+}
 
 export const taskArea: StubArea = {
   name: 'task',
@@ -776,8 +885,8 @@ export const taskArea: StubArea = {
       'GET',
       'api/live/get_quick_evaluation_detail',
       GetQuickEvaluationDetailRequestSchema,
-      ({ message: m }, t) => {
-        const report = t.quick[Number(m.roomId ?? 0n)];
+      (ctx, t, user) => {
+        const report = ownReport(ctx, t.quick, user, ctx.message.roomId);
         return report ? ok(report) : fail(404, 'no quick evaluation for this room');
       },
     ),
@@ -785,8 +894,8 @@ export const taskArea: StubArea = {
       'GET',
       'api/live/get_evaluation_detail',
       GetEvaluateDetailRequestSchema,
-      ({ message: m }, t) => {
-        const report = t.standard[Number(m.roomId ?? 0n)];
+      (ctx, t, user) => {
+        const report = ownReport(ctx, t.standard, user, ctx.message.roomId);
         return report ? ok(report) : fail(404, 'no evaluation for this room');
       },
     ),

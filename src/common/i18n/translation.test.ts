@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from './current_locale';
 import { tr, Translation } from './translation';
 import { localeTh } from './locales/locale_th';
@@ -72,5 +72,42 @@ describe('tr', () => {
     expect(tr('commonTipsCancel')).toBe('ยกเลิก');
     currentLocale.value = 'zh';
     expect(tr('commonTipsCancel')).toBe('取消');
+  });
+});
+
+describe('loading a table', () => {
+  // A fresh copy of the modules, as the app starts: only the Chinese table in memory.
+  async function fresh() {
+    vi.resetModules();
+    const locale = await import('./current_locale');
+    const translation = await import('./translation');
+    return { ...translation, currentLocale: locale.currentLocale };
+  }
+
+  it('shows Thai only once its table is in memory, and at once after that', async () => {
+    const t = await fresh();
+    expect(t.isLanguageLoaded('zh')).toBe(true);
+    expect(t.isLanguageLoaded('th')).toBe(false);
+    expect(Object.keys(new t.Translation().keys)).toEqual(['zh']);
+
+    const switched = t.showLanguage('th');
+    expect(t.currentLocale.value).toBe('zh');
+    await switched;
+    expect(t.currentLocale.value).toBe('th');
+    expect(t.tr('commonTipsCancel')).toBe('ยกเลิก');
+    expect(Object.keys(new t.Translation().keys)).toEqual(['th', 'zh']);
+
+    void t.showLanguage('zh');
+    expect(t.currentLocale.value).toBe('zh');
+    void t.showLanguage('th');
+    expect(t.currentLocale.value).toBe('th');
+  });
+
+  it('keeps the last of the switches made while the table loads', async () => {
+    const t = await fresh();
+    const toThai = t.showLanguage('th');
+    await t.showLanguage('zh');
+    await toThai;
+    expect(t.currentLocale.value).toBe('zh');
   });
 });

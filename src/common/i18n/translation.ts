@@ -1,6 +1,5 @@
 import { currentLocale, type AppLanguage } from './current_locale';
 import { useNotifier } from '../base/change_notifier';
-import { localeTh } from './locales/locale_th';
 import { localeZh } from './locales/locale_zh';
 import type { LocaleTable } from './locales/locale_table';
 
@@ -9,22 +8,62 @@ export type { LocaleTable };
 /** Language whose table holds every key and answers when another table lacks one. */
 export const fallbackLanguage: AppLanguage = 'zh';
 
+/** Thai first, then Chinese. */
+const languageOrder: readonly AppLanguage[] = ['th', 'zh'];
+
+/** The Chinese table comes with the app; any other loads the first time its language is shown. */
+const loaders: Readonly<Record<AppLanguage, () => Promise<LocaleTable>>> = {
+  th: () => import('./locales/locale_th').then((m) => m.localeTh),
+  zh: async () => localeZh,
+};
+
+const loaded: Partial<Record<AppLanguage, LocaleTable>> = { zh: localeZh };
+const loading: Partial<Record<AppLanguage, Promise<void>>> = {};
+
+/** True when the language's table is in memory, so texts in it are shown at once. */
+export function isLanguageLoaded(language: AppLanguage): boolean {
+  return loaded[language] !== undefined;
+}
+
+/** Loads the language's table (once); a failed load may be tried again. */
+export function loadLanguage(language: AppLanguage): Promise<void> {
+  if (isLanguageLoaded(language)) return Promise.resolve();
+  return (loading[language] ??= loaders[language]().then(
+    (table) => void (loaded[language] = table),
+    (error: unknown) => {
+      delete loading[language];
+      throw error;
+    },
+  ));
+}
+
+let lastSwitch = 0;
+
+/**
+ * Makes the language the current one once its table is loaded: at once when it is, so that no
+ * text is drawn in the fallback first. Of switches made while a table loads, the last one stands.
+ */
+export async function showLanguage(language: AppLanguage): Promise<void> {
+  const mine = ++lastSwitch;
+  if (!isLanguageLoaded(language)) await loadLanguage(language);
+  if (mine === lastSwitch) currentLocale.value = language;
+}
+
 /** The app's translation tables, keyed by language code alone (country variants share them). */
 export class Translation {
-  private static readonly tables: Readonly<Record<string, LocaleTable>> = Object.freeze({
-    th: localeTh,
-    zh: localeZh,
-  });
-
+  /** The tables loaded so far. */
   get keys(): Readonly<Record<string, LocaleTable>> {
-    return Translation.tables;
+    const tables: Record<string, LocaleTable> = {};
+    for (const language of languageOrder) {
+      const table = loaded[language];
+      if (table) tables[language] = table;
+    }
+    return Object.freeze(tables);
   }
 }
 
-const translation = new Translation();
-
 function textIn(language: string, key: string): string | undefined {
-  const table = Object.hasOwn(translation.keys, language) ? translation.keys[language] : undefined;
+  const table = Object.hasOwn(loaded, language) ? loaded[language as AppLanguage] : undefined;
   return table && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 

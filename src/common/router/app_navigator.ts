@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../base/change_notifier';
 import { AppRoute, type RouteHandle } from './app_route';
+import { preloadElement } from './lazy_page';
 import { OverlayEntries } from './overlay_entries';
 import type { NavigatorObserver } from './route_observer';
 import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
@@ -65,6 +66,18 @@ export class AppNavigator extends ChangeNotifier {
     const builder = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
     if (builder) return { kind: 'page', name, arguments: args, builder };
     return this.onUnknownRoute({ name, arguments: args });
+  }
+
+  /**
+   * Fetches the code of a named page ahead of its push, so that it draws at once. A failed load
+   * is not reported here: the push that follows shows it on its page.
+   */
+  async preload(name: string): Promise<void> {
+    try {
+      await preloadElement(this.resolve(name).builder());
+    } catch {
+      // Shown by the push, if one follows.
+    }
   }
 
   push<T = unknown>(descriptor: RouteDescriptor): RouteHandle<T> {

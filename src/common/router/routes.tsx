@@ -1,12 +1,8 @@
-import { lazy } from 'react';
-import { CustomTabbarPage } from '../../pages/common/custom_tabbar_page';
 import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
-import { FindPasswordNewPage } from '../../pages/login/find_password_new_page';
-import { FindPasswordPage } from '../../pages/login/find_password_page';
-import { LoginCodePage } from '../../pages/login/login_code_page';
 import { LoginPage } from '../../pages/login/login_page';
+import { lazy } from './lazy_page';
 import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** The first route of the app. */
@@ -15,15 +11,42 @@ export const initialRoute = '/splash';
 /**
  * Every named page of the app. Each builder takes no argument: the page reads its own
  * route argument with `useRouteArguments`. A page that is not built yet stands as a
- * placeholder; its issue swaps the placeholder for the page (heavy pages with `lazy`).
+ * placeholder; its issue swaps the placeholder for the page.
+ *
+ * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
+ * so its code (and what it alone imports) loads when it is first opened.
  */
-// The scanner loads its decoder with it, only when opened.
+const LoginCodePage = lazy(() =>
+  import('../../pages/login/login_code_page').then((m) => ({ default: m.LoginCodePage })),
+);
+const FindPasswordPage = lazy(() =>
+  import('../../pages/login/find_password_page').then((m) => ({ default: m.FindPasswordPage })),
+);
+const FindPasswordNewPage = lazy(() =>
+  import('../../pages/login/find_password_new_page').then((m) => ({ default: m.FindPasswordNewPage })),
+);
+const CustomTabbarPage = lazy(() =>
+  import('../../pages/common/custom_tabbar_page').then((m) => ({ default: m.CustomTabbarPage })),
+);
+// The scanner loads its decoder with it.
 const ScannerWidget = lazy(() =>
   import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
 );
 
 const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
+);
+
+const QuickEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/quick_evaluated_score_detail_page').then((m) => ({
+    default: m.QuickEvaluatedScoreDetailPage,
+  })),
+);
+
+const StandardEvaluatedScoreDetailPage = lazy(() =>
+  import('../../pages/task/standard_evaluated_score_detail_page').then((m) => ({
+    default: m.StandardEvaluatedScoreDetailPage,
+  })),
 );
 
 const GoodsDetailPage = lazy(() =>
@@ -80,8 +103,8 @@ export const routes: RouteTable = Object.freeze({
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
   '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
-  '/quickEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="QuickEvaluatedScoreDetailPage" />,
-  '/standardEvaluatedScoreDetailPage': () => <PlaceholderPage pageName="StandardEvaluatedScoreDetailPage" />,
+  '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
+  '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <SettingPage />,
   '/changePwd': () => <ChangePwdPage />,
   '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,

@@ -24,11 +24,14 @@ export const AppSplash = {
     return doc.getElementById(coverId) !== null;
   },
 
-  /** Takes the native splash and the web cover away. Safe to call more than once. */
+  /**
+   * Takes the web cover away and tells the native splash to go. Safe to call more than once. It does
+   * not wait for the native splash to finish fading: the first page is drawn under it meanwhile.
+   */
   async remove(doc: Document = document): Promise<void> {
     doc.getElementById(coverId)?.remove();
     try {
-      await SplashScreen.hide();
+      SplashScreen.hide().catch(() => undefined);
     } catch {
       // No native splash on this platform.
     }

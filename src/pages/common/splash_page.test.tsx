@@ -1,6 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
+import { lazy } from '../../common/router/lazy_page';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { AppSplash } from '../../common/utils/app_splash';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
@@ -59,6 +61,56 @@ describe('SplashPage', () => {
     expect(names).toEqual([landing]);
     expect(getUser).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(AppSplash.isShown()).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('SplashPage with lazy landing pages', () => {
+  it('fetches the landing pages while the user record is asked for, and lifts the cover once the chosen one can draw', async () => {
+    StorageUtil.setStores(new MemoryKeyValueStore());
+    void StorageUtil.setString('Token', 'tok');
+    let answer!: (record: MineInfoModel | null) => void;
+    vi.spyOn(UserApi, 'getUser').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = (record) => {
+            if (record) setMineState(record);
+            resolve(record);
+          };
+        }),
+    );
+    const codes: Record<string, () => void> = {};
+    const lazyPage = (name: string) =>
+      lazy(
+        () =>
+          new Promise<{ default: () => ReactNode }>((resolve) => {
+            codes[name] = () => resolve({ default: () => <p data-testid={`page-${name}`} /> });
+          }),
+      );
+    const lazyRoutes = Object.fromEntries(
+      ['/tabbar', '/task', '/setting'].map((name) => {
+        const Page = lazyPage(name);
+        return [name, () => <Page />];
+      }),
+    );
+    AppSplash.keep();
+    const navigator = new AppNavigator({
+      routes: { '/splash': () => <SplashPage />, '/login': () => null, ...lazyRoutes },
+      initialRoute: '/splash',
+      onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
+    });
+    const view = render(<NavigatorView navigator={navigator} />);
+    await act(async () => undefined);
+    expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task']);
+
+    await act(async () => answer(live));
+    expect(AppSplash.isShown()).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/splash']);
+
+    await act(async () => codes['/tabbar']());
+    expect(AppSplash.isShown()).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/tabbar']);
+    expect(screen.getByTestId('page-/tabbar')).toBeTruthy();
     view.unmount();
   });
 });

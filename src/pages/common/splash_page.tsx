@@ -25,11 +25,17 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
     return;
   }
   // Whatever the answer, the landing goes by the permissions then in memory.
-  const user = await UserApi.getUser();
-  await AppSplash.remove();
+  const asked = UserApi.getUser();
+  // The landing pages' code loads while the user record is asked for, so that it costs no extra wait.
+  for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
+  const user = await asked;
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.
-  if (!user && !(await StorageUtil.getString(StorageKeys.token))) return;
+  const signedOut = !user && !(await StorageUtil.getString(StorageKeys.token));
+  // The launch screen stays until the landing page can draw: no blank frame between them.
+  if (!signedOut) await navigator.preload(RolePageRouterUtil.landingRoute());
+  await AppSplash.remove();
+  if (signedOut) return;
   RolePageRouterUtil.toTabbar(navigator);
 }
 

@@ -99,7 +99,8 @@ describe('consent', () => {
   it('a document opened from the agreement comes back to it unchanged', async () => {
     const { navigator, view } = await openLogin(null);
     await tap('protocol-privacy');
-    expect(screen.getByTestId('common-web-view')).toBeTruthy();
+    // The web view's code loads when it is first opened.
+    expect(await screen.findByTestId('common-web-view')).toBeTruthy();
     expect(screen.getByTestId('web-view-frame').getAttribute('src')).toMatch(/read=PRIVACY_POLICY$/);
     await act(async () => navigator.maybePop());
     expect(agreement()).not.toBeNull();

@@ -18,7 +18,7 @@ import { ApiConfig } from '../../services/api_config';
 import { ConfigService, type AppLocale } from '../../services/config';
 import { PlainAppBar } from '../common/plain_app_bar';
 import { TaskGuidanceService } from '../task/task_guidance_service';
-import { webViewRoute } from '../webview/common_web_view';
+import { webViewRoute } from '../webview/web_view_route';
 import { accountSafeRoute } from './account_safe_page';
 import { SettingCard, SettingRow } from './widget/setting_card';
 

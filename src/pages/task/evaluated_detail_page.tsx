@@ -1,22 +1,15 @@
 import type { ReactNode } from 'react';
-import logoPicture from '../../assets/images/logo.png';
 import machineIcon from '../../assets/images/machine_icon.png';
 import redArrow from '../../assets/images/red_arrow.png';
 import rightArrow from '../../assets/images/right_arrow.png';
 import itemNoPass from '../../assets/images/task_item_no_pass.png';
 import itemPass from '../../assets/images/task_item_pass.png';
-import noPassStamp from '../../assets/images/task_no_pass.png';
-import noPassStampTh from '../../assets/images/task_no_pass_th.png';
-import passStamp from '../../assets/images/task_pass.png';
-import passStampTh from '../../assets/images/task_pass_th.png';
 import teacherIcon from '../../assets/images/teacher_icon.png';
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppRoute } from '../../common/router/app_route';
 import { useRoute } from '../../common/router/navigator_context';
-import { NetworkImageUtil } from '../../common/utils/network_image_util';
-import { ScreenUtil, h, sp, w } from '../../common/utils/screen_util';
-import { StorageDataUtil } from '../../common/utils/storage_data_util';
+import { ScreenUtil, sp } from '../../common/utils/screen_util';
 import { textFitsOneLine } from '../../common/utils/text_measure';
 import { DashedLine } from '../../common/widget/dashed_line';
 import type { Int64 } from '../../services/model/json_reader';
@@ -27,17 +20,18 @@ import type {
   StudentTasks,
 } from '../../services/model/task/student_tasks';
 import { TaskStatusModel } from '../../services/model/task/task_status_model';
-import { ConfigService } from '../../services/config';
 import { categoryNamesOf } from './category_names';
 import { EvaluatedApiCaller } from './evaluated_api_caller';
 import { MyTaskDetailPresenter } from './my_task_detail_presenter';
+import { intArgOf } from './route_int_arg';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
 import { TASK_TITLE_FONT } from './task_fonts';
 import { EVA_REPORT_BACKGROUND, EvaReportFrame } from './widget/eva_report_frame';
+import { EvaResultStamp } from './widget/eva_result_stamp';
+import { EvaUserHeader, readStoredUser } from './widget/eva_user_header';
 import { IconTitleWidget } from './widget/icon_title_widget';
-import { ImageScaleAnimationWidget } from './widget/image_scale_animation_widget';
 import { SubTitleWidget } from './widget/sub_title_widget';
 import { TaskLoadingWidget } from './widget/task_loading_widget';
 import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
@@ -80,9 +74,7 @@ function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefin
 }
 
 function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
-  const id = args?.studentTaskId;
-  if (typeof id === 'bigint') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+  return intArgOf(args?.studentTaskId);
 }
 
 function ItemIcon({ passed }: { passed: boolean | undefined }) {
@@ -179,9 +171,8 @@ class _EvaluatedDetailPageState
     super.dispose();
   }
 
-  private async _getUserInfo(): Promise<void> {
-    this.userName = await StorageDataUtil.getUserName();
-    this.avatarUrl = await StorageDataUtil.getAvatarUrl();
+  private _getUserInfo(): Promise<void> {
+    return readStoredUser(this);
   }
 
   private onPoll(): void {
@@ -234,73 +225,25 @@ class _EvaluatedDetailPageState
   }
 
   private _stamp(status: string | undefined): ReactNode {
-    const th = ConfigService.isTh;
-    if (TaskStatusModel.getEvaResultIsNoPass(status)) {
-      return (
-        <div data-stamp="fail">
-          <ImageScaleAnimationWidget image={th ? noPassStampTh : noPassStamp} />
-        </div>
-      );
-    }
-    if (TaskStatusModel.getEvaResultIsPass(status)) {
-      return (
-        <div data-stamp="pass">
-          <ImageScaleAnimationWidget image={th ? passStampTh : passStamp} />
-        </div>
-      );
-    }
+    if (TaskStatusModel.getEvaResultIsNoPass(status)) return <EvaResultStamp passed={false} />;
+    if (TaskStatusModel.getEvaResultIsPass(status)) return <EvaResultStamp passed />;
     return null;
   }
 
   private _headerInfo(): ReactNode {
-    const avatar = NetworkImageUtil.getImgWidget(this.avatarUrl, {
-      width: 54,
-      height: 54,
-      placeholder: <img src={logoPicture} alt="" style={{ width: 54, height: 54 }} />,
-    });
     return (
-      <div
-        data-testid="eva-header"
-        style={{
-          width: w(240),
-          height: h(110),
-          boxSizing: 'border-box',
-          padding: '16px 0 0 16px',
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-          <div style={{ width: 54, height: 54, borderRadius: 27, overflow: 'hidden', flexShrink: 0 }}>
-            {avatar}
-          </div>
+      <EvaUserHeader
+        avatarUrl={this.avatarUrl}
+        userName={this.userName}
+        below={
           <div
-            data-testid="eva-user-name"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: sp(16),
-              fontWeight: 500,
-              color: '#333333',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
+            data-testid="eva-result-message"
+            style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(18), color: '#1F3A8A', whiteSpace: 'nowrap' }}
           >
-            {this.userName ?? ''}
+            {this.state.task?.resultMessage ?? ''}
           </div>
-        </div>
-        <div
-          data-testid="eva-result-message"
-          style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(18), color: '#1F3A8A', whiteSpace: 'nowrap' }}
-        >
-          {this.state.task?.resultMessage ?? ''}
-        </div>
-      </div>
+        }
+      />
     );
   }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { PlainAppBar } from '../common/plain_app_bar';
 
 export interface CommonWebViewProps {
@@ -73,9 +72,4 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
       />
     </div>
   );
-}
-
-/** The web view as a plain page route (it has no route name). */
-export function webViewRoute(url: string, title: string): RouteDescriptor {
-  return { kind: 'page', name: null, builder: () => <CommonWebView url={url} title={title} /> };
 }

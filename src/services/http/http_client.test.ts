@@ -353,3 +353,29 @@ describe('HTTP failures', () => {
     expect(String(new BadRequestException(undefined, 404))).toBe('code:404--message=BadRequestException');
   });
 });
+
+describe('network code that does not load', () => {
+  afterEach(() => {
+    vi.doUnmock('./http_wire');
+    vi.resetModules();
+  });
+
+  it('fails the call without sending it, and the next call loads it again', async () => {
+    vi.resetModules();
+    vi.doMock('./http_wire', () => {
+      throw new Error('chunk failed');
+    });
+    const fresh = await import('./http_client');
+    const exceptions = await import('./http_exception');
+    const freshClient = new fresh.HttpClient({ baseUrl: server.url, timeoutMs: 2000 });
+    const failed = await freshClient.post({ path: 'api/x', body: empty });
+    expect(failed.success).toBe(false);
+    expect(failed.error).toBeInstanceOf(exceptions.UnknownException);
+    expect(server.seen).toHaveLength(0);
+
+    vi.doUnmock('./http_wire');
+    const answered = await freshClient.post({ path: 'api/x', body: empty });
+    expect(answered.success).toBe(true);
+    expect(server.seen).toHaveLength(1);
+  });
+});

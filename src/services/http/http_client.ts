@@ -2,13 +2,24 @@ import type { AxiosResponse } from 'axios';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { ApiConfig } from '../api_config';
 import { ConfigService } from '../config';
-import { AppTransport, type TransportSettings } from './app_transport';
-import { download, type DownloadOptions, type DownloadProgress } from './download';
+import type { TransportSettings } from './app_transport';
+import type { DownloadOptions, DownloadProgress } from './download';
 import { HttpConfig } from './http_config';
+import { UnknownException } from './http_exception';
 import type { HttpRequestData } from './http_request_data';
-import type { HttpResponse } from './http_response';
+import { HttpResponse } from './http_response';
 import { responseCache } from './response_cache';
-import { handleException, handleResponse } from './response_handler';
+
+type Wire = typeof import('./http_wire');
+
+/** The network library loads with the first request, not with the first page. */
+let wire: Promise<Wire> | undefined;
+function loadWire(): Promise<Wire> {
+  return (wire ??= import('./http_wire').catch((error: unknown) => {
+    wire = undefined;
+    throw error;
+  }));
+}
 
 export interface HttpClientSettings extends TransportSettings {
   /** The base address, ending in "/"; ApiConfig.baseUrl when not given. */
@@ -44,13 +55,25 @@ export class HttpClient {
   private static instance_: HttpClient | undefined;
 
   readonly config: HttpConfig;
-  readonly transport: AppTransport;
   private readonly baseUrl: string | undefined;
+  private readonly settings: TransportSettings;
+  private transport: Promise<InstanceType<Wire['AppTransport']>> | undefined;
 
   constructor(settings: HttpClientSettings = {}) {
     this.config = settings.config ?? new HttpConfig();
     this.baseUrl = settings.baseUrl;
-    this.transport = new AppTransport(this.config, settings);
+    this.settings = settings;
+  }
+
+  /** The client's one transport, made once the network library is in. */
+  private connect(): Promise<InstanceType<Wire['AppTransport']>> {
+    return (this.transport ??= loadWire().then(
+      (m) => new m.AppTransport(this.config, this.settings),
+      (error: unknown) => {
+        this.transport = undefined;
+        throw error;
+      },
+    ));
   }
 
   /** The process-wide client, made at first use. */
@@ -71,13 +94,13 @@ export class HttpClient {
     return this._instance.post(request);
   }
 
-  static download(
+  static async download(
     url: string,
     savePath: string,
     onProgress?: DownloadProgress,
     options?: DownloadOptions,
   ): Promise<AxiosResponse> {
-    return download(url, savePath, onProgress, undefined, options);
+    return (await loadWire()).download(url, savePath, onProgress, undefined, options);
   }
 
   get(request: HttpRequestData): Promise<HttpResponse> {
@@ -94,7 +117,7 @@ export class HttpClient {
     onProgress?: DownloadProgress,
     options?: DownloadOptions,
   ): Promise<AxiosResponse> {
-    return download(url, savePath, onProgress, undefined, options);
+    return HttpClient.download(url, savePath, onProgress, options);
   }
 
   /** Stored token, the request's own headers, the timestamp, then the Thai marker. */
@@ -116,12 +139,20 @@ export class HttpClient {
   }
 
   private async send(method: 'get' | 'post', request: HttpRequestData): Promise<HttpResponse> {
+    let m: Wire;
+    let transport: InstanceType<Wire['AppTransport']>;
+    try {
+      [m, transport] = await Promise.all([loadWire(), this.connect()]);
+    } catch (e) {
+      // The network code itself did not load: nothing was sent.
+      return HttpResponse.failure(new UnknownException(e instanceof Error ? e.message : String(e)));
+    }
     try {
       const headers = await this.configRequestHeader(request);
-      const answer = await this.transport.request(method, this.getRequestUrl(request), request.body, headers);
-      return handleResponse(answer);
+      const answer = await transport.request(method, this.getRequestUrl(request), request.body, headers);
+      return m.handleResponse(answer);
     } catch (e) {
-      return handleException(e);
+      return m.handleException(e);
     }
   }
 }

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { currentLocale } from '../../i18n/current_locale';
-import { tr, useLocale } from '../../i18n/translation';
+import { showLanguage, tr, useLocale } from '../../i18n/translation';
 import { useNavigator } from '../../router/navigator_context';
 import { NetworkImageUtil } from '../../utils/network_image_util';
 import { AlertViewUtil } from '../alert_view_util';
@@ -44,10 +43,10 @@ export function KitGalleryPage() {
       data-testid="kit-gallery"
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', padding: 8 }}>
-        <button style={button} onClick={() => (currentLocale.value = 'zh')}>
+        <button style={button} onClick={() => void showLanguage('zh')}>
           中文
         </button>
-        <button style={button} onClick={() => (currentLocale.value = 'th')}>
+        <button style={button} onClick={() => void showLanguage('th')}>
           ไทย
         </button>
         <button style={button} onClick={() => ToastUtil.show(tr('commonTipsDataError'))}>

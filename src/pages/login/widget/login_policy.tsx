@@ -3,7 +3,7 @@ import { tr, useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
 import { h, sp, w } from '../../../common/utils/screen_util';
 import { ApiConfig } from '../../../services/api_config';
-import { webViewRoute } from '../../webview/common_web_view';
+import { webViewRoute } from '../../webview/web_view_route';
 
 export interface LoginPolicyProps {
   isAgree: boolean;

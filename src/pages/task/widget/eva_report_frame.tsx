@@ -16,16 +16,27 @@ export interface EvaReportFrameProps {
   body: ReactNode;
   /** Drawn in the card's top right corner, above its content. */
   stamp?: ReactNode;
+  /** The banner picture at the top; the report's own by default. */
+  banner?: string;
+  titleColor?: string;
 }
 
 /** The frame the report pages share: banner, back arrow, title and the card on its picture. */
-export function EvaReportFrame({ title, onBack, header, body, stamp }: EvaReportFrameProps) {
+export function EvaReportFrame({
+  title,
+  onBack,
+  header,
+  body,
+  stamp,
+  banner = bannerPicture,
+  titleColor = '#1F3A8A',
+}: EvaReportFrameProps) {
   const screen = useScreenUtil();
   const top = ScreenUtil.instance.statusBarHeight;
   return (
     <div data-testid="eva-report-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
-        src={bannerPicture}
+        src={banner}
         alt=""
         style={{
           position: 'absolute',
@@ -65,13 +76,15 @@ export function EvaReportFrame({ title, onBack, header, body, stamp }: EvaReport
           position: 'absolute',
           top: top + 70,
           left: 20,
-          right: 130,
+          right: 20,
           margin: 0,
           fontFamily: TASK_TITLE_FONT,
           fontSize: sp(28),
           fontWeight: 400,
-          color: '#1F3A8A',
+          color: titleColor,
           lineHeight: 1.2,
+          // Two-line titles carry their own line break.
+          whiteSpace: 'pre-line',
         }}
       >
         {title}

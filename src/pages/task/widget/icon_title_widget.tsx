@@ -1,5 +1,6 @@
 import { tr } from '../../../common/i18n/translation';
 import { sp } from '../../../common/utils/screen_util';
+import { TWO_LINES } from './two_lines';
 
 export interface IconTitleWidgetProps {
   icon: string;
@@ -21,10 +22,7 @@ export function IconTitleWidget({ icon, title, score }: IconTitleWidgetProps) {
           fontSize: sp(16),
           fontWeight: 500,
           color: '#333333',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...TWO_LINES,
         }}
       >
         {title}

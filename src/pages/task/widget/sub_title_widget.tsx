@@ -1,4 +1,5 @@
 import { sp } from '../../../common/utils/screen_util';
+import { TWO_LINES } from './two_lines';
 
 /** A blue upright bar and a grey name of at most two lines. */
 export function SubTitleWidget({ title }: { title: string }) {
@@ -13,11 +14,7 @@ export function SubTitleWidget({ title }: { title: string }) {
           fontSize: sp(14),
           fontWeight: 500,
           color: '#666666',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
+          ...TWO_LINES,
         }}
       >
         {title}

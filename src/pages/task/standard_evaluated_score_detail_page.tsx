@@ -1,0 +1,257 @@
+import type { ReactNode } from 'react';
+import aiPicture from '../../assets/images/ai_eva_bg.png';
+import blueArrow from '../../assets/images/blue_arrow.png';
+import icon1 from '../../assets/images/standard_eva_icon1.png';
+import icon2 from '../../assets/images/standard_eva_icon2.png';
+import icon3 from '../../assets/images/standard_eva_icon3.png';
+import bannerPicture from '../../assets/images/standard_eva_score_top_bg.png';
+import { tr, useLocale } from '../../common/i18n/translation';
+import { useRoute } from '../../common/router/navigator_context';
+import { sp } from '../../common/utils/screen_util';
+import { DashedLine } from '../../common/widget/dashed_line';
+import type { Int64 } from '../../services/model/json_reader';
+import type { StandardEvaDetail, Suboption } from '../../services/model/task/standard_eva_score_detail_model';
+import { EvaScoreCardState } from './eva_score_card_state';
+import {
+  getExpandScore,
+  getSubItemScore,
+  getSubItemTotalScore,
+  ScoreNumberFormat,
+} from './standard_eva_scores';
+import { TASK_TITLE_FONT } from './task_fonts';
+import { ExpandArrow } from './widget/expand_arrow';
+import { IconTitleWidget } from './widget/icon_title_widget';
+import { SubTitleWidget } from './widget/sub_title_widget';
+
+const BACKGROUND = 'linear-gradient(180deg, #8B97FF 0%, #E4E7FF 40%, #F2F3F5 100%)';
+const BLUE = '#3870FF';
+
+/** The icon of an option by its name. */
+export function optionIcon(option: string | undefined): string {
+  if (option === '出镜主体的专业度') return icon2;
+  if (option === '信息的价值') return icon3;
+  return icon1;
+}
+
+interface PageState {
+  details: StandardEvaDetail[] | null;
+  score: number | null;
+  extraScore: number | null;
+  extraComment: string | null;
+  aiFeedback: string | null;
+}
+
+/** The standard (scored) score card of a live room ("/standardEvaluatedScoreDetailPage"). */
+export function StandardEvaluatedScoreDetailPage() {
+  useLocale();
+  const route = useRoute();
+  return <_StandardEvaluatedScoreDetailPageState route={route} />;
+}
+
+class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
+  override state: PageState = {
+    details: null,
+    score: null,
+    extraScore: null,
+    extraComment: null,
+    aiFeedback: null,
+  };
+  readonly numberFormat = new ScoreNumberFormat();
+
+  protected load(roomId: Int64): Promise<void> {
+    return this.presenter?.getStandardEvaScoreDetail(roomId) ?? Promise.resolve();
+  }
+
+  showDetail(): void {
+    const answer = this.presenter?.standardDetail;
+    this.setState({
+      details: answer?.detail ?? null,
+      score: answer?.score ?? null,
+      extraScore: answer?.extraScore ?? null,
+      extraComment: answer?.extraComment ?? null,
+      aiFeedback: answer?.aiFeedback ?? null,
+    });
+  }
+
+  override fullPageColor(): string {
+    return BACKGROUND;
+  }
+
+  buildPageLayout(): ReactNode {
+    return this.cardFrame({
+      title: tr('taskStandardEvaluationReportCardWrap'),
+      titleColor: '#FFFFFF',
+      banner: bannerPicture,
+      listTestId: 'standard-list',
+      trailing: (
+        <div data-testid="standard-total" style={{ flexShrink: 0, display: 'flex', alignItems: 'baseline' }}>
+          <span style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(32), color: BLUE }}>
+            {this.numberFormat.text(this.state.score)}
+          </span>
+          <span style={{ fontSize: sp(14), color: BLUE, marginLeft: 2 }}>{tr('taskPoints')}</span>
+        </div>
+      ),
+      children: (
+        <>
+          {(this.state.details ?? []).map((option, i) => this._getDetail(option, i))}
+          {this.otherAddScoreItem()}
+          <div style={{ height: 16 }} />
+          {this._aiEvaContent()}
+        </>
+      ),
+    });
+  }
+
+  /** The score got in blue, then "/total" and the unit in grey, bottom-aligned. */
+  private _score(got: number, total: number, size: number): ReactNode {
+    return (
+      <span
+        data-testid="score-pair"
+        style={{
+          flexShrink: 0,
+          display: 'inline-flex',
+          alignItems: 'baseline',
+          fontSize: sp(size),
+          fontWeight: 500,
+        }}
+      >
+        <span style={{ color: BLUE }}>{this.numberFormat.text(got)}</span>
+        <span style={{ color: '#999999' }}>{`/${this.numberFormat.text(total)}${tr('taskPoints')}`}</span>
+      </span>
+    );
+  }
+
+  private _getDetail(option: StandardEvaDetail, index: number): ReactNode {
+    const name = option.option ?? '';
+    const open = option.isExpand === true && option.expanded;
+    return (
+      <div key={index} data-testid="standard-option" style={{ paddingTop: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <IconTitleWidget icon={optionIcon(option.option)} title={name} />
+          </div>
+          {this._score(getExpandScore(option), option.total ?? 0, 16)}
+          <ExpandArrow
+            expanded={option.expanded}
+            label={name}
+            transparent={option.isExpand !== true}
+            onToggle={() => this.toggle(option)}
+          />
+        </div>
+        {open && (option.suboption ?? []).map((sub, i) => this.subOption(option, sub, i))}
+        <div style={{ padding: '12px 0 4px' }}>
+          <DashedLine />
+        </div>
+      </div>
+    );
+  }
+
+  private subOption(option: StandardEvaDetail, sub: Suboption, index: number): ReactNode {
+    return (
+      <div key={index} data-testid="standard-sub" style={{ paddingTop: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SubTitleWidget title={sub.name ?? ''} />
+          </div>
+          {this._score(
+            getSubItemScore(option.total, sub.total, sub.score),
+            getSubItemTotalScore(option.total, sub.total),
+            14,
+          )}
+        </div>
+        {this._subContent(sub)}
+      </div>
+    );
+  }
+
+  private _subContent(sub: Suboption): ReactNode {
+    return (
+      <div style={{ marginTop: 4 }}>
+        <img src={blueArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: 12 }} />
+        <div
+          data-testid="standard-sub-comment"
+          style={{
+            background: '#EEF3FF',
+            borderRadius: 6,
+            padding: '8px 10px',
+            minHeight: 18,
+            color: BLUE,
+            fontSize: sp(12),
+            lineHeight: 1.5,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {sub.content ?? ''}
+        </div>
+      </div>
+    );
+  }
+
+  private otherAddScoreItem(): ReactNode {
+    return (
+      <div data-testid="standard-extra" style={{ paddingTop: 14 }}>
+        <div data-testid="standard-extra-row" style={{ fontSize: sp(14), fontWeight: 500, color: '#333333' }}>
+          {`${tr('taskOtherBonusItems')}：`}
+          <span style={{ color: BLUE }}>{this.numberFormat.text(this.state.extraScore)}</span>
+          {`${tr('taskPoints')}：`}
+        </div>
+        <div
+          data-testid="standard-extra-comment"
+          style={{
+            marginTop: 6,
+            fontSize: sp(13),
+            color: '#666666',
+            lineHeight: 1.5,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {this.state.extraComment ?? ''}
+        </div>
+      </div>
+    );
+  }
+
+  private _aiEvaContent(): ReactNode {
+    return (
+      <div
+        data-testid="standard-ai"
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: '12px 12px 0 0',
+          background: 'linear-gradient(90deg, #9BB7FF 0%, #3870FF 100%)',
+          padding: '14px 14px 16px',
+          color: '#FFFFFF',
+        }}
+      >
+        <img
+          src={aiPicture}
+          alt=""
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            height: 56,
+            opacity: 0.7,
+            pointerEvents: 'none',
+          }}
+        />
+        <div style={{ position: 'relative', fontSize: sp(16), fontWeight: 600 }}>
+          {tr('taskAiEvaluationFeedback')}
+        </div>
+        <div
+          data-testid="standard-ai-feedback"
+          style={{
+            position: 'relative',
+            marginTop: 8,
+            fontSize: sp(13),
+            lineHeight: 1.6,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {this.state.aiFeedback ?? ''}
+        </div>
+      </div>
+    );
+  }
+}
