@@ -117,7 +117,7 @@ export function ChangePwdPage() {
           controller={fields.again}
           testId="again-password-field"
         />
-        <div style={{ fontSize: sp(12), color: '#999999', margin: `${h(10)}px 0 ${h(30)}px` }}>
+        <div style={{ fontSize: sp(12), color: '#767676', margin: `${h(10)}px 0 ${h(30)}px` }}>
           {tr('commonPwdRules')}
         </div>
         <LoginBottomBtnWidget

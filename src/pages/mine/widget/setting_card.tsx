@@ -40,7 +40,7 @@ export function SettingRow({
       <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', maxWidth: '70%' }}>
         <span style={{ fontSize: sp(15), color: '#333333' }}>{label}</span>
         {subtitle ? (
-          <span style={{ fontSize: sp(10), color: '#999999', marginTop: h(2) }}>{subtitle}</span>
+          <span style={{ fontSize: sp(10), color: '#767676', marginTop: h(2) }}>{subtitle}</span>
         ) : null}
       </span>
       <span
