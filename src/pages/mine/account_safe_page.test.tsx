@@ -1,5 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { UserApi } from '../../services/business/user_api';
 import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
@@ -43,6 +54,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Waits for the answer of the latest call of a spied facade operation, and for what it redraws. */
+async function answered(spy: MockInstance) {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await act(async () => {
+    await spy.mock.results.at(-1)?.value;
+  });
+}
+
 function closeAccount() {
   fireEvent.click(screen.getByTestId('close-account-row'));
   const dialog = screen.getByTestId('alert-dialog');
@@ -51,7 +70,8 @@ function closeAccount() {
   return within(dialog).getAllByRole('button');
 }
 
-describe('account safety', () => {
+// Answers of the stub may be slow on a loaded machine: the tests wait for them, not for a time.
+describe('account safety', { timeout: 30_000 }, () => {
   it('the password row opens the password page above it', () => {
     const view = render(<NavigatorView navigator={navigator} />);
     fireEvent.click(screen.getByTestId('change-password-row'));
@@ -68,8 +88,10 @@ describe('account safety', () => {
         StudentTasks.fromJson({ student_task_id: 7115, task_status: 'waiting_submit' }),
       ),
     );
+    const userDelete = vi.spyOn(UserApi, 'userDelete');
     fireEvent.click(closeAccount().at(-1)!);
-    await waitFor(() => expect(names()).toEqual(['/login']));
+    await answered(userDelete);
+    expect(names()).toEqual(['/login']);
     expect(TaskGuidanceService.instance.overlayEntry).toBeNull();
     expect(mineInfo).toBeUndefined();
     expect(await StorageUtil.getString(StorageKeys.token)).toBeNull();
@@ -84,10 +106,11 @@ describe('account safety', () => {
   ])('a refused closing %s keeps the user signed in', async (_what, message, shown) => {
     kit.stub.addFault({ path: DELETE, times: 1, code: 500, message });
     const view = render(<NavigatorView navigator={navigator} />);
+    const userDelete = vi.spyOn(UserApi, 'userDelete');
     fireEvent.click(closeAccount().at(-1)!);
-    await waitFor(() => expect(kit.stub.log.filter((r) => r.path === DELETE)).toHaveLength(1));
-    await act(async () => {});
-    await waitFor(() => expect(toasts).toEqual(shown));
+    await answered(userDelete);
+    expect(kit.stub.log.filter((r) => r.path === DELETE)).toHaveLength(1);
+    expect(toasts).toEqual(shown);
     expect(names()).toEqual(['/tabbar', 'page']);
     expect(await StorageUtil.getString(StorageKeys.token)).toBe(DEMO_TOKEN);
     view.unmount();

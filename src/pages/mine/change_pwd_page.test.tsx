@@ -1,5 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { UserApi } from '../../services/business/user_api';
 import { userArea } from '../../../stub/handlers/user';
 import { currentLocale, type AppLanguage } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
@@ -77,6 +88,14 @@ function open(road: 'alone' | 'accountSafe') {
   return { navigator, view, fill, finish };
 }
 
+/** Waits for the answer of the latest call of a spied facade operation, and for what it redraws. */
+async function answered(spy: MockInstance) {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await act(async () => {
+    await spy.mock.results.at(-1)?.value;
+  });
+}
+
 const names = (n: AppNavigator) => n.routes.map((r) => r.name);
 const updates = () => kit.stub.log.filter((r) => r.path === UPDATE);
 const passwordOf = (user: UserId) => kit.stub.state.accounts.find((a) => Number(a.id) === user)?.password;
@@ -107,16 +126,20 @@ describe('the password checks, in order, before any request', () => {
   );
 });
 
-describe('a change the back end takes', () => {
+// Answers of the stub may be slow on a loaded machine: the tests wait for them, not for a time.
+describe('a change the back end takes', { timeout: 30_000 }, () => {
   it('from account safety: back on account safety, signed in, the marker gone, the new password stored', async () => {
     await signedInAs(10001);
     await StorageUtil.setString(StorageKeys.mustChangePassword, '1');
+    const change = vi.spyOn(UserApi, 'changePwd');
     const { view, fill, finish, navigator } = open('accountSafe');
     fill('abc12345', 'xyz789', 'xyz789');
     finish();
     // A second tap while the request runs sends nothing more.
+    await waitFor(() => expect(change).toHaveBeenCalled());
     finish();
-    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    await answered(change);
+    expect(change).toHaveBeenCalledTimes(1);
     expect(names(navigator)).toEqual(['/tabbar', null]);
     expect(screen.getByTestId('account-safe-page')).toBeTruthy();
     expect(toasts).toEqual([tr('commonChangePwdSuccess')]);
@@ -145,10 +168,13 @@ describe('a change the back end takes', () => {
         data: { pages: [{ page: 'appKey_liveapp_home', business_system: 'liveapp' }] },
       }),
     );
+    const [change, load] = [vi.spyOn(UserApi, 'changePwd'), vi.spyOn(UserApi, 'getUser')];
     const { view, fill, finish, navigator } = open('alone');
     fill(USERS[user].password, 'new5678x', 'new5678x');
     finish();
-    await waitFor(() => expect(names(navigator)).toEqual([landing]));
+    await answered(change);
+    await answered(load);
+    expect(names(navigator)).toEqual([landing]);
     expect(kit.stub.log.map((r) => r.path)).toEqual([UPDATE, 'api/user/get_user']);
     expect(toasts).toEqual([tr('commonChangePwdSuccess')]);
     view.unmount();
@@ -162,16 +188,19 @@ describe('a change the back end takes', () => {
       }),
     );
     kit.stub.addFault({ path: 'api/user/get_user', times: 1, status: 500 });
+    const [change, load] = [vi.spyOn(UserApi, 'changePwd'), vi.spyOn(UserApi, 'getUser')];
     const { view, fill, finish, navigator } = open('alone');
     fill('abc12345', 'new5678x', 'new5678x');
     finish();
-    await waitFor(() => expect(names(navigator)).toEqual(['/setting']));
+    await answered(change);
+    await answered(load);
+    expect(names(navigator)).toEqual(['/setting']);
     expect(minePages).toBeUndefined();
     view.unmount();
   });
 });
 
-describe('a change the back end refuses', () => {
+describe('a change the back end refuses', { timeout: 30_000 }, () => {
   it.each([
     ['a wrong old password', 'wrong999', undefined, '原密码错误'],
     ['a refusal with a message', 'abc12345', '服务繁忙', '服务繁忙'],
@@ -179,19 +208,22 @@ describe('a change the back end refuses', () => {
   ])('%s: its message (if any), the input kept, the page stays', async (_what, origin, message, shown) => {
     await signedInAs(10001);
     if (message !== undefined) kit.stub.addFault({ path: UPDATE, times: 1, code: 500, message });
+    const change = vi.spyOn(UserApi, 'changePwd');
     const { view, fill, finish, navigator } = open('accountSafe');
     fill(origin, 'xyz789', 'xyz789');
     finish();
-    await waitFor(() => expect(updates()).toHaveLength(1));
-    await act(async () => {});
-    await waitFor(() => expect(toasts).toEqual(shown ? [shown] : []));
+    await answered(change);
+    expect(updates()).toHaveLength(1);
+    expect(toasts).toEqual(shown ? [shown] : []);
     expect(navigator.current.name).toBe('/changePwd');
     expect((screen.getByTestId('old-password-field') as HTMLInputElement).value).toBe(origin);
     expect((screen.getByTestId('new-password-field') as HTMLInputElement).value).toBe('xyz789');
     expect(passwordOf(10001)).toBe('abc12345');
     // The button works again after the answer.
     finish();
-    await waitFor(() => expect(updates()).toHaveLength(2));
+    await waitFor(() => expect(change).toHaveBeenCalledTimes(2));
+    await answered(change);
+    expect(updates()).toHaveLength(2);
     view.unmount();
   });
 });

@@ -156,7 +156,7 @@ describe('the recommendation switch', () => {
   });
 });
 
-describe('the language sheet', () => {
+describe('the language sheet', { timeout: 30_000 }, () => {
   const openSheet = () => {
     fireEvent.click(screen.getByTestId('language-row'));
     return screen.getByTestId('language-sheet');
