@@ -221,8 +221,19 @@ for (const [lang, locale] of [
       await storeSignedIn(page, stub, TOKEN);
       await page.goto('/');
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      expect(await page.evaluate((id) => window.__openTaskJump!(id), ORDER_TASK)).toBe(true);
+      // The task list, from the drawer, and the order task's go-finish into practice.
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('drawer-item-task').click();
+      await expect(page.locator('[data-route="/task"]')).toBeVisible();
+      await page
+        .getByRole('tabpanel')
+        .locator(`[data-testid="task-card"][data-task-id="${ORDER_TASK}"]`)
+        .locator('[data-action="goFinish"]')
+        .click();
+      await expect(page.getByTestId('task-jump-dialog')).toBeVisible();
+      await settle(page);
       await page.getByTestId('task-jump-dialog').getByRole('button').last().click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       const overlay = page.getByTestId('task-guidance');
       await expect(overlay).toBeVisible();
 
