@@ -93,7 +93,10 @@ for (const l of LANGS) {
       await page.getByTestId('drawer-item-live').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();
       await reachAndBack(page, () => page.getByTestId('drawer-item-message').click(), 'NotificationPage');
-      await reachAndBack(page, () => page.getByTestId('drawer-item-setting').click(), 'SettingPage');
+      await page.getByTestId('drawer-item-setting').click();
+      await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
+      await onTop(page).getByTestId('app-bar-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       // Back closes the drawer first.
       await page.goBack();
       await expect(page.getByTestId('home-drawer')).toHaveCount(0);

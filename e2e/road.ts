@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type StubHandle } from './fixtures';
 
 /** The page on top of the navigator's stack. */
 export const onTop = (page: Page) => page.locator('[data-route]');
@@ -23,4 +23,22 @@ export async function atRest(page: Page) {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
+}
+
+/**
+ * Stores the first demo student as signed in (consent given) with a live session for `token`, once per
+ * context: a reload keeps whatever the app has stored since.
+ */
+export async function storeSignedIn(page: Page, stub: StubHandle, token: string) {
+  stub.server.state.sessions.set(token, 10001n);
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('e2e-started')) return;
+    sessionStorage.setItem('e2e-started', '1');
+    const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+    put('Token', t);
+    put('UserId', '10001');
+    put('UserPhone', '13800000001');
+    put('UserName', '林小北');
+    put('UserProtocolAgree', '1');
+  }, token);
 }

@@ -88,6 +88,14 @@ const LivePushPage = lazy(() =>
   import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
 );
 
+const SettingPage = lazy(() =>
+  import('../../pages/mine/setting_page').then((m) => ({ default: m.SettingPage })),
+);
+
+const ChangePwdPage = lazy(() =>
+  import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -116,8 +124,8 @@ export const routes: RouteTable = Object.freeze({
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
   '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
   '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
-  '/setting': () => <PlaceholderPage pageName="SettingPage" />,
-  '/changePwd': () => <PlaceholderPage pageName="ChangePwdPage" />,
+  '/setting': () => <SettingPage />,
+  '/changePwd': () => <ChangePwdPage />,
   '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
   '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
   '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,

@@ -38,6 +38,16 @@ function signedOut(navigator: AppNavigator): boolean {
 }
 
 /**
+ * The one sign-out of the app (a 401, the settings sign-out, closing the account): runs the sign-out hooks,
+ * forgets the stored user keys, the in-memory user and the cached answers, and leaves only the sign-in page.
+ */
+export function signOut(navigator: AppNavigator): void {
+  runSignOutHooks();
+  StorageDataUtil.clearLogData();
+  navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, AppNavigator.removeAll);
+}
+
+/**
  * Signs out on every HTTP 401, wherever the user is: runs the sign-out hooks, forgets the
  * stored user keys, the in-memory user and the cached answers, and leaves only the sign-in
  * page on the stack.
@@ -47,9 +57,7 @@ function signedOut(navigator: AppNavigator): boolean {
 export function startLogoutListener(navigator: AppNavigator): () => void {
   const subscription = myEventBus.on(LogOutEventBus).listen(() => {
     if (signedOut(navigator)) return;
-    runSignOutHooks();
-    StorageDataUtil.clearLogData();
-    navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, AppNavigator.removeAll);
+    signOut(navigator);
   });
   return () => subscription.cancel();
 }
