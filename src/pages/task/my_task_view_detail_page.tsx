@@ -37,6 +37,8 @@ import { MyTaskHeaderContentWidget, TaskFileTypeWidget } from './widget/task_vie
 
 const FIRST_LOAD_DELAY_MS = 100;
 const REDRAW_DELAY_MS = 5;
+/** Where the criteria cards start inside the frame, below its title. */
+const CRITERIA_TOP = 36;
 /** Seen from the task guidance overlay: no go-finish button. */
 export const TASK_GUIDANCE_VIEW_ID = 'TaskGuidance';
 
@@ -330,10 +332,14 @@ class _MyTaskViewDetailPageState
           margin: '12px 16px 0',
           minHeight: 100,
           boxSizing: 'border-box',
+          // The picture's middle (50, 50 to 250, 70 of 300 x 120) stretches; its edges keep their size.
           borderStyle: 'solid',
-          borderWidth: '50px 50px 50px 50px',
-          borderImage: `url(${borderPicture}) 50 50 50 50 fill / 20px 20px 20px 20px stretch`,
-          padding: '32px 0 12px',
+          borderWidth: 4,
+          borderImageSource: `url(${borderPicture})`,
+          borderImageSlice: '50 50 50 50 fill',
+          borderImageWidth: '20px',
+          borderImageRepeat: 'stretch',
+          padding: `${CRITERIA_TOP}px 8px 12px`,
         }}
       >
         <div
@@ -360,7 +366,7 @@ class _MyTaskViewDetailPageState
               style={{
                 position: 'absolute',
                 [side]: 16,
-                top: 32 + this.state.lineOffset,
+                top: CRITERIA_TOP + this.state.lineOffset,
                 width: 12,
                 height: 24,
               }}
