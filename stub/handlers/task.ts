@@ -388,6 +388,8 @@ const SAMPLE_PNG = Buffer.from(
 );
 
 function seedTeacherFiles(state: StubState): void {
+  // Page tests seed the task area alone, without an object store.
+  if (!state.tables.oss) return;
   for (const f of TEACHER_FILES) {
     if (!f.held) continue;
     const bytes =
