@@ -240,7 +240,14 @@ test.describe('home tab starts', () => {
     await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
     await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'failed');
     await expect(grid).toHaveAttribute('data-count', '22');
-    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    // Away from the end first, and seen there by the list, before coming back to it.
+    await scroll.evaluate(
+      (el) =>
+        new Promise((seen) => {
+          el.addEventListener('scroll', () => requestAnimationFrame(seen), { once: true });
+          el.scrollTo(0, 0);
+        }),
+    );
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(grid).toHaveAttribute('data-count', '35');
     expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 2]);

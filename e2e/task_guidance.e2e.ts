@@ -42,8 +42,15 @@ async function signedIn(page: Page, stub: StubHandle, userId: 10001 | 10002, lan
   await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/splash');
 }
 
+/** Opens the go-finish dialog from the task's card on the task list's first tab. */
 async function openJump(page: Page, studentTaskId: number) {
-  expect(await page.evaluate((id) => window.__openTaskJump!(id), studentTaskId)).toBe(true);
+  const onTask = await page.evaluate(() => window.__appNavigator!.current.name === '/task');
+  if (!onTask)
+    await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/task', () => false));
+  const card = page
+    .getByRole('tabpanel')
+    .locator(`[data-testid="task-card"][data-task-id="${studentTaskId}"]`);
+  await card.locator('[data-action="goFinish"]').click();
   await expect(page.getByTestId('task-jump-dialog')).toBeVisible();
   await settle(page);
 }
@@ -185,7 +192,8 @@ test('a revoked sign-in ends on the sign-in page with no overlay', async ({ page
   await expect(page.getByTestId('guidance-pill')).toHaveCount(0);
 
   stub.server.state.sessions.delete(TOKEN);
-  expect(await page.evaluate((id) => window.__openTaskJump!(id), ORDER_OTHER_CHANNEL)).toBe(false);
+  // The task list's first load meets the revoked sign-in.
+  await page.evaluate(() => window.__appNavigator!.pushNamed('/task'));
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(await stack(page)).toEqual(['/login']);
   await expect(overlay(page)).toHaveCount(0);

@@ -129,8 +129,6 @@ declare global {
     __appNavigator?: AppNavigator;
     /** The app's file layer, present only under automation as the navigator is (once its code is in). */
     __appFileStore?: FileStore;
-    /** Opens the go-finish dialog for a task of the signed-in user; only under automation. */
-    __openTaskJump?: (studentTaskId: number) => Promise<boolean>;
   }
 }
 
@@ -143,20 +141,9 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
     if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
   const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
-  window.__openTaskJump = async (studentTaskId) => {
-    const [{ TaskApi }, { showMyTaskJumpDialog }] = await Promise.all([
-      import('./services/business/task_api'),
-      import('./pages/task/my_task_jump_dialog'),
-    ]);
-    const task = (await TaskApi.getMyTaskDetail(studentTaskId))?.studentTask;
-    if (!task) return false;
-    showMyTaskJumpDialog(appNavigator, task);
-    return true;
-  };
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
-    delete window.__openTaskJump;
     removeSubmitGuidance();
   };
 }

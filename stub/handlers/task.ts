@@ -633,6 +633,87 @@ const DEMO_TASKS: DemoTask[] = [
   },
 ];
 
+/** Every status of the table and one outside it, in the order the student's long list cycles through. */
+const LIST_STATUSES = [
+  'waiting_submit',
+  'waiting_teacher_evaluate',
+  'teacher_passed',
+  'teacher_failed',
+  'waiting_mix_evaluate',
+  'mix_waiting_teacher_evaluate',
+  'mix_waiting_system_evaluate',
+  'mix_passed',
+  'mix_failed',
+  'expired',
+  'waiting_system_evaluate',
+  'system_passed',
+  'system_failed',
+  'archived',
+];
+const LIST_KEYS = [LIVE_TASK, VIDEO_TASK, ORDER_TASK, ''];
+const LIST_PLATFORMS = ['app', 'web', 'app/web', ''];
+const LIST_TOPICS = ['直播复盘', '短视频脚本', '商城选品', '话术练习'];
+
+function modeOf(status: string): EvaluationMode {
+  if (status.includes('teacher') && !status.startsWith('mix')) return 'teacher';
+  if (status.includes('system') && !status.startsWith('mix')) return 'system';
+  return 'mix';
+}
+
+/**
+ * A long task list: enough tasks for three pages and an empty fourth, older than the
+ * student's other tasks, with the shapes a card must cope with.
+ */
+function longTaskList(student: number, firstId: number, count: number): DemoTask[] {
+  const start = Date.UTC(2025, 1, 20, 8);
+  return Array.from({ length: count }, (_, i): DemoTask => {
+    const status = LIST_STATUSES[i % LIST_STATUSES.length];
+    const created = new Date(start - i * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const task: DemoTask = {
+      id: firstId + i,
+      student,
+      name: `${LIST_TOPICS[i % LIST_TOPICS.length]} 第 ${i + 1} 课`,
+      key: LIST_KEYS[i % LIST_KEYS.length],
+      status,
+      mode: modeOf(status),
+      platform: LIST_PLATFORMS[i % LIST_PLATFORMS.length],
+      created,
+    };
+    if (i === 2) task.teacherScore = 87.5;
+    if (i === 3) task.teacherScore = 0;
+    if (i === 5) task.extra = { teacher_task: undefined };
+    if (i === 8)
+      task.extra = {
+        student_task_parameter_result: [
+          {
+            task_parameter_id: 1,
+            task_parameter_name: '直播时长',
+            is_passed: true,
+            children: [{ is_passed: true }],
+          },
+          { task_parameter_id: 2, task_parameter_name: '商品数量', is_passed: false, children: [] },
+        ],
+        student_task_requirement_result: [
+          { task_requirement_id: 1, task_requirement: '讲解卖点', is_passed: true },
+          { task_requirement_id: 2, task_requirement: '回复弹幕', is_passed: true },
+          { task_requirement_id: 3, task_requirement: '引导下单', is_passed: null },
+        ],
+      };
+    return task;
+  });
+}
+
+/** The student whose long list the task list pages through. */
+export const LONG_LIST_STUDENT = 10002;
+/** Ids of the long list's tasks with a score of 87.5, a score of 0, no teacher task, and 3 of 5 passed. */
+export const LONG_LIST_TASKS = {
+  score875: 7223,
+  score0: 7224,
+  noTeacherTask: 7226,
+  passed3of5: 7229,
+} as const;
+DEMO_TASKS.push(...longTaskList(LONG_LIST_STUDENT, 7221, 44));
+
 const QUICK_5002 = {
   start_time: 1741608000,
   end_time: 1741611900,
@@ -851,7 +932,9 @@ function fits(row: StudentTaskRow, m: ListStudentTaskRequest): boolean {
   if (m.status === 'failed' && (!FINAL.has(status) || PASSED.has(status))) return false;
   if (m.status && m.status !== 'passed' && m.status !== 'failed' && status !== m.status) return false;
   if (m.platform !== undefined && m.platform !== 'all' && row.task.task_platform !== m.platform) return false;
-  const name = String((row.task.teacher_task as Record<string, unknown>).teacher_task_name ?? '');
+  const name = String(
+    (row.task.teacher_task as Record<string, unknown> | undefined)?.teacher_task_name ?? '',
+  );
   return !m.keyword || name.includes(m.keyword);
 }
 

@@ -137,6 +137,7 @@ describe('NavigatorView', () => {
 });
 
 describe('routes', () => {
+  // Loads the code of every page at once: slow on a busy machine.
   it('resolves every table name to its page and none to UnknownPage, asking the network nothing', async () => {
     // A unit test never reaches the network: every page here starts without a session or an installer.
     const refused = () =>
@@ -163,5 +164,5 @@ describe('routes', () => {
     expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
     view.unmount();
     vi.restoreAllMocks();
-  });
+  }, 30_000);
 });

@@ -36,6 +36,9 @@ const ScannerWidget = lazy(() =>
   import('../widget/scanner/scanner_widget').then((m) => ({ default: m.ScannerWidget })),
 );
 
+const MyTaskPage = lazy(() =>
+  import('../../pages/task/my_task_page').then((m) => ({ default: m.MyTaskPage })),
+);
 const EvaluatedDetailPage = lazy(() =>
   import('../../pages/task/evaluated_detail_page').then((m) => ({ default: m.EvaluatedDetailPage })),
 );
@@ -92,7 +95,7 @@ export const routes: RouteTable = Object.freeze({
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
-  '/task': () => <PlaceholderPage pageName="MyTaskPage" />,
+  '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
   '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
