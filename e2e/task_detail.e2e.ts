@@ -17,6 +17,16 @@ async function openDetail(page: Page, taskId: number, viewId?: string) {
   await expect(onTop(page).getByTestId('task-file-row').first()).toBeVisible();
 }
 
+/** Finds the live-room task by its name on the task list and opens it from its card. */
+async function openFromCard(page: Page) {
+  await page.getByTestId('task-search-icon').click();
+  await page.getByTestId('task-search-input').fill('首次开播练习');
+  await page.getByTestId('task-search-input').press('Enter');
+  await page.getByRole('tabpanel').locator('[data-testid="task-card"][data-task-id="7201"]').click();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/taskViewDetail');
+  await expect(onTop(page).getByTestId('task-file-row').first()).toBeVisible();
+}
+
 const fileRow = (page: Page, name: string) =>
   onTop(page).getByTestId('task-file-row').filter({ hasText: name });
 const exists = (page: Page, path: string) => page.evaluate((p) => window.__appFileStore!.exists(p), path);
@@ -39,8 +49,8 @@ for (const { lang, locale } of [
         if (m.text().startsWith('download progress')) progress.push(m.text());
       });
       await signIn(page, STUDENT, '/task');
-      await openDetail(page, 7201);
       await atRest(page);
+      await openFromCard(page);
       const detail = onTop(page);
       await expect(detail.getByTestId('task-info-row').first()).toContainText('首次开播练习');
       await expect(detail.getByTestId('task-status-badge')).not.toHaveText('');
