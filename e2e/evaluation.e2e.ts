@@ -145,7 +145,8 @@ for (const language of ['zh', 'th'] as const) {
       await page.evaluate((json) => window.__taskSubmitGuidance!(json), task as never);
       const notice = page.getByTestId('task-submit-notice');
       await expect(notice).toBeVisible();
-      expect(await stack(page)).toEqual(['/task']);
+      // The task list's first load may still hold its loading indicator.
+      await expect.poll(() => stack(page)).toEqual(['/task']);
       await expect(notice.getByTestId('task-waiting-desc')).toBeVisible();
       await shot(`evaluation-notice-${language}`);
 

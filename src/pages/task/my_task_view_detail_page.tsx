@@ -576,7 +576,7 @@ class _MyTaskViewDetailPageState
         <button
           type="button"
           data-testid={downloaded ? 'task-file-open' : 'task-file-download'}
-          aria-label={file.name ?? ''}
+          aria-label={file.name || (downloaded ? 'open' : 'download')}
           onClick={downloaded ? open : () => void this._downLoadFile(file)}
           style={{
             all: 'unset',
