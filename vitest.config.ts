@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     // Generates the message code on a fresh checkout.
     globalSetup: ['scripts/vitest_global_setup.ts'],
+    // Page tests load many modules on first use; a busy machine can take several seconds for that.
+    // A limit, not a timing: no test measures time against it.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { StubServer } from '../stub/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -62,6 +63,28 @@ export async function serveHarness(folder: string): Promise<Harness> {
     outDir,
     close: async () => {
       await new Promise<void>((r) => server.close(() => r()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A test page built from e2e/<folder>/ and served by a stub of its own, on one origin with it. */
+export interface StubbedHarness {
+  /** Address of the page, ending with "/". */
+  base: string;
+  stub: StubServer;
+  close(): Promise<void>;
+}
+
+export async function stubbedHarness(folder: string): Promise<StubbedHarness> {
+  const outDir = await buildHarness(folder);
+  const stub = new StubServer({ distDir: outDir });
+  const base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  return {
+    base,
+    stub,
+    close: async () => {
+      await stub.close();
       rmSync(outDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
 // Test page for the browser test of the viewer's room link and the room event stream. Built only by
 // e2e/live_room.e2e.ts, never part of the app.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useNotifier } from '../../src/common/base/change_notifier';
 import { showLanguage } from '../../src/common/i18n/translation';
@@ -14,16 +14,13 @@ import {
   useLiveRoomScope,
 } from '../../src/pages/live/common/live_room_scope';
 import { useSseEvents } from '../../src/pages/live/common/live_sse_event_pro';
-import { LoginPresenter } from '../../src/pages/login/login_presenter';
-import type { LoginViewInterface } from '../../src/pages/login/login_view_interface';
 import { LiveApi } from '../../src/services/business/live_api';
 import { phoneLocale } from '../../src/services/config';
+import { HarnessSignIn } from '../harness_sign_in';
 import { LiveRoomInfoModel } from '../../src/services/model/live/live_room_info_model';
 
 const language = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
 document.documentElement.lang = language === 'th' ? 'th' : 'zh-CN';
-
-const input: CSSProperties = { padding: 6, fontSize: 14 };
 
 /** What the room views below the page see: coupon events, the comment lines, the online count. */
 function RoomViews({ reconnects, linked }: { reconnects: number; linked: string }) {
@@ -96,48 +93,13 @@ function Room({ withGroup }: { withGroup: boolean }) {
 }
 
 function Harness() {
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
   const [me, setMe] = useState<string | null>(null);
-  const [status, setStatus] = useState('');
   const [room, setRoom] = useState<'none' | 'group' | 'nogroup'>('none');
-
-  function signIn() {
-    const p = new LoginPresenter();
-    const view: LoginViewInterface = {
-      getAccount: () => phone,
-      getCode: () => password,
-      isAgree: true,
-      loginSuccess: (m) => setMe(m.name ?? ''),
-      loginFail: (message) => setStatus(message),
-      showLoading: () => {},
-      closeLoading: () => {},
-    };
-    p.attachView(view);
-    p.login();
-  }
 
   return (
     <main style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {me === null ? (
-        <form
-          style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            signIn();
-          }}
-        >
-          <input aria-label="phone" style={input} value={phone} onChange={(e) => setPhone(e.target.value)} />
-          <input
-            aria-label="password"
-            type="password"
-            style={input}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-          <button type="submit">sign in</button>
-          <output>{status}</output>
-        </form>
+        <HarnessSignIn onSignedIn={setMe} />
       ) : (
         <>
           <span data-testid="me">{me}</span>

@@ -36,6 +36,7 @@ import { closeRoomMedia, mediaAddress, newRoomMedia } from '../media/room_media'
 import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
+import { userTable } from './user';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 
@@ -165,6 +166,13 @@ const ROOM_KEYS = [
   'shop_id',
 ] as const;
 
+/** Whether the caller follows the room's host. */
+function followsHost(ctx: StubContext, host: number): boolean {
+  if (ctx.userId === undefined || !ctx.state.tables.user) return false;
+  const me = Number(ctx.userId);
+  return userTable(ctx.state).follows.some((f) => f.follower === me && f.following === Number(host));
+}
+
 /**
  * A room as answered: media addresses for the host the request came to; the push address, which holds
  * the stream key, only for the room's own host.
@@ -176,7 +184,7 @@ export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unkno
   json.play_url = mediaAddress(host, r.play_url);
   json.up_url =
     ctx.userId !== undefined && BigInt(r.user_id) === ctx.userId ? mediaAddress(host, r.up_url) : '';
-  json.is_follow = false;
+  json.is_follow = followsHost(ctx, r.user_id);
   return json;
 }
 
@@ -239,7 +247,7 @@ function demoRoom(
     room_image_url: `demo/live/room_${room_id}.svg`,
     room_title: title,
     user_name: host,
-    user_avatar: `https://stub.local/img/avatar_${shop.owner}.png`,
+    user_avatar: `demo/avatar/host_${shop.owner}.png`,
     shop_name: shop.shop_name,
     shop_logo_url: shop.shop_logo_url,
     shop_id,

@@ -42,6 +42,7 @@ import { TEST_STREAM } from '../clip_generator';
 import { MEDIA_PREFIX, mediaAddress } from '../media/room_media';
 import { requestHost, seedPicturesIn, servePictures } from '../pictures';
 import { DEMO_SHOPS, userTable } from './user';
+import { liveTables } from './live';
 
 type Json = Record<string, unknown>;
 
@@ -153,6 +154,15 @@ function productRow(state: StubState, product: Json): Json {
     product_remaining_amount: product.product_quantity,
     ...(activity ? { activity_detail: activity } : {}),
   };
+}
+
+/** Whether the caller follows the host of the shop's live room. */
+function followsShopHost(ctx: StubContext, shopId: number): boolean {
+  const rooms = ctx.state.tables.live ? liveTables(ctx.state).rooms : [];
+  const host = rooms.find((r) => r.shop_id === shopId)?.user_id;
+  if (host === undefined || ctx.userId === undefined) return false;
+  const me = Number(ctx.userId);
+  return userTable(ctx.state).follows.some((f) => f.follower === me && f.following === Number(host));
 }
 
 function couponView(state: StubState, coupon: Json, copy?: { user_coupon_id: number; used: boolean }): Json {
@@ -414,6 +424,8 @@ const handlers: StubHandler[] = [
       }
       if ((coupon.distributed_total as number) >= (coupon.coupon_total as number))
         return fail(400, '优惠券已领完');
+      if (coupon.coupon_limit === 'fans' && !followsShopHost(ctx, coupon.shop_id as number))
+        return fail(400, '请先关注主播再领取');
       coupon.distributed_total = (coupon.distributed_total as number) + 1;
       mine.push({ user_coupon_id: t.nextId++, coupon_id: id as number, used: false });
       return ok();
@@ -534,6 +546,11 @@ const freight = (shop_id: number, setting: 1 | 2 | 3, amount: number): Json => (
   freight_amount: amount,
   address: '深圳市南山区',
 });
+
+function couponWithout(c: Json, key: string): Json {
+  const { [key]: _gone, ...rest } = c;
+  return rest;
+}
 
 function coupon(
   coupon_id: number,
@@ -722,6 +739,14 @@ export function seedShop(state: StubState): void {
     coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
   ];
   const byShop = (id: number) => coupons.filter((c) => c.shop_id === id);
+  // Handed out in the shop's live room only, so product pages list none of them.
+  const roomOnly = [
+    couponWithout(
+      coupon(7011, VIRTUAL_SHOP, 'direct_reduction', '粉丝专享 5 成长币', 5, 0, 'fans'),
+      'product_ids',
+    ),
+    { ...coupon(7012, VIRTUAL_SHOP, 'full_reduction', '满 99.9 减 15', 15, 99.9), product_ids: [1001, 1002] },
+  ];
 
   const running: Json = {
     activity_id: 5001,
@@ -864,7 +889,7 @@ export function seedShop(state: StubState): void {
       ],
     },
     activities: [running, preheat, markdown],
-    coupons,
+    coupons: [...coupons, ...roomOnly],
     userCoupons: {
       '10001': [
         { user_coupon_id: 9001, coupon_id: 7001, used: false },

@@ -1,0 +1,121 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { tr, useLocale } from '../../../common/i18n/translation';
+import { useLiveRoomScope } from './live_room_scope';
+
+/** Wait after a change before scrolling, and the scroll's length. */
+export const COMMENT_SCROLL_DELAY_MS = 100;
+export const COMMENT_SCROLL_MS = 250;
+const MAX_HEIGHT = 200;
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** Scrolls `el` to its end over `ms` on an ease-out curve; gives the function that stops it. */
+function scrollToEnd(el: HTMLElement, ms: number): () => void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const to = Math.max(0, el.scrollHeight - el.clientHeight);
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * easeOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The room's chat: the welcome line, then every line of the visit, oldest first; only rows in view exist. */
+export function LiveCommentWidget() {
+  useLocale();
+  const noti = useNotifier(useLiveRoomScope().commentNoti);
+  const version = noti.notifyVersion;
+  const lines = noti.comments;
+  const scrollController = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: lines.length + 1,
+    getScrollElement: () => scrollController.current,
+    estimateSize: (i) => (i === 0 ? 60 : 30),
+    overscan: 4,
+    useFlushSync: false,
+  });
+
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      const el = scrollController.current;
+      if (el?.isConnected) stop = scrollToEnd(el, COMMENT_SCROLL_MS);
+    }, COMMENT_SCROLL_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [version]);
+
+  const total = virtualizer.getTotalSize();
+  return (
+    <div
+      ref={scrollController}
+      role="log"
+      data-testid="live-comments"
+      style={{
+        maxHeight: MAX_HEIGHT,
+        height: Math.min(total, MAX_HEIGHT),
+        overflowY: 'auto',
+        overflowX: 'hidden',
+      }}
+    >
+      <div style={{ position: 'relative', height: total, width: '100%' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const widget = row.index === 0 ? null : lines[row.index - 1]?.getMessageWidget();
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              data-testid={row.index === 0 ? 'live-welcome' : 'live-comment-row'}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {row.index === 0 ? (
+                <div
+                  style={{
+                    display: 'inline-block',
+                    background: 'rgba(0,0,0,0.25)',
+                    color: '#8fd3ff',
+                    fontSize: 13,
+                    lineHeight: '18px',
+                    padding: '6px 10px',
+                    borderRadius: 8,
+                  }}
+                >
+                  {tr('liveWelcomeMessage')}
+                </div>
+              ) : widget ? (
+                <div
+                  style={{
+                    display: 'inline-block',
+                    marginTop: 10,
+                    maxWidth: '100%',
+                    boxSizing: 'border-box',
+                    background: 'rgba(0,0,0,0.25)',
+                    borderRadius: 999,
+                    padding: '4px 10px',
+                  }}
+                >
+                  {widget}
+                </div>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { useState } from 'react';
+import coin from '../../../assets/images/icon_coin.png';
+import { tr, useLocale } from '../../../common/i18n/translation';
+import { useRoute } from '../../../common/router/navigator_context';
+import type { AppNavigator } from '../../../common/router/app_navigator';
+import { DateUtil } from '../../../common/utils/date_util';
+import { CloseIcon } from '../../../common/widget/icons/close_icon';
+import { PriceWidget } from '../../../common/widget/price_widget';
+import { ToastUtil } from '../../../common/widget/toast_util';
+import { ShopApi } from '../../../services/business/shop_api';
+import { UserApi } from '../../../services/business/user_api';
+import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
+import type { LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
+import type { GoodsCouponModel } from '../../../services/model/shop/goods_coupon_model';
+import { couponKey, eventCouponKey } from './coupon_id';
+import { CouponTicket } from './coupon_ticket';
+import { LiveAvatar } from './live_avatar';
+
+export interface MyDialogProps {
+  couponEvents: readonly LiveSseReceiveModel[];
+  /** Details by coupon id (`couponKey`). */
+  couponDetails: ReadonlyMap<string, GoodsCouponModel>;
+  room: LiveRoomInfoModel | null | undefined;
+}
+
+/** Whether claiming first needs a follow: exactly "fans", in a room not followed. */
+export function needsFollow(coupon: GoodsCouponModel, room: LiveRoomInfoModel | null | undefined): boolean {
+  return coupon.couponLimit === 'fans' && room?.isFollow === false;
+}
+
+/** The cards to show: the events' coupons whose details are known, in event order. */
+export function dialogCoupons(
+  events: readonly LiveSseReceiveModel[],
+  details: ReadonlyMap<string, GoodsCouponModel>,
+): GoodsCouponModel[] {
+  return events.flatMap((e) => {
+    const key = eventCouponKey(e);
+    const detail = key === undefined ? undefined : details.get(key);
+    return detail ? [detail] : [];
+  });
+}
+
+/** The rule line of a card. */
+export function couponRule(c: GoodsCouponModel): string {
+  if (c.couponType === 'full_reduction')
+    return tr('liveCouponMinUseAmount', { param: Math.trunc(c.couponMinUseAmount ?? 0) });
+  return `${tr('liveDirectDiscount')}${String(c.couponAmount ?? 0)}`;
+}
+
+/** Opens the dialog over a transparent barrier; settles with the claimed coupon, or null. */
+export async function showMyDialog(
+  navigator: AppNavigator,
+  props: MyDialogProps,
+): Promise<GoodsCouponModel | null> {
+  const handle = navigator.push<GoodsCouponModel>({
+    kind: 'dialog',
+    barrierColor: 'transparent',
+    barrierLabel: tr('liveReceiveCoupon'),
+    transitionMs: 100,
+    builder: () => <MyDialog {...props} />,
+  });
+  return (await handle.result) ?? null;
+}
+
+/** The room's coupon dialog: one card per known coupon; a claim closes it with that coupon. */
+export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
+  useLocale();
+  const route = useRoute();
+  const [coupons] = useState(() => dialogCoupons(couponEvents, couponDetails));
+
+  const claim = async (c: GoodsCouponModel) => {
+    const id = couponKey(c.couponId);
+    if (id === undefined || c.couponId === undefined) return;
+    if (needsFollow(c, room)) {
+      const host = room?.userId;
+      if (host === undefined) return;
+      if (!(await UserApi.followUser(true, host))) {
+        ToastUtil.show(tr('liveFollowFailed'));
+        return;
+      }
+      if (room) room.isFollow = true;
+    }
+    if (await ShopApi.getCoupon(c.couponId)) route.close(c);
+  };
+
+  return (
+    <div style={{ margin: '24px 40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          width: 230,
+          height: 334,
+          borderRadius: 12,
+          background: 'linear-gradient(180deg, #ffb24d 0%, #ff7a2e 55%, #ff5a1f 100%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          paddingTop: 14,
+        }}
+      >
+        <LiveAvatar url={room?.userAvatar} size={32} />
+        <h2
+          style={{ margin: '8px 0 12px', fontSize: 16, fontWeight: 700, color: '#fff', textAlign: 'center' }}
+        >
+          {tr('liveReceiveCoupon')}
+        </h2>
+        <ul
+          aria-label={tr('liveReceiveCoupon')}
+          style={{
+            width: 230,
+            height: 220,
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+          }}
+        >
+          {coupons.map((c, i) => (
+            <li
+              key={`${couponKey(c.couponId) ?? ''}:${i}`}
+              style={{
+                flex: 'none',
+                marginLeft: i === 0 ? 20 : 10,
+                marginRight: i === coupons.length - 1 ? 20 : 0,
+              }}
+            >
+              <CouponCard coupon={c} follow={needsFollow(c, room)} onClaim={() => void claim(c)} />
+            </li>
+          ))}
+        </ul>
+      </div>
+      <button
+        type="button"
+        aria-label={tr('commonTipsCancel')}
+        onClick={() => route.close()}
+        style={{
+          marginTop: 16,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          border: '1.5px solid #fff',
+          background: 'rgba(0,0,0,0.2)',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
+      >
+        <CloseIcon size={18} />
+      </button>
+    </div>
+  );
+}
+
+function CouponCard({
+  coupon: c,
+  follow,
+  onClaim,
+}: {
+  coupon: GoodsCouponModel;
+  follow: boolean;
+  onClaim: () => void;
+}) {
+  const fans = c.couponLimit?.toLowerCase() === 'fans';
+  const virtual = c.shopType === 'virtual';
+  const designated = !(c.productIds !== undefined && c.productIds.length === 0);
+  const end = DateUtil.getDateStrWithTimeinterval(c.useEndTime) ?? '';
+  return (
+    <article
+      data-testid="coupon-card"
+      style={{ position: 'relative', width: 190, height: 220, color: '#333' }}
+    >
+      <CouponTicket width={190} height={220} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: '10px 12px 12px',
+        }}
+      >
+        <div style={{ height: 18, display: 'flex', justifyContent: 'flex-end' }}>
+          {fans && (
+            <span
+              style={{
+                fontSize: 10,
+                color: '#fff',
+                background: '#fe1258',
+                borderRadius: 8,
+                padding: '1px 6px',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {tr('liveFansExclusive')}
+            </span>
+          )}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, height: 36 }}>
+          {virtual && <img src={coin} alt="" width={20} height={20} />}
+          <PriceWidget
+            price={c.couponAmount ?? 0}
+            showSymbol={!virtual}
+            symbolFontSize={14}
+            integerFontSize={24}
+            decimalFontSize={18}
+            color="#000"
+          />
+        </div>
+        <div
+          data-testid="coupon-texts"
+          style={{
+            maxHeight: 130,
+            overflowY: 'auto',
+            fontSize: 12,
+            lineHeight: '18px',
+            marginTop: 14,
+            textAlign: 'center',
+            flex: 1,
+          }}
+        >
+          <p style={{ margin: 0, fontWeight: 700 }}>{couponRule(c)}</p>
+          {designated && <p style={{ margin: 0 }}>{tr('liveDesignatedItems')}</p>}
+          <p style={{ margin: 0 }}>{`${end}${tr('liveAvailableBefore')}`}</p>
+          {fans && <p style={{ margin: 0, color: '#fe1258' }}>{tr('liveFollowAnchorGetCoupon')}</p>}
+        </div>
+        <button
+          type="button"
+          onClick={onClaim}
+          style={{
+            height: 30,
+            border: 'none',
+            borderRadius: 15,
+            background: 'linear-gradient(90deg, #ff7a2e, #fe1258)',
+            color: '#fff',
+            fontSize: 13,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {follow ? tr('liveFollowAndGetCoupon') : tr('liveGetCouponPurchase')}
+        </button>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { tr, useLocale } from '../../../common/i18n/translation';
+import { useRoute } from '../../../common/router/navigator_context';
+import { useKeyboardInset } from '../../../common/utils/keyboard_util';
+import type { TextController } from '../../login/widget/text_controller';
+
+export interface CommentInputWidgetProps {
+  /** Made and owned by the caller. */
+  controller: TextController;
+  /** Gets the field's text, which may be empty; the input closes right after. */
+  onSend: (text: string) => void;
+}
+
+const LINE = 22;
+const MAX_LINES = 5;
+
+/**
+ * A comment field over a dimmed page, shown in a popup route: the send button and the keyboard's send key
+ * hand the text over and close it; a tap on the veil closes it without sending.
+ */
+export function CommentInputWidget({ controller, onSend }: CommentInputWidgetProps) {
+  useLocale();
+  const route = useRoute();
+  const { text } = useNotifier(controller);
+  const inset = useKeyboardInset();
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const [rows, setRows] = useState(1);
+
+  useEffect(() => field.current?.focus(), []);
+
+  const send = () => {
+    onSend(controller.text);
+    route.close();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      send();
+    }
+  };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={tr('commonTipsCancel')}
+        data-testid="comment-input-veil"
+        onClick={() => route.close()}
+        style={{ flex: 1, border: 'none', background: 'transparent', padding: 0 }}
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 10,
+          background: '#fff',
+          padding: '20px 16px',
+          marginBottom: inset,
+        }}
+      >
+        <textarea
+          ref={field}
+          aria-label={tr('liveCommentHint')}
+          placeholder={tr('liveCommentHint')}
+          value={text}
+          rows={rows}
+          enterKeyHint="send"
+          onKeyDown={onKeyDown}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            const el = e.target;
+            el.style.height = 'auto';
+            setRows(Math.min(MAX_LINES, Math.max(1, Math.round((el.scrollHeight - 12) / LINE))));
+            el.style.height = '';
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            resize: 'none',
+            border: 'none',
+            outline: 'none',
+            borderRadius: 8,
+            background: '#f3f3f3',
+            fontSize: 16,
+            lineHeight: `${LINE}px`,
+            padding: '6px 10px',
+            fontFamily: 'inherit',
+          }}
+        />
+        <button
+          type="button"
+          onClick={send}
+          style={{
+            flex: 'none',
+            width: 60,
+            height: 40,
+            border: 'none',
+            borderRadius: 20,
+            background: '#fe1258',
+            color: '#fff',
+            fontSize: 16,
+          }}
+        >
+          {tr('liveSend')}
+        </button>
+      </div>
+    </div>
+  );
+}

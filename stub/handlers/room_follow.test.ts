@@ -1,0 +1,80 @@
+import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GetRoomRequestSchema } from '../../src/services/messages/gen/live/live_room_pb';
+import { ClaimCouponRequestSchema } from '../../src/services/messages/gen/shop/coupon_pb';
+import { FollowUserRequestSchema } from '../../src/services/messages/gen/user/user_pb';
+import { StubServer } from '../server';
+import { liveArea } from './live';
+import { shopArea, shopTables } from './shop';
+import { userArea, userTable } from './user';
+
+let stub: StubServer;
+let base = '';
+beforeAll(async () => {
+  stub = new StubServer({ areas: [userArea, shopArea, liveArea] });
+  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.reset();
+  // 10002 watches room 5001 of host 10001 and follows nobody.
+  stub.state.sessions.set('t', 10002n);
+  userTable(stub.state).follows = [];
+});
+
+async function call<D extends DescMessage>(path: string, schema: D, init: MessageInitShape<D>, get = false) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'X-Custom-Token': 't', ...(get ? { 'X-HTTP-Method-Override': 'GET' } : {}) },
+    body: toBinary(schema, create(schema, init)),
+  });
+  return (await res.json()) as Record<string, unknown> & {
+    base_resp: { status_code: number; status_message?: string };
+  };
+}
+
+const follow = (yes: boolean) =>
+  call('api/user/follow_user', FollowUserRequestSchema, { followingId: 10001n, follow: yes });
+const claim = (id: bigint) =>
+  call('api/shop/user_claim_coupon', ClaimCouponRequestSchema, { couponId: id }, true);
+const isFollow = async () =>
+  (
+    (await call('api/live/get_room', GetRoomRequestSchema, { roomId: 5001n, shopId: 20002n }, true)).room as {
+      is_follow: boolean;
+    }
+  ).is_follow;
+
+describe('follows in rooms and fans coupons', () => {
+  it('answers "is_follow" from the caller\'s follow of the host', async () => {
+    expect(await isFollow()).toBe(false);
+    await follow(true);
+    expect(await isFollow()).toBe(true);
+    await follow(false);
+    expect(await isFollow()).toBe(false);
+  });
+
+  it('refuses a fans coupon to a viewer who does not follow the host, and hands it out after a follow', async () => {
+    const refused = await claim(7011n);
+    expect(refused.base_resp.status_code).not.toBe(200);
+    expect(shopTables(stub.state).userCoupons['10002'] ?? []).toEqual([]);
+    await follow(true);
+    expect((await claim(7011n)).base_resp.status_code).toBe(200);
+    expect((await claim(7011n)).base_resp.status_message).toBe('已达到领取上限');
+  });
+
+  it('hands out a coupon for everyone without a follow', async () => {
+    expect((await claim(7012n)).base_resp.status_code).toBe(200);
+  });
+
+  it('seeds the room coupons of the coin shop with and without product lists', () => {
+    const byId = new Map(shopTables(stub.state).coupons.map((c) => [c.coupon_id, c]));
+    expect(byId.get(7011)).toMatchObject({ shop_id: 20002, coupon_limit: 'fans' });
+    expect(byId.get(7011)).not.toHaveProperty('product_ids');
+    expect(byId.get(7012)).toMatchObject({
+      coupon_type: 'full_reduction',
+      coupon_min_use_amount: 99.9,
+      product_ids: [1001, 1002],
+    });
+    expect(byId.get(7001)?.product_ids).toEqual([]);
+  });
+});
