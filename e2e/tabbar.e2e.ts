@@ -130,7 +130,8 @@ test.describe('sign-out on an expired session', () => {
     await openTabbar(page);
     await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/task', () => false));
     await expect(page.locator('[data-route="/task"]')).toBeVisible();
-    expect(await stack(page)).toEqual(['/task']);
+    // The task list's first load may still hold its loading indicator.
+    await expect.poll(() => stack(page)).toEqual(['/task']);
     stub.server.state.sessions.delete(TOKEN);
     release();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
