@@ -235,7 +235,7 @@ test.describe('password sign-in', () => {
     await expect(page.locator('[data-route="/task"]')).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __seenRoutes: string[] }).__seenRoutes);
     expect(seen).not.toContain('/login');
-    expect(await stack(page)).toEqual(['/task']);
+    await expect.poll(() => stack(page)).toEqual(['/task']);
     expect(stub.requests('api/user/login_with_password')).toHaveLength(1);
   });
 
@@ -292,7 +292,7 @@ test('code sign-in: the code, its count-down, and the landing', async ({ page, s
   await shot('entry-code-login');
   await onTop(page).getByTestId('login-btn').click();
   await expect(page.locator('[data-route="/task"]')).toBeVisible();
-  expect(await stack(page)).toEqual(['/task']);
+  await expect.poll(() => stack(page)).toEqual(['/task']);
   expect(stub.requests('api/user/login').map((r) => r.body)).toEqual([
     { phone: '13800000002', code: '123456' },
   ]);

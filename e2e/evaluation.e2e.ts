@@ -145,7 +145,7 @@ for (const language of ['zh', 'th'] as const) {
       await page.evaluate((json) => window.__taskSubmitGuidance!(json), task as never);
       const notice = page.getByTestId('task-submit-notice');
       await expect(notice).toBeVisible();
-      // The task list's first load may still hold its loading indicator.
+      // The task list's first load shows its indicator for a moment.
       await expect.poll(() => stack(page)).toEqual(['/task']);
       await expect(notice.getByTestId('task-waiting-desc')).toBeVisible();
       await shot(`evaluation-notice-${language}`);

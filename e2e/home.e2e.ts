@@ -102,7 +102,7 @@ for (const l of LANGS) {
       await page.getByTestId('home-avatar').click();
       await page.getByTestId('drawer-item-task').click();
       await expect(page.locator('[data-route="/task"]')).toBeVisible();
-      expect(await stack(page)).toEqual(['/task']);
+      await expect.poll(() => stack(page)).toEqual(['/task']);
       expect(consoleErrors).toEqual([]);
     });
 

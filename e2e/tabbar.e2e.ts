@@ -130,7 +130,7 @@ test.describe('sign-out on an expired session', () => {
     await openTabbar(page);
     await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/task', () => false));
     await expect(page.locator('[data-route="/task"]')).toBeVisible();
-    // The task list's first load may still hold its loading indicator.
+    // The task list's first load shows its indicator for a moment.
     await expect.poll(() => stack(page)).toEqual(['/task']);
     stub.server.state.sessions.delete(TOKEN);
     release();

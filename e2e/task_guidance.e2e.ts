@@ -155,7 +155,6 @@ for (const [language, locale] of [
       await shot(`task-guidance-exit-${language}`);
       await confirm.getByRole('button').first().click();
       await expect(page.locator('[data-route="/task"]')).toBeVisible();
-      // The task list's first load may still hold its loading indicator.
       await expect.poll(() => stack(page)).toEqual(['/task']);
       expect(await topArguments(page)).toEqual({ selectIndex: 1 });
       await expect(overlay(page)).toHaveCount(0);
