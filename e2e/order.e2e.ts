@@ -70,7 +70,7 @@ for (const l of LANGS) {
       // By swipe to the next tab and back; the unpaid tab is not asked again.
       await swipe(page, 320, 40);
       await expect(page.getByTestId('order-tab-button-2')).toHaveAttribute('aria-selected', 'true');
-      await expect(tab(page, 'paid').getByTestId('order-card')).toHaveCount(2);
+      await expect(tab(page, 'paid').getByTestId('order-card')).toHaveCount(4);
       await swipe(page, 40, 320);
       await expect(page.getByTestId('order-tab-button-1')).toHaveAttribute('aria-selected', 'true');
       // A short tab may ask its next page by itself; each tab asked its first page once.

@@ -89,27 +89,43 @@ interface DemoOrder {
   status: string;
   skuId: number;
   quantity: number;
+  /** Further lines of the same shop: SKU and quantity. */
+  more?: [number, number][];
   hoursAgo: number;
   paid?: boolean;
+  /** The pay type of a paid order, when not the one its currency gives. */
+  payType?: string;
   services?: string;
   /** A currency written otherwise than the catalogue's (the order and its line). */
   currency?: string;
+  /** The freight, when not the default (none for coin, 6 for real money). */
+  fee?: number;
+  /** A coupon of the catalogue taken off the total. */
+  couponId?: number;
 }
 
 const MINUTE = 1 / 60;
 
 function demoOrder(state: StubState, d: DemoOrder): OrderRow {
-  const l = line(state, d.skuId, d.quantity, d.services)!;
-  if (d.currency) l.sku = { ...(l.sku as Json), currency: d.currency };
-  const sku = l.sku as Json;
+  const lines = [[d.skuId, d.quantity] as [number, number], ...(d.more ?? [])].map(([skuId, quantity]) => {
+    const l = line(state, skuId, quantity, d.services)!;
+    if (d.currency) l.sku = { ...(l.sku as Json), currency: d.currency };
+    return l;
+  });
+  const sku = lines[0]!.sku as Json;
   const shop = shopTables(state).shops.find(
     (s) => s.shop_id === (findSku(state, d.skuId)!.product.shop_id as number),
   )!;
   const currency = sku.currency as string;
   const coin = currency === 'coin';
-  const goods = new Big(sku.unit_price as number).times(d.quantity).toNumber();
-  const fee = coin ? 0 : 6;
-  const total = new Big(goods).plus(fee).toNumber();
+  const goods = lines
+    .reduce((n, l) => n.plus(new Big(l.unit_price as number).times(l.quantity as number)), new Big(0))
+    .toNumber();
+  const fee = d.fee ?? (coin ? 0 : 6);
+  const coupon =
+    d.couponId === undefined ? undefined : shopTables(state).coupons.find((c) => c.coupon_id === d.couponId)!;
+  const off = (coupon?.coupon_amount as number | undefined) ?? 0;
+  const total = new Big(goods).plus(fee).minus(off).toNumber();
   return {
     user_id: d.user,
     order: {
@@ -118,12 +134,12 @@ function demoOrder(state: StubState, d: DemoOrder): OrderRow {
       order_cancelled_reason: d.status === 'cancel' ? '买家取消' : '',
       created_at: now(-d.hoursAgo * 3600_000),
       orderType: 'normal',
-      payType: d.paid ? (coin ? 'coin' : 'weixin') : '',
+      payType: d.paid ? (d.payType ?? (coin ? 'coin' : 'weixin')) : '',
       payTime: d.paid ? now(-(d.hoursAgo - 1) * 3600_000) : '',
       total_amount: total,
       original_amount: goods,
       deliver_fee: fee,
-      discount_amount: 0,
+      discount_amount: off,
       payment_amount: d.paid ? total : 0,
       payable_amount: total,
       shop_name: shop.shop_name,
@@ -134,7 +150,8 @@ function demoOrder(state: StubState, d: DemoOrder): OrderRow {
       contact_phone: '13800000001',
       buyer_name: '林小北',
       deliver_address: '广东省深圳市南山区 实训基地 3 号楼 501',
-      productInfo: [l],
+      ...(coupon ? { coupon_detail: coupon } : {}),
+      productInfo: lines,
     },
     deliver: {
       deliver_address: '广东省深圳市南山区 实训基地 3 号楼 501',
@@ -364,6 +381,53 @@ function seedOrders(state: StubState): void {
     { id: 60018, user: '10001', status: 'after_sales', skuId: 10041, quantity: 3, hoursAgo: 90, paid: true },
     { id: 60019, user: '10001', status: 'closed', skuId: 10121, quantity: 1, hoursAgo: 400 },
     { id: 60020, user: '10001', status: 'created', skuId: 10115, quantity: 1, hoursAgo: 15 * MINUTE },
+    // Older than the first page's last (60017): the first page stays as it was.
+    // A real-money order with a coupon, and one paid in a way the app does not name.
+    {
+      id: 60021,
+      user: '10001',
+      status: 'paid',
+      skuId: 10032,
+      quantity: 2,
+      hoursAgo: 130,
+      paid: true,
+      couponId: 7003,
+    },
+    {
+      id: 60022,
+      user: '10001',
+      status: 'paid',
+      skuId: 10031,
+      quantity: 1,
+      hoursAgo: 140,
+      paid: true,
+      payType: 'alipay',
+    },
+    // Three lines of one shop, for buying again.
+    {
+      id: 60023,
+      user: '10001',
+      status: 'completed',
+      skuId: 10011,
+      quantity: 2,
+      more: [
+        [10021, 1],
+        [10041, 5],
+      ],
+      hoursAgo: 150,
+      paid: true,
+    },
+    // A coin order that pays freight.
+    {
+      id: 60024,
+      user: '10001',
+      status: 'shipped',
+      skuId: 10051,
+      quantity: 1,
+      hoursAgo: 160,
+      paid: true,
+      fee: 8,
+    },
   ];
   state.tables.order = { orders: demo.map((d) => demoOrder(state, d)), nextId: 61000 } satisfies OrderTables;
 }

@@ -737,6 +737,17 @@ export function seedShop(state: StubState): void {
     coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
     coupon(7002, VIRTUAL_SHOP, 'full_reduction', '满 100 减 20', 20, 100),
     coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
+    // Coupons the first student holds that try the order page's rules: one as large as 7001, a larger one,
+    // a threshold above any line, one used up, one expired and one without an end of use.
+    coupon(7004, VIRTUAL_SHOP, 'direct_reduction', '店铺立减 10 成长币', 10, 0),
+    coupon(7005, VIRTUAL_SHOP, 'direct_reduction', '店铺立减 15 成长币', 15, 0),
+    coupon(7006, VIRTUAL_SHOP, 'full_reduction', '满 500 减 50', 50, 500),
+    coupon(7007, VIRTUAL_SHOP, 'direct_reduction', '已用完的立减券', 8, 0),
+    {
+      ...coupon(7008, VIRTUAL_SHOP, 'direct_reduction', '已过期的立减券', 12, 0),
+      use_end_time: Math.floor(Date.now() / 1000) - 86400,
+    },
+    couponWithout(coupon(7010, VIRTUAL_SHOP, 'direct_reduction', '未定期限的立减券', 20, 0), 'use_end_time'),
   ];
   const byShop = (id: number) => coupons.filter((c) => c.shop_id === id);
   // Handed out in the shop's live room only, so product pages list none of them.
@@ -894,6 +905,12 @@ export function seedShop(state: StubState): void {
       '10001': [
         { user_coupon_id: 9001, coupon_id: 7001, used: false },
         { user_coupon_id: 9002, coupon_id: 7003, used: false },
+        { user_coupon_id: 9003, coupon_id: 7004, used: false },
+        { user_coupon_id: 9004, coupon_id: 7005, used: false },
+        { user_coupon_id: 9005, coupon_id: 7006, used: false },
+        { user_coupon_id: 9006, coupon_id: 7007, used: true },
+        { user_coupon_id: 9007, coupon_id: 7008, used: false },
+        { user_coupon_id: 9008, coupon_id: 7010, used: false },
       ],
     },
     carts: {

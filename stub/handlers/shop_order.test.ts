@@ -150,11 +150,13 @@ describe('demo mall and orders', () => {
     expect(paid.order_detail).toEqual([
       { order_info: expect.objectContaining({ order_id: 60002 }) },
       { order_info: expect.objectContaining({ order_id: 60014 }) },
+      { order_info: expect.objectContaining({ order_id: 60021 }) },
+      { order_info: expect.objectContaining({ order_id: 60022 }) },
     ]);
     const second = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 2, size: 15 },
     });
-    expect((second.order_detail as unknown[]).length).toBe(4);
+    expect((second.order_detail as unknown[]).length).toBe(8);
     const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 3, size: 15 },
     });

@@ -59,12 +59,20 @@ const GoodsDetailPage = lazy(() =>
   import('../../pages/goods_detail/goods_detail_page').then((m) => ({ default: m.GoodsDetailPage })),
 );
 
+const CouponListPage = lazy(() =>
+  import('../../pages/order/coupon_list_page').then((m) => ({ default: m.CouponListPage })),
+);
+
 const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
 
 const OrderListPage = lazy(() =>
   import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
+);
+
+const OrderDetailPage = lazy(() =>
+  import('../../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
 );
 
 const PayCoinSuccessWidget = lazy(() =>
@@ -88,9 +96,9 @@ export const routes: RouteTable = Object.freeze({
   '/shopCart': () => <ShopCartPage />,
   '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
   '/orderList': () => <OrderListPage />,
-  '/orderDetail': () => <PlaceholderPage pageName="OrderDetailPage" />,
+  '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
-  '/couponListPage': () => <PlaceholderPage pageName="CouponListPage" />,
+  '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <PlaceholderPage pageName="LivePushPage" />,
   '/publish': () => <PlaceholderPage pageName="PublishPage" />,
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,

@@ -1,34 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { useEffect, useState } from 'react';
+import { blurTextField } from './focus_util';
+
+type Listener = (height: number) => void;
+
+/** The part of the layout viewport that the on-screen keyboard covers, in CSS pixels. */
+function coveredByViewport(): number {
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
 
 /**
- * The on-screen keyboard as the page sees it: how far it covers the bottom of the window. The browser and
- * the WebView both shrink the visual viewport while it is open.
+ * The on-screen keyboard: closing it and following its height. The app's plugin reports the height
+ * where it is installed; in a browser the visual viewport tells how much of the page the keyboard hides.
  */
 export class KeyboardUtil {
-  /** Pixels of the window's bottom hidden by the keyboard; 0 when it is closed or cannot be told. */
-  static inset(win: Window = window): number {
-    const vv = win.visualViewport;
-    if (!vv) return 0;
-    return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+  private static get native(): boolean {
+    return Capacitor.isPluginAvailable('Keyboard');
   }
 
-  /** Calls `onChange` with the inset whenever it may have changed; gives the function that stops it. */
-  static listen(onChange: (inset: number) => void, win: Window = window): () => void {
-    const vv = win.visualViewport;
+  /** Takes the focus from the field being edited, and closes the keyboard. */
+  static hide(): void {
+    blurTextField();
+    if (KeyboardUtil.native) void Keyboard.hide().catch(() => undefined);
+  }
+
+  /** Calls `listener` with the keyboard's height whenever it changes; gives the unsubscribe. */
+  static listen(listener: Listener): () => void {
+    if (KeyboardUtil.native) {
+      const handles = [
+        Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)),
+        Keyboard.addListener('keyboardWillHide', () => listener(0)),
+      ];
+      return () => handles.forEach((p) => void p.then((h) => h.remove()).catch(() => undefined));
+    }
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!vv) return () => {};
-    const fire = () => onChange(KeyboardUtil.inset(win));
-    vv.addEventListener('resize', fire);
-    vv.addEventListener('scroll', fire);
+    const update = () => listener(coveredByViewport());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
     return () => {
-      vv.removeEventListener('resize', fire);
-      vv.removeEventListener('scroll', fire);
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
     };
   }
 }
 
-/** The keyboard's current inset, redrawn as it opens and closes. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => KeyboardUtil.inset());
-  useEffect(() => KeyboardUtil.listen(setInset), []);
-  return inset;
+/** The keyboard's current height, for space below a form's rows. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => KeyboardUtil.listen(setHeight), []);
+  return height;
 }

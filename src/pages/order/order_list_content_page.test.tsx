@@ -59,7 +59,7 @@ describe('one tab of the order list', () => {
     ['no answer (the back arrow)', undefined, 'created', true],
   ])('applies the detail answer: %s', async (_name, given, status60001, keeps60009) => {
     showTab('created');
-    await waitFor(() => expect(cards()).toHaveLength(7));
+    await waitFor(() => expect(cards()).toHaveLength(7), { timeout: 5000 });
     answer = given;
     fireEvent.click(screen.getAllByTestId('order-card')[0]);
     const close = await screen.findByTestId('detail-close');

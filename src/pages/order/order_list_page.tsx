@@ -4,7 +4,7 @@ import { tr, useLocale } from '../../common/i18n/translation';
 import { useRoute } from '../../common/router/navigator_context';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { useScreenUtil, w } from '../../common/utils/screen_util';
-import { BackArrow } from '../../common/widget/file_preview/file_preview_page_widget';
+import { OrderBackButton } from './widget/order_back_button';
 import { OrderListContentPage, type OrderTabDescriptor } from './order_list_content_page';
 
 const ACCENT = '#FE1258';
@@ -74,24 +74,7 @@ export function OrderListPage() {
           alignItems: 'center',
         }}
       >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="order-list-back"
-          onClick={() => route.close()}
-          style={{
-            all: 'unset',
-            width: w(58),
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            flex: 'none',
-          }}
-        >
-          <BackArrow color="#333333" />
-        </button>
+        <OrderBackButton testId="order-list-back" onTap={() => route.close()} />
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
           {tr('liveMyOrder')}
         </h1>

@@ -64,7 +64,7 @@ describe('paging the order list', () => {
     expect(presenter.list).toHaveLength(15);
   });
 
-  // The demo student has 19 orders: 15 on page 1, 4 on page 2, none after.
+  // The demo student has 23 orders: 15 on page 1, 8 on page 2, none after.
   it.each([
     [
       'the first page, with the indicator',
@@ -74,8 +74,8 @@ describe('paging the order list', () => {
       ['showLoading', 'closeLoading', 'refresh'],
       true,
     ],
-    ['the second page appended', ['load'], 'success', 19, ['load'], true],
-    ['a page past the end: no more, the list kept', ['load', 'load'], 'noMore', 19, ['load'], false],
+    ['the second page appended', ['load'], 'success', 23, ['load'], true],
+    ['a page past the end: no more, the list kept', ['load', 'load'], 'noMore', 23, ['load'], false],
     ['a pull after the end: page 1 again', ['load', 'load', 'refresh'], 'success', 15, ['refresh'], true],
   ] as const)('%s', async (_name, steps, outcome, count, viewCalls, more) => {
     let last = await first();
@@ -110,7 +110,7 @@ describe('paging the order list', () => {
     expect(await presenter.requestWithOnLoad()).toBe('success');
     const pages = listRequests().map((b) => (b?.pagination as { page: number }).page);
     expect(pages).toEqual([1, 2, 2]);
-    expect(new Set(ids()).size).toBe(19);
+    expect(new Set(ids()).size).toBe(23);
   });
 
   it('keeps the list and its paging after a failed refresh', async () => {
@@ -118,7 +118,7 @@ describe('paging the order list', () => {
     await presenter.requestWithOnLoad();
     kit.refusingAll();
     expect(await presenter.requestWithOnRrefresh()).toBe('failed');
-    expect(presenter.list).toHaveLength(19);
+    expect(presenter.list).toHaveLength(23);
     kit.answering();
     await presenter.requestWithOnLoad();
     expect(listRequests().map((b) => (b?.pagination as { page: number }).page)).toEqual([1, 2, 3]);

@@ -12,6 +12,7 @@ import { myEventBus } from '../../event_bus/event_bus';
 import { OrderCreateTipsEvent } from '../../event_bus/events';
 import { ShopApi } from '../../services/business/shop_api';
 import type { Int64 } from '../../services/model/json_reader';
+import type { OrderInfoModel } from '../../services/model/order/order_info_model';
 import type { VirtualCurrencyInfoModel } from '../../services/model/mine/virtual_currency_info_model';
 
 const ACCENT = '#FE1258';
@@ -41,6 +42,25 @@ export class OrderPayAlertManager {
     });
     const paid = (await handle.result) === true;
     OrderPayAlertManager._handleLiveOrderTips(paid, productIds);
+    return paid;
+  }
+
+  /**
+   * Pays an order from its card or its detail: the sheet opens only for an order with an id and an
+   * amount; a payment is told with "liveOrderPaySuccess". Gives true when the order was paid.
+   */
+  static async payOrder(context: AppNavigator | null, order: OrderInfoModel | undefined): Promise<boolean> {
+    const id = order?.orderId;
+    const amount = order?.totalAmount;
+    if (!order || !context || id === undefined || amount === undefined) return false;
+    const paid = await OrderPayAlertManager.showSelectPayWidget(
+      context,
+      order.currency,
+      id,
+      order.getProductIds(),
+      amount,
+    );
+    if (paid) ToastUtil.show(tr('liveOrderPaySuccess'));
     return paid;
   }
 

@@ -81,7 +81,7 @@ const rows: Row[] = [
     path: 'api/shop/list_my_coupon',
     body: {},
     result: (r: { couponId: number; userCouponId: number }[]) => {
-      expect(r.map((c) => c.couponId)).toEqual([7001, 7003]);
+      expect(r.map((c) => c.couponId)).toEqual([7001, 7003, 7004, 7005, 7006, 7007, 7008, 7010]);
       expect(r[0].userCouponId).toBe(9001);
     },
     failure: [null, 'dataError'],

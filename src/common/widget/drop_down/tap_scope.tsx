@@ -1,15 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { blurTextField } from '../../utils/focus_util';
 import { h } from '../../utils/screen_util';
 
 /** Releases the keyboard: the focused text field loses its focus. */
 export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (
-    el instanceof HTMLElement &&
-    el !== document.body &&
-    el.matches('input, textarea, [contenteditable="true"]')
-  )
-    el.blur();
+  blurTextField();
 }
 
 export interface TapScopeProps {

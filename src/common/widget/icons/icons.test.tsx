@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { CartIcon } from './cart_icon';
 import { CheckCircleIcon } from './check_circle_icon';
+import { CloseIcon } from './close_icon';
 import { ShopIcon } from './shop_icon';
 import { WechatPayIcon } from './wechat_pay_icon';
 
@@ -11,6 +12,7 @@ describe('icons', () => {
     ['cart', <CartIcon size={18} />],
     ['pay', <WechatPayIcon size={18} />],
     ['check', <CheckCircleIcon size={18} checked />],
+    ['close', <CloseIcon size={18} />],
   ])('%s is a decorative picture of the given size', (_n, el) => {
     const { container } = render(el);
     const svg = container.querySelector('svg')!;

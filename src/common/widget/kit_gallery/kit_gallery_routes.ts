@@ -11,10 +11,15 @@ function kitRoutes(): RouteTable {
   const GoodsBuyTryPage = lazy(() =>
     import('../../../pages/goods_detail/goods_buy_try_page').then((m) => ({ default: m.GoodsBuyTryPage })),
   );
+  // The order page's sheets over the demo mall: addresses, a shop's coupon and the user's coupons.
+  const OrderSheetsTryPage = lazy(() =>
+    import('../../../pages/order/order_sheets_try_page').then((m) => ({ default: m.OrderSheetsTryPage })),
+  );
   return {
     '/__uikit': () => createElement(KitGalleryPage),
     '/__uikit/list': () => createElement(KitListPage),
     '/__uikit/buy': () => createElement(GoodsBuyTryPage),
+    '/__uikit/order': () => createElement(OrderSheetsTryPage),
   };
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
 import { h, sp, w } from '../../../common/utils/screen_util';
+import { CheckCircleIcon } from '../../../common/widget/icons/check_circle_icon';
 import { ApiConfig } from '../../../services/api_config';
 import { webViewRoute } from '../../webview/web_view_route';
 
@@ -9,17 +10,6 @@ export interface LoginPolicyProps {
   isAgree: boolean;
   /** Gets the new flag after each tap on the box. */
   onChange: (agree: boolean) => void;
-}
-
-function CheckGlyph({ checked }: { checked: boolean }) {
-  return (
-    <svg width={w(15)} height={w(15)} viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx="8" cy="8" r="7" fill={checked ? '#000' : 'none'} stroke="#000" strokeWidth="1.2" />
-      {checked ? (
-        <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-      ) : null}
-    </svg>
-  );
 }
 
 const linkStyle = {
@@ -62,7 +52,7 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
           justifyContent: 'center',
         }}
       >
-        <CheckGlyph checked={agree} />
+        <CheckCircleIcon checked={agree} color="#000" size={w(15)} />
       </button>
       <span style={{ width: w(4), flex: 'none' }} />
       <p style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>

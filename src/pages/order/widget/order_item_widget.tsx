@@ -1,13 +1,11 @@
 import { useContext, useReducer } from 'react';
-import coinPicture from '../../../assets/images/icon_coin.png';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { NavigatorContext } from '../../../common/router/navigator_context';
 import { DateUtil, SERVER_TIME_PATTERN } from '../../../common/utils/date_util';
-import { PriceWidget } from '../../../common/widget/price_widget';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import type { OrderListItemModel } from '../../../services/model/order/order_info_model';
 import { OrderPayAlertManager, payKindOf } from '../order_pay_alert_manager';
 import { useCountDownTick } from './count_down_stream';
+import { OrderAmount } from './order_amount';
 import { OrderItemBtnWidget } from './order_item_btn_widget';
 import { OrderProductWidget } from './order_product_widget';
 
@@ -83,18 +81,7 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
   const real = payKindOf(order?.currency) === 'cny';
 
   const _orderPay = async () => {
-    const id = order?.orderId;
-    const amount = order?.totalAmount;
-    if (!order || !navigator || id === undefined || amount === undefined) return;
-    const paid = await OrderPayAlertManager.showSelectPayWidget(
-      navigator,
-      order.currency,
-      id,
-      order.getProductIds(),
-      amount,
-    );
-    if (!paid) return;
-    ToastUtil.show(tr('liveOrderPaySuccess'));
+    if (!order || !(await OrderPayAlertManager.payOrder(navigator, order))) return;
     if (order.orderStatus !== 'paid') {
       order.orderStatus = 'paid';
       redraw();
@@ -124,15 +111,7 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
           >
             <span>{tr('liveOrderNeedPay')}</span>
             <span style={{ width: 4 }} />
-            {!real && <img src={coinPicture} alt="" style={{ width: 14, height: 14 }} />}
-            <PriceWidget
-              price={order?.totalAmount ?? 0}
-              showSymbol={real}
-              color={ACCENT}
-              symbolFontSize={14}
-              integerFontSize={16}
-              decimalFontSize={14}
-            />
+            <OrderAmount price={order?.totalAmount ?? 0} real={real} color={ACCENT} symbolFontSize={14} />
           </div>
         )}
         {status === 'created' && (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useRoute } from '../../../common/router/navigator_context';
-import { useKeyboardInset } from '../../../common/utils/keyboard_util';
+import { useKeyboardHeight } from '../../../common/utils/keyboard_util';
 import type { TextController } from '../../login/widget/text_controller';
 
 export interface CommentInputWidgetProps {
@@ -23,7 +23,7 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
   useLocale();
   const route = useRoute();
   const { text } = useNotifier(controller);
-  const inset = useKeyboardInset();
+  const inset = useKeyboardHeight();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [rows, setRows] = useState(1);
 

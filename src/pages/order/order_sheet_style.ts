@@ -1,0 +1,33 @@
+import type { CSSProperties } from 'react';
+import { AppTheme } from '../../common/style/app_theme';
+import { sp } from '../../common/utils/screen_util';
+
+export const ACCENT = AppTheme.light.accentColor;
+/** Black at 54 % opacity: secondary texts and empty marks. */
+export const MUTED = 'rgba(0, 0, 0, 0.54)';
+
+/** The sheets' wide action button: 44 high, accent ground, white bold text. */
+export function sheetButtonStyle(marginBottom: number): CSSProperties {
+  return {
+    flex: 'none',
+    width: '100%',
+    height: 44,
+    marginBottom,
+    border: 'none',
+    borderRadius: 10,
+    background: ACCENT,
+    color: '#FFFFFF',
+    fontSize: sp(16),
+    fontWeight: 700,
+  };
+}
+
+/** The bare icon button of a sheet's header. */
+export const headerIconButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+};

@@ -1,0 +1,26 @@
+import { w } from '../../../common/utils/screen_util';
+import { BackArrow } from '../../../common/widget/file_preview/file_preview_page_widget';
+
+/** The order pages' back arrow: 58 scaled units wide, 50 high. */
+export function OrderBackButton({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      aria-label="back"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        all: 'unset',
+        width: w(58),
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <BackArrow color="#333333" />
+    </button>
+  );
+}
