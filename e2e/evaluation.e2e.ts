@@ -157,7 +157,8 @@ for (const language of ['zh', 'th'] as const) {
       const box = (await back.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(notice).toBeVisible();
-      expect(await stack(page)).toEqual(['/task', '/taskViewDetail']);
+      // The detail page's own first load shows its loading indicator for a moment.
+      await expect.poll(() => stack(page)).toEqual(['/task', '/taskViewDetail']);
 
       await notice.getByTestId('task-waiting-close').click();
       await expect(notice).toHaveCount(0);

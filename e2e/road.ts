@@ -4,17 +4,17 @@ import { expect, type StubHandle } from './fixtures';
 /** The page on top of the navigator's stack. */
 export const onTop = (page: Page) => page.locator('[data-route]');
 
-/** A new user: consent given, then the sign-in page with the first demo student, up to the feed. */
-export async function signIn(page: Page) {
+/** A new user: consent given, then the sign-in page with a demo student (the first by default), up to its landing page. */
+export async function signIn(page: Page, phone = '13800000001', landing = '/tabbar') {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await onTop(page).getByTestId('phone-field').fill('13800000001');
+  await onTop(page).getByTestId('phone-field').fill(phone);
   await onTop(page).getByTestId('password-field').fill('abc12345');
   await onTop(page).getByTestId('agree-box').click();
   await onTop(page).getByTestId('login-btn').click();
-  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-  await expect(page.getByTestId('feed-product').first()).toBeVisible();
+  await expect(page.locator(`[data-route="${landing}"]`)).toBeVisible();
+  if (landing === '/tabbar') await expect(page.getByTestId('feed-product').first()).toBeVisible();
 }
 
 /** Lets entry animations end and the sign-in toast go, so screenshots show the screen at rest. */

@@ -1,5 +1,5 @@
 /**
- * Draws the report pages' pictures (stamps, icons, banners, card, waiting picture, loading
+ * Draws the task detail and report pages' pictures (file icons, criteria frame, stamps, icons, banners, card, waiting picture, loading
  * animation, the score cards' pictures) into src/assets/images/. Run once with `npx tsx scripts/make_eva_images.ts`;
  * the files are committed.
  */
@@ -309,6 +309,118 @@ function aiBackground(): Canvas {
   return c;
 }
 
+/** A file-type badge: a folded sheet in the kind's colour with a white mark. */
+function fileIcon(color: Rgba, mark: (c: Canvas) => void): Canvas {
+  const c = new Canvas(40, 40);
+  c.fill(
+    polygon([
+      [6, 2],
+      [26, 2],
+      [34, 10],
+      [34, 38],
+      [6, 38],
+    ]),
+    color,
+  );
+  c.fill(
+    polygon([
+      [26, 2],
+      [34, 10],
+      [26, 10],
+    ]),
+    [255, 255, 255, 110],
+  );
+  mark(c);
+  return c;
+}
+
+const FILE_MARKS: Record<string, [Rgba, (c: Canvas) => void]> = {
+  image: [
+    GREEN,
+    (c) =>
+      c.fill(circle(15, 18, 3), WHITE).fill(
+        polygon([
+          [10, 32],
+          [18, 23],
+          [23, 28],
+          [26, 25],
+          [30, 32],
+        ]),
+        WHITE,
+      ),
+  ],
+  ppt: [ORANGE, (c) => c.fill(ring(20, 24, 7, 3), WHITE).fill(line(20, 17, 20, 24, 3), WHITE)],
+  pdf: [
+    RED,
+    (c) =>
+      c
+        .fill(line(12, 18, 28, 18, 3), WHITE)
+        .fill(line(12, 24, 28, 24, 3), WHITE)
+        .fill(line(12, 30, 22, 30, 3), WHITE),
+  ],
+  video: [
+    VIOLET,
+    (c) =>
+      c.fill(
+        polygon([
+          [15, 16],
+          [27, 23],
+          [15, 30],
+        ]),
+        WHITE,
+      ),
+  ],
+  wps: [
+    BLUE,
+    (c) =>
+      c
+        .fill(line(11, 17, 15, 30, 3), WHITE)
+        .fill(line(15, 30, 20, 20, 3), WHITE)
+        .fill(line(20, 20, 25, 30, 3), WHITE)
+        .fill(line(25, 30, 29, 17, 3), WHITE),
+  ],
+};
+
+/** The clipboard beside the task detail's slogan (64 x 72 at 2x). */
+function detailTop(): Canvas {
+  const c = new Canvas(128, 144);
+  c.fill(roundRect(14, 16, 114, 140, 16), [0x7e, 0xa6, 0xff, 255]);
+  c.fill(roundRect(26, 30, 102, 128, 10), WHITE);
+  c.fill(roundRect(44, 6, 84, 28, 8), BLUE);
+  for (const [y, x1] of [
+    [60, 88],
+    [82, 88],
+    [104, 72],
+  ])
+    c.fill(line(40, y, x1, y, 6), [0x9d, 0xb8, 0xff, 255]);
+  return c;
+}
+
+function cardBadge(color: Rgba, mark: (c: Canvas) => void): Canvas {
+  const c = new Canvas(96, 96);
+  c.fill(circle(48, 48, 40), color);
+  mark(c);
+  return c;
+}
+
+/** The criteria frame: 300 x 120, its middle (50, 50 to 250, 70) stretches. */
+function criteriaBorder(): Canvas {
+  const c = new Canvas(300, 120);
+  c.fill(roundRect(1, 1, 299, 119, 20), [0xb9, 0xcc, 0xff, 255]);
+  c.fill(roundRect(4, 4, 296, 116, 17), [255, 255, 255, 235]);
+  c.fill(roundRect(16, 2, 40, 9, 3), BLUE);
+  return c;
+}
+
+/** The ring that links the AI card to the teacher card. */
+function linkRing(): Canvas {
+  const c = new Canvas(24, 48);
+  const outer = roundRect(3, 3, 21, 45, 9);
+  const inner = roundRect(7, 7, 17, 41, 5);
+  c.fill((x, y) => Math.max(outer(x, y), -inner(x, y)), [0x8f, 0xb0, 0xff, 255]);
+  return c;
+}
+
 const pictures: Record<string, Buffer> = {
   'task_pass.png': png(stamp(GREEN, true, false)),
   'task_pass_th.png': png(stamp(GREEN, true, true)),
@@ -333,6 +445,33 @@ const pictures: Record<string, Buffer> = {
   'standard_eva_icon3.png': png(standardIcon(3)),
   'blue_arrow.png': png(boxPointer([0xee, 0xf3, 0xff, 255])),
   'ai_eva_bg.png': png(aiBackground()),
+  ...Object.fromEntries(
+    Object.entries(FILE_MARKS).map(([kind, [color, mark]]) => [
+      `${kind}_icon.png`,
+      png(fileIcon(color, mark)),
+    ]),
+  ),
+  'task_detai_top.png': png(detailTop()),
+  'task_detai_top_base.png': png(
+    cardBadge(GREEN, (c) => c.fill(roundRect(32, 26, 64, 70, 6), WHITE).fill(line(40, 40, 56, 40, 4), GREEN)),
+  ),
+  'task_detai_material.png': png(
+    cardBadge(ORANGE, (c) =>
+      c.fill(
+        polygon([
+          [28, 34],
+          [44, 34],
+          [48, 40],
+          [68, 40],
+          [68, 66],
+          [28, 66],
+        ]),
+        WHITE,
+      ),
+    ),
+  ),
+  'my_task_border.png': png(criteriaBorder()),
+  'task_detai_line.png': png(linkRing()),
 };
 
 for (const [name, data] of Object.entries(pictures)) writeFileSync(path.join(OUT, name), data);

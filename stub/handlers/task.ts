@@ -23,6 +23,7 @@ import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { liveTables, pageOf } from './live';
+import { objectAddress, putObject } from './oss';
 import { videoTables } from './video';
 
 export const LIVE_TASK = 'system_task_create_live_room_by_mobile';
@@ -260,9 +261,8 @@ function demoTask(d: DemoTask): StudentTaskRow {
       updated_at: d.created,
       creator: null,
       updator: null,
-      teacher_task_attachments: [
-        { oss_path: 'task/brief/任务说明.pdf', oss_url: 'https://stub.local/oss/task/brief/任务说明.pdf' },
-      ],
+      // Filled in per answer with addresses for the host the request came to.
+      teacher_task_attachments: [],
     },
     task_links: d.links ?? LINKS[d.key],
     task_result_links: null,
@@ -273,6 +273,144 @@ function demoTask(d: DemoTask): StudentTaskRow {
     ...d.extra,
   };
   return { student_id: d.student, mode: d.mode, room_id: d.room ?? null, created_at: d.created, task };
+}
+
+/** Checks of every shape the detail page draws: categories, a template, a long condition, nested children. */
+const CRITERIA_7201 = [
+  {
+    task_parameter_id: 72011,
+    task_parameter_key: 'shop_category',
+    task_parameter_name: '带货商品类目',
+    task_parameter_operator: 'in',
+    task_parameter_value: '[11,12,11]',
+    children: [
+      {
+        task_parameter_id: 72012,
+        task_parameter_key: 'live_duration',
+        task_parameter_name: '直播时长（分钟）',
+        task_parameter_operator: '≥',
+        task_parameter_value: '30',
+        // Deeper levels are not drawn, but must not break the page.
+        children: [
+          {
+            task_parameter_id: 72013,
+            task_parameter_key: 'live_duration',
+            task_parameter_name: '单次时长',
+            task_parameter_operator: '≥',
+            task_parameter_value: '10',
+            children: [
+              { task_parameter_id: 72014, task_parameter_name: '最深一层', task_parameter_value: '1' },
+            ],
+          },
+        ],
+      },
+      {
+        task_parameter_id: 72015,
+        task_parameter_key: 'evaluate_template',
+        task_parameter_name: '评分模板',
+        task_parameter_operator: '=',
+        task_parameter_value: JSON.stringify({ label: '标准模板', value: 3 }),
+      },
+    ],
+  },
+  {
+    task_parameter_id: 72016,
+    task_parameter_key: 'shop_category',
+    task_parameter_name: '备选类目',
+    task_parameter_operator: 'in',
+    task_parameter_value: '[99]',
+  },
+  {
+    task_parameter_id: 72017,
+    task_parameter_key: 'speech_keywords',
+    task_parameter_name: '讲解关键词',
+    task_parameter_operator: '包含',
+    task_parameter_value: '产地直发、七天无理由退换、坏果包赔、冷链配送、当季现摘',
+  },
+];
+
+/** The teacher's files of every task: `key` is the object served, `url` whether the answer gives its address. */
+export const TEACHER_FILES: { path?: string; key: string; url: boolean; held: boolean; type: string }[] = [
+  { path: 'task/brief/Plan.PDF', key: 'task/brief/Plan.PDF', url: true, held: true, type: 'application/pdf' },
+  {
+    path: 'task/brief/直播示例.png',
+    key: 'task/brief/直播示例.png',
+    url: true,
+    held: true,
+    type: 'image/png',
+  },
+  {
+    path: 'task/brief/话术参考.docx',
+    key: 'task/brief/话术参考.docx',
+    url: true,
+    held: true,
+    type: 'application/octet-stream',
+  },
+  {
+    path: 'task/brief/已删除.pdf',
+    key: 'task/brief/已删除.pdf',
+    url: true,
+    held: false,
+    type: 'application/pdf',
+  },
+  { path: 'task/brief/待补地址.pptx', key: 'task/brief/待补地址.pptx', url: false, held: false, type: '' },
+  { key: 'task/brief/无名文件.pdf', url: true, held: true, type: 'application/pdf' },
+];
+
+const PDF_TEXT = 'BT /F1 24 Tf 40 100 Td (Practice plan) Tj ET';
+
+/** A small valid PDF of one page. */
+function samplePdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${PDF_TEXT.length} >>\nstream\n${PDF_TEXT}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) body += `${String(o).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** A 1 x 1 blue PNG. */
+const SAMPLE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function seedTeacherFiles(state: StubState): void {
+  // Page tests seed the task area alone, without an object store.
+  if (!state.tables.oss) return;
+  for (const f of TEACHER_FILES) {
+    if (!f.held) continue;
+    const bytes =
+      f.type === 'image/png'
+        ? SAMPLE_PNG
+        : f.type === 'application/pdf'
+          ? samplePdf()
+          : Buffer.from('示例文档');
+    putObject(state, f.key, bytes, f.type);
+  }
+}
+
+/** The task with its teacher's files addressed for `host`. */
+function withTeacherFiles(task: StudentTaskRow['task'], host: string | undefined): StudentTaskRow['task'] {
+  const teacher = task.teacher_task as Record<string, unknown> | undefined;
+  if (!teacher) return task;
+  const files = TEACHER_FILES.map((f) => ({
+    oss_path: f.path ?? null,
+    oss_url: f.url ? objectAddress(host, f.key) : null,
+  }));
+  return { ...task, teacher_task: { ...teacher, teacher_task_attachments: files } };
 }
 
 /** Practice tasks waiting for submission with the link and end-time shapes the go-finish dialog handles. */
@@ -481,6 +619,7 @@ const DEMO_TASKS: DemoTask[] = [
     mode: 'mix',
     platform: 'app',
     created: '2025-03-09 08:00:00',
+    extra: { student_task_parameter_result: CRITERIA_7201 },
   },
   {
     id: 7202,
@@ -780,6 +919,7 @@ export function seedTask(state: StubState): void {
     standard: structuredClone({ 5003: STANDARD_5003, 5004: STANDARD_5004 }),
   };
   state.tables.task = tables;
+  seedTeacherFiles(state);
 }
 
 /** Whether a task fits the list's tab, status, platform and keyword. */
@@ -872,7 +1012,8 @@ export const taskArea: StubArea = {
       (ctx, t, user) => {
         const row = ownTask(t, user, ctx.message.studentTaskId);
         if (!row) return fail(404, 'task not found');
-        return ok({ room_id: row.room_id, student_task: row.task });
+        const host = Array.isArray(ctx.headers.host) ? ctx.headers.host[0] : ctx.headers.host;
+        return ok({ room_id: row.room_id, student_task: withTeacherFiles(row.task, host) });
       },
     ),
     handler<SubmitStudentTaskRequest>(

@@ -16,6 +16,9 @@ export const initialRoute = '/splash';
  * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
  * so its code (and what it alone imports) loads when it is first opened.
  */
+const MyTaskViewDetailPage = lazy(() =>
+  import('../../pages/task/my_task_view_detail_page').then((m) => ({ default: m.MyTaskViewDetailPage })),
+);
 const LoginCodePage = lazy(() =>
   import('../../pages/login/login_code_page').then((m) => ({ default: m.LoginCodePage })),
 );
@@ -117,7 +120,7 @@ export const routes: RouteTable = Object.freeze({
   '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <MyTaskPage />,
-  '/taskViewDetail': () => <PlaceholderPage pageName="MyTaskViewDetailPage" />,
+  '/taskViewDetail': () => <MyTaskViewDetailPage />,
   '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
   '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
   '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,

@@ -54,8 +54,12 @@ describe('the browser file store', () => {
   ])('creates, reads and removes %s with any missing folders', async (path) => {
     await put(path, [1, 2], [3]);
     expect(await fileStore().read(path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fileStore().exists(path)).toBe(true);
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (folder) expect(await fileStore().exists(folder)).toBe(false);
     await fileStore().remove(path);
     expect(await fileStore().read(path)).toBeNull();
+    expect(await fileStore().exists(path)).toBe(false);
   });
 
   it('writes into folders that are already there, over an earlier file', async () => {

@@ -18,6 +18,8 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** The file's bytes, or null when there is none. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Whether a file is there. */
+  exists(path: string): Promise<boolean>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -49,6 +51,14 @@ async function removeWithFilesystem(path: string): Promise<void> {
     await Filesystem.deleteFile({ path });
   } catch {
     // Nothing there to remove.
+  }
+}
+
+async function existsWithFilesystem(path: string): Promise<boolean> {
+  try {
+    return (await Filesystem.stat({ path })).type === 'file';
+  } catch {
+    return false;
   }
 }
 
@@ -93,6 +103,7 @@ class NativeFileStore implements FileStore {
 
   remove = removeWithFilesystem;
   read = readWithFilesystem;
+  exists = existsWithFilesystem;
 }
 
 /**
@@ -131,6 +142,7 @@ class WebFileStore implements FileStore {
 
   remove = removeWithFilesystem;
   read = readWithFilesystem;
+  exists = existsWithFilesystem;
 }
 
 type NodeFs = typeof import('node:fs/promises');
@@ -168,6 +180,14 @@ class NodeFileStore implements FileStore {
       return new Uint8Array(await this.fs.readFile(path));
     } catch {
       return null;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await this.fs.stat(path)).isFile();
+    } catch {
+      return false;
     }
   }
 }

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import machineIcon from '../../assets/images/machine_icon.png';
-import redArrow from '../../assets/images/red_arrow.png';
 import rightArrow from '../../assets/images/right_arrow.png';
-import itemNoPass from '../../assets/images/task_item_no_pass.png';
-import itemPass from '../../assets/images/task_item_pass.png';
 import teacherIcon from '../../assets/images/teacher_icon.png';
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppRoute } from '../../common/router/app_route';
 import { useRoute } from '../../common/router/navigator_context';
-import { ScreenUtil, sp } from '../../common/utils/screen_util';
-import { textFitsOneLine } from '../../common/utils/text_measure';
+import { sp } from '../../common/utils/screen_util';
 import { DashedLine } from '../../common/widget/dashed_line';
 import type { Int64 } from '../../services/model/json_reader';
 import type { CategoryDetail } from '../../services/model/task/list_category_model';
@@ -33,12 +29,17 @@ import { EvaResultStamp } from './widget/eva_result_stamp';
 import { EvaUserHeader, readStoredUser } from './widget/eva_user_header';
 import { IconTitleWidget } from './widget/icon_title_widget';
 import { SubTitleWidget } from './widget/sub_title_widget';
+import {
+  CHILD_INDENT,
+  FailedReason,
+  ItemIcon,
+  ParamsCondition,
+  templateLabel,
+} from './widget/criteria_items';
 import { TaskLoadingWidget } from './widget/task_loading_widget';
 import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
 
 const FIRST_LOAD_DELAY_MS = 100;
-const CHILD_INDENT = 28;
-const CONDITION_FONT_SIZE = 14;
 
 /** Which score card an "evaluate_type" parameter links to. */
 export type ScoreCardKind = 'quick' | 'standard';
@@ -54,17 +55,6 @@ export const scoreCardRoutes: Record<ScoreCardKind, string> = {
   standard: '/standardEvaluatedScoreDetailPage',
 };
 
-/** The "label" of an "evaluate_template" value; "" for a value that is not such an object. */
-function templateLabel(value: string | undefined): string {
-  try {
-    const parsed: unknown = JSON.parse(value ?? '');
-    const label = (parsed as { label?: unknown } | null)?.label;
-    return typeof label === 'string' ? label : '';
-  } catch {
-    return '';
-  }
-}
-
 function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefined): boolean {
   return (params ?? []).some(
     (p) =>
@@ -75,39 +65,6 @@ function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefin
 
 function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
   return intArgOf(args?.studentTaskId);
-}
-
-function ItemIcon({ passed }: { passed: boolean | undefined }) {
-  return (
-    <img
-      src={passed === true ? itemPass : itemNoPass}
-      alt={passed === true ? 'passed' : 'not passed'}
-      data-testid="item-icon"
-      data-passed={passed === true}
-      style={{ width: 16, height: 16, flexShrink: 0 }}
-    />
-  );
-}
-
-function FailedReason({ reason, isChildren = false }: { reason: string; isChildren?: boolean }) {
-  const indent = isChildren ? CHILD_INDENT : 0;
-  return (
-    <div data-testid="failed-reason" style={{ paddingLeft: indent, marginTop: 6, marginBottom: 12 }}>
-      <img src={redArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: 12 }} />
-      <div
-        style={{
-          background: '#FFEEEE',
-          borderRadius: 6,
-          padding: '8px 10px',
-          color: '#FF5454',
-          fontSize: sp(12),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {reason}
-      </div>
-    </div>
-  );
 }
 
 function Gap({ height }: { height: number }) {
@@ -323,63 +280,18 @@ class _EvaluatedDetailPageState
               <SubTitleWidget title={name} />
             )}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>{this._paramsConditionItem(name, p, this._valueText(p))}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <ParamsCondition
+              name={name}
+              operator={p.taskParameterOperator}
+              value={this._valueText(p)}
+              onOpen={(title, value) => this._showContentDialog(title, value)}
+            />
+          </div>
           <ItemIcon passed={p.isPassed} />
         </div>
         {p.isPassed === false && <FailedReason reason={p.failedReason ?? ''} isChildren={isChildren} />}
       </>
-    );
-  }
-
-  private _paramsConditionItem(name: string, p: StudentTaskParameterResult, value: string): ReactNode {
-    const text = `${p.taskParameterOperator ?? ''}${value}`;
-    const fontSize = sp(CONDITION_FONT_SIZE);
-    const fits = textFitsOneLine(text, `${fontSize}px sans-serif`, ScreenUtil.instance.screenWidth / 4);
-    const line = (
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize,
-          color: '#333333',
-        }}
-      >
-        {text}
-      </span>
-    );
-    if (fits) {
-      return (
-        <div data-testid="condition" style={{ display: 'flex' }}>
-          {line}
-        </div>
-      );
-    }
-    return (
-      <button
-        type="button"
-        data-testid="condition"
-        data-long="true"
-        aria-label={name === '' ? text : `${name} ${text}`}
-        onClick={() => this._showContentDialog(name, value)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        {line}
-        <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" style={{ flexShrink: 0 }}>
-          <path d="M4 2 L8 6 L4 10" fill="none" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
-        </svg>
-      </button>
     );
   }
 

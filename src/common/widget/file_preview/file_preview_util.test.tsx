@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
@@ -12,6 +13,8 @@ vi.mock('../toast_util', () => ({ ToastUtil: toast }));
 import { FilePreviewUtil } from './file_preview_util';
 
 beforeEach(() => {
+  // The phone's opener; the browser form has its own tests.
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   opener.open.mockReset();
   toast.show.mockReset();
 });
