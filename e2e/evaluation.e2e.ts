@@ -153,7 +153,7 @@ for (const language of ['zh', 'th'] as const) {
       // It stays above later pages, and a tap beside the card reaches nothing below.
       await page.evaluate(() => void window.__appNavigator!.pushNamed('/taskViewDetail'));
       await expect(top(page)).toHaveAttribute('data-route', '/taskViewDetail');
-      const back = top(page).getByTestId('app-bar-back');
+      const back = top(page).getByTestId('task-detail-back');
       const box = (await back.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(notice).toBeVisible();

@@ -67,7 +67,7 @@ for (const [locale, t, tag] of [
     // Audience sheet.
     await page.getByTestId('live-viewers').click();
     const sheet = page.getByRole('region', { name: t.liveOnlineViewers });
-    await expect(sheet.getByRole('listitem').first()).toContainText('1');
+    await expect(sheet.getByTestId('audience-row').first()).toContainText('1');
     await expect(sheet).toContainText('陈思雨');
     await settled(page);
     await shot(`live_overlays_audience_${tag}`, page);

@@ -160,7 +160,7 @@ class _CouponListPageState extends Component<StateProps, State> {
             <CloseIcon size={20} color="#000" />
           </button>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {list.length > 0 ? (
             list.map((coupon, i) => (
               <CouponCard

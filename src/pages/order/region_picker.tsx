@@ -164,6 +164,7 @@ function PickerColumn({
       role="listbox"
       aria-label={`${tr('liveOrderAddressSelect')} ${level + 1}`}
       data-testid="region-column"
+      tabIndex={0}
       onScroll={onScroll}
       style={{
         flex: 1,

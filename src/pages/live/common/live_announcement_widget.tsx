@@ -86,7 +86,6 @@ export function LiveAnnouncementWidget() {
     <button
       type="button"
       data-testid="live-coupon-badge"
-      aria-label={`${tr('liveGetCoupon')} ${tr('livePromotion')}`}
       onClick={() => void _getCouponDetail()}
       style={{
         position: 'relative',

@@ -68,7 +68,7 @@ export function LiveNavcUsersAlertWidget({ users }: { users: LiveNavcUsers }) {
           const u = list[i];
           return (
             <div
-              role="listitem"
+              data-testid="audience-row"
               style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, margin: '0 16px' }}
             >
               <span style={{ fontSize: 16, fontWeight: 700, minWidth: 20 }}>{i + 1}</span>

@@ -162,7 +162,7 @@ describe('LiveNavcWidget', () => {
     const sheet = await screen.findByRole('region', { name: tr('liveOnlineViewers') });
     expect(
       within(sheet)
-        .getAllByRole('listitem')
+        .getAllByTestId('audience-row')
         .map((r) => r.textContent),
     ).toEqual(['1ub']);
   });
@@ -252,7 +252,7 @@ describe('LiveNavcUsers', () => {
     fireEvent.mouseUp(window);
     await waitFor(() => expect(screen.queryByText('刷新中...')).toBeNull());
     await waitFor(() => expect(native.invoked.filter((c) => c.method === 'listGroupUser')).toHaveLength(1));
-    const rows = screen.getAllByRole('listitem').map((r) => r.textContent);
+    const rows = screen.getAllByTestId('audience-row').map((r) => r.textContent);
     expect(rows).toEqual(ids.map((id, k) => `${k + 1}${id === 'a' ? 'ua' : ''}`));
   });
 });

@@ -44,8 +44,6 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1 }} />
         <section
-          role="dialog"
-          aria-label={tr('reportTitle')}
           style={{
             height: 260,
             boxSizing: 'border-box',
