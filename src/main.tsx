@@ -22,7 +22,6 @@ import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
-import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -140,11 +139,9 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   void import('./common/utils/file_store').then((m) => {
     if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
-  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
-    removeSubmitGuidance();
   };
 }
 
