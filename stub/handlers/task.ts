@@ -487,7 +487,7 @@ const DEMO_TASKS: DemoTask[] = [
           task_parameter_id: 71191,
           task_parameter_key: 'video_duration',
           task_parameter_name: '视频时长（秒）',
-          task_parameter_operator: 'gte',
+          task_parameter_operator: '≥',
           task_parameter_value: '15',
           task_parameter_type: 'number',
           task_parameter_result: null,
