@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveArea } from '../../../stub/handlers/live';
 import { ossArea, ossTable } from '../../../stub/handlers/oss';
@@ -33,8 +33,16 @@ let jumps: unknown[];
 let closes: number;
 let picks: (PickedLocalFile | null)[];
 
-beforeAll(() => kit.start());
-afterAll(() => kit.stop());
+// On a loaded machine a page's first round trips to the stub can pass the default waits.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => {
+  configure({ asyncUtilTimeout: 10_000 });
+  return kit.start();
+});
+afterAll(() => {
+  configure({ asyncUtilTimeout: 1000 });
+  return kit.stop();
+});
 beforeEach(() => {
   kit.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveArea } from '../../../stub/handlers/live';
 import { taskArea, taskTables } from '../../../stub/handlers/task';
@@ -15,8 +15,16 @@ import { SubmitSelectFinishTaskList } from './submit_select_finish_task_list';
 const kit = new FacadeStub([liveArea, videoArea, taskArea], 'node');
 const LIST = 'api/user/list_own_access';
 
-beforeAll(() => kit.start());
-afterAll(() => kit.stop());
+// On a loaded machine a page's first round trips to the stub can pass the default waits.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => {
+  configure({ asyncUtilTimeout: 10_000 });
+  return kit.start();
+});
+afterAll(() => {
+  configure({ asyncUtilTimeout: 1000 });
+  return kit.stop();
+});
 let navigator: AppNavigator;
 let unmount: () => void;
 beforeEach(() => {
