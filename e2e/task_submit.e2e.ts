@@ -40,6 +40,8 @@ for (const [language, locale] of [
 ] as const) {
   test.describe(`task submission (${language})`, () => {
     test.use({ locale });
+    // A long road through many pages: a loaded machine can take a while for it.
+    test.setTimeout(90_000);
 
     test('the task road: practise, submit from the overlay, wait for the report and see it pass', async ({
       page,
@@ -63,7 +65,9 @@ for (const [language, locale] of [
       // The overlay's menu leads to the submit page.
       const button = page.getByTestId('guidance-button');
       await expect(button).toBeVisible();
-      if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+      // The menu opens by itself a moment after the overlay starts.
+      await expect(button).toHaveAttribute('aria-expanded', 'true');
+      await settle(page);
       await page.getByTestId('guidance-submit').click();
       await expect(top(page)).toHaveAttribute('data-route', '/taskSubmit');
       // The menu folds away from the page.
