@@ -485,7 +485,7 @@ export function seedLive(state: StubState): void {
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
-        activity_detail: ROOM_SALE,
+        activity_detail: structuredClone(ROOM_SALE),
         live_room_order: 9,
       }),
       demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
