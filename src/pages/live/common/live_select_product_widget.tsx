@@ -468,7 +468,7 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
           height: 18,
           padding: '0 5px',
           boxSizing: 'border-box',
-          backgroundImage: `url(${numberTag})`,
+          backgroundImage: `url("${numberTag}")`,
           backgroundSize: '100% 100%',
           color: '#FFFFFF',
           fontSize: 12,
@@ -515,7 +515,7 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
             style={{
               width: 72,
               height: 72,
-              backgroundImage: `url(${soldOutCover})`,
+              backgroundImage: `url("${soldOutCover}")`,
               backgroundSize: '100% 100%',
               display: 'flex',
               alignItems: 'center',
