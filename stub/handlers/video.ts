@@ -16,6 +16,7 @@ import {
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { pageOf } from './live';
 
 export interface VideoAuthor {
@@ -125,7 +126,7 @@ function demoVideo(
   return {
     short_video_id,
     video_url: `https://stub.local/video/${short_video_id}.mp4`,
-    cover_url: `https://stub.local/img/video_${short_video_id}.png`,
+    cover_url: `demo/video/cover_${short_video_id}.png`,
     description,
     visibility: 1,
     video_length: 4_200_000,
@@ -206,10 +207,10 @@ function busyVideoComments(): VideoCommentRow[] {
 export function seedVideo(state: StubState): void {
   const tables: VideoTables = {
     authors: {
-      10001: { user_id: 10001, user_name: '林小北', avatar_url: 'https://stub.local/img/avatar_10001.png' },
-      10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'https://stub.local/img/avatar_10002.png' },
-      10003: { user_id: 10003, user_name: '王一舟', avatar_url: 'https://stub.local/img/avatar_10003.png' },
-      10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'https://stub.local/img/avatar_10004.png' },
+      10001: { user_id: 10001, user_name: '林小北', avatar_url: 'demo/avatar/avatar_10001.png' },
+      10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'demo/avatar/avatar_10002.png' },
+      10003: { user_id: 10003, user_name: '王一舟', avatar_url: 'demo/avatar/avatar_10003.png' },
+      10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'demo/avatar/avatar_10004.png' },
     },
     videos: [
       demoVideo(6001, 10001, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
@@ -288,6 +289,7 @@ export function seedVideo(state: StubState): void {
     nextStageId: 6901,
   };
   state.tables.video = tables;
+  seedPicturesIn(state, [tables.authors, tables.videos.map((v) => v.cover_url)]);
   for (const v of tables.videos) {
     for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
     for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);
@@ -475,5 +477,5 @@ export const videoArea: StubArea = {
         return ok({ stage_video_id: row.stage_video_id });
       },
     ),
-  ],
+  ].map(servePictures),
 };

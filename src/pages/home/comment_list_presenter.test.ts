@@ -18,7 +18,7 @@ let presenter: CommentListPresenter;
 beforeEach(async () => {
   kit.reset();
   await StorageUtil.setString(StorageKeys.userName, '林小北');
-  await StorageUtil.setString(StorageKeys.avatarUrl, 'https://stub.local/img/avatar_10001.png');
+  await StorageUtil.setString(StorageKeys.avatarUrl, 'demo/avatar/avatar_10001.png');
   calls = [];
   presenter = new CommentListPresenter(BUSY_VIDEO);
   presenter.attachView({
@@ -155,7 +155,7 @@ describe('createComment', () => {
       user_info: {
         user_id: 10001,
         user_name: '林小北',
-        avatar_url: 'https://stub.local/img/avatar_10001.png',
+        avatar_url: 'demo/avatar/avatar_10001.png',
         is_follow: false,
       },
     });
