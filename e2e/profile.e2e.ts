@@ -138,6 +138,9 @@ for (const l of LANGS) {
       const first = list.getByTestId('notification-item').first();
       await expect(first.getByTestId('notification-item-title')).toHaveText('短视频审核通过');
       await first.getByTestId('notification-more').click();
+      await expect(page.getByTestId('notification-more-menu')).toBeVisible();
+      await atRest(page);
+      await shot(`notification-menu-${l.lang}`);
       await page.getByTestId('notification-delete').click();
       await expect(dialog(page)).toHaveText(new RegExp(t.liveDeleteThisNotification));
       await atRest(page);

@@ -25,52 +25,52 @@ export function WalletAppBar({
   return (
     <header
       style={{
-        position: 'relative',
         flex: 'none',
         paddingTop: screen.statusBarHeight,
         height: h(44),
         boxSizing: 'content-box',
         background,
-        display: 'flex',
+        display: 'grid',
+        // The sides keep their content; the title takes what is left, centred, and ends with an ellipsis.
+        gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
         alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
-      <button
-        type="button"
-        data-testid="app-bar-back"
-        aria-label={a11yName('back')}
-        onClick={() => navigator?.maybePop()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: w(44),
-          height: h(44),
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          color: '#FFFFFF',
-          cursor: 'pointer',
-        }}
-      >
-        <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15.5 4 7.5 12l8 8"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-          />
-        </svg>
-      </button>
+      <div style={{ display: 'flex', height: '100%' }}>
+        <button
+          type="button"
+          data-testid="app-bar-back"
+          aria-label={a11yName('back')}
+          onClick={() => navigator?.maybePop()}
+          style={{
+            width: w(44),
+            height: '100%',
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            color: '#FFFFFF',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 4 7.5 12l8 8"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
       <h1
         style={{
           margin: 0,
-          maxWidth: '60%',
+          minWidth: 0,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
+          textAlign: 'center',
           color: '#FFFFFF',
           fontSize: sp(17),
           fontWeight: 600,
@@ -78,20 +78,9 @@ export function WalletAppBar({
       >
         {title}
       </h1>
-      {action ? (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            height: h(44),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {action}
-        </div>
-      ) : null}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', height: '100%', alignItems: 'center' }}>
+        {action}
+      </div>
     </header>
   );
 }
