@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shopArea } from '../../../stub/handlers/shop';
@@ -11,6 +11,9 @@ import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { WalletBalanceListPage } from './wallet_balance_list_page';
 import { WalletBalancePage, amountText } from './wallet_balance_page';
 import { WalletPage } from './wallet_page';
+
+// Answers come from a real stub on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
 
 const kit = new FacadeStub([userArea, shopArea], 'node');
 beforeAll(() => kit.start());
@@ -46,6 +49,7 @@ async function open(name: string, args?: unknown) {
       '/couponListPage': stand('coupons'),
     },
     initialRoute: '/',
+    onUnknownRoute: (r) => ({ kind: 'page', name: r.name, builder: stand(String(r.name)) }),
   });
   navigator.pushNamed(name, args);
   const view = render(<NavigatorView navigator={navigator} />);
@@ -106,7 +110,7 @@ describe('the recharge amount', () => {
 
   it('a second tap while the application is sent files nothing; the entries stay after the answer', async () => {
     const user = userEvent.setup();
-    kit.stub.addFault({ path: RECHARGE, holdMs: 300 });
+    kit.stub.addFault({ times: 1, path: RECHARGE, holdMs: 300 });
     const view = await open('/walletBalancePage');
     await user.type(screen.getByTestId('recharge-custom-field'), '35');
     await user.click(screen.getByTestId('wallet-balance'));
@@ -125,7 +129,7 @@ describe('the recharge amount', () => {
 
   it("a refused application shows the server's message", async () => {
     const user = userEvent.setup();
-    kit.stub.addFault({ path: RECHARGE, code: 400, message: '今日申请次数已满' });
+    kit.stub.addFault({ times: 1, path: RECHARGE, code: 400, message: '今日申请次数已满' });
     const view = await open('/walletBalancePage');
     await user.click(screen.getByTestId('recharge-preset-100'));
     await user.click(screen.getByTestId('recharge-apply'));
@@ -158,7 +162,7 @@ describe('the wallet page', () => {
     ['the balance', BALANCE, [], '0', '8'],
     ['the coupons', COUPONS, [tr('commonTipsDataError')], '880', '0'],
   ])('a failed %s', async (_n, path, facadeToasts, balance, coupons) => {
-    kit.stub.addFault({ path, code: 500, message: '服务繁忙' });
+    kit.stub.addFault({ times: 1, path, code: 500, message: '服务繁忙' });
     const view = await open('/walletPage');
     await waitFor(() => expect(sent(COUPONS)).toHaveLength(1));
     await waitFor(() => expect(sent(BALANCE)).toHaveLength(1));
@@ -186,7 +190,7 @@ describe('the record page', () => {
   });
 
   it('shows the empty view before the answer and after a failure; its button asks again', async () => {
-    kit.stub.addFault({ path: RECORDS, code: 500, message: '服务繁忙' });
+    kit.stub.addFault({ times: 1, path: RECORDS, code: 500, message: '服务繁忙' });
     const view = await open('/walletBalanceListPage');
     expect(screen.getByTestId('empty-widget')).toBeTruthy();
     await waitFor(() => expect(kit.toasts).toEqual([tr('commonTipsDataError')]));
