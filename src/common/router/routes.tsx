@@ -109,6 +109,16 @@ const SubmitSelectFinishTaskList = lazy(() =>
   import('../../pages/task/submit_select_finish_task_list').then((m) => ({
     default: m.SubmitSelectFinishTaskList,
   })),
+const WalletPage = lazy(() =>
+  import('../../pages/mine/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+
+const WalletBalancePage = lazy(() =>
+  import('../../pages/mine/wallet_balance_page').then((m) => ({ default: m.WalletBalancePage })),
+);
+
+const WalletBalanceListPage = lazy(() =>
+  import('../../pages/mine/wallet_balance_list_page').then((m) => ({ default: m.WalletBalanceListPage })),
 );
 
 const ChangePwdPage = lazy(() =>
@@ -145,9 +155,9 @@ export const routes: RouteTable = Object.freeze({
   '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <SettingPage />,
   '/changePwd': () => <ChangePwdPage />,
-  '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
-  '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
-  '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
+  '/walletPage': () => <WalletPage />,
+  '/walletBalancePage': () => <WalletBalancePage />,
+  '/walletBalanceListPage': () => <WalletBalanceListPage />,
   '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
   '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
   '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,
