@@ -109,6 +109,8 @@ const SubmitSelectFinishTaskList = lazy(() =>
   import('../../pages/task/submit_select_finish_task_list').then((m) => ({
     default: m.SubmitSelectFinishTaskList,
   })),
+);
+
 const WalletPage = lazy(() =>
   import('../../pages/mine/wallet_page').then((m) => ({ default: m.WalletPage })),
 );
