@@ -112,6 +112,15 @@ describe('the tick', () => {
     expect(later).toHaveLength(1);
   });
 
+  it('drops the extra step when auto-read went off before it was due', () => {
+    const { scroller, steps, later } = fixture();
+    scroller.turnOn();
+    scroller.tick();
+    scroller.autoReadOff = true;
+    later[0].fn();
+    expect(steps).toEqual([]);
+  });
+
   it('steps by 0.6 × the speed', () => {
     const { scroller, steps } = fixture();
     scroller.autoReadOff = false;

@@ -94,7 +94,10 @@ export class PromptScroller {
     if (!at || at.offset >= at.maxOffset) return;
     if (this.oneOff) {
       this.oneOff = false;
-      this.host.later(() => this.step(), ONE_OFF_DELAY_MS);
+      // Only while auto-read is still on: an off button in the meantime keeps the script still.
+      this.host.later(() => {
+        if (!this.autoReadOff && !this.dragging) this.step();
+      }, ONE_OFF_DELAY_MS);
       return;
     }
     this.step();

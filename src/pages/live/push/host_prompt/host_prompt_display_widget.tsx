@@ -131,7 +131,11 @@ export function HostPromptDisplayWidget() {
           onTouchEnd={() => releaseHold(board)}
           onScroll={(e) => {
             e.stopPropagation();
-            if (board.held && !board.animator.isOwnOffset()) scroller.dragging = true;
+            if (board.held && !board.animator.isOwnOffset()) {
+              scroller.dragging = true;
+              // The reader's finger wins over a running step.
+              board.animator.stop();
+            }
           }}
           onScrollEnd={(e) => {
             e.stopPropagation();
