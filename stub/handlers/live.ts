@@ -271,6 +271,12 @@ function demoRoom(
   };
 }
 
+/** The main picture that the shop area seeds for a catalogue product, so that every row's picture is served. */
+function cataloguePicture(productId: number): string {
+  const named: Record<number, string> = { 1001: 'bag', 1002: 'cup', 1003: 'soap', 1004: 'note' };
+  return `demo/goods/${named[productId] ?? `p${productId}`}_main.svg`;
+}
+
 function demoProduct(
   live_product_status_id: number,
   shop_id: number,
@@ -289,7 +295,7 @@ function demoProduct(
     product_description: '',
     is_introduct: false,
     state: 'on_shelf',
-    product_url: `https://stub.local/img/product_${product_id}.png`,
+    product_url: cataloguePicture(product_id),
     product_name: name,
     product_price: price,
     product_remaining_amount: 50,

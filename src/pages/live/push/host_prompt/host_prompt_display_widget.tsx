@@ -264,7 +264,7 @@ function ValueBox({ width, value, label }: { width: number; value: number | unde
         background: '#4D4A6E',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
+        justifyContent: 'space-between',
         overflow: 'hidden',
       }}
     >

@@ -41,7 +41,8 @@ export function HostPromptNavcWidget({ model }: { model: LivingProductStatusMode
       </button>
       <span
         data-testid="host-prompt-time"
-        style={{ color: '#FFFFFF', fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden' }}
+        // A long time in Thai takes two lines rather than losing its end.
+        style={{ color: '#FFFFFF', fontSize: sp(16), lineHeight: 1.2, textAlign: 'right', minWidth: 0 }}
       >
         {`${tr('liveExplained')}：${timeTips(model?.playedAt)}`}
       </span>
