@@ -109,8 +109,18 @@ test.describe('host prompt board from a scanned code', () => {
         method: 'POST',
         body: JSON.stringify({ path: PATH, code: 500, message: 'board refresh refused' }),
       });
+      // The toast may come and go while the clock runs: note every toast text as it appears.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __toasts: string[] }).__toasts = seen;
+        new MutationObserver(() => {
+          for (const t of document.querySelectorAll('[data-testid="toast"]')) seen.push(t.textContent ?? '');
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
       await page.clock.runFor(30_000);
-      await expect(page.getByTestId('toast')).toHaveText('board refresh refused');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+        .toContain('board refresh refused');
       await expect(onTop(page).getByTestId('host-prompt-name')).toHaveText('');
       await expect(onTop(page).getByTestId('host-prompt-value')).toHaveText(['', '', '']);
 
