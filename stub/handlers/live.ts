@@ -39,6 +39,7 @@ import type { StubState } from '../seed';
 import { userTable } from './user';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
+import { descriptionFor, TOTE_SCRIPT_ZH } from './live_scripts';
 
 /** The messaging id of a group's creator, read from the messaging area's tables. */
 function groupCreator(state: StubState, groupId: string): string | undefined {
@@ -481,7 +482,7 @@ export function seedLive(state: StubState): void {
         is_introduct: true,
         played_at: '2025-03-18 19:42:00',
         product_selling_point: '加厚帆布，能装电脑',
-        product_description: '米白色加厚帆布托特包，内有隔层，通勤上课都合适。',
+        product_description: TOTE_SCRIPT_ZH,
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
@@ -681,7 +682,7 @@ export const liveArea: StubArea = {
       'GET',
       'api/live/get_living_product_status',
       GetLivingProductStatusRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, headers }, t) => {
         const p = t.products.find((r) => BigInt(r.shop_id) === m.shopId && r.is_introduct);
         if (!p) return ok();
         return ok({
@@ -692,7 +693,7 @@ export const liveArea: StubArea = {
             product_count: p.product_remaining_amount,
             live_room_order: p.live_room_order,
             played_at: p.played_at,
-            product_description: p.product_description,
+            product_description: descriptionFor(p.product_description, headers),
             product_url: p.product_url,
           },
         });

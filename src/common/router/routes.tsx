@@ -91,6 +91,12 @@ const LivePushPage = lazy(() =>
   import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
 );
 
+const HostPromptDisplayWidget = lazy(() =>
+  import('../../pages/live/push/host_prompt/host_prompt_display_widget').then((m) => ({
+    default: m.HostPromptDisplayWidget,
+  })),
+);
+
 const SettingPage = lazy(() =>
   import('../../pages/mine/setting_page').then((m) => ({ default: m.SettingPage })),
 );
@@ -145,7 +151,7 @@ export const routes: RouteTable = Object.freeze({
   '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <LivePushPage />,
   '/publish': () => <PublishPage />,
-  '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
+  '/hostPromptDisplayWidget': () => <HostPromptDisplayWidget />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
