@@ -22,7 +22,6 @@ import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
-import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -136,15 +135,16 @@ declare global {
 function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
-  // The file layer is no part of the first screen.
-  void import('./common/utils/file_store').then((m) => {
-    if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
+  // The test-only entries (file layer, submit guidance, publish form) are no part of the first screen.
+  let remove: (() => void) | undefined;
+  let gone = false;
+  void import('./automation_entries').then((m) => {
+    if (!gone) remove = m.exposeAutomationEntries(appNavigator);
   });
-  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
-    delete window.__appFileStore;
-    removeSubmitGuidance();
+    gone = true;
+    remove?.();
   };
 }
 
