@@ -87,7 +87,7 @@ for (const [language, locale, t] of [
       await promo.getByTestId('video-promotion-confirm').click();
       await expect(page.getByTestId('toast')).toHaveText(t.livePubEnterPromotionTitle);
       const inputs = promo.getByTestId('video-promotion-input');
-      await inputs.nth(0).fill('限时特价限时特价限时特');
+      await inputs.nth(0).fill('限时特价限时特价限时特价');
       await expect(inputs.nth(0)).toHaveValue('限时特价限时特价限时');
       await inputs.nth(1).fill(language === 'th' ? 'ลดราคา' : '新品');
       await atRest(page);
@@ -202,3 +202,54 @@ for (const [language, locale, t] of [
     });
   });
 }
+
+test('a clip recorded in the page, whose container states no duration, goes out with its real duration', async ({
+  page,
+  stub,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  const clip = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const ctx = canvas.getContext('2d')!;
+    let frame = 0;
+    const draw = setInterval(() => {
+      ctx.fillStyle = `hsl(${(frame += 12) % 360} 80% 50%)`;
+      ctx.fillRect(0, 0, 160, 120);
+    }, 40);
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start(250);
+    const started = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 2600));
+    recorder.stop();
+    await stopped;
+    clearInterval(draw);
+    const blob = new Blob(chunks, { type: 'video/webm' });
+    // Such a recording states no duration of its own.
+    const probe = document.createElement('video');
+    probe.src = URL.createObjectURL(blob);
+    await new Promise((resolve) => (probe.onloadedmetadata = resolve));
+    return {
+      url: URL.createObjectURL(blob),
+      stated: String(probe.duration),
+      ms: performance.now() - started,
+    };
+  });
+  expect(clip.stated).toBe('Infinity');
+  await page.waitForFunction(() => window.__openVideoPublish);
+  await page.evaluate((url) => window.__openVideoPublish!(url), clip.url);
+  const form = onTop(page);
+  await expect(form.getByTestId('video-publish-page')).toBeVisible();
+  await form.getByTestId('video-publish-description').fill('recorded');
+  await coverShown(page);
+  await form.getByTestId('video-publish-create').click();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/tabbar');
+  const sent = stub.requests(CREATE).at(-1)?.body;
+  expect(sent?.videoDuration).toBe(Math.trunc(clip.ms / 1000));
+  expect(String(sent?.videoPath)).toMatch(/\.mp4$/);
+});

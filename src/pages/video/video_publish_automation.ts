@@ -21,7 +21,8 @@ export function videoPublishEntry(navigator: AppNavigator): (clipUrl: string) =>
     const res = await fetch(clipUrl);
     if (!res.ok) throw new Error(`fixture clip: HTTP ${res.status}`);
     const folder = (await LocalVideoFile.directory('temporary')) ?? '';
-    const path = `${folder}/publish_fixture_${Date.now()}.mp4`;
+    const extension = res.headers.get('content-type')?.includes('webm') ? 'webm' : 'mp4';
+    const path = `${folder}/publish_fixture_${Date.now()}.${extension}`;
     const sink = await fileStore().create(path);
     await sink.write(new Uint8Array(await res.arrayBuffer()));
     await sink.close();
