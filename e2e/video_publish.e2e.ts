@@ -26,6 +26,23 @@ async function coverShown(page: Page) {
   await expect(onTop(page).getByTestId('video-publish-cover-file')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Paths of the generated cover pictures in the browser's file store. */
+const coverFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as string[]).filter((k) => /^\/EXTERNAL\/cache\/.+\.png$/.test(k)));
+          };
+        };
+      }),
+  );
+
 const stored = (stub: StubHandle, key: unknown) =>
   ossTable(stub.server.state).objects.get(`${OSS_BUCKET}/${String(key)}`);
 
@@ -112,9 +129,12 @@ for (const [language, locale, t] of [
         t.livePubPrivateOnlySelfVisible,
       );
 
+      expect(await coverFiles(page)).toHaveLength(1);
       await form.getByTestId('video-publish-create').click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await expect(onTop(page)).toHaveAttribute('data-route', '/tabbar');
+      // The generated cover goes with the form.
+      await expect.poll(() => coverFiles(page)).toEqual([]);
 
       const [sent] = stub.requests(CREATE);
       expect(sent?.body).toMatchObject({
