@@ -17,11 +17,13 @@ import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { startLogoutListener } from './common/utils/logout_listener';
 import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
-import { apiToast } from './services/business/api_call';
+import { apiToast } from './services/business/api_toast';
 import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
+import { prepareSplashDecision } from './pages/common/splash_page';
+import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -135,16 +137,20 @@ declare global {
 function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
-  // The test-only entries (file layer, submit guidance, publish form) are no part of the first screen.
-  let remove: (() => void) | undefined;
-  let gone = false;
-  void import('./automation_entries').then((m) => {
-    if (!gone) remove = m.exposeAutomationEntries(appNavigator);
+  // The file layer is no part of the first screen.
+  void import('./common/utils/file_store').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
+  // Nor is the publish form's test entry.
+  void import('./pages/video/video_publish_automation').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__openVideoPublish = m.videoPublishEntry(appNavigator);
+  });
+  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
-    gone = true;
-    remove?.();
+    delete window.__appFileStore;
+    delete window.__openVideoPublish;
+    removeSubmitGuidance();
   };
 }
 
@@ -198,7 +204,10 @@ export async function main(): Promise<void> {
   // The service layer does not draw: its failure texts go to the app's toast.
   apiToast.show = (text) => void ToastUtil.show(text);
   await startUp({
-    keepSplash: () => AppSplash.keep(),
+    keepSplash: () => {
+      AppSplash.keep();
+      prepareSplashDecision();
+    },
     services: startUpServices,
     lockPortrait,
     startCrashReporter: () => startCrashReporter(),
