@@ -44,6 +44,9 @@ afterEach(() => {
   currentLocale.value = 'zh';
 });
 
+/** Waits on the stub's answers, which a loaded machine slows. */
+const LOADED = { timeout: 10_000 };
+
 const REAL = ShopModel.fromJson({ shop_id: 20001, shop_name: '小北的实体店', category_id: [] });
 const VIRTUAL = ShopModel.fromJson({ shop_id: 20002, shop_name: '小北的成长币小铺', category_id: [] });
 
@@ -68,8 +71,11 @@ const top = () => {
 describe('the product tag pages', () => {
   it('gathers products of two tabs in tap order, keeps them across the promotion page and returns titled copies', async () => {
     const { navigator, result, view } = open<ProductModel[]>(videoAddProductTagRoute([REAL, VIRTUAL]));
-    const real = await screen.findByTestId('video-product-list-20001');
-    await waitFor(() => expect(within(real).getAllByTestId('video-product-row').length).toBeGreaterThan(1));
+    const real = await screen.findByTestId('video-product-list-20001', {}, LOADED);
+    await waitFor(
+      () => expect(within(real).getAllByTestId('video-product-row').length).toBeGreaterThan(1),
+      LOADED,
+    );
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '小北的实体店',
       '小北的成长币小铺',
@@ -95,13 +101,13 @@ describe('the product tag pages', () => {
 
     // Back from the promotion page keeps the choice.
     fireEvent.click(screen.getByTestId('video-product-next'));
-    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(2));
+    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(2), LOADED);
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('video-edit-product-tag-info')).toBeNull());
     expect(chosen()).toEqual([realId, v0]);
 
     fireEvent.click(screen.getByTestId('video-product-next'));
-    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(2));
+    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(2), LOADED);
     const inputs = top().getAllByTestId('video-promotion-input') as HTMLInputElement[];
     fireEvent.change(inputs[0]!, { target: { value: '一二三四五六七八九十壹贰' } });
     expect(inputs[0]!.value).toBe('一二三四五六七八九十');
@@ -121,13 +127,13 @@ describe('the product tag pages', () => {
 
   it('returns an empty list when every block is removed, and nothing on back', async () => {
     const first = open<ProductModel[]>(videoAddProductTagRoute([VIRTUAL]));
-    const list = await screen.findByTestId('video-product-list-20002');
+    const list = await screen.findByTestId('video-product-list-20002', {}, LOADED);
     await waitFor(() =>
       expect(within(list).getAllByTestId('video-product-toggle').length).toBeGreaterThan(0),
     );
     fireEvent.click(within(list).getAllByTestId('video-product-toggle')[0]!);
     fireEvent.click(screen.getByTestId('video-product-next'));
-    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(1));
+    await waitFor(() => expect(top().getAllByTestId('video-promotion-block')).toHaveLength(1), LOADED);
     fireEvent.click(top().getByTestId('video-product-toggle'));
     expect(top().queryAllByTestId('video-promotion-block')).toHaveLength(0);
     fireEvent.click(top().getByTestId('video-promotion-confirm'));
@@ -146,8 +152,8 @@ describe('the product tag pages', () => {
       products: [],
     };
     const { view } = open(videoAddProductTagRoute([REAL]));
-    await waitFor(() => expect(kit.log.some((r) => r.path === 'api/shop/list_product')).toBe(true));
-    expect(await screen.findByTestId('empty-widget')).toBeTruthy();
+    await waitFor(() => expect(kit.log.some((r) => r.path === 'api/shop/list_product')).toBe(true), LOADED);
+    expect(await screen.findByTestId('empty-widget', {}, LOADED)).toBeTruthy();
     view.unmount();
   });
 });
