@@ -36,7 +36,9 @@ interface Props {
 }
 
 /** The first address marked default, else the first one. */
-export function defaultAddressOf(list: readonly UserAddressModel[] | undefined): UserAddressModel | undefined {
+export function defaultAddressOf(
+  list: readonly UserAddressModel[] | undefined,
+): UserAddressModel | undefined {
   return list?.find((a) => a.isDefault === true) ?? list?.[0];
 }
 

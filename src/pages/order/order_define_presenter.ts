@@ -12,10 +12,7 @@ import type { Int64 } from '../../services/model/json_reader';
 import { TransResModel } from '../../services/model/order/trans_res_model';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
 import type { CartProductModel, CartShopModel } from '../../services/model/shop/cart_info_model';
-import {
-  COUPON_DIRECT_REDUCTION,
-  COUPON_FULL_REDUCTION,
-} from '../../services/model/shop/goods_coupon_model';
+import { COUPON_DIRECT_REDUCTION, COUPON_FULL_REDUCTION } from '../../services/model/shop/goods_coupon_model';
 import { idEquals, truncId } from '../../services/model/shop/record_util';
 import { CouponListPresenter } from './coupon_list_presenter';
 import type { OrderDefineEnterModel } from './order_define_enter_model';
@@ -258,6 +255,8 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
   getProductIds(): Int64[] | undefined {
     const shops = this.enterModel?.shops;
     if (!shops) return undefined;
-    return shops.flatMap((s) => (s.product ?? []).flatMap((l) => (l.productId === undefined ? [] : [l.productId])));
+    return shops.flatMap((s) =>
+      (s.product ?? []).flatMap((l) => (l.productId === undefined ? [] : [l.productId])),
+    );
   }
 }

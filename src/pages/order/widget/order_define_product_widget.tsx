@@ -29,7 +29,10 @@ const row: CSSProperties = {
 
 function ShopHeader({ shop }: { shop: CartShopModel }) {
   return (
-    <div data-testid="define-shop-header" style={{ ...row, height: 60, borderRadius: '10px 10px 0 0', gap: 6 }}>
+    <div
+      data-testid="define-shop-header"
+      style={{ ...row, height: 60, borderRadius: '10px 10px 0 0', gap: 6 }}
+    >
       <div style={{ width: 22, height: 22, flex: 'none', borderRadius: 11, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(shop.shopLogo, {
           width: 22,
@@ -161,7 +164,10 @@ function ShopFooter({ shop, onCoupon }: { shop: CartShopModel; onCoupon: () => v
             >
               {tr('liveProductEnjoyTheRecommendedOffer')}
             </span>
-            <span data-testid="define-coupon-amount" style={{ fontSize: sp(15), color: ACCENT, flex: 'none' }}>
+            <span
+              data-testid="define-coupon-amount"
+              style={{ fontSize: sp(15), color: ACCENT, flex: 'none' }}
+            >
               {`-${MoneyUtil.text(coupon.couponAmount ?? 0)}`}
             </span>
           </>
@@ -213,7 +219,11 @@ export function OrderDefineProductWidget({ shops }: { shops: CartShopModel[] }):
   const cells: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     const path = handler.indexPathFromIndex(i);
-    cells.push(<div key={`${path.type}:${path.section}:${path.type === IndexPathType.row ? path.row : 0}`}>{handler.cellAtIndex(i)}</div>);
+    cells.push(
+      <div key={`${path.type}:${path.section}:${path.type === IndexPathType.row ? path.row : 0}`}>
+        {handler.cellAtIndex(i)}
+      </div>,
+    );
   }
   return <div data-testid="define-shops">{cells}</div>;
 }
