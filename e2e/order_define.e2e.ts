@@ -91,6 +91,7 @@ test.describe('the buying road in Chinese', () => {
     await expect(define(page).getByTestId('define-add-address')).toHaveText(
       t.liveOrderAddReceiveProductAddress,
     );
+    await expect(define(page).getByTestId('define-shop-header')).toHaveText('思雨的小店');
     await expect(define(page).getByTestId('define-line-quantity')).toHaveText('x2');
     await expect(define(page).getByTestId('define-line-sku')).toHaveText('红色 L');
     await expect(define(page).getByTestId('define-freight')).toHaveText('8.0');
@@ -208,10 +209,10 @@ test.describe('the buying road in Thai', () => {
   });
 });
 
-test.describe('the cart road', () => {
-  test.use({ locale: 'zh-CN' });
+test.describe('the cart road in Thai', () => {
+  test.use({ locale: 'th-TH' });
 
-  test('two coin shops from the cart are confirmed together and paid once', async ({ page, stub }) => {
+  test('two coin shops from the cart are confirmed together and paid once', async ({ page, stub, shot }) => {
     await signIn(page);
     await page.getByTestId('shortcut-cart').click();
     const cart = page.locator('[data-route="/shopCart"]');
@@ -224,6 +225,8 @@ test.describe('the cart road', () => {
     // The first shop takes its best coupon before the totals settle.
     await expect(define(page).getByTestId('define-coupon-amount')).toHaveText('-15.0');
     const shown = Number(await define(page).getByTestId('define-coin-total').textContent());
+    await atRest(page);
+    await shot('order-define-cart-th');
     await define(page).getByTestId('define-submit').click();
     await expect(paySheet(page).getByTestId('pay-balance')).toContainText('880');
     await paySheet(page).getByTestId('pay-confirm').click();
