@@ -44,7 +44,12 @@ async function start(token: string | null, record: MineInfoModel | null, mustCha
     onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
   });
   const view = render(<NavigatorView navigator={navigator} />);
-  await act(async () => undefined);
+  // The decision loads the network code on its way: wait until it has made way.
+  await act(() =>
+    vi.waitFor(() => {
+      if (navigator.routes.some((r) => r.name === '/splash')) throw new Error('still deciding');
+    }),
+  );
   return { names: navigator.routes.map((r) => r.name), getUser, view };
 }
 
@@ -100,8 +105,9 @@ describe('SplashPage with lazy landing pages', () => {
       onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
     });
     const view = render(<NavigatorView navigator={navigator} />);
-    await act(async () => undefined);
-    expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task']);
+    await act(() =>
+      vi.waitFor(() => expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task'])),
+    );
 
     await act(async () => answer(live));
     expect(AppSplash.isShown()).toBe(true);
