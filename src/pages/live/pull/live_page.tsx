@@ -55,7 +55,15 @@ function LiveCover({ view, room }: { view: LivePullRoomView; room: LiveRoomInfoM
   );
 }
 
-function LiveEndLayer({ view, room, onClose }: { view: LivePullRoomView; room: LiveRoomInfoModel; onClose: () => void }) {
+function LiveEndLayer({
+  view,
+  room,
+  onClose,
+}: {
+  view: LivePullRoomView;
+  room: LiveRoomInfoModel;
+  onClose: () => void;
+}) {
   const { isEnded } = useNotifier(view);
   return (
     <div hidden={!isEnded} style={{ position: 'absolute', inset: 0, display: isEnded ? 'block' : 'none' }}>
@@ -108,7 +116,15 @@ export class LivePageState extends Component<StateProps> {
       <LiveRoomScopeProvider scope={room.scope}>
         <div
           data-testid="live-page"
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: this.height, overflow: 'hidden', background: '#000' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: this.height,
+            overflow: 'hidden',
+            background: '#000',
+          }}
         >
           <div
             data-testid="live-video"

@@ -15,7 +15,10 @@ import { LiveApi } from '../../../services/business/live_api';
 import { ShopApi } from '../../../services/business/shop_api';
 import type { Int64 } from '../../../services/model/json_reader';
 import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
-import { LiveSseReceiveExtraModel, LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
+import {
+  LiveSseReceiveExtraModel,
+  LiveSseReceiveModel,
+} from '../../../services/model/live/live_sse_receive_model';
 import type { LiveYellowCartModel } from '../../../services/model/live/live_yellow_cart_model';
 import { LiveLookCallBackManager } from '../common/live_look_call_back_manager';
 import { LivePullMessageManager } from '../common/live_pull_message_manager';
