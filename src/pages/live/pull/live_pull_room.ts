@@ -348,6 +348,7 @@ export class LivePullRoom {
 
   /** The page leaves the stack. */
   dispose(): void {
+    if (!this.mounted) return;
     this.mounted = false;
     void this.teardown();
     this.lifecycle?.dispose();
