@@ -14,8 +14,6 @@ const names = {
   explain: { zh: '说明', th: 'คำอธิบาย' },
   options: { zh: '选项', th: 'ตัวเลือก' },
   liveNow: { zh: '直播中', th: 'กำลังไลฟ์' },
-  like: { zh: '点赞', th: 'ถูกใจ' },
-  report: { zh: '举报', th: 'รายงาน' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

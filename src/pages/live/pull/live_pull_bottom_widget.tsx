@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import likePicture from '../../../assets/images/like_unselect.png';
 import reportPicture from '../../../assets/images/report.png';
 import { ChangeNotifier, useNotifier } from '../../../common/base/change_notifier';
-import { a11yName } from '../../../common/i18n/a11y_names';
+import { currentLocale } from '../../../common/i18n/current_locale';
 import { useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
 import { PopRoute } from '../../../common/router/pop_route';
@@ -12,6 +12,16 @@ import { ReportWidget } from '../../video/widget/report_widget';
 import { LiveBaseBottomWidget } from '../common/live_base_bottom_widget';
 import type { LivePullMessageManager } from '../common/live_pull_message_manager';
 import { useLiveRoomScope } from '../common/live_room_scope';
+
+/**
+ * The names screen readers give the two picture buttons. Kept here rather than with the app's other
+ * names so that they load with the room and not with the first screen.
+ */
+const BUTTON_NAMES = {
+  like: { zh: '点赞', th: 'ถูกใจ' },
+  report: { zh: '举报', th: 'รายงาน' },
+} as const;
+const buttonName = (key: keyof typeof BUTTON_NAMES) => BUTTON_NAMES[key][currentLocale.value];
 
 /** Stands in for the promotion notifier in a scope without one; it never changes. */
 const NO_ACTIVITY = new ChangeNotifier();
@@ -43,7 +53,7 @@ function LiveLikeButton({ onLike }: { onLike: () => void }) {
   return (
     <button
       type="button"
-      aria-label={a11yName('like')}
+      aria-label={buttonName('like')}
       data-testid="live-like"
       style={roundBox}
       onClick={() => {
@@ -110,7 +120,7 @@ export function LivePullBottomWidget({ manager }: { manager: LivePullMessageMana
       <div style={{ width: 8, flex: 'none' }} />
       <button
         type="button"
-        aria-label={a11yName('report')}
+        aria-label={buttonName('report')}
         data-testid="live-report"
         style={roundBox}
         onClick={() => navigator.push(new PopRoute(<ReportWidget />))}
