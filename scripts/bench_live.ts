@@ -20,7 +20,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 
 // Written as text: the script runner's helpers do not exist in the page.
 const MARKS = `(() => {
-  const marks = { tap: 0, frame: 0, frames: 0, loaf: 0, loafMs: 0 };
+  const marks = { tap: 0, frame: 0, frames: 0, loaf: 0, loafMs: 0, loafSupported: PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') };
   window.benchMarks = marks;
   document.addEventListener('pointerdown', (e) => {
     if (e.target.closest && e.target.closest('[data-testid="enter-normal"]')) marks.tap = performance.now();
@@ -61,7 +61,14 @@ async function enter(): Promise<Page> {
   return page;
 }
 
-type Marks = { tap: number; frame: number; frames: number; loaf: number; loafMs: number };
+type Marks = {
+  tap: number;
+  frame: number;
+  frames: number;
+  loaf: number;
+  loafMs: number;
+  loafSupported: boolean;
+};
 const marks = (page: Page) => page.evaluate('window.benchMarks') as Promise<Marks>;
 
 const entries: number[] = [];
@@ -104,5 +111,7 @@ console.log(
 console.log(`chat lines said                      ${said} in ${f(elapsed)} s`);
 console.log(`video frames presented per second    ${f((after.frames - before.frames) / elapsed)}`);
 console.log(
-  `long animation frames                ${after.loaf - before.loaf} (${f(after.loafMs - before.loafMs)} ms in all)`,
+  after.loafSupported
+    ? `long animation frames                ${after.loaf - before.loaf} (${f(after.loafMs - before.loafMs)} ms in all)`
+    : 'long animation frames                not reported by this Chromium',
 );
