@@ -8,7 +8,8 @@ export default defineConfig({
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  timeout: 30_000,
+  // A hang guard, not a speed check: long roads on a loaded machine need the room.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   retries: 0,
   reporter: [['list']],

@@ -17,11 +17,12 @@ import { StorageKeys, StorageUtil } from './common/utils/storage_util';
 import { startLogoutListener } from './common/utils/logout_listener';
 import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
-import { apiToast } from './services/business/api_call';
+import { apiToast } from './services/business/api_toast';
 import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
+import { prepareSplashDecision } from './pages/common/splash_page';
 import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
@@ -198,7 +199,10 @@ export async function main(): Promise<void> {
   // The service layer does not draw: its failure texts go to the app's toast.
   apiToast.show = (text) => void ToastUtil.show(text);
   await startUp({
-    keepSplash: () => AppSplash.keep(),
+    keepSplash: () => {
+      AppSplash.keep();
+      prepareSplashDecision();
+    },
     services: startUpServices,
     lockPortrait,
     startCrashReporter: () => startCrashReporter(),

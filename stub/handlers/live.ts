@@ -143,8 +143,7 @@ export function pageOf<T>(rows: T[], p: PaginationRequest | undefined): T[] {
 
 const num = (v: bigint | undefined): number | undefined => (v === undefined ? undefined : Number(v));
 
-function nowText(): string {
-  const d = new Date();
+function nowText(d = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
     d.getMinutes(),
@@ -276,6 +275,12 @@ function demoRoom(
   };
 }
 
+/** The main picture that the shop area seeds for a catalogue product, so that every row's picture is served. */
+function cataloguePicture(productId: number): string {
+  const named: Record<number, string> = { 1001: 'bag', 1002: 'cup', 1003: 'soap', 1004: 'note' };
+  return `demo/goods/${named[productId] ?? `p${productId}`}_main.svg`;
+}
+
 function demoProduct(
   live_product_status_id: number,
   shop_id: number,
@@ -294,7 +299,7 @@ function demoProduct(
     product_description: '',
     is_introduct: false,
     state: 'on_shelf',
-    product_url: `https://stub.local/img/product_${product_id}.png`,
+    product_url: cataloguePicture(product_id),
     product_name: name,
     product_price: price,
     product_remaining_amount: 50,
@@ -332,7 +337,7 @@ const ROOM_SALE = {
       purchase_limit: 2,
       user_buy_total: 0,
       product_name: '帆布托特包',
-      product_url: 'https://stub.local/img/product_1001.png',
+      product_url: cataloguePicture(1001),
       sku: [
         {
           sku_id: 10011,
@@ -350,6 +355,93 @@ const ROOM_SALE = {
     },
   ],
 };
+
+/** A server time text `offsetMs` from now. */
+function timeText(offsetMs: number): string {
+  return nowText(new Date(Date.now() + offsetMs));
+}
+
+/** A promotion of room 5001 that has not started yet: a fixed price two hours from now. */
+function preheatSale(): Record<string, unknown> {
+  return {
+    activity_id: 5102,
+    title: '直播间预热一口价',
+    start_time: timeText(2 * 3600_000),
+    end_time: timeText(50 * 3600_000),
+    preferential_type: 'fixed_price',
+    is_preheat: true,
+    is_available: true,
+    is_set_stock: false,
+    preheat_start_time: timeText(-3600_000),
+    soldout_policy: 'sold',
+    products: [
+      {
+        product_id: 1103,
+        sku_id: 11031,
+        product_name: '磨砂玻璃水杯',
+        product_url: cataloguePicture(1103),
+        sku: [
+          {
+            sku_id: 11031,
+            product_id: 1103,
+            unit_price: 70,
+            currency: 'coin',
+            remaining_quantity: 20,
+            stock_total: 20,
+            purchase_limit: 3,
+            user_buy_total: 0,
+            preferential_value: '59',
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** Names of the catalogue products 1101-1118 of the coin shop, for its longer room list. */
+const MORE_NAMES: [string, number][] = [
+  ['成长币兑换·校园文创帆布笔袋（多色可选，附赠同款钥匙扣）', 45],
+  ['สมุดโน้ตปกแข็งลายดอกไม้ สำหรับนักเรียนและคนทำงาน ขนาด A5', 55],
+  ['磨砂玻璃水杯', 70],
+  ['无线蓝牙耳机（暂无图片）', 260],
+  ['价格待定的试用装', 0],
+  ['桌面收纳盒', 35],
+  ['กระเป๋าผ้าแคนวาสใบใหญ่ ใส่แล็ปท็อปได้ พร้อมช่องซิปด้านใน', 130],
+  ['便携折叠台灯', 90],
+  ['手账贴纸套装 · 春日限定款 · 共二十四张不重样', 25],
+  ['金属书签', 15],
+  ['速干运动毛巾', 40],
+  ['แก้วน้ำสแตนเลสเก็บความเย็น', 85],
+  ['迷你加湿器', 110],
+  ['彩色中性笔 12 支装', 20],
+  ['帆布鞋清洁套装', 30],
+  ['鼠标垫（超大号，锁边防滑，办公游戏两用）', 28],
+  ['保温饭盒', 95],
+  ['便签本', 12],
+];
+
+/**
+ * The rest of the coin shop's room list, so that it pages: the catalogue's products 1101-1118 (one with a
+ * promotion still to start) and a real-money row (the soap of the real shop, priced in money).
+ */
+function moreRoomProducts(): LiveProductRow[] {
+  const rows = MORE_NAMES.map(([name, price], i) => {
+    const productId = 1101 + i;
+    return demoProduct(7005 + i, 20002, productId, name, price, {
+      room_id: 5001,
+      product_selling_point: i % 3 === 0 ? '直播间专享' : '',
+      ...(productId === 1103 ? { activity_status: 'preheat', activity_detail: preheatSale() } : {}),
+    });
+  });
+  rows.push(
+    demoProduct(7023, 20002, 1119, '手工皂 · 玫瑰精油款', 29.9, {
+      room_id: 5001,
+      shop_type: 'real',
+      product_selling_point: '人民币购买',
+    }),
+  );
+  return rows;
+}
 
 export function seedLive(state: StubState): void {
   const tables: LiveTables = {
@@ -404,7 +496,7 @@ export function seedLive(state: StubState): void {
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
-        activity_detail: ROOM_SALE,
+        activity_detail: structuredClone(ROOM_SALE),
         live_room_order: 9,
       }),
       demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
@@ -414,6 +506,7 @@ export function seedLive(state: StubState): void {
       }),
       demoProduct(7003, 20002, 1004, '牛皮纸笔记本', 60, { room_id: 5001 }),
       demoProduct(7004, 20002, 1002, '保温随行杯（旧款）', 80, { status: 'removed' }),
+      ...moreRoomProducts(),
       demoProduct(7101, 20001, 1003, '手工香皂礼盒', 39.9, { product_selling_point: '天然植物精油' }),
     ],
     coupons: { 20002: [7001, 7002], 20001: [7003] },
@@ -455,6 +548,11 @@ function handler<M>(
   handle: (ctx: Ctx<M>, t: LiveTables) => ReturnType<StubHandler['handle']>,
 ): StubHandler {
   return { method, path, request, handle: (ctx) => handle(ctx as Ctx<M>, liveTables(ctx.state)) };
+}
+
+/** The user who owns a shop: a demo shop's owner, else the host of one of its rooms. */
+function shopOwner(t: LiveTables, shopId: number): number | undefined {
+  return SHOPS[shopId]?.owner ?? t.rooms.find((r) => r.shop_id === shopId)?.user_id;
 }
 
 const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => BigInt(r.room_id) === id);
@@ -629,17 +727,31 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/update_live_product_introduct_status',
       UpdateLiveProductIntroductStatusRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, userId, state }, t) => {
         const row = t.products.find(
           (p) => BigInt(p.live_product_status_id) === m.liveProductStatusId && BigInt(p.shop_id) === m.shopId,
         );
         if (!row) return fail(404, 'live product not found');
         if (m.action !== 'start' && m.action !== 'stop') return fail(400, 'action must be "start" or "stop"');
-        if (m.action === 'start') {
+        // Only the shop's owner, the user of the token, introduces its products.
+        const owner = shopOwner(t, row.shop_id);
+        if (owner === undefined || BigInt(owner) !== userId) return fail(403, '只有店铺主播可以讲解商品');
+        const start = m.action === 'start';
+        if (start) {
           for (const p of t.products) if (p.shop_id === row.shop_id) p.is_introduct = false;
           row.played_at = nowText();
         }
-        row.is_introduct = m.action === 'start';
+        row.is_introduct = start;
+        // The shop's live rooms hear of it on their event streams.
+        for (const room of t.rooms) {
+          if (room.shop_id !== row.shop_id || room.status !== 'active') continue;
+          emitRoomEvent(state, room.room_id, {
+            type: start ? 'start_intro_product' : 'stop_intro_product',
+            room_id: room.room_id,
+            shop_id: row.shop_id,
+            ...(start ? { product_id: row.product_id } : {}),
+          });
+        }
         return ok();
       },
     ),

@@ -1,4 +1,4 @@
-import { responseCache } from '../../services/http/response_cache';
+import { sessionCaches } from '../../services/http/session_caches';
 import { clearMineState } from '../../services/model/mine/mine_state';
 import { StorageKeys, StorageUtil } from './storage_util';
 
@@ -43,6 +43,6 @@ export class StorageDataUtil {
     void StorageUtil.clear(StorageKeys.tenantId);
     void StorageUtil.clear(StorageKeys.mustChangePassword);
     clearMineState();
-    responseCache.clear();
+    sessionCaches.clear();
   }
 }

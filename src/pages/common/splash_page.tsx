@@ -5,12 +5,23 @@ import { useNavigator } from '../../common/router/navigator_context';
 import { AppSplash } from '../../common/utils/app_splash';
 import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { UserApi } from '../../services/business/user_api';
 
 /**
  * Decides where the user starts, then makes way: sign-in without a token, the password change while a sign-in's
  * demand for a new password stands, else the landing by permission.
  */
+const loadSplashWire = () => import('./splash_wire');
+
+/**
+ * Starts loading the network code at launch when a user is signed in, so that the user record is asked for as
+ * soon as the splash decides. Without a token nothing loads: the sign-in page needs none of it.
+ */
+export function prepareSplashDecision(): void {
+  void StorageUtil.getString(StorageKeys.token)
+    .then((token) => (token ? loadSplashWire() : null))
+    .catch(() => undefined);
+}
+
 export async function splashDecision(navigator: AppNavigator): Promise<void> {
   const token = await StorageUtil.getString(StorageKeys.token);
   if (!token) {
@@ -24,10 +35,21 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
     navigator.pushNamedAndRemoveUntil('/changePwd', AppNavigator.removeAll);
     return;
   }
-  // Whatever the answer, the landing goes by the permissions then in memory.
-  const asked = UserApi.getUser();
-  // The landing pages' code loads while the user record is asked for, so that it costs no extra wait.
-  for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
+  // Whatever the answer, the landing goes by the permissions then in memory. The network code loads here, with
+  // the first request, not with the first screen; a failed load is a failed request.
+  const network = loadSplashWire();
+  const asked = network.then(
+    (m) => m.UserApi.getUser(),
+    () => null,
+  );
+  // The landing pages' code loads while the user record is asked for, so that it costs no extra wait; once the
+  // request is on its way, so that it does not hold the request up.
+  void network
+    .then((m) => m.networkReady())
+    .then(() => {
+      for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
+    })
+    .catch(() => undefined);
   const user = await asked;
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.

@@ -1,5 +1,3 @@
-import { encode } from '../../services/business/api_call';
-import { LoginRequestSchema } from '../../services/messages/gen/user/user_pb';
 import { LoginPresenterInterface } from './login_presenter_interface';
 
 /** The SMS-code sign-in; it leaves "sellerId" and "tenantId" to the user record. */
@@ -10,6 +8,6 @@ export class LoginCodePresenter extends LoginPresenterInterface {
   }
 
   requestLogin(phone: string, code: string): Promise<void> {
-    return this.signIn('/api/user/login', encode(LoginRequestSchema, { phone, code }), false);
+    return this.signIn('/api/user/login', (wire) => wire.codeBody(phone, code), false);
   }
 }

@@ -110,7 +110,7 @@ describe('after a successful sign-in', () => {
     ['the user record failed', null, '/setting'],
   ])('%s: success toast after the record, then the landing', async (_name, record, landing) => {
     let finish: () => void = () => {};
-    vi.spyOn(UserApi, 'getUser').mockImplementation(
+    const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(
       () =>
         new Promise((resolve) => {
           finish = () => {
@@ -122,7 +122,7 @@ describe('after a successful sign-in', () => {
     const { navigator, view, stack } = app('/tabbar');
     navigator.pushNamed('/loginWithCode');
     const done = handleLoginSuccess(navigator, model({}), later);
-    await act(async () => undefined);
+    await act(() => vi.waitFor(() => expect(getUser).toHaveBeenCalled(), 10_000));
     expect(toasts).toEqual([]);
     await act(async () => {
       finish();

@@ -1,5 +1,3 @@
-import { encode } from '../../services/business/api_call';
-import { LoginWithPasswordRequestSchema } from '../../services/messages/gen/user/user_pb';
 import { LoginPresenterInterface } from './login_presenter_interface';
 
 /** The password sign-in. */
@@ -10,10 +8,6 @@ export class LoginPresenter extends LoginPresenterInterface {
   }
 
   requestLogin(phone: string, password: string): Promise<void> {
-    return this.signIn(
-      'api/user/login_with_password',
-      encode(LoginWithPasswordRequestSchema, { phone, password }),
-      true,
-    );
+    return this.signIn('api/user/login_with_password', (wire) => wire.passwordBody(phone, password), true);
   }
 }

@@ -3,11 +3,12 @@ import { tr } from '../../common/i18n/translation';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { VerifyUtil } from '../../common/utils/verify_util';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { send } from '../../services/business/api_call';
-import { responseCache } from '../../services/http/response_cache';
+import { sessionCaches } from '../../services/http/session_caches';
 import { JsonTypeError, isJsonMap } from '../../services/model/json_reader';
 import { clearMineState } from '../../services/model/mine/mine_state';
 import type { LoginViewInterface } from './login_view_interface';
+import { loadLoginWire } from './load_login_wire';
+import type { LoginWire } from './login_wire';
 import { LoginResponseModel } from './model/login_response_model';
 
 /** The text form of an answer value; null (the key is then removed) when the answer lacks it. */
@@ -70,10 +71,15 @@ export abstract class LoginPresenterInterface extends BasePresenter<LoginViewInt
    * Sends the sign-in, stores the user's keys and hands the user to the view. An answer without a token is a
    * failed sign-in. The keys are stored even when the page has gone meanwhile.
    */
-  protected async signIn(path: string, body: Uint8Array, storesSeller: boolean): Promise<void> {
+  protected async signIn(
+    path: string,
+    body: (wire: LoginWire) => Uint8Array,
+    storesSeller: boolean,
+  ): Promise<void> {
     this.withView((v) => v.showLoading());
-    const res = await send({ verb: 'post', path, body });
-    const model = res.success ? signedInUser(res.body) : null;
+    const wire = await loadLoginWire().catch(() => null);
+    const res = wire ? await wire.send({ verb: 'post', path, body: body(wire) }) : null;
+    const model = res?.success ? signedInUser(res.body) : null;
     if (!model) {
       this.withView((v) => {
         v.closeLoading();
@@ -95,7 +101,7 @@ export abstract class LoginPresenterInterface extends BasePresenter<LoginViewInt
     put(StorageKeys.avatarUrl, model.avatarUrl);
     // Nothing of the previous user may route or answer for this one.
     clearMineState();
-    responseCache.clear();
+    sessionCaches.clear();
     // What follows opens before the indicator closes, so the stack never drops to the bare page in between.
     this.withView((v) => {
       v.loginSuccess(model);

@@ -3,7 +3,7 @@ import { AppNavigator } from '../../common/router/app_navigator';
 import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
 import { AlertViewUtil } from '../../common/widget/alert_view_util';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { UserApi } from '../../services/business/user_api';
+import { loadLoginWire } from './load_login_wire';
 import type { LoginResponseModel } from './model/login_response_model';
 
 /** The pause between confirming the weak-password notice and the password change page. */
@@ -32,7 +32,11 @@ export async function handleLoginSuccess(
     );
     return;
   }
-  await UserApi.getUser();
+  // A failed load of the code is a failed record load: the landing then goes by what is in memory.
+  await loadLoginWire().then(
+    (wire) => wire.getUser(),
+    () => null,
+  );
   ToastUtil.show(tr('commonLoginSuccess'));
   RolePageRouterUtil.toTabbar(navigator);
 }

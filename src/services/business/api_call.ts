@@ -13,6 +13,9 @@ import { HttpResponse } from '../http/http_response';
 import { UnknownException } from '../http/http_exception';
 import { isJsonMap, type JsonMap } from '../model/json_reader';
 import { INT64_MAX, INT64_MIN, parseInt64 } from '../messages/int64';
+import { apiToast } from './api_toast';
+
+export { apiToast };
 
 /** An id as callers hold it. */
 export type IdArg = number | bigint | string;
@@ -59,11 +62,6 @@ export interface ApiRequest {
   headers?: Record<string, string>;
 }
 
-/**
- * Where the facades' toasts go. The service layer does not draw: the app root points this at ToastUtil.show.
- * Until then (and in Node tests that do not set it) texts are dropped.
- */
-export const apiToast: { show: (text: string) => void } = { show: () => {} };
 
 /** What the user sees when an operation fails. */
 export type FailureToast =

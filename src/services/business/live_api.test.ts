@@ -292,10 +292,14 @@ describe('LiveApi results', () => {
 
   it('lists the room products on the list, with the promotion of the introduced one', async () => {
     const rows = await LiveApi.getYellowCartListData(1, 20002);
-    expect(rows?.map((r) => r.liveProductStatusId)).toEqual([7001, 7002, 7003]);
+    expect(rows?.slice(0, 4).map((r) => r.liveProductStatusId)).toEqual([7001, 7002, 7003, 7005]);
+    expect(rows).toHaveLength(20);
     expect(rows?.[0].isIntroduct).toBe(true);
     expect(rows?.[0].activityDetail?.products?.[0].productId).toBe(1001);
-    expect(await LiveApi.getYellowCartListData(2, 20002)).toEqual([]);
+    expect((await LiveApi.getYellowCartListData(2, 20002))?.map((r) => r.liveProductStatusId)).toEqual([
+      7022, 7023,
+    ]);
+    expect(await LiveApi.getYellowCartListData(3, 20002)).toEqual([]);
   });
 
   it('shows the data-error toast for a failed product list', async () => {

@@ -1,4 +1,5 @@
 import CachePolicy from 'http-cache-semantics';
+import { sessionCaches } from './session_caches';
 
 /** What the cache needs of a request. */
 export interface CacheRequest {
@@ -140,3 +141,4 @@ export class ResponseCache {
 
 /** The process-wide response cache of the API transport. */
 export const responseCache = new ResponseCache();
+sessionCaches.add(responseCache);

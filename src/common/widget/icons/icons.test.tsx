@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
+import { CartAddIcon } from './cart_add_icon';
 import { CartIcon } from './cart_icon';
 import { CheckCircleIcon } from './check_circle_icon';
 import { CloseIcon } from './close_icon';
+import { OrdersIcon } from './orders_icon';
 import { ShopIcon } from './shop_icon';
 import { WechatPayIcon } from './wechat_pay_icon';
 
@@ -13,6 +15,8 @@ describe('icons', () => {
     ['pay', <WechatPayIcon size={18} />],
     ['check', <CheckCircleIcon size={18} checked />],
     ['close', <CloseIcon size={18} />],
+    ['orders', <OrdersIcon size={18} />],
+    ['cart add', <CartAddIcon size={18} />],
   ])('%s is a decorative picture of the given size', (_n, el) => {
     const { container } = render(el);
     const svg = container.querySelector('svg')!;

@@ -442,7 +442,7 @@ describe('LiveAnnouncementWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: tr('liveGetCouponPurchase') }));
     const sheet = await screen.findByTestId('live-select-product');
     expect(sheet.dataset.coupon).toBe('7012');
-    expect(sheet.textContent).toBe(tr('liveProductsWithCoupons', { param: 2 }));
+    expect(within(sheet).getByRole('heading').textContent).toBe(tr('liveProductsWithCoupons', { param: 2 }));
   });
 });
 

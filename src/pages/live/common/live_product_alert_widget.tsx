@@ -1,66 +1,111 @@
+import coinIcon from '../../../assets/images/icon_coin.png';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { a11yName } from '../../../common/i18n/a11y_names';
 import { useLocale } from '../../../common/i18n/translation';
 import { useNavigator } from '../../../common/router/navigator_context';
 import { NetworkImageUtil } from '../../../common/utils/network_image_util';
+import { sp } from '../../../common/utils/screen_util';
+import { CloseIcon } from '../../../common/widget/icons/close_icon';
+import { PriceWidget } from '../../../common/widget/price_widget';
 import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import { GoodsDetailEnterModel } from '../../../services/model/shop/goods_detail_enter_model';
 import { IMAGE_MAIN } from '../../../services/model/shop/goods_images_model';
 import { useLiveRoomScope } from './live_room_scope';
 
-/**
- * The introduced-product card of the viewer's room: shown while the last introduction event starts one;
- * a tap opens the product on the live channel, the close hides it until the next introduction.
- */
+const CARD_WIDTH = 112;
+const PICTURE = 110;
+
+/** The card of the product the host is introducing; shown only while the last such event is a start. */
 export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
   useLocale();
   const navigator = useNavigator();
-  const pro = useNotifier(useLiveRoomScope().productDetailPro);
-  const event = pro.sseModel;
-  if (event?.type !== 'start_intro_product') return null;
-  const product = pro.productDetail?.product;
+  const pro = useLiveRoomScope().productDetailPro;
+  const { productDetail, sseModel } = useNotifier(pro);
+  if (sseModel?.type !== 'start_intro_product') return null;
+  const product = productDetail?.product;
   const picture = product?.images?.find((i) => i.imageType === IMAGE_MAIN)?.imageUrl ?? '';
+  const currency = product?.sku?.[0]?.currency?.toLowerCase();
+  const real = currency === 'cny';
+  const coin = (product?.sku?.length ?? 0) > 0 && !real;
   const close = () => {
-    event.type = 'stop_intro_product';
-    pro.changeNotice(undefined, event);
+    sseModel.type = 'stop_intro_product';
+    pro.changeNotice(undefined, sseModel);
   };
   const open = () =>
     navigator.pushNamed(
       '/goodsDetail',
-      new GoodsDetailEnterModel({ channel: 'live', roomId: room.roomId, productId: event.productId }),
+      new GoodsDetailEnterModel({ channel: 'live', roomId: room.roomId, productId: product?.productId }),
     );
   return (
     <div
       data-testid="live-product-alert"
-      style={{ position: 'relative', width: 112, borderRadius: 8, background: '#fff', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: CARD_WIDTH,
+        boxSizing: 'border-box',
+        padding: 1,
+        borderRadius: 8,
+        background: '#FFFFFF',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+      }}
     >
       <button
         type="button"
+        data-testid="live-product-alert-open"
         onClick={open}
         style={{
           display: 'block',
           width: '100%',
-          padding: 1,
+          padding: 0,
           border: 'none',
           background: 'none',
           textAlign: 'left',
+          cursor: 'pointer',
         }}
       >
-        {NetworkImageUtil.getImgWidget(picture, { width: 110, height: 110 })}
-        <span
+        <div style={{ width: PICTURE, height: PICTURE, borderRadius: 7, overflow: 'hidden' }}>
+          {NetworkImageUtil.getImgWidget(picture, { width: PICTURE, height: PICTURE })}
+        </div>
+        <div
           style={{
+            margin: '4px 4px 0',
+            fontSize: sp(12),
+            color: '#333333',
+            lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            padding: '4px 5px 6px',
-            fontSize: 12,
-            lineHeight: 1.35,
-            color: '#333',
+            wordBreak: 'break-word',
           }}
         >
           {product?.productName ?? ''}
-        </span>
+        </div>
+        <div style={{ padding: '4px 4px 6px', display: 'flex' }}>
+          <span
+            data-testid="live-product-alert-price"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 2,
+              maxWidth: '100%',
+              padding: '1px 8px',
+              borderRadius: 10,
+              background: '#FE1258',
+              overflow: 'hidden',
+            }}
+          >
+            {coin && <img src={coinIcon} alt="" width={12} height={12} style={{ flex: 'none' }} />}
+            <PriceWidget
+              price={product?.productPrice ?? 0}
+              showSymbol={real}
+              symbolFontSize={12}
+              integerFontSize={14}
+              decimalFontSize={12}
+              color="#FFFFFF"
+            />
+          </span>
+        </div>
       </button>
       <button
         type="button"
@@ -69,20 +114,22 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
         onClick={close}
         style={{
           position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 24,
-          height: 24,
+          top: 4,
+          right: 4,
+          width: 20,
+          height: 20,
           padding: 0,
           border: 'none',
-          borderRadius: 12,
-          background: 'rgba(0,0,0,0.4)',
-          color: '#fff',
-          fontSize: 14,
-          lineHeight: '24px',
+          borderRadius: 10,
+          background: 'rgba(0, 0, 0, 0.4)',
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
         }}
       >
-        ×
+        <CloseIcon size={12} />
       </button>
     </div>
   );
