@@ -133,10 +133,15 @@ for (const [locale, t, tag] of [
       await page.mouse.click(187, 40);
       await expect(page.getByTestId('live-select-product')).toBeHidden();
 
-      // Buying the introduced product reaches the order page on the live channel, with the room.
-      await room.getByTestId('live-product-alert').click();
-      await expect(onTop(page).getByTestId('goods-buy')).toBeVisible();
-      await onTop(page).getByTestId('goods-buy').click();
+      // The product bag: buying a row reaches the order page on the live channel, with the room.
+      await room.getByTestId('live-shop-car').click();
+      const bag = page.getByTestId('live-select-product');
+      await expect(bag.getByTestId('live-product-row').first()).toBeVisible();
+      await bag
+        .getByTestId('live-product-row')
+        .filter({ hasText: '帆布托特包' })
+        .getByTestId('live-product-buy')
+        .click();
       await page
         .getByTestId('goods-select-attribute')
         .getByRole('button', { name: t.liveProductBuyNow })

@@ -72,33 +72,36 @@ function LiveEndLayer({
   );
 }
 
-export class LivePageState extends Component<StateProps> {
-  room: LivePullRoom;
+export class LivePageState extends Component<StateProps, { room: LivePullRoom | null }> {
+  override state = { room: null as LivePullRoom | null };
   /** The screen's height when the room opened: the keyboard does not resize the page. */
   private readonly height = typeof window === 'undefined' ? 812 : window.innerHeight;
   private videoBox: HTMLDivElement | null = null;
-
-  constructor(props: StateProps) {
-    super(props);
-    this.room = new LivePullRoom(props.room, props.deps);
-  }
+  /** Made when the page is mounted, so that nothing runs for a page that never is. */
+  private room: LivePullRoom | null = null;
+  private attached = false;
 
   override componentDidMount(): void {
-    // A second mount (development checks) starts a room of its own.
-    if (this.room.hasTornDown) {
-      this.room = new LivePullRoom(this.props.room, this.props.deps);
-      this.forceUpdate();
-    }
+    this.room = new LivePullRoom(this.props.room, this.props.deps);
+    this.attached = false;
     this.room.start();
-    if (this.videoBox) this.room.attachView(this.videoBox);
+    this.setState({ room: this.room });
+  }
+
+  override componentDidUpdate(): void {
+    if (this.room && this.videoBox && !this.attached && this.state.room === this.room) {
+      this.attached = true;
+      this.room.attachView(this.videoBox);
+    }
   }
 
   override componentWillUnmount(): void {
-    this.room.dispose();
+    this.room?.dispose();
+    this.room = null;
   }
 
   private readonly onHeaderClose = (): void => {
-    this.room.headerClose();
+    this.room?.headerClose();
     this.props.route.close();
   };
 
@@ -106,10 +109,17 @@ export class LivePageState extends Component<StateProps> {
     this.props.route.close();
   };
 
-  private readonly onLikeTap = (hearts: number): void => this.room.onLikeTap(hearts);
+  private readonly onLikeTap = (hearts: number): void => this.room?.onLikeTap(hearts);
 
   override render(): ReactNode {
-    const { room } = this;
+    const { room } = this.state;
+    if (!room)
+      return (
+        <div
+          data-testid="live-page-starting"
+          style={{ position: 'absolute', inset: 0, background: '#000' }}
+        />
+      );
     const top = ScreenInsets.statusBarH;
     const bottom = ScreenInsets.bottomSafeH;
     return (
