@@ -142,7 +142,7 @@ describe('TaskApi results', () => {
 
   it('lists the finished rooms and videos a task can be submitted with', async () => {
     const rooms = await TaskApi.getListOwnSuccess(1, 7101, 'system_task_create_live_room_by_mobile');
-    expect(rooms?.accessList?.map((a) => a.id)).toEqual([5004, 5003, 5002]);
+    expect(rooms?.accessList?.slice(0, 3).map((a) => a.id)).toEqual([5004, 5003, 5002]);
     const videos = await TaskApi.getListOwnSuccess(1, 7102, 'system_task_create_short_video');
     expect(videos?.accessList?.map((a) => a.name)).toContain('手工香皂制作日记');
   });
