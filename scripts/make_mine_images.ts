@@ -39,7 +39,10 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 for (const p of PICTURES) {
   const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
   await page.setContent(`<body style="margin:0">${p.body}</body>`);
-  await page.locator('body > *').first().screenshot({ path: path.join(OUT, `${p.name}.png`) });
+  await page
+    .locator('body > *')
+    .first()
+    .screenshot({ path: path.join(OUT, `${p.name}.png`) });
   await page.close();
 }
 await browser.close();

@@ -207,7 +207,11 @@ function profiles(): Map<string, StubProfile> {
         },
         avatar: avatarKey(10001),
         tenant: TENANT,
-        dept_detail: ['电子商务学院-直播电商 1 班'],
+        // School, college, department, major and class; a second path adds a major.
+        dept_detail: [
+          '示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班',
+          '示范职业学院-创新创业学院-双创中心-网络营销',
+        ],
         liked_count: 36,
       },
     ],

@@ -5,6 +5,8 @@ import type { MinePagedPresenter, MinePagedViewInterface } from './mine_paged_pr
 export interface MinePagedContentData<T> {
   list: readonly T[];
   noMore: boolean;
+  /** Whether the first page has come: until then the list loads nothing more by itself. */
+  loaded: boolean;
 }
 
 /**
@@ -15,7 +17,7 @@ export abstract class MinePagedContentState<P, T, Pr extends MinePagedPresenter<
   extends BaseState<P, MinePagedContentData<T>, Pr>
   implements MinePagedViewInterface
 {
-  override state: MinePagedContentData<T> = { list: [], noMore: false };
+  override state: MinePagedContentData<T> = { list: [], noMore: false, loaded: false };
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
   /** How long after the start the first load comes. */
@@ -47,7 +49,7 @@ export abstract class MinePagedContentState<P, T, Pr extends MinePagedPresenter<
 
   private reload(): void {
     const p = this.presenter;
-    if (p) this.setState({ list: [...p.dataList], noMore: !p.hasMore });
+    if (p) this.setState({ list: [...p.dataList], noMore: !p.hasMore, loaded: true });
   }
 
   protected refreshWithIndicator(): void {
@@ -66,10 +68,12 @@ export abstract class MinePagedContentState<P, T, Pr extends MinePagedPresenter<
         await this.presenter?.getDataWithOnRefresh();
         return this.outcome();
       },
-      onLoad: async (): Promise<RefreshOutcome> => {
-        await this.presenter?.getDataWithOnLoad();
-        return this.outcome();
-      },
+      onLoad: this.state.loaded
+        ? async (): Promise<RefreshOutcome> => {
+            await this.presenter?.getDataWithOnLoad();
+            return this.outcome();
+          }
+        : undefined,
     };
   }
 }
