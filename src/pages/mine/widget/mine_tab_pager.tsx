@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../common/base/change_notifier';
 
 /** The selected tab of a tab bar and its pages; `animated` tells the pages whether to slide there. */
@@ -131,10 +131,14 @@ export function MineTabView({
     containScroll: false,
   });
   if (!built.has(index)) setBuilt(new Set(built).add(index));
+  /** Set while the view moves to the controller's tab: that move selects nothing. */
+  const following = useRef(false);
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => controller.select(embla.selectedScrollSnap(), true);
+    const onSelect = () => {
+      if (!following.current) controller.select(embla.selectedScrollSnap(), true);
+    };
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
@@ -142,7 +146,13 @@ export function MineTabView({
   }, [embla, controller]);
 
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index, !controller.animated);
+    if (!embla || embla.selectedScrollSnap() === index) return;
+    following.current = true;
+    try {
+      embla.scrollTo(index, !controller.animated);
+    } finally {
+      following.current = false;
+    }
   }, [embla, index, controller]);
 
   return (
