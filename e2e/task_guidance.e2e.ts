@@ -156,7 +156,7 @@ for (const [language, locale] of [
       await confirm.getByRole('button').first().click();
       await expect(page.locator('[data-route="/task"]')).toBeVisible();
       await expect.poll(() => stack(page)).toEqual(['/task']);
-      expect(await topArguments(page)).toEqual({ selectIndex: 1 });
+      await expect.poll(() => topArguments(page)).toEqual({ selectIndex: 1 });
       await expect(overlay(page)).toHaveCount(0);
       expect(consoleErrors).toEqual([]);
     });

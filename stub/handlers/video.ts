@@ -16,6 +16,7 @@ import {
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { pageOf } from './live';
 
 export interface VideoAuthor {
@@ -50,6 +51,8 @@ export interface ShortVideoRow {
   liked_by: number[];
   favorited_by: number[];
   created_at: string;
+  /** Answered without the "products" key. */
+  omitProducts?: boolean;
 }
 
 export interface VideoCommentRow {
@@ -60,6 +63,8 @@ export interface VideoCommentRow {
   content: string;
   created_at: string;
   user_id: number;
+  /** Answered without "reply_count". */
+  omitReplyCount?: boolean;
 }
 
 export interface StagedVideoRow {
@@ -121,7 +126,7 @@ function demoVideo(
   return {
     short_video_id,
     video_url: `https://stub.local/video/${short_video_id}.mp4`,
-    cover_url: `https://stub.local/img/video_${short_video_id}.png`,
+    cover_url: `demo/video/cover_${short_video_id}.png`,
     description,
     visibility: 1,
     video_length: 4_200_000,
@@ -157,13 +162,55 @@ function reactions(state: StubState, v: ShortVideoRow, kind: Reaction, viewer: n
   return [set.has(`${viewer}${suffix}`), [...set].filter((k) => k.endsWith(suffix)).length];
 }
 
+/** Tags of the six-product video; 1099 is in no catalogue, so its detail always fails. */
+export const SIX_PRODUCTS = [1001, 1099, 1002, 1003, 1004, 1011];
+/** The busy video and its threads: 7 replies, exactly 5, none, and one answered without "reply_count". */
+export const BUSY_VIDEO = 6007;
+export const BUSY_THREADS = { seven: 8010, five: 8011, none: 8012, uncounted: 8013 } as const;
+const BUSY_TOP_LEVEL = 23;
+
+const PEOPLE = [10001, 10002, 10003, 10004];
+
+function busyVideoComments(): VideoCommentRow[] {
+  const rows: VideoCommentRow[] = [];
+  const at = (day: number, minute: number) =>
+    `2025-03-${String(day).padStart(2, '0')} 21:${String(minute).padStart(2, '0')}:00`;
+  // Top level, newest first: the four threads, then the rest, one minute older each.
+  for (let i = 0; i < BUSY_TOP_LEVEL; i++) {
+    rows.push({
+      comment_id: 8010 + i,
+      short_video_id: BUSY_VIDEO,
+      parent_comment_id: 0,
+      content: `收纳第 ${i + 1} 招：${i % 2 ? '床底放整理箱' : '门后挂收纳袋'}`,
+      created_at: at(12, 59 - i),
+      user_id: PEOPLE[i % PEOPLE.length],
+      omitReplyCount: 8010 + i === BUSY_THREADS.uncounted || undefined,
+    });
+  }
+  const replies = (parent: number, count: number, first: number) => {
+    for (let i = 0; i < count; i++) {
+      rows.push({
+        comment_id: first + i,
+        short_video_id: BUSY_VIDEO,
+        parent_comment_id: parent,
+        content: `第 ${i + 1} 条回复：学到了`,
+        created_at: at(13, 59 - i),
+        user_id: PEOPLE[(i + 1) % PEOPLE.length],
+      });
+    }
+  };
+  replies(BUSY_THREADS.seven, 7, 8040);
+  replies(BUSY_THREADS.five, 5, 8050);
+  return rows;
+}
+
 export function seedVideo(state: StubState): void {
   const tables: VideoTables = {
     authors: {
-      10001: { user_id: 10001, user_name: '林小北', avatar_url: 'https://stub.local/img/avatar_10001.png' },
-      10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'https://stub.local/img/avatar_10002.png' },
-      10003: { user_id: 10003, user_name: '王一舟', avatar_url: 'https://stub.local/img/avatar_10003.png' },
-      10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'https://stub.local/img/avatar_10004.png' },
+      10001: { user_id: 10001, user_name: '林小北', avatar_url: 'demo/avatar/avatar_10001.png' },
+      10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'demo/avatar/avatar_10002.png' },
+      10003: { user_id: 10003, user_name: '王一舟', avatar_url: 'demo/avatar/avatar_10003.png' },
+      10004: { user_id: 10004, user_name: '赵晓晴', avatar_url: 'demo/avatar/avatar_10004.png' },
     },
     videos: [
       demoVideo(6001, 10001, '开箱新到的帆布托特包，能装下电脑！', '2025-03-16 12:00:00', {
@@ -184,6 +231,14 @@ export function seedVideo(state: StubState): void {
       demoVideo(6004, 10001, '还在审核的新视频', '2025-03-17 08:00:00', { censor_status: 1 }),
       demoVideo(6006, 10002, '思雨的校园穿搭', '2025-03-12 17:45:00', { liked_by: [10003] }),
       demoVideo(6005, 10001, '只给自己看的草稿', '2025-03-13 22:10:00', { visibility: 2 }),
+      demoVideo(6007, 10002, '宿舍收纳大挑战，评论区见', '2025-03-11 20:00:00'),
+      demoVideo(6008, 10003, '六件好物一次看完', '2025-03-10 19:00:00', {
+        products: SIX_PRODUCTS.map((product_id, i) => ({
+          product_id,
+          product_promotion_text: i === 0 ? '六件好物，件件有惊喜' : '',
+        })),
+      }),
+      demoVideo(6009, 10004, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
     ],
     comments: [
       {
@@ -226,6 +281,7 @@ export function seedVideo(state: StubState): void {
         created_at: '2025-03-15 10:00:00',
         user_id: 10002,
       },
+      ...busyVideoComments(),
     ],
     staged: [],
     nextVideoId: 6101,
@@ -233,10 +289,17 @@ export function seedVideo(state: StubState): void {
     nextStageId: 6901,
   };
   state.tables.video = tables;
+  seedPicturesIn(state, [tables.authors, tables.videos.map((v) => v.cover_url)]);
   for (const v of tables.videos) {
     for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
     for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);
   }
+}
+
+/** The viewer follows the user, as the user area records it; false without that area. */
+function follows(state: StubState, viewer: number, other: number): boolean {
+  const user = state.tables.user as { follows?: { follower: number; following: number }[] } | undefined;
+  return user?.follows?.some((f) => f.follower === viewer && f.following === other) ?? false;
 }
 
 function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<string, unknown> {
@@ -254,9 +317,9 @@ function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<s
     video_duration: v.video_duration,
     censor_status: v.censor_status,
     censor_rejected_reason: v.censor_rejected_reason,
-    products: v.products,
+    ...(v.omitProducts ? {} : { products: v.products }),
     shop: v.shop,
-    user_info: author ? { ...author, is_follow: false } : null,
+    user_info: author ? { ...author, is_follow: follows(state, viewer, author.user_id) } : null,
     is_like: isLike,
     like_count: likeCount,
     is_favorite: isFavorite,
@@ -266,15 +329,22 @@ function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<s
   };
 }
 
-function commentJson(t: VideoTables, c: VideoCommentRow): Record<string, unknown> {
+function commentJson(
+  state: StubState,
+  t: VideoTables,
+  c: VideoCommentRow,
+  viewer: number,
+): Record<string, unknown> {
   const author = t.authors[c.user_id];
   return {
     comment_id: c.comment_id,
     short_video_id: c.short_video_id,
     content: c.content,
     created_at: c.created_at,
-    reply_count: t.comments.filter((r) => r.parent_comment_id === c.comment_id).length,
-    user_info: author ? { ...author, is_follow: false } : null,
+    ...(c.omitReplyCount
+      ? {}
+      : { reply_count: t.comments.filter((r) => r.parent_comment_id === c.comment_id).length }),
+    user_info: author ? { ...author, is_follow: follows(state, viewer, author.user_id) } : null,
   };
 }
 
@@ -330,13 +400,15 @@ export const videoArea: StubArea = {
     handler<ListShortVideoCommentRequest>(
       'api/short_video/list_short_video_comment',
       ListShortVideoCommentRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, state }, t, viewer) => {
         const parent = Number(m.parentCommentId ?? 0n);
         const rows = t.comments.filter(
           (c) => BigInt(c.short_video_id) === m.shortVideoId && c.parent_comment_id === parent,
         );
         return ok({
-          short_video_comment_list: pageOf(newestFirst(rows), m.pagination).map((c) => commentJson(t, c)),
+          short_video_comment_list: pageOf(newestFirst(rows), m.pagination).map((c) =>
+            commentJson(state, t, c, viewer),
+          ),
         });
       },
     ),
@@ -405,5 +477,5 @@ export const videoArea: StubArea = {
         return ok({ stage_video_id: row.stage_video_id });
       },
     ),
-  ],
+  ].map(servePictures),
 };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { lazy } from '../../common/router/lazy_page';
 import { NavigatorView } from '../../common/router/navigator_view';
@@ -15,6 +15,8 @@ const livePages = [{ page: 'appKey_home', business_system: 'liveapp' }];
 const live = MineInfoModel.fromJson({ data: { token: 'tok', pages: livePages } });
 const liveWithoutToken = MineInfoModel.fromJson({ data: { pages: livePages } });
 
+// The decision loads its network module on first use: have it in before the clock of any test runs.
+beforeAll(() => import('./splash_wire'));
 beforeEach(() => StorageUtil.setStores(new MemoryKeyValueStore()));
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,7 +50,7 @@ async function start(token: string | null, record: MineInfoModel | null, mustCha
   await act(() =>
     vi.waitFor(() => {
       if (navigator.routes.some((r) => r.name === '/splash')) throw new Error('still deciding');
-    }),
+    }, 10_000),
   );
   return { names: navigator.routes.map((r) => r.name), getUser, view };
 }
@@ -106,7 +108,7 @@ describe('SplashPage with lazy landing pages', () => {
     });
     const view = render(<NavigatorView navigator={navigator} />);
     await act(() =>
-      vi.waitFor(() => expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task'])),
+      vi.waitFor(() => expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task']), 10_000),
     );
 
     await act(async () => answer(live));

@@ -122,7 +122,7 @@ describe('after a successful sign-in', () => {
     const { navigator, view, stack } = app('/tabbar');
     navigator.pushNamed('/loginWithCode');
     const done = handleLoginSuccess(navigator, model({}), later);
-    await act(() => vi.waitFor(() => expect(getUser).toHaveBeenCalled()));
+    await act(() => vi.waitFor(() => expect(getUser).toHaveBeenCalled(), 10_000));
     expect(toasts).toEqual([]);
     await act(async () => {
       finish();

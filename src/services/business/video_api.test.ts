@@ -121,7 +121,7 @@ describe('VideoApi requests', () => {
 describe('VideoApi results', () => {
   it('reads the public feed newest first, with products, shop, author and likes', async () => {
     const feed = await VideoApi.getVideoList(1);
-    expect(feed?.map((v) => v.shortVideoId)).toEqual([6001, 6002, 6003, 6006]);
+    expect(feed?.map((v) => v.shortVideoId)).toEqual([6001, 6002, 6003, 6006, 6007, 6008, 6009]);
     const [first] = feed!;
     expect(first.products?.map((p) => p.productId)).toEqual([1001, 1004]);
     expect(first.shop?.shopName).toBe('小北的成长币小铺');
@@ -133,6 +133,9 @@ describe('VideoApi results', () => {
     ]);
     expect(feed![2].products).toEqual([]);
     expect(feed![2].shop).toBeUndefined();
+    expect(feed![6].products).toBeUndefined();
+    // 10001 follows 10002 (6006) and nobody follows 10003 (6003).
+    expect([feed![2].userInfo?.isFollow, feed![3].userInfo?.isFollow]).toEqual([false, true]);
     expect(await VideoApi.getVideoList(2)).toEqual([]);
   });
 
@@ -159,6 +162,14 @@ describe('VideoApi results', () => {
     ]);
     const replies = await VideoApi.listShortVideoComment(1, 8001, 6001, { size: 5 });
     expect(replies?.map((c) => c.content)).toEqual(['已下单', '是的，15 寸电脑也放得下']);
+    const busy = await VideoApi.listShortVideoComment(1, 0, 6007);
+    expect(busy?.slice(0, 4).map((c) => [c.commentId, c.replyCount])).toEqual([
+      [8010, 7],
+      [8011, 5],
+      [8012, 0],
+      [8013, undefined],
+    ]);
+    expect([busy?.length, (await VideoApi.listShortVideoComment(2, 0, 6007))?.length]).toEqual([20, 3]);
   });
 
   it('creates a comment, a video and a staged video, each giving its new id', async () => {
