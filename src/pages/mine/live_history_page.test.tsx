@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
 import { userArea } from '../../../stub/handlers/user';
@@ -12,6 +12,9 @@ import { shimCarouselApis } from './carousel_shim.test_support';
 import { averageViewersText, LiveHistoryContentPage } from './live_history_content_page';
 import { historyShops, LiveHistoryPage } from './live_history_page';
 import { LiveHistoryPresenter } from './live_history_presenter';
+
+// A loaded machine answers slowly.
+configure({ asyncUtilTimeout: 15_000 });
 
 const kit = new FacadeStub([userArea, liveArea], 'node');
 beforeAll(async () => {

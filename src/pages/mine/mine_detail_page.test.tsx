@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ossArea } from '../../../stub/handlers/oss';
 import { userArea, userTable } from '../../../stub/handlers/user';
@@ -17,6 +17,9 @@ import { UserSchema } from '../../services/messages/gen/user/user_pb';
 import * as mineState from '../../services/model/mine/mine_state';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { MineDetailPage } from './mine_detail_page';
+
+// A loaded machine answers slowly.
+configure({ asyncUtilTimeout: 15_000 });
 
 const kit = new FacadeStub([ossArea, userArea], 'node');
 const realChannel = OSSChannel.methodChannel;

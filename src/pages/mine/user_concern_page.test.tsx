@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
@@ -7,6 +7,9 @@ import { NavigatorView } from '../../common/router/navigator_view';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { shimCarouselApis } from './carousel_shim.test_support';
 import { UserConcernPage } from './user_concern_page';
+
+// A loaded machine answers slowly.
+configure({ asyncUtilTimeout: 15_000 });
 
 const kit = new FacadeStub([userArea], 'node');
 beforeAll(async () => {

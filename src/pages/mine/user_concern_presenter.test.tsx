@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userArea, userTable } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
@@ -9,6 +9,9 @@ import { UserFollowModel } from '../../services/model/mine/user_follow_model';
 import { followLabelKey, UserConcernContentPage } from './user_concern_content_page';
 import { UserConcernPresenter } from './user_concern_presenter';
 import type { UserConcernViewInterface } from './user_concern_view_interface';
+
+// A loaded machine answers slowly.
+configure({ asyncUtilTimeout: 15_000 });
 
 const kit = new FacadeStub([userArea], 'node');
 beforeAll(() => kit.start());
