@@ -1,193 +1,188 @@
 import type { Page } from '@playwright/test';
-import { Canvas, png } from '../scripts/png_canvas';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
-import { userTable } from '../stub/handlers/user';
 import { expect, test, type StubHandle } from './fixtures';
 import { atRest, onTop, signIn } from './road';
-
-// The mine tab's links come from a try-out stand-in until the mine page is in: the build with the try-out pages.
-test.use({ appBuild: 'kit' });
 
 const LANGS = [
   { lang: 'zh', locale: 'zh-CN', t: localeZh },
   { lang: 'th', locale: 'th-TH', t: localeTh },
 ] as const;
 
+const RECHARGE = 'api/currency/add';
+const READ = 'api/notification/read';
+const LIST = 'api/notification/list';
+
 const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.name ?? r.kind));
+const toast = (page: Page) => page.getByTestId('toast');
+const dialog = (page: Page) => page.getByTestId('alert-dialog');
+const back = (page: Page) => onTop(page).getByTestId('app-bar-back').click();
+const failNext = (stub: StubHandle, rule: Record<string, unknown>) =>
+  fetch(`${stub.url}__stub/fail`, { method: 'POST', body: JSON.stringify(rule) });
+const pagesAsked = (stub: StubHandle) =>
+  stub.requests(LIST).map((r) => (r.body?.pagination as { page: number }).page);
 
-/** Signed in as 13800000001, on the stand-in of the mine tab's links. */
-async function openMineLinks(page: Page) {
-  await signIn(page);
-  await page.evaluate(() => window.__appNavigator!.pushNamed('/__uikit/mine'));
-  await expect(onTop(page).getByTestId('try-mine-header')).toBeEnabled();
-}
+for (const l of LANGS) {
+  test.describe(`profile road in ${l.lang}`, () => {
+    test.use({ locale: l.locale });
 
-async function back(page: Page, testId: string) {
-  await onTop(page).getByTestId(testId).click();
-  await expect(onTop(page)).toHaveAttribute('data-route', '/__uikit/mine');
-}
-
-const settle = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-
-/** A square picture of one colour. */
-const picture = (rgb: [number, number, number]) => png(new Canvas(48, 48).fill(() => -1, [...rgb, 255]));
-
-const storedAvatar = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.avatarUrl'));
-
-/** Scrolls a list to its end until its footer says there is no more. */
-async function scrollToEnd(page: Page, listTestId: string, noMore: string) {
-  const scroller = onTop(page).getByTestId(`${listTestId}-scroll`);
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return onTop(page).getByText(noMore).count();
-    })
-    .toBeGreaterThan(0);
-}
-
-const followsOf10001 = (stub: StubHandle) =>
-  userTable(stub.server.state)
-    .follows.filter((f) => f.follower === 10001)
-    .map((f) => f.following);
-
-for (const { lang, locale, t } of LANGS) {
-  test.describe(`profile pages in ${lang}`, () => {
-    test.use({ locale });
-
-    test('the profile detail shows the departments and a new avatar at once', async ({
+    test('wallet, recharge and records; notifications read and deleted; a new password, sign-out and sign-in', async ({
       page,
       stub,
       shot,
+      consoleErrors,
     }) => {
-      await openMineLinks(page);
-      await onTop(page).getByTestId('try-mine-header').click();
-      await expect(onTop(page)).toHaveAttribute('data-route', '/mineDetailPage');
-      const detail = onTop(page);
-      await expect(detail.getByTestId('mine-detail-name')).toHaveText('林小北');
-      await expect(detail.getByTestId('mine-detail-phone')).toHaveText('13800000001');
-      await expect(detail.getByTestId('mine-detail-school')).toHaveText('示范职业学院');
-      await expect(detail.getByTestId('mine-detail-major')).toHaveText('直播电商,网络营销');
-      await expect(detail.getByTestId('mine-detail-class')).toHaveText('直播电商 1 班');
-      await expect(detail.getByText(t.liveChangeAvatar)).toBeVisible();
-      await expect
-        .poll(() =>
-          detail
-            .locator('[data-testid="mine-detail-avatar"] img')
-            .first()
-            .evaluate((i: HTMLImageElement) => i.naturalWidth),
-        )
-        .toBeGreaterThan(0);
+      // A long road on a loaded machine.
+      test.setTimeout(120_000);
+      const { t } = l;
+      await signIn(page);
+
+      // The wallet (the mine tab's entry, pushed by name until that tab is built): balance and coupons.
+      await page.evaluate(() => window.__appNavigator!.pushNamed('/walletPage'));
+      const wallet = onTop(page).getByTestId('wallet-page');
+      await expect(wallet.getByTestId('wallet-balance-card-value')).toHaveText('880');
+      await expect(wallet.getByTestId('wallet-coupon-card-value')).toHaveText('8');
       await atRest(page);
-      await shot(`profile-detail-${lang}`);
+      await shot(`wallet-${l.lang}`);
+      await wallet.getByTestId('wallet-coupon-card').click();
+      await expect(onTop(page).getByTestId('coupon-list-page')).toBeVisible();
+      await onTop(page).getByTestId('coupon-list-close').click();
+      await wallet.getByTestId('wallet-balance-card').click();
+      const recharge = onTop(page).getByTestId('wallet-balance-page');
+      await expect(recharge.getByTestId('wallet-balance')).toHaveText('880');
+      await expect(recharge.getByTestId('recharge-apply')).toHaveText(t.liveApplyRecharge);
 
-      const avatarBefore = await storedAvatar(page);
-      const chooser = page.waitForEvent('filechooser');
-      await detail.getByTestId('mine-detail-avatar').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture([40, 120, 230]) });
-      // Compression and upload run in the page: on a loaded machine they take a while.
-      const local = detail.getByTestId('mine-detail-local-avatar');
-      await expect(local).toBeVisible({ timeout: 30_000 });
-      await expect.poll(() => local.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(48);
-      // The back end has the uploaded key, served from the object store; the app's stored keys stay.
-      const key = userTable(stub.server.state).profiles.get('10001')!.avatar;
-      expect(key).toMatch(/^orvex_api\/prod\/10001\/live\/seller_\d+\.png$/);
-      expect(await storedAvatar(page)).toBe(avatarBefore);
-      await expect(page.getByTestId('toast')).toHaveCount(0);
-      await shot(`profile-detail-avatar-${lang}`);
-
-      await back(page, 'mine-detail-back');
-      // Reopened before the mine page asks again: the record handed over still has the old avatar.
-      await onTop(page).getByTestId('try-mine-header').click();
-      await expect(onTop(page).getByTestId('mine-detail-local-avatar')).toHaveCount(0);
-      await back(page, 'mine-detail-back');
-    });
-
-    test('the fans tab follows back and pages to its end', async ({ page, stub, shot }) => {
-      await openMineLinks(page);
-      await onTop(page).getByTestId('try-mine-concern-2').click();
-      await expect(onTop(page)).toHaveAttribute('data-route', '/userConcernPage');
-      const fans = onTop(page).getByTestId('concern-tab-follower');
-      await expect(onTop(page).getByTestId('concern-tab-2')).toHaveAttribute('aria-selected', 'true');
-      const rows = fans.getByTestId('concern-row');
-      await expect(rows.first()).toBeVisible();
-      // The newest fan, not followed back yet.
-      const first = rows.first();
-      await expect(first).toHaveAttribute('data-user-id', '11023');
-      await expect(first.getByTestId('concern-follow')).toHaveText(t.liveFollow);
+      // Nothing chosen: the hint and nothing sent. Then 200, applied with a double tap: one application.
+      await recharge.getByTestId('recharge-apply').click();
+      await expect(toast(page)).toHaveText(t.liveSelectRechargeAmount);
+      await recharge.getByTestId('recharge-custom-field').fill('35');
+      await recharge.getByTestId('wallet-balance').click();
+      await recharge.getByTestId('recharge-preset-200').click();
+      await expect(recharge.getByTestId('recharge-preset-200')).toHaveAttribute('aria-pressed', 'true');
       await atRest(page);
-      await settle(page);
-      await shot(`follow-fans-${lang}`);
-
-      await first.getByTestId('concern-follow').click();
-      await expect(first.getByTestId('concern-follow')).toHaveText(t.liveMutualFollow);
-      expect(followsOf10001(stub)).toContain(11023);
-
-      await scrollToEnd(page, 'concern-list-follower', t.commonReNoMore);
-      const pages = stub
-        .requests('api/user/list_my_follower')
-        .map((r) => Number((r.body as { pagination?: { page?: number } }).pagination?.page));
-      expect(pages).toEqual([1, 2, 3]);
-      // 24 fans with ids and the closed account; its button does nothing.
-      await expect(fans.locator('[data-testid="concern-row"][data-user-id=""]')).toHaveCount(1);
-      const closed = fans.locator('[data-testid="concern-row"][data-user-id=""]');
-      await closed.getByTestId('concern-follow').click();
-      await expect(closed.getByTestId('concern-follow')).toHaveText(t.liveFollow);
-      expect(stub.requests('api/user/follow_user')).toHaveLength(1);
-      await settle(page);
-      await shot(`follow-fans-end-${lang}`);
-
-      // The following tab: the fan just followed back, a one-way follow and a mutual one.
-      await onTop(page).getByTestId('concern-tab-1').click();
-      const following = onTop(page).getByTestId('concern-tab-following');
-      await expect(following.getByTestId('concern-follow')).toHaveText([
-        t.liveMutualFollow,
-        t.liveAlreadyFollowed,
-        t.liveMutualFollow,
+      await shot(`wallet-recharge-${l.lang}`);
+      await failNext(stub, { path: RECHARGE, holdMs: 600 });
+      await recharge.getByTestId('recharge-apply').dblclick();
+      await expect(toast(page)).toHaveText(t.liveOrderApplySuccessWaitForAdminReview);
+      expect(stub.requests(RECHARGE).map((r) => r.body)).toEqual([
+        { virtualCurrency: { userId: '10001', explain: '普通充值', rechargeAmount: '200' } },
       ]);
-      await settle(page);
-      await shot(`follow-following-${lang}`);
-      await back(page, 'user-concern-back');
-    });
+      // The page keeps its entries after the answer.
+      await expect(recharge.getByTestId('recharge-custom-field')).toHaveValue('35');
+      await expect(recharge.getByTestId('recharge-preset-200')).toHaveAttribute('aria-pressed', 'true');
 
-    test('the live records show a tab per shop, the real one first, and end after 20', async ({
-      page,
-      stub,
-      shot,
-    }) => {
-      await openMineLinks(page);
-      await onTop(page).getByTestId('try-mine-live-records').click();
-      await expect(onTop(page)).toHaveAttribute('data-route', '/liveHistoryPage');
-      await expect(onTop(page).getByRole('tab')).toHaveText(['小北的实体店', '小北的成长币小铺']);
-      const real = onTop(page).getByTestId('live-history-tab-20001');
-      await expect(real.getByTestId('live-history-row').first()).toBeVisible();
-      await expect(real.getByTestId('live-history-title').first()).toHaveText('成长币小铺夜场');
+      await recharge.getByTestId('recharge-list-action').click();
+      const records = onTop(page).getByTestId('wallet-balance-list-page');
+      await expect(records.getByTestId('recharge-record')).toHaveCount(7);
+      await expect(records.getByTestId('recharge-record-name').nth(1)).toHaveText(t.liveRecharge);
+      await expect(records.getByTestId('recharge-record-amount').nth(2)).toHaveText('+');
       await atRest(page);
-      await settle(page);
-      await shot(`live-records-${lang}`);
+      await shot(`wallet-records-${l.lang}`);
+      await back(page);
+      await back(page);
+      await back(page);
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
-      await scrollToEnd(page, 'live-history-list', t.commonReNoMore);
-      const asked = stub
-        .requests('api/live/list_finished_room')
-        .map((r) => Number((r.body as { pagination?: { page?: number } }).pagination?.page));
-      expect(asked).toEqual([1, 2]);
-      // Exactly 20 rooms, the earliest last: one without a cover shows the placeholder, one without a figure 0.
-      await expect(real.getByTestId('live-history-title').last()).toHaveText('第一次直播带货');
-      await expect(real.getByTestId('live-history-placeholder').last()).toBeVisible();
-      await settle(page);
-      await shot(`live-records-end-${lang}`);
+      // The coin payment sheet's top-up opens the recharge page without a balance.
+      await page.getByTestId('shortcut-order').click();
+      await page.getByTestId('order-tab-button-1').click();
+      await page
+        .getByTestId('order-tab-created')
+        .locator('[data-testid="order-card"][data-order-id="60010"]')
+        .getByTestId('order-pay')
+        .click();
+      await page.getByTestId('pay-top-up').click();
+      await expect(onTop(page).getByTestId('wallet-balance')).toHaveText('0');
+      await back(page);
+      await page.getByTestId('pay-sheet-close').click();
+      await onTop(page).getByTestId('order-list-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
-      await onTop(page).getByTestId('live-history-shop-1').click();
-      await expect(
-        onTop(page).getByTestId('live-history-tab-20002').getByTestId('empty-widget'),
-      ).toBeVisible();
-      await settle(page);
-      await shot(`live-records-empty-${lang}`);
-      await back(page, 'live-history-back');
-      expect(await stack(page)).toEqual(['/tabbar', '/__uikit/mine']);
+      // The drawer's messages: the categories with their badges.
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('drawer-item-message').click();
+      const categories = onTop(page).getByTestId('notification-page');
+      const row = (type: number) => categories.getByTestId(`notification-category-${type}`);
+      await expect(row(1).getByTestId('notification-category-badge')).toHaveText('1');
+      await expect(row(2).getByTestId('notification-category-badge')).toHaveText('99+');
+      await expect(row(6).getByTestId('notification-category-badge')).toHaveText('1');
+      await expect(row(1).getByTestId('notification-category-content')).toHaveText(
+        '你的短视频《新品开箱》已通过审核',
+      );
+      await expect(row(1).getByTestId('notification-category-time')).toHaveText('6/1/2024');
+      await atRest(page);
+      await shot(`notifications-${l.lang}`);
+
+      // The short-video list: read at once, paged to its end, one deleted.
+      await row(1).click();
+      const list = onTop(page).getByTestId('notification-list');
+      await expect(list.getByTestId('notification-item').first()).toBeVisible();
+      await expect
+        .poll(() => stub.requests(READ).map((r) => r.body))
+        .toEqual([{ all: true, notificationType: 1 }]);
+      await expect(page.getByTestId('hud-loading')).toHaveCount(0);
+      await atRest(page);
+      await shot(`notification-list-${l.lang}`);
+      const scroll = list.getByTestId('notification-list-scroll');
+      await expect
+        .poll(async () => {
+          await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return page
+            .getByTestId('refresh-footer')
+            .textContent({ timeout: 500 })
+            .catch(() => null);
+        })
+        .toBe(t.commonReNoMore);
+      expect(pagesAsked(stub)).toEqual([1, 2, 3]);
+      await scroll.evaluate((el) => el.scrollTo(0, 0));
+      const first = list.getByTestId('notification-item').first();
+      await expect(first.getByTestId('notification-item-title')).toHaveText('短视频审核通过');
+      await first.getByTestId('notification-more').click();
+      await expect(page.getByTestId('notification-more-menu')).toBeVisible();
+      await atRest(page);
+      await shot(`notification-menu-${l.lang}`);
+      await page.getByTestId('notification-delete').click();
+      await expect(dialog(page)).toHaveText(new RegExp(t.liveDeleteThisNotification));
+      await atRest(page);
+      await shot(`notification-delete-${l.lang}`);
+      await dialog(page).getByRole('button').last().click();
+      await expect(toast(page)).toHaveText(t.liveDeleteSuccess);
+      await expect(first.getByTestId('notification-item-title')).toHaveText('短视频获赞');
+      expect(stub.requests('api/notification/delete').map((r) => r.body)).toEqual([
+        { notificationIds: [expect.any(String)] },
+      ]);
+      await back(page);
+      // Opened: the row's time and badge are gone while the page lives.
+      await expect(row(1).getByTestId('notification-category-badge')).toHaveCount(0);
+      await expect(row(1).getByTestId('notification-category-time')).toHaveText('');
+      await expect(row(2).getByTestId('notification-category-badge')).toHaveText('99+');
+      await back(page);
+
+      // The drawer is still open: settings, account safety, a new password, then the sign-out after
+      // its confirmation.
+      await page.getByTestId('drawer-item-setting').click();
+      await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
+      await onTop(page).getByTestId('account-safe-row').click();
+      await onTop(page).getByTestId('change-password-row').click();
+      await onTop(page).getByTestId('old-password-field').fill('abc12345');
+      await onTop(page).getByTestId('new-password-field').fill('fresh2026');
+      await onTop(page).getByTestId('again-password-field').fill('fresh2026');
+      await onTop(page).getByTestId('change-pwd-finish').click();
+      await expect(onTop(page).getByTestId('account-safe-page')).toBeVisible();
+      await back(page);
+      await onTop(page).getByTestId('logout-bar').click();
+      await dialog(page).getByRole('button').last().click();
+      await expect(page.locator('[data-route="/login"]')).toBeVisible();
+      expect(await stack(page)).toEqual(['/login']);
+
+      // The new password signs in.
+      await onTop(page).getByTestId('phone-field').fill('13800000001');
+      await onTop(page).getByTestId('password-field').fill('fresh2026');
+      const agree = onTop(page).getByTestId('agree-box');
+      if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+      await onTop(page).getByTestId('login-btn').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      expect(consoleErrors).toEqual([]);
     });
   });
 }

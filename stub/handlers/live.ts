@@ -466,13 +466,13 @@ const EARLIER_TITLES = [
 ];
 
 /**
- * Seventeen finished rooms of 10001's real shop before the March ones, so that the shop has exactly 20 (one
+ * Seventeen finished rooms of 10001's real shop in January, before the March ones, so that the shop has exactly 20 (one
  * page); every fifth has no cover and every fourth no viewer figure.
  */
 function earlierFinishedRooms(): LiveRoomRow[] {
   const two = (n: number) => String(n).padStart(2, '0');
   return EARLIER_TITLES.map((title, i) => {
-    const day = `2025-02-${two(26 - i)}`;
+    const day = `2025-01-${two(27 - i)}`;
     return demoRoom(5201 + i, 20001, title, `${day} 19:00:00`, `${day} 20:00:00`, {
       like_count: 10 + i,
       average_online_user: i % 4 === 1 ? null : 5 + i * 3,

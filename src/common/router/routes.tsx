@@ -95,6 +95,34 @@ const SettingPage = lazy(() =>
   import('../../pages/mine/setting_page').then((m) => ({ default: m.SettingPage })),
 );
 
+const MyTaskSubmit = lazy(() =>
+  import('../../pages/task/my_task_submit').then((m) => ({ default: m.MyTaskSubmit })),
+);
+
+const SubmitTaskAddExplainPage = lazy(() =>
+  import('../../pages/task/submit_task_add_explain_page').then((m) => ({
+    default: m.SubmitTaskAddExplainPage,
+  })),
+);
+
+const SubmitSelectFinishTaskList = lazy(() =>
+  import('../../pages/task/submit_select_finish_task_list').then((m) => ({
+    default: m.SubmitSelectFinishTaskList,
+  })),
+);
+
+const WalletPage = lazy(() =>
+  import('../../pages/mine/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+
+const WalletBalancePage = lazy(() =>
+  import('../../pages/mine/wallet_balance_page').then((m) => ({ default: m.WalletBalancePage })),
+);
+
+const WalletBalanceListPage = lazy(() =>
+  import('../../pages/mine/wallet_balance_list_page').then((m) => ({ default: m.WalletBalanceListPage })),
+);
+
 const ChangePwdPage = lazy(() =>
   import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 );
@@ -133,17 +161,17 @@ export const routes: RouteTable = Object.freeze({
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
-  '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
-  '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
-  '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
+  '/taskSubmit': () => <MyTaskSubmit />,
+  '/addExplain': () => <SubmitTaskAddExplainPage />,
+  '/submitSelectFinishTaskList': () => <SubmitSelectFinishTaskList />,
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
   '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
   '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <SettingPage />,
   '/changePwd': () => <ChangePwdPage />,
-  '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
-  '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
-  '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
+  '/walletPage': () => <WalletPage />,
+  '/walletBalancePage': () => <WalletBalancePage />,
+  '/walletBalanceListPage': () => <WalletBalanceListPage />,
   '/liveHistoryPage': () => <LiveHistoryPage />,
   '/userConcernPage': () => <UserConcernPage />,
   '/mineDetailPage': () => <MineDetailPage />,
