@@ -137,6 +137,18 @@ const ChangePwdPage = lazy(() =>
   import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 );
 
+const LiveHistoryPage = lazy(() =>
+  import('../../pages/mine/live_history_page').then((m) => ({ default: m.LiveHistoryPage })),
+);
+
+const UserConcernPage = lazy(() =>
+  import('../../pages/mine/user_concern_page').then((m) => ({ default: m.UserConcernPage })),
+);
+
+const MineDetailPage = lazy(() =>
+  import('../../pages/mine/mine_detail_page').then((m) => ({ default: m.MineDetailPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -170,9 +182,9 @@ export const routes: RouteTable = Object.freeze({
   '/walletPage': () => <WalletPage />,
   '/walletBalancePage': () => <WalletBalancePage />,
   '/walletBalanceListPage': () => <WalletBalanceListPage />,
-  '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
-  '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
-  '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,
+  '/liveHistoryPage': () => <LiveHistoryPage />,
+  '/userConcernPage': () => <UserConcernPage />,
+  '/mineDetailPage': () => <MineDetailPage />,
 });
 
 /** A name outside the table: a nameless full page showing `UnknownPage`. */
