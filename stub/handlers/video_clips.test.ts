@@ -25,7 +25,7 @@ async function feedPage(page: number): Promise<Record<string, unknown>[]> {
     headers: { 'X-Custom-Token': 't' },
     body: toBinary(
       ListShortVideoRequestSchema,
-      create(ListShortVideoRequestSchema, { pagination: { page, pageSize: 20 } }),
+      create(ListShortVideoRequestSchema, { pagination: { page, size: 20 } }),
     ),
   });
   return ((await res.json()) as { short_video_list: Record<string, unknown>[] }).short_video_list;
