@@ -257,11 +257,13 @@ export class ListPlayer {
       slot.error = video.error?.message || 'the source cannot be played';
       if (slot.uid === this.currentUid) this.reportError(slot);
     });
+    // Events arrive a turn late: one that the element's state has already overtaken (a stop followed
+    // at once by a start) is not reported.
     on('playing', () => {
-      if (slot.uid === this.currentUid) this.listener.onStateChanged?.(LIST_PLAYER_STARTED);
+      if (slot.uid === this.currentUid && !video.paused) this.listener.onStateChanged?.(LIST_PLAYER_STARTED);
     });
     on('pause', () => {
-      if (slot.uid === this.currentUid) this.listener.onStateChanged?.(LIST_PLAYER_PAUSED);
+      if (slot.uid === this.currentUid && video.paused) this.listener.onStateChanged?.(LIST_PLAYER_PAUSED);
     });
     this.slots.set(source.uid, slot);
     this.surface.append(video);
