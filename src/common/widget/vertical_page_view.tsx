@@ -206,6 +206,7 @@ export const VerticalPageView = forwardRef<VerticalPageController, VerticalPageV
         setFrame((n) => n + 1);
       };
       measure();
+      if (typeof ResizeObserver === 'undefined') return;
       const ro = new ResizeObserver(measure);
       ro.observe(el);
       return () => ro.disconnect();
