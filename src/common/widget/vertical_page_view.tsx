@@ -114,7 +114,6 @@ export const VerticalPageView = forwardRef<VerticalPageController, VerticalPageV
           latest.current.onPageChanged?.(rounded);
         }
       }
-       
     }, []);
 
     const stopAnimation = () => {
@@ -125,7 +124,6 @@ export const VerticalPageView = forwardRef<VerticalPageController, VerticalPageV
     const settle = useCallback(() => {
       const h = heightNow.current;
       latest.current.onScrollEnd?.(metrics(), h > 0 ? pixels.current / h : 0);
-       
     }, []);
 
     /** Runs the page spring from the position with `velocity` (px/ms) to `target`, then reports the end. */
@@ -187,7 +185,7 @@ export const VerticalPageView = forwardRef<VerticalPageController, VerticalPageV
         },
         animateToPage,
       }),
-       
+
       [animateToPage],
     );
 
@@ -276,7 +274,8 @@ export const VerticalPageView = forwardRef<VerticalPageController, VerticalPageV
       const from = h > 0 ? Math.round(d.startPixels / h) : 0;
       let page = h > 0 ? Math.round(pixels.current / h) : 0;
       const distance = Math.abs(pixels.current - d.startPixels);
-      if (Math.abs(velocity) > FLING_VELOCITY && distance >= FLING_DISTANCE) page = from + Math.sign(velocity);
+      if (Math.abs(velocity) > FLING_VELOCITY && distance >= FLING_DISTANCE)
+        page = from + Math.sign(velocity);
       page = Math.min(Math.max(0, page), Math.max(0, latest.current.itemCount - 1));
       springTo(page * h, velocity);
     };

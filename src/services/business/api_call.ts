@@ -62,7 +62,6 @@ export interface ApiRequest {
   headers?: Record<string, string>;
 }
 
-
 /** What the user sees when an operation fails. */
 export type FailureToast =
   /** nothing; the caller decides */
