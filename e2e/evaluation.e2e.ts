@@ -62,6 +62,30 @@ async function settleRequests(page: Page) {
   await page.evaluate(() => fetch('/__stub/requests').then(() => null));
 }
 
+/** Submits a short-video task from its card on the task list with the first of the student's videos. */
+async function submitWithFirstVideo(page: Page, studentTaskId: number) {
+  await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/task', () => false));
+  const panel = page.getByRole('tabpanel');
+  const card = panel.locator(`[data-testid="task-card"][data-task-id="${studentTaskId}"]`);
+  // The list draws only the cards near the view.
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await panel.getByTestId('task-list-scroll').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await card.locator('[data-action="submit"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/taskSubmit');
+  await top(page).getByTestId('finished-item-row').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/submitSelectFinishTaskList');
+  await top(page).getByTestId('finish-entry').first().click();
+  await top(page).getByTestId('custom-appbar').getByRole('button').last().click();
+  await expect(top(page).getByTestId('finished-item')).toBeVisible();
+  await top(page).getByTestId('task-submit-button').click();
+  await page.getByTestId('alert-widget').getByRole('button').first().click();
+}
+
 for (const language of ['zh', 'th'] as const) {
   test.describe(`evaluation report (${language})`, () => {
     test('a teacher_failed report: the fail stamp, and no reload after the first load', async ({
@@ -141,8 +165,7 @@ for (const language of ['zh', 'th'] as const) {
       shot,
     }) => {
       await start(page, stub, language);
-      const task = taskTables(stub.server.state).tasks.find((r) => r.task.student_task_id === 7102)!.task;
-      await page.evaluate((json) => window.__taskSubmitGuidance!(json), task as never);
+      await submitWithFirstVideo(page, 7102);
       const notice = page.getByTestId('task-submit-notice');
       await expect(notice).toBeVisible();
       // The task list's first load shows its indicator for a moment.

@@ -23,7 +23,6 @@ import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
 import { prepareSplashDecision } from './pages/common/splash_page';
-import { exposeSubmitGuidanceForAutomation } from './pages/task/submit_guidance_automation';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -141,11 +140,14 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   void import('./common/utils/file_store').then((m) => {
     if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
-  const removeSubmitGuidance = exposeSubmitGuidanceForAutomation(appNavigator);
+  // Nor is the publish form's test entry.
+  void import('./pages/video/video_publish_automation').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__openVideoPublish = m.videoPublishEntry(appNavigator);
+  });
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
-    removeSubmitGuidance();
+    delete window.__openVideoPublish;
   };
 }
 

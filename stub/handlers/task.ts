@@ -43,6 +43,17 @@ export interface StudentTaskRow {
   task: Record<string, unknown> & { student_task_id: number; task_status: string; system_task_key: string };
 }
 
+/** A finished live record; one without an end has no "updated_at". */
+export interface LiveRecordRow {
+  id: number;
+  user_id: number;
+  name: string;
+  shop_id: number;
+  shop_name: string;
+  created_at: string;
+  updated_at: string | null;
+}
+
 export interface TaskTables {
   tasks: StudentTaskRow[];
   categories: {
@@ -51,6 +62,8 @@ export interface TaskTables {
     category_child: string;
     category_grandchild: string;
   }[];
+  /** Earlier live records of students beside the rooms of the live area, for the finished-item list. */
+  records: LiveRecordRow[];
   /** Evaluation reports by room id. */
   quick: Record<number, Record<string, unknown>>;
   standard: Record<number, Record<string, unknown>>;
@@ -459,6 +472,32 @@ function practiceTasks(student: number, firstId: number): DemoTask[] {
 }
 
 const DEMO_TASKS: DemoTask[] = [
+  {
+    id: 7119,
+    student: 10001,
+    name: '短视频种草',
+    key: VIDEO_TASK,
+    status: 'waiting_submit',
+    mode: 'mix',
+    platform: 'app',
+    created: '2025-03-10 12:00:00',
+    extra: {
+      student_task_parameter_result: [
+        {
+          task_parameter_id: 71191,
+          task_parameter_key: 'video_duration',
+          task_parameter_name: '视频时长（秒）',
+          task_parameter_operator: '≥',
+          task_parameter_value: '15',
+          task_parameter_type: 'number',
+          task_parameter_result: null,
+          is_passed: null,
+          failed_reason: null,
+          children: [],
+        },
+      ],
+    },
+  },
   ...practiceTasks(10001, 7115),
   ...practiceTasks(10002, 7203),
   {
@@ -905,6 +944,27 @@ const STANDARD_5004 = {
   ],
 };
 
+/**
+ * Earlier practice rooms of a student, one a day back from early March, enough for two pages of
+ * the finished-item list; the newest one has no end.
+ */
+function liveRecords(student: number, firstId: number, count: number): LiveRecordRow[] {
+  const start = Date.UTC(2025, 2, 8, 12);
+  return Array.from({ length: count }, (_, i) => {
+    const begin = new Date(start - i * 86_400_000);
+    const text = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      id: firstId + i,
+      user_id: student,
+      name: `直播练习 第 ${count - i} 场`,
+      shop_id: 20001,
+      shop_name: '小北的实体店',
+      created_at: text(begin),
+      updated_at: i === 0 ? null : text(new Date(begin.getTime() + 3_600_000)),
+    };
+  });
+}
+
 export function seedTask(state: StubState): void {
   const tables: TaskTables = {
     tasks: DEMO_TASKS.map(demoTask),
@@ -914,6 +974,7 @@ export function seedTask(state: StubState): void {
       { category_id: 21, category_root: '个护清洁', category_child: '香皂', category_grandchild: '手工皂' },
       { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
     ],
+    records: liveRecords(10001, 5101, 22),
     // Copies: a test that changes a report leaves the next seeding untouched.
     quick: structuredClone({ 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 }),
     standard: structuredClone({ 5003: STANDARD_5003, 5004: STANDARD_5004 }),
@@ -979,6 +1040,17 @@ function ownReport(
   return hosted || submitted ? reports[id] : undefined;
 }
 
+/** Whether the user has the finished live room or short video of that id. */
+function ownsItem(state: StubState, t: TaskTables, user: number, key: string, id: number): boolean {
+  if (!Number.isSafeInteger(id)) return false;
+  if (key === VIDEO_TASK)
+    return videoTables(state).videos.some((v) => v.user_id === user && v.short_video_id === id);
+  const room = liveTables(state).rooms.some(
+    (r) => r.user_id === user && r.room_id === id && r.status !== 'active',
+  );
+  return room || t.records.some((r) => r.user_id === user && r.id === id);
+}
+
 export const taskArea: StubArea = {
   name: 'task',
   seed: seedTask,
@@ -1020,19 +1092,27 @@ export const taskArea: StubArea = {
       'POST',
       'api/task/submit_student_task',
       SubmitStudentTaskRequestSchema,
-      ({ message: m }, t, user) => {
+      (ctx, t, user) => {
+        const m = ctx.message;
         const row = ownTask(t, user, m.studentTaskId);
         if (!row) return fail(404, 'task not found');
         if (row.task.task_status !== 'waiting_submit') return fail(400, 'task cannot be submitted now');
         const needsItem = row.task.system_task_key === LIVE_TASK || row.task.system_task_key === VIDEO_TASK;
         if (needsItem && !m.studentTaskParameter) return fail(400, 'choose a finished item first');
-        if (row.task.system_task_key === LIVE_TASK && m.studentTaskParameter) {
+        if (needsItem) {
+          let sent: Record<string, unknown>;
           try {
-            const roomId = Number((JSON.parse(m.studentTaskParameter) as { room_id?: unknown }).room_id);
-            if (Number.isSafeInteger(roomId)) row.room_id = roomId;
+            sent = JSON.parse(m.studentTaskParameter!) as Record<string, unknown>;
           } catch {
             return fail(400, 'task parameter is not JSON');
           }
+          // Only the student's own rooms and videos count.
+          const itemId = Number(
+            row.task.system_task_key === LIVE_TASK ? sent.live_record_id : sent.short_video_id,
+          );
+          if (!ownsItem(ctx.state, t, user, row.task.system_task_key, itemId))
+            return fail(400, 'finished item not found');
+          if (row.task.system_task_key === LIVE_TASK) row.room_id = itemId;
         }
         Object.assign(row.task, {
           task_status: WAITING_AFTER_SUBMIT[row.mode],
@@ -1051,14 +1131,12 @@ export const taskArea: StubArea = {
       'POST',
       'api/user/list_own_access',
       ListOwnAccessRequestSchema,
-      (ctx, _t, user) => {
+      (ctx, t, user) => {
         const m = ctx.message;
         if (m.access === LIVE_TASK) {
           const rooms = liveTables(ctx.state)
             .rooms.filter((r) => r.user_id === user && r.status !== 'active')
-            .sort((a, b) => b.start_time.localeCompare(a.start_time));
-          return ok({
-            access_list: pageOf(rooms, m.pagination).map((r) => ({
+            .map((r) => ({
               id: r.room_id,
               name: r.room_title,
               logo: r.room_image_url,
@@ -1068,8 +1146,18 @@ export const taskArea: StubArea = {
               updated_at: r.end_time,
               shop_id: r.shop_id,
               shop_name: r.shop_name,
-            })),
-          });
+            }));
+          const records = t.records
+            .filter((r) => r.user_id === user)
+            .map(({ user_id: _owner, updated_at, ...r }) => ({
+              ...r,
+              logo: '',
+              remark: '',
+              type: 'live_room',
+              ...(updated_at === null ? {} : { updated_at }),
+            }));
+          const items = [...rooms, ...records].sort((a, b) => b.created_at.localeCompare(a.created_at));
+          return ok({ access_list: pageOf(items, m.pagination) });
         }
         if (m.access === VIDEO_TASK) {
           const videos = videoTables(ctx.state)

@@ -18,10 +18,10 @@ import type { StubState } from '../seed';
 import { readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import type { StubArea, StubContext, StubHandler, StubRawAnswer, StubRawRequest } from '../types';
-import { requestHost, seedPicturesIn, servePictures } from '../pictures';
+import { seedPicturesIn, servePictures } from '../pictures';
 import { ensureClip } from '../clip_generator';
 import { pageOf } from './live';
-import { rangedAnswer } from './oss';
+import { objectAddress, rangedAnswer, requestHost } from './oss';
 
 export interface VideoAuthor {
   user_id: number;
@@ -475,7 +475,7 @@ export const videoArea: StubArea = {
         const feed = t.videos.filter((v) => v.visibility === 1 && v.censor_status === CENSOR_PASSED);
         return ok({
           short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) =>
-            videoJson(state, v, viewer, requestHost(ctx)),
+            videoJson(state, v, viewer, requestHost(ctx.headers)),
           ),
         });
       },
@@ -489,7 +489,7 @@ export const videoArea: StubArea = {
         const mine = t.videos.filter((v) => v.user_id === owner);
         return ok({
           short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) =>
-            videoJson(state, v, viewer, requestHost(ctx)),
+            videoJson(state, v, viewer, requestHost(ctx.headers)),
           ),
         });
       },
@@ -536,7 +536,7 @@ export const videoArea: StubArea = {
     handler<CreateShortVideoRequest>(
       'api/short_video/create_short_video',
       CreateShortVideoRequestSchema,
-      ({ message: m }, t, viewer) => {
+      ({ message: m, headers }, t, viewer) => {
         if (!m.videoPath) return fail(400, 'video path is required');
         if (m.stageVideoId !== undefined && m.stageVideoId !== 0n) {
           const i = t.staged.findIndex(
@@ -546,8 +546,9 @@ export const videoArea: StubArea = {
           t.staged.splice(i, 1);
         }
         const row = demoVideo(t.nextVideoId++, viewer, m.description ?? '', nowText(), {
-          video_url: `https://stub.local/oss/${m.videoPath}`,
-          cover_url: m.coverPath ? `https://stub.local/oss/${m.coverPath}` : '',
+          // The uploaded objects themselves, so the new video plays and shows its cover.
+          video_url: objectAddress(requestHost(headers), m.videoPath),
+          cover_url: m.coverPath ? objectAddress(requestHost(headers), m.coverPath) : '',
           visibility: m.visibility ?? 1,
           video_length: m.videoLength ?? 0,
           video_duration: m.videoDuration ?? 0,

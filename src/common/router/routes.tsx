@@ -70,6 +70,10 @@ const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
 
+const OrderDefinePage = lazy(() =>
+  import('../../pages/order/order_define_page').then((m) => ({ default: m.OrderDefinePage })),
+);
+
 const OrderListPage = lazy(() =>
   import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
 );
@@ -94,8 +98,42 @@ const LivePushPage = lazy(() =>
   import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
 );
 
+const HostPromptDisplayWidget = lazy(() =>
+  import('../../pages/live/push/host_prompt/host_prompt_display_widget').then((m) => ({
+    default: m.HostPromptDisplayWidget,
+  })),
+);
+
 const SettingPage = lazy(() =>
   import('../../pages/mine/setting_page').then((m) => ({ default: m.SettingPage })),
+);
+
+const MyTaskSubmit = lazy(() =>
+  import('../../pages/task/my_task_submit').then((m) => ({ default: m.MyTaskSubmit })),
+);
+
+const SubmitTaskAddExplainPage = lazy(() =>
+  import('../../pages/task/submit_task_add_explain_page').then((m) => ({
+    default: m.SubmitTaskAddExplainPage,
+  })),
+);
+
+const SubmitSelectFinishTaskList = lazy(() =>
+  import('../../pages/task/submit_select_finish_task_list').then((m) => ({
+    default: m.SubmitSelectFinishTaskList,
+  })),
+);
+
+const WalletPage = lazy(() =>
+  import('../../pages/mine/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+
+const WalletBalancePage = lazy(() =>
+  import('../../pages/mine/wallet_balance_page').then((m) => ({ default: m.WalletBalancePage })),
+);
+
+const WalletBalanceListPage = lazy(() =>
+  import('../../pages/mine/wallet_balance_list_page').then((m) => ({ default: m.WalletBalanceListPage })),
 );
 
 const ChangePwdPage = lazy(() =>
@@ -113,28 +151,28 @@ export const routes: RouteTable = Object.freeze({
   '/goodsDetail': () => <GoodsDetailPage />,
   '/shopDetail': () => <ShopDetailPage />,
   '/shopCart': () => <ShopCartPage />,
-  '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
+  '/orderDefine': () => <OrderDefinePage />,
   '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <LivePushPage />,
   '/publish': () => <PublishPage />,
-  '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
+  '/hostPromptDisplayWidget': () => <HostPromptDisplayWidget />,
   '/videoListPage': () => <VideoListPage />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
-  '/taskSubmit': () => <PlaceholderPage pageName="MyTaskSubmit" />,
-  '/addExplain': () => <PlaceholderPage pageName="SubmitTaskAddExplainPage" />,
-  '/submitSelectFinishTaskList': () => <PlaceholderPage pageName="SubmitSelectFinishTaskList" />,
+  '/taskSubmit': () => <MyTaskSubmit />,
+  '/addExplain': () => <SubmitTaskAddExplainPage />,
+  '/submitSelectFinishTaskList': () => <SubmitSelectFinishTaskList />,
   '/evaluatedDetail': () => <EvaluatedDetailPage />,
   '/quickEvaluatedScoreDetailPage': () => <QuickEvaluatedScoreDetailPage />,
   '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <SettingPage />,
   '/changePwd': () => <ChangePwdPage />,
-  '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
-  '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
-  '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
+  '/walletPage': () => <WalletPage />,
+  '/walletBalancePage': () => <WalletBalancePage />,
+  '/walletBalanceListPage': () => <WalletBalanceListPage />,
   '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
   '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
   '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,

@@ -5,12 +5,15 @@ import { lazy } from '../../common/router/lazy_page';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { notificationRoute } from '../mine/notification_route';
 
-/** The viewer room, a page route of its own with the room record. */
+const LivePage = lazy(() => import('../live/pull/live_page').then((m) => ({ default: m.LivePage })));
+
+/** The viewer room, a page route of its own with the room record; its code and the players load with it. */
 export function pushLivePage(navigator: AppNavigator, room: LiveRoomInfoModel): RouteHandle {
   return navigator.push({
     kind: 'page',
-    builder: () => <PlaceholderPage pageName="LivePage" />,
+    builder: () => <LivePage />,
     arguments: room,
   });
 }
@@ -33,9 +36,5 @@ export function pushNotificationPage(
   navigator: AppNavigator,
   countList: NotificationCountModel[] | undefined,
 ): RouteHandle {
-  return navigator.push({
-    kind: 'page',
-    builder: () => <PlaceholderPage pageName="NotificationPage" />,
-    arguments: countList,
-  });
+  return navigator.push(notificationRoute(countList));
 }

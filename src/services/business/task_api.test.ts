@@ -116,10 +116,10 @@ describe('TaskApi results', () => {
   it('reads a task page, the tab filters applied by the back end', async () => {
     const page = await TaskApi.getMyTaskList(1, 1, null, 'all', '');
     expect(page?.studentTasks?.map((t) => t.taskStatus)).toEqual([
-      ...Array<string>(6).fill('waiting_submit'),
+      ...Array<string>(7).fill('waiting_submit'),
       'expired',
     ]);
-    expect(page?.pagination?.totalCount).toBe(7);
+    expect(page?.pagination?.totalCount).toBe(8);
     expect((await TaskApi.getMyTaskList(1, 2, null, 'all', ''))?.studentTasks).toEqual([]);
   });
 
@@ -142,7 +142,11 @@ describe('TaskApi results', () => {
 
   it('lists the finished rooms and videos a task can be submitted with', async () => {
     const rooms = await TaskApi.getListOwnSuccess(1, 7101, 'system_task_create_live_room_by_mobile');
-    expect(rooms?.accessList?.map((a) => a.id)).toEqual([5004, 5003, 5002]);
+    // The live area's finished rooms, then the earlier practice records, newest first, 20 a page.
+    const records = Array.from({ length: 17 }, (_, i) => 5101 + i);
+    expect(rooms?.accessList?.map((a) => a.id)).toEqual([5004, 5003, 5002, ...records]);
+    const next = await TaskApi.getListOwnSuccess(2, 7101, 'system_task_create_live_room_by_mobile');
+    expect(next?.accessList?.map((a) => a.id)).toEqual([5118, 5119, 5120, 5121, 5122]);
     const videos = await TaskApi.getListOwnSuccess(1, 7102, 'system_task_create_short_video');
     expect(videos?.accessList?.map((a) => a.name)).toContain('手工香皂制作日记');
   });
@@ -154,11 +158,14 @@ describe('TaskApi results', () => {
 
   it('submits once: true, then false for the task no longer waiting', async () => {
     expect(await TaskApi.submitTask(7106, [], 'x', '')).toBe(false);
-    expect(await TaskApi.submitTask(7102, ['task/v.mp4'], '说明', '{"id":6002}')).toBe(true);
+    // Another student's video, and no video at all, are refused.
+    expect(await TaskApi.submitTask(7102, [], '说明', '{"short_video_id":6003}')).toBe(false);
+    expect(await TaskApi.submitTask(7102, [], '说明', '{}')).toBe(false);
+    expect(await TaskApi.submitTask(7102, ['task/v.mp4'], '说明', '{"short_video_id":6002}')).toBe(true);
     const detail = await TaskApi.getMyTaskDetail(7102);
     expect(detail?.studentTask?.taskStatus).toBe('waiting_teacher_evaluate');
     expect(detail?.studentTask?.attachments?.map((a) => a.ossPath)).toEqual(['task/v.mp4']);
-    expect(await TaskApi.submitTask(7102, [], '', '{"id":6002}')).toBe(false);
+    expect(await TaskApi.submitTask(7102, [], '', '{"short_video_id":6002}')).toBe(false);
     expect(await TaskApi.submitTask(undefined, [], null, null)).toBe(false);
     expect(toasts).toEqual([]);
   });

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { tr, useLocale } from '../../common/i18n/translation';
+import { useRoute } from '../../common/router/navigator_context';
+import { useScreenUtil } from '../../common/utils/screen_util';
+import { ToastUtil } from '../../common/widget/toast_util';
+import { CustomAppbar } from './widget/task_views';
+
+/** Arguments of "/addExplain". */
+export interface AddExplainArguments {
+  studentTaskDescription?: string | null;
+  title?: string | null;
+}
+
+/** The explanation page ("/addExplain"): a full-page text field; save returns the text as entered. */
+export function SubmitTaskAddExplainPage() {
+  useLocale();
+  const screen = useScreenUtil();
+  const route = useRoute();
+  const args = (route.arguments as AddExplainArguments | undefined) ?? {};
+  const title = args.title ?? '';
+  const [text, setText] = useState(() => args.studentTaskDescription ?? '');
+  const onSave = () => {
+    // Only an empty text is refused: a text of blanks goes back as it is.
+    if (text === '') ToastUtil.show(`${tr('taskPleaseInput')}${title}`);
+    else route.close(text);
+  };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        paddingTop: screen.statusBarHeight,
+      }}
+    >
+      <CustomAppbar title={title} onSave={onSave} />
+      <textarea
+        data-testid="explain-input"
+        aria-label={title || tr('taskPleaseInput')}
+        placeholder={`${tr('taskPleaseInput')}${title}`}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          padding: 16,
+          fontSize: 14,
+          lineHeight: '20px',
+          color: '#333333',
+          fontFamily: 'inherit',
+        }}
+      />
+    </div>
+  );
+}
