@@ -4,7 +4,6 @@ import type { RouteHandle } from '../../common/router/app_route';
 import { lazy } from '../../common/router/lazy_page';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
-import { PlaceholderPage } from '../common/placeholder_page';
 import { notificationRoute } from '../mine/notification_route';
 
 const LivePage = lazy(() => import('../live/pull/live_page').then((m) => ({ default: m.LivePage })));
