@@ -14,6 +14,10 @@ const names = {
   explain: { zh: '说明', th: 'คำอธิบาย' },
   options: { zh: '选项', th: 'ตัวเลือก' },
   liveNow: { zh: '直播中', th: 'กำลังไลฟ์' },
+  like: { zh: '点赞', th: 'ถูกใจ' },
+  comment: { zh: '评论', th: 'ความคิดเห็น' },
+  favorite: { zh: '收藏', th: 'บันทึก' },
+  report: { zh: '举报', th: 'รายงาน' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

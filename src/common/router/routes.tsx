@@ -16,6 +16,9 @@ export const initialRoute = '/splash';
  * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
  * so its code (and what it alone imports) loads when it is first opened.
  */
+const VideoListPage = lazy(() =>
+  import('../../pages/video/video_list_page').then((m) => ({ default: m.VideoListPage })),
+);
 const MyTaskViewDetailPage = lazy(() =>
   import('../../pages/task/my_task_view_detail_page').then((m) => ({ default: m.MyTaskViewDetailPage })),
 );
@@ -168,7 +171,7 @@ export const routes: RouteTable = Object.freeze({
   '/livePush': () => <LivePushPage />,
   '/publish': () => <PublishPage />,
   '/hostPromptDisplayWidget': () => <HostPromptDisplayWidget />,
-  '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
+  '/videoListPage': () => <VideoListPage />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
   '/taskSubmit': () => <MyTaskSubmit />,
