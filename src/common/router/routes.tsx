@@ -1,4 +1,3 @@
-import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
 import { LoginPage } from '../../pages/login/login_page';
