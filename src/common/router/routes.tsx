@@ -67,6 +67,10 @@ const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
 
+const OrderDefinePage = lazy(() =>
+  import('../../pages/order/order_define_page').then((m) => ({ default: m.OrderDefinePage })),
+);
+
 const OrderListPage = lazy(() =>
   import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
 );
@@ -144,7 +148,7 @@ export const routes: RouteTable = Object.freeze({
   '/goodsDetail': () => <GoodsDetailPage />,
   '/shopDetail': () => <ShopDetailPage />,
   '/shopCart': () => <ShopCartPage />,
-  '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
+  '/orderDefine': () => <OrderDefinePage />,
   '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
