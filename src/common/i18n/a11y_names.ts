@@ -21,6 +21,10 @@ const names = {
   cropArea: { zh: '裁剪区域', th: 'พื้นที่ครอบตัด' },
   trimStart: { zh: '开始位置', th: 'จุดเริ่มต้น' },
   trimEnd: { zh: '结束位置', th: 'จุดสิ้นสุด' },
+  like: { zh: '点赞', th: 'ถูกใจ' },
+  comment: { zh: '评论', th: 'ความคิดเห็น' },
+  favorite: { zh: '收藏', th: 'บันทึก' },
+  report: { zh: '举报', th: 'รายงาน' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userArea } from '../../../stub/handlers/user';
-import { videoArea } from '../../../stub/handlers/video';
+import { videoArea, videoTables } from '../../../stub/handlers/video';
 import { tr } from '../../common/i18n/translation';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
@@ -73,6 +73,9 @@ describe('paging', () => {
   it.each(kinds)(
     '%s asks nothing more after an empty page until a refresh',
     async (_n, make, path, count) => {
+      // The first nine seeded videos only: one page each.
+      const t = videoTables(kit.stub.state);
+      t.videos = t.videos.filter((v) => v.short_video_id < 6010);
       const presenter = attached(make());
       await presenter.getDataWithOnRefresh();
       await presenter.getDataWithOnLoad();
