@@ -21,6 +21,7 @@ const names = {
   cropArea: { zh: '裁剪区域', th: 'พื้นที่ครอบตัด' },
   trimStart: { zh: '开始位置', th: 'จุดเริ่มต้น' },
   trimEnd: { zh: '结束位置', th: 'จุดสิ้นสุด' },
+  play: { zh: '播放', th: 'เล่น' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;
