@@ -4,6 +4,7 @@ import path from 'node:path';
 import { ensureClip, type ClipArgs } from '../stub/clip_generator';
 import { expect, test } from './fixtures';
 import { serveHarness, type Harness } from './harness_server';
+import { atRest } from './road';
 
 /** The fixture clips, made once by the stub's clip generator. */
 export const EXPORT_CLIPS = {
@@ -215,12 +216,14 @@ for (const [locale, tag] of [
       const crop = page.locator('[data-crop-page]');
       await expect(crop.getByRole('button', { name: '9:16' })).toHaveAttribute('aria-pressed', 'true');
       await expect(crop.locator('[data-orientation="portrait"]')).toHaveAttribute('aria-pressed', 'true');
+      await atRest(page);
       await shot(`crop_page_${tag}`);
       await crop.locator('[data-orientation="landscape"]').click();
       await expect(crop.getByRole('button', { name: '16:9' })).toHaveAttribute('aria-pressed', 'true');
       await expect(crop.locator('[data-orientation="landscape"]')).toHaveAttribute('aria-pressed', 'true');
       await crop.locator('[data-orientation="portrait"]').click();
       await crop.getByRole('button', { name: tag === 'zh' ? '向左旋转' : 'หมุนซ้าย' }).click();
+      await atRest(page);
       await shot(`crop_page_turned_${tag}`);
       await crop.getByRole('button', { name: 'done' }).click();
       await expect(crop).toHaveCount(0);

@@ -124,10 +124,12 @@ export function resizeRect(
 
 /** The crop in whole pixels for an encoder: even sizes, whole offsets, inside the frame. */
 export function cropPixels(r: CropRect, width: number, height: number) {
-  const even = (v: number) => Math.max(2, Math.floor(v / 2) * 2);
+  // Shares times sizes land a hair below whole numbers (0.7 - 0.2 is 0.49999...): those count as whole.
+  const down = (v: number) => Math.floor(v + 1e-6);
+  const even = (v: number) => Math.max(2, Math.floor(down(v) / 2) * 2);
   const w = Math.min(even(width * (r.right - r.left)), Math.floor(width / 2) * 2);
   const h = Math.min(even(height * (r.bottom - r.top)), Math.floor(height / 2) * 2);
-  const x = clamp(Math.floor(width * r.left), 0, width - w);
-  const y = clamp(Math.floor(height * r.top), 0, height - h);
+  const x = clamp(down(width * r.left), 0, width - w);
+  const y = clamp(down(height * r.top), 0, height - h);
   return { w, h, x, y };
 }

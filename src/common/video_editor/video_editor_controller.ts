@@ -22,6 +22,8 @@ export interface VideoEditorLimits {
   maxDuration?: number;
   /** The shortest video the editor opens, ms; also the shortest range. */
   minDuration?: number;
+  /** Whether the editor plays the video (default: where there is a page); off, it only edits. */
+  preview?: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export interface VideoEditorLimits {
 export class VideoEditorController extends ChangeNotifier {
   readonly maxDuration: number;
   readonly minDuration: number;
+  private readonly preview: boolean;
 
   private _initialized = false;
   private _duration = 0;
@@ -56,6 +59,7 @@ export class VideoEditorController extends ChangeNotifier {
     super();
     this.maxDuration = limits.maxDuration ?? 180_000;
     this.minDuration = limits.minDuration ?? 3_000;
+    this.preview = limits.preview ?? typeof document !== 'undefined';
   }
 
   /**
@@ -73,7 +77,7 @@ export class VideoEditorController extends ChangeNotifier {
         'minDuration',
         `The video is shorter than ${this.minDuration / 1000} s (${info.durationMs} ms)`,
       );
-    if (typeof document !== 'undefined') await this.openPlayer();
+    if (this.preview) await this.openPlayer();
     if (this.released) return;
     this._duration = info.durationMs;
     this._width = info.width;
@@ -217,7 +221,7 @@ export class VideoEditorController extends ChangeNotifier {
 
   /**
    * Sets the range from shares of the whole duration, kept at least `minDuration` (or the whole video)
-   * and at most `maxDuration` long; the handle not being moved stays.
+   * and at most `maxDuration` long.
    */
   updateTrim(startShare: number, endShare: number): void {
     const d = this._duration;
@@ -226,15 +230,10 @@ export class VideoEditorController extends ChangeNotifier {
     let start = clamp(startShare * d);
     let end = clamp(endShare * d);
     const min = Math.min(this.minDuration, d);
-    const movedStart = start !== this._start;
-    if (end - start < min) {
-      if (movedStart) start = Math.max(0, end - min);
-      else end = Math.min(d, start + min);
-    }
-    if (end - start > this.maxDuration) {
-      if (movedStart) end = start + this.maxDuration;
-      else start = end - this.maxDuration;
-    }
+    // The handle being dragged stops at the limits; the other one stays.
+    if (start !== this._start)
+      start = Math.max(0, Math.min(Math.max(start, end - this.maxDuration), end - min));
+    else end = Math.min(d, Math.max(Math.min(end, start + this.maxDuration), start + min));
     this._start = start;
     this._end = end;
     if (this._position < start || this._position > end) this.seekTo(start);

@@ -129,14 +129,22 @@ export function CropGridViewer({
     top: pct(rect.top),
     width: pct(rect.right - rect.left),
     height: pct(rect.bottom - rect.top),
-    boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)',
     border: '1px solid white',
     boxSizing: 'border-box',
-    backgroundImage:
-      'linear-gradient(to right, transparent 33.2%, rgba(255,255,255,.6) 33.3%, transparent 33.4%, transparent 66.6%, rgba(255,255,255,.6) 66.7%, transparent 66.8%),' +
-      'linear-gradient(to bottom, transparent 33.2%, rgba(255,255,255,.6) 33.3%, transparent 33.4%, transparent 66.6%, rgba(255,255,255,.6) 66.7%, transparent 66.8%)',
     pointerEvents: 'none',
   };
+  const dim = (style: CSSProperties) => (
+    <div style={{ position: 'absolute', background: 'rgba(0,0,0,0.55)', pointerEvents: 'none', ...style }} />
+  );
+  const line = (vertical: boolean, at: string) => (
+    <div
+      style={{
+        position: 'absolute',
+        background: 'rgba(255,255,255,0.6)',
+        ...(vertical ? { left: at, top: 0, bottom: 0, width: 1 } : { top: at, left: 0, right: 0, height: 1 }),
+      }}
+    />
+  );
 
   return (
     <div
@@ -172,7 +180,15 @@ export function CropGridViewer({
           height={view.height}
           style={{ display: 'block', width: view.width, height: view.height }}
         />
+        {dim({ left: 0, right: 0, top: 0, height: pct(rect.top) })}
+        {dim({ left: 0, right: 0, top: pct(rect.bottom), bottom: 0 })}
+        {dim({ left: 0, width: pct(rect.left), top: pct(rect.top), height: pct(rect.bottom - rect.top) })}
+        {dim({ left: pct(rect.right), right: 0, top: pct(rect.top), height: pct(rect.bottom - rect.top) })}
         <div data-crop-rect style={rectStyle}>
+          {line(true, '33.33%')}
+          {line(true, '66.67%')}
+          {line(false, '33.33%')}
+          {line(false, '66.67%')}
           {editable &&
             CORNERS.map((c) => (
               <span
