@@ -185,6 +185,20 @@ describe('saving', () => {
     expect(first.join(' ')).toContain('transpose=2');
   });
 
+  it('starts no second run while one lasts, even with the indicator taken away by the back action', async () => {
+    const { navigator, state } = open({ durationMs: 10_000, width: 1280, height: 720 });
+    await opened();
+    fireEvent.click(screen.getByTestId('clip-video-save'));
+    await waitFor(() => expect(runner.runs).toHaveLength(1));
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(hudText()).toBeNull());
+    fireEvent.click(screen.getByTestId('clip-video-save'));
+    await act(async () => undefined);
+    expect(runner.runs).toHaveLength(1);
+    runner.finish(0);
+    await waitFor(() => expect(state.settled).toBe(true));
+  });
+
   it('cancels a running export when the page goes', async () => {
     open({ durationMs: 10_000, width: 1280, height: 720 });
     await opened();

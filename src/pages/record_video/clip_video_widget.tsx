@@ -227,12 +227,16 @@ export function ClipVideoWidget({ videoPath }: ClipVideoWidgetProps) {
     snackTimer.current = setTimeout(() => setSnack(null), EXPORT_ERROR_MS);
   };
 
+  const exporting = useRef(false);
   const save = async () => {
-    if (!controller) return;
+    // The indicator covers the page; the back action can take it away, so a run in progress is also
+    // remembered here: no second run starts while one lasts.
+    if (!controller || exporting.current) return;
+    exporting.current = true;
     controller.pause();
-    // The indicator covers the page: no second run starts while one lasts.
     const hud = MSProgressHUD.showLoading(navigator, { message: tr('liveVideoSynthesis') });
     const failed = () => {
+      exporting.current = false;
       MSProgressHUD.dismiss(hud);
       if (route.isOpen) showSnack(EXPORT_ERROR_TEXT);
     };
