@@ -116,6 +116,17 @@ describe('cancel and done', () => {
     editor.release();
   });
 
+  it('the system back drops the dragged rectangle as cancel does', async () => {
+    const { editor, nav, view } = await openCropPage();
+    const before = editor.cropRect;
+    act(() => editor.setShownCacheCrop(dragged));
+    act(() => void nav.pop());
+    expect(editor.cropRect).toEqual(before);
+    expect(editor.cacheCropRect).toEqual(before);
+    view.unmount();
+    editor.release();
+  });
+
   it('done applies the dragged rectangle, then closes', async () => {
     const { editor, nav, view } = await openCropPage();
     act(() => editor.setShownCacheCrop(dragged));

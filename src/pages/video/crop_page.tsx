@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useNotifier } from '../../common/base/change_notifier';
 import { a11yName } from '../../common/i18n/a11y_names';
 import type { RouteDescriptor } from '../../common/router/route_descriptor';
@@ -167,10 +167,9 @@ export function CropRatioControls({ controller }: { controller: VideoEditorContr
  */
 export function CropPage({ controller }: { controller: VideoEditorController }) {
   const navigator = useNavigator();
-  const cancel = () => {
-    controller.resetCacheCrop();
-    navigator.pop();
-  };
+  // Leaving without "done" (cancel, the system back) drops the dragged rectangle; after "done" it is the crop.
+  useEffect(() => () => controller.resetCacheCrop(), [controller]);
+  const cancel = () => navigator.pop();
   const done = () => {
     controller.applyCacheCrop();
     navigator.pop();
