@@ -25,6 +25,7 @@ const names = {
   comment: { zh: '评论', th: 'ความคิดเห็น' },
   favorite: { zh: '收藏', th: 'บันทึก' },
   report: { zh: '举报', th: 'รายงาน' },
+  play: { zh: '播放', th: 'เล่น' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;
