@@ -77,6 +77,15 @@ const iconButton: Partial<CSSStyleDeclaration> = {
   cursor: 'pointer',
 };
 
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable recording'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 function clock(ms: number): string {
   const s = Math.floor(ms / 1000);
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
@@ -312,7 +321,11 @@ export class BrowserRecorder {
     const video = this.screen?.video;
     if (!video) return;
     video.srcObject = stream;
-    if (stream) void video.play().catch(() => undefined);
+    // An autoplaying element plays by itself; a refused play is no error of the recorder.
+    if (stream)
+      void Promise.resolve()
+        .then(() => video.play())
+        .catch(() => undefined);
   }
 
   private async openCamera(): Promise<void> {
@@ -432,7 +445,7 @@ export class BrowserRecorder {
     if (recording.discarded) return;
     const session = this.session;
     this.setBusy(recording.format.convert ? tr('liveVideoSynthesis') : '');
-    const bytes = new Uint8Array(await new Blob(recording.chunks).arrayBuffer());
+    const bytes = await blobBytes(new Blob(recording.chunks));
     const path = await keepRecording(bytes, recording.format, this.platform.keep);
     this.deliver(session, path, 'record_result');
   }
@@ -494,6 +507,11 @@ export class RecordVideoWeb extends WebPlugin implements RecordVideoPlugin {
     else if (method === 'remove') this.recorder.remove();
     else throw this.unimplemented(`${method} is not implemented`);
     return null;
+  }
+
+  /** Lets everything go and stops following the recorder view (tests; the app keeps one for its life). */
+  dispose(): void {
+    this.recorder.dispose();
   }
 
   async answer({ callId }: { callId: string; result?: unknown; error?: string }): Promise<void> {
