@@ -163,6 +163,7 @@ for (const [language, locale, t] of [
 
 test('a WebM from the album is reported as an MP4 with its duration; a file that is no video stays unreported', async ({
   page,
+  stub,
 }) => {
   test.setTimeout(180_000);
   await openRecorder(page);
@@ -190,4 +191,16 @@ test('a WebM from the album is reported as an MP4 with its duration; a file that
   expect(
     await page.evaluate((p) => window.__appFileStore!.exists(p.replace(/\.mp4$/, '.webm')), picked),
   ).toBe(false);
+
+  // The app's video information reads the converted file: its duration goes out with the video.
+  await onTop(page).getByTestId('edit-video-next').click();
+  const form = onTop(page);
+  await expect(form.getByTestId('video-publish-page')).toBeVisible();
+  await form.getByTestId('video-publish-description').fill('webm');
+  await expect(form.getByTestId('video-publish-cover-file')).toBeVisible({ timeout: 15_000 });
+  await form.getByTestId('video-publish-create').click();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/tabbar');
+  const sent = stub.requests(CREATE).at(-1)?.body;
+  expect(sent?.videoDuration).toBe(3);
+  expect(isMp4(storedObject(stub, sent?.videoPath)?.bytes)).toBe(true);
 });
