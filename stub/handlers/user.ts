@@ -196,7 +196,8 @@ function profiles(): Map<string, StubProfile> {
         avatar: avatarKey(10001),
         tenant: TENANT,
         dept_detail: ['电子商务学院-直播电商 1 班'],
-        liked_count: 36,
+        // A decimal count: the mine page draws its whole part.
+        liked_count: 36.6,
       },
     ],
     [

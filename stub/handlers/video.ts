@@ -53,6 +53,8 @@ export interface ShortVideoRow {
   created_at: string;
   /** Answered without the "products" key. */
   omitProducts?: boolean;
+  /** Answered without "like_count" in the works list. */
+  omitLikeCount?: boolean;
 }
 
 export interface VideoCommentRow {
@@ -204,6 +206,27 @@ function busyVideoComments(): VideoCommentRow[] {
   return rows;
 }
 
+/**
+ * 10001's older drafts (only the author sees them), so that the works list has a second page: some without a
+ * cover (the grid draws the first frame) and one answered without "like_count".
+ */
+function olderWorks(): ShortVideoRow[] {
+  const rows: ShortVideoRow[] = [];
+  for (let i = 0; i < 21; i++) {
+    const id = 6201 + i;
+    const day = String(28 - i).padStart(2, '0');
+    rows.push(
+      demoVideo(id, 10001, `练习作品 ${i + 1}`, `2025-02-${day} 20:00:00`, {
+        visibility: 2,
+        cover_url: i % 5 === 2 ? '' : `demo/video/cover_${id}.png`,
+        liked_by: i % 3 === 0 ? [10002] : [],
+        omitLikeCount: id === 6202 || undefined,
+      }),
+    );
+  }
+  return rows;
+}
+
 export function seedVideo(state: StubState): void {
   const tables: VideoTables = {
     authors: {
@@ -238,7 +261,8 @@ export function seedVideo(state: StubState): void {
           product_promotion_text: i === 0 ? '六件好物，件件有惊喜' : '',
         })),
       }),
-      demoVideo(6009, 10004, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
+      demoVideo(6009, 10003, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
+      ...olderWorks(),
     ],
     comments: [
       {
@@ -390,10 +414,19 @@ export const videoArea: StubArea = {
       'api/short_video/list_my_short_video',
       ListMyShortVideoRequestSchema,
       ({ message: m, state }, t, viewer) => {
-        const owner = m.userId === undefined ? viewer : Number(m.userId);
-        const mine = t.videos.filter((v) => v.user_id === owner);
+        // The token's user sees all of their own works; someone else's only as the public feed shows them.
+        const asked = m.userId === undefined || m.userId === 0n ? viewer : Number(m.userId);
+        const own = asked === viewer;
+        const works = t.videos.filter(
+          (v) =>
+            v.user_id === asked && (own || (v.visibility === 1 && v.censor_status === CENSOR_PASSED)),
+        );
         return ok({
-          short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) => videoJson(state, v, viewer)),
+          short_video_list: pageOf(newestFirst(works), m.pagination).map((v) => {
+            const json = videoJson(state, v, viewer);
+            if (v.omitLikeCount) delete json.like_count;
+            return json;
+          }),
         });
       },
     ),
