@@ -25,14 +25,6 @@ const LANGS = [
   },
 ] as const;
 
-/** Opens a target from the home tab, checks the page it reaches, and comes back. */
-async function reachAndBack(page: Page, open: () => Promise<void>, pageName: string) {
-  await open();
-  await expect(onTop(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', pageName);
-  await onTop(page).getByTestId('app-bar-back').click();
-  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-}
-
 for (const l of LANGS) {
   test.describe(`home tab in ${l.lang}`, () => {
     test.use({ locale: l.locale });
@@ -92,7 +84,10 @@ for (const l of LANGS) {
       await shot(`home-drawer-${l.lang}`);
       await page.getByTestId('drawer-item-live').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();
-      await reachAndBack(page, () => page.getByTestId('drawer-item-message').click(), 'NotificationPage');
+      await page.getByTestId('drawer-item-message').click();
+      await expect(onTop(page).getByTestId('notification-page')).toBeVisible();
+      await onTop(page).getByTestId('app-bar-back').click();
+      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await page.getByTestId('drawer-item-setting').click();
       await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
       await onTop(page).getByTestId('app-bar-back').click();

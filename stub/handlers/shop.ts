@@ -41,7 +41,7 @@ import {
 import { TEST_STREAM } from '../clip_generator';
 import { MEDIA_PREFIX, mediaAddress } from '../media/room_media';
 import { requestHost, seedPicturesIn, servePictures } from '../pictures';
-import { DEMO_SHOPS, userTable } from './user';
+import { DEMO_SHOPS, refuseOtherUser, userTable } from './user';
 import { liveTables } from './live';
 
 type Json = Record<string, unknown>;
@@ -435,13 +435,19 @@ const handlers: StubHandler[] = [
     method: 'POST',
     path: 'api/account/list_operation',
     request: ListAccountOperationRequestSchema,
-    handle: ({ state, message }) => {
-      const m = message as ListAccountOperationRequest;
-      const uid = num(m.userId);
+    handle: (ctx) => {
+      const m = ctx.message as ListAccountOperationRequest;
+      const refused = refuseOtherUser(ctx, m.userId);
+      if (refused) return refused;
+      const { state } = ctx;
+      const uid = Number(ctx.userId);
       const rows = (state.tables.user ? userTable(state).accountOperations : []).filter(
         (r) =>
           r.user_id === uid &&
-          (m.accountOperationName === undefined || r.account_operation_name === m.accountOperationName),
+          (m.accountOperationName === undefined ||
+            r.account_operation_name === m.accountOperationName ||
+            // A recharge stored without a name still counts as one.
+            (r.account_operation_name === undefined && r.account_operation_type === 1)),
       );
       const sorted = m.pagination?.sortDescending ? [...rows].reverse() : rows;
       return ok(listOrNothing('account_operation', page(sorted, m.pagination)));
@@ -453,6 +459,8 @@ const handlers: StubHandler[] = [
     request: AddVirtualCurrencyRequestSchema,
     handle: (ctx) => {
       const vc = (ctx.message as AddVirtualCurrencyRequest).virtualCurrency;
+      const refused = refuseOtherUser(ctx, vc?.userId);
+      if (refused) return refused;
       const amount = num(vc?.rechargeAmount) ?? 0;
       if (amount <= 0) return fail(400, '充值金额无效');
       // Applications wait for a teacher's review; the balance changes only then.

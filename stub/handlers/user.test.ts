@@ -8,11 +8,14 @@ beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 beforeEach(() => kit.reset());
 
-/** The signed-in demo user's unread notification types. */
-const unreadTypes = () =>
-  userTable(kit.stub.state)
-    .notifications.filter((n) => n.user_id === 10001 && n.notification_status === 1)
-    .map((n) => n.notification_type);
+/** The signed-in demo user's unread notification types, each once. */
+const unreadTypes = () => [
+  ...new Set(
+    userTable(kit.stub.state)
+      .notifications.filter((n) => n.user_id === 10001 && n.notification_status === 1)
+      .map((n) => n.notification_type),
+  ),
+];
 
 describe('marking notifications read', () => {
   it.each([

@@ -305,6 +305,37 @@ function notifications(): StubNotification[] {
       ),
     );
   }
+  // The first student's lists are long: short-video notices over more than one page, 150 unread
+  // recharge notices (older than the newest one).
+  for (let i = 0; i < 22; i++) {
+    const day = String(28 - i).padStart(2, '0');
+    rows.push(
+      notification(
+        10001,
+        1,
+        false,
+        `短视频播放提醒 ${i + 1}`,
+        i % 5 === 0
+          ? `你的短视频本周播放了 ${100 + i} 次，新增点赞 ${i + 3} 个、收藏 ${i + 1} 个，评论区有新的留言等你回复。继续保持更新频率，下周的推荐位会优先考虑你的作品。`
+          : `你的短视频本周播放了 ${100 + i} 次`,
+        `2024-04-${day} 12:00:00`,
+      ),
+    );
+  }
+  for (let i = 0; i < 149; i++) {
+    const minute = String(i % 60).padStart(2, '0');
+    const hour = String(Math.floor(i / 60)).padStart(2, '0');
+    rows.push(
+      notification(
+        10001,
+        2,
+        true,
+        '成长币充值申请',
+        `你申请的 ${(i + 1) * 10} 成长币已提交审核`,
+        `2024-03-01 ${hour}:${minute}:00`,
+      ),
+    );
+  }
   return rows;
 }
 
@@ -330,6 +361,11 @@ const operation = (id: number, user_id: number, amount: number, created_at: stri
   created_at,
 });
 
+function withoutKey(row: Row, key: string): Row {
+  const { [key]: _gone, ...rest } = row;
+  return rest;
+}
+
 function seedUserTable(): UserTable {
   return {
     profiles: profiles(),
@@ -354,8 +390,17 @@ function seedUserTable(): UserTable {
       [10004, currency(10004, 1200)],
     ]),
     accountOperations: [
-      operation(60001, 10001, 500, '2024-05-01 10:00:00'),
+      // The first student has more than the 7 the wallet shows, newest first, one without a name
+      // and one without an amount.
+      operation(60010, 10001, 200, '2024-06-05 09:00:00'),
+      withoutKey(operation(60009, 10001, 100, '2024-06-01 15:30:00'), 'account_operation_name'),
+      withoutKey(operation(60008, 10001, 0, '2024-05-28 11:00:00'), 'amount'),
+      operation(60007, 10001, 300, '2024-05-25 10:00:00'),
       operation(60002, 10001, 380, '2024-05-20 10:00:00'),
+      operation(60006, 10001, 100, '2024-05-10 10:00:00'),
+      operation(60005, 10001, 400, '2024-05-05 10:00:00'),
+      operation(60001, 10001, 500, '2024-05-01 10:00:00'),
+      operation(60011, 10001, 150, '2024-04-20 10:00:00'),
       operation(60003, 10002, 300, '2024-05-02 10:00:00'),
       operation(60004, 10004, 1200, '2024-05-03 10:00:00'),
     ],
@@ -379,6 +424,16 @@ const num = (v: unknown): number | undefined =>
 
 function sessionUser(ctx: StubContext): number {
   return Number(ctx.userId!);
+}
+
+/**
+ * Coin operations act on the token's own account only: a body id naming someone else is refused
+ * (0 or none means "mine"). Gives the refusal, or null when the request may go on.
+ */
+export function refuseOtherUser(ctx: StubContext, asked: unknown): StubAnswer | null {
+  const id = typeof asked === 'bigint' ? Number(asked) : num(asked);
+  if (id === undefined || id === 0 || id === sessionUser(ctx)) return null;
+  return fail(403, '无权操作该账户');
 }
 
 function host(ctx: StubContext): string | undefined {
@@ -519,10 +574,9 @@ const handlers: StubHandler[] = [
     path: 'api/currency/get_by_uid',
     request: GetVirtualCurrencyRequestSchema,
     handle: (ctx) => {
-      // Only the token's own account: an id naming someone else is refused (0 or none means "mine").
-      const asked = num(ctx.body.userId);
+      const refused = refuseOtherUser(ctx, ctx.body.userId);
+      if (refused) return refused;
       const uid = sessionUser(ctx);
-      if (asked !== undefined && asked !== 0 && asked !== uid) return fail(403, '无权查看该账户');
       const account = ctx.state.accounts.find((a) => Number(a.id) === uid);
       const coin = userTable(ctx.state).currency.get(uid);
       if (!account || !coin) return fail(404, '成长币账户不存在');

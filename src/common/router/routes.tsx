@@ -111,6 +111,18 @@ const SubmitSelectFinishTaskList = lazy(() =>
   })),
 );
 
+const WalletPage = lazy(() =>
+  import('../../pages/mine/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+
+const WalletBalancePage = lazy(() =>
+  import('../../pages/mine/wallet_balance_page').then((m) => ({ default: m.WalletBalancePage })),
+);
+
+const WalletBalanceListPage = lazy(() =>
+  import('../../pages/mine/wallet_balance_list_page').then((m) => ({ default: m.WalletBalanceListPage })),
+);
+
 const ChangePwdPage = lazy(() =>
   import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 );
@@ -145,9 +157,9 @@ export const routes: RouteTable = Object.freeze({
   '/standardEvaluatedScoreDetailPage': () => <StandardEvaluatedScoreDetailPage />,
   '/setting': () => <SettingPage />,
   '/changePwd': () => <ChangePwdPage />,
-  '/walletPage': () => <PlaceholderPage pageName="WalletPage" />,
-  '/walletBalancePage': () => <PlaceholderPage pageName="WalletBalancePage" />,
-  '/walletBalanceListPage': () => <PlaceholderPage pageName="WalletBalanceListPage" />,
+  '/walletPage': () => <WalletPage />,
+  '/walletBalancePage': () => <WalletBalancePage />,
+  '/walletBalanceListPage': () => <WalletBalanceListPage />,
   '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
   '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
   '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,

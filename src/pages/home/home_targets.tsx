@@ -5,6 +5,7 @@ import { ScreenInsets } from '../../common/utils/screen_insets';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { notificationRoute } from '../mine/notification_route';
 
 /** The viewer room, a page route of its own with the room record. */
 export function pushLivePage(navigator: AppNavigator, room: LiveRoomInfoModel): RouteHandle {
@@ -39,9 +40,5 @@ export function pushNotificationPage(
   navigator: AppNavigator,
   countList: NotificationCountModel[] | undefined,
 ): RouteHandle {
-  return navigator.push({
-    kind: 'page',
-    builder: () => <PlaceholderPage pageName="NotificationPage" />,
-    arguments: countList,
-  });
+  return navigator.push(notificationRoute(countList));
 }

@@ -89,10 +89,10 @@ const cases: Case[] = [
   },
   {
     name: 'getNotificationList',
-    call: () => UserApi.getNotificationList(2, 3),
+    call: () => UserApi.getNotificationList(6, 3),
     method: 'POST',
     path: 'api/notification/list',
-    body: { notificationType: 2, pagination: page(3) },
+    body: { notificationType: 6, pagination: page(3) },
     success: (r) => expect(r).toEqual([]),
     failure: null,
     failureToasts: DATA_ERROR,
@@ -148,7 +148,7 @@ const cases: Case[] = [
     success: (r) =>
       expect(r).toMatchObject([
         { type: 1, count: 1, latest: { notificationTitle: '短视频审核通过' } },
-        { type: 2, count: 1 },
+        { type: 2, count: 150 },
         { type: 6, count: 1 },
       ]),
     failure: null,

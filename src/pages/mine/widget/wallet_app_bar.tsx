@@ -1,0 +1,86 @@
+import { useContext, type ReactNode } from 'react';
+import { a11yName } from '../../../common/i18n/a11y_names';
+import { NavigatorContext } from '../../../common/router/navigator_context';
+import { h, sp, useScreenUtil, w } from '../../../common/utils/screen_util';
+
+/** The wallet pages' dark background. */
+export const WALLET_BACKGROUND = 'linear-gradient(180deg, #2B2F45 0%, #15161F 55%, #0B0B10 100%)';
+
+/**
+ * The wallet pages' top bar below the status bar: a white back arrow that closes the page, the centred
+ * white title and an optional action at the right; transparent over the page's dark background unless
+ * `background` is given.
+ */
+export function WalletAppBar({
+  title,
+  action,
+  background = 'transparent',
+}: {
+  title: string;
+  action?: ReactNode;
+  background?: string;
+}) {
+  const screen = useScreenUtil();
+  const navigator = useContext(NavigatorContext);
+  return (
+    <header
+      style={{
+        flex: 'none',
+        paddingTop: screen.statusBarHeight,
+        height: h(44),
+        boxSizing: 'content-box',
+        background,
+        display: 'grid',
+        // The sides keep their content; the title takes what is left, centred, and ends with an ellipsis.
+        gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ display: 'flex', height: '100%' }}>
+        <button
+          type="button"
+          data-testid="app-bar-back"
+          aria-label={a11yName('back')}
+          onClick={() => navigator?.maybePop()}
+          style={{
+            width: w(44),
+            height: '100%',
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            color: '#FFFFFF',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 4 7.5 12l8 8"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+      <h1
+        style={{
+          margin: 0,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+          color: '#FFFFFF',
+          fontSize: sp(17),
+          fontWeight: 600,
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', height: '100%', alignItems: 'center' }}>
+        {action}
+      </div>
+    </header>
+  );
+}
