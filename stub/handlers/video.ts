@@ -418,8 +418,7 @@ export const videoArea: StubArea = {
         const asked = m.userId === undefined || m.userId === 0n ? viewer : Number(m.userId);
         const own = asked === viewer;
         const works = t.videos.filter(
-          (v) =>
-            v.user_id === asked && (own || (v.visibility === 1 && v.censor_status === CENSOR_PASSED)),
+          (v) => v.user_id === asked && (own || (v.visibility === 1 && v.censor_status === CENSOR_PASSED)),
         );
         return ok({
           short_video_list: pageOf(newestFirst(works), m.pagination).map((v) => {

@@ -35,7 +35,11 @@ async function works(token: string, page: number, userId?: bigint): Promise<Work
 
 describe('the works list', () => {
   it("gives the token's user all 25 works over two pages, some without cover or like count", async () => {
-    const [first, second, third] = [await works('t10001', 1), await works('t10001', 2), await works('t10001', 3)];
+    const [first, second, third] = [
+      await works('t10001', 1),
+      await works('t10001', 2),
+      await works('t10001', 3),
+    ];
     expect([first.length, second.length, third.length]).toEqual([20, 5, 0]);
     const all = [...first, ...second];
     // Unpublished and private works are the user's own too.
