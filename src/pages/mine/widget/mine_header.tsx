@@ -80,7 +80,7 @@ export function MineBackground({ userInfo }: { userInfo: MineInfoModel | null })
               data-testid="mine-shop-row"
               style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, lineHeight: 1.4 }}
             >
-              <CheckCircleIcon checked size={14} color="#FFFFFF" />
+              <CheckCircleIcon checked size={14} color="#2BC17B" />
               <span style={{ minWidth: 0, ...ellipsis }}>{shopName}</span>
             </div>
           )}
