@@ -33,7 +33,7 @@ export class MineScrollProvider extends ChangeNotifier {
    */
   applyScroll(p: number, header = MINE_HEADER_HEIGHT): void {
     if (p < 0) this.updateValue(header - p, 0, p);
-    else if (p <= header) this.updateValue(header, -p, p);
+    else if (p <= header) this.updateValue(header, 0 - p, p);
     this.updateAppBarOpacity(Math.min(1, Math.max(0, p / header)));
   }
 }
