@@ -124,10 +124,7 @@ for (const { lang, locale, t } of LANGS) {
       // Buy-now from the mall: the confirmation page's argument, without channel or room.
       await onTop(page).getByTestId('goods-buy').click();
       await sheet(page).getByRole('button', { name: t.liveProductBuyNow }).click();
-      await expect(onTop(page).getByTestId('placeholder-page')).toHaveAttribute(
-        'data-page',
-        'OrderDefinePage',
-      );
+      await expect(onTop(page).getByTestId('define-shops')).toBeVisible();
       const order = await page.evaluate(() => {
         const args = window.__appNavigator!.routes.at(-1)!.settings.arguments as {
           source: string;
@@ -308,7 +305,7 @@ test.describe('opened from a live room', () => {
     });
     await onTop(page).getByTestId('goods-buy').click();
     await sheet(page).getByRole('button', { name: localeZh.liveProductBuyNow }).click();
-    await expect(onTop(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', 'OrderDefinePage');
+    await expect(onTop(page).getByTestId('define-shops')).toBeVisible();
     const order = await page.evaluate(() => {
       const args = window.__appNavigator!.routes.at(-1)!.settings.arguments as {
         channel?: string;

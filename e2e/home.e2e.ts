@@ -3,6 +3,8 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { localeTh } from '../src/common/i18n/locales/locale_th';
+import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
@@ -14,7 +16,15 @@ const pagesAsked = (requests: { body: Record<string, unknown> | null }[]) =>
   requests.map((r) => (r.body?.pagination as { page: number }).page);
 
 const LANGS = [
-  { lang: 'zh', locale: 'zh-CN', store: '商城', mine: '我的订单', login: '登录', noMore: '没有更多' },
+  {
+    lang: 'zh',
+    locale: 'zh-CN',
+    store: '商城',
+    mine: '我的订单',
+    login: '登录',
+    noMore: '没有更多',
+    close: localeZh.commonTipsCancel,
+  },
   {
     lang: 'th',
     locale: 'th-TH',
@@ -22,6 +32,7 @@ const LANGS = [
     mine: 'คำสั่งซื้อของฉัน',
     login: 'เข้าสู่ระบบ',
     noMore: 'ไม่มีข้อมูลเพิ่มเติม',
+    close: localeTh.commonTipsCancel,
   },
 ] as const;
 
@@ -42,7 +53,7 @@ for (const l of LANGS) {
         .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-column')))].sort());
       expect(columns).toEqual(['0', '1']);
       // Both rooms live now lead the feed, one of them without a cover.
-      await expect(page.getByTestId('feed-room')).toHaveCount(2);
+      await expect(page.getByTestId('feed-room')).toHaveCount(3);
       await expect(page.getByTestId('living-badge').first()).toBeVisible();
       await atRest(page);
       await shot(`home-feed-${l.lang}`);
@@ -58,7 +69,7 @@ for (const l of LANGS) {
             .catch(() => null);
         })
         .toBe(l.noMore);
-      await expect(page.getByTestId('home-water-grid')).toHaveAttribute('data-count', '35');
+      await expect(page.getByTestId('home-water-grid')).toHaveAttribute('data-count', '36');
       expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 3]);
       await shot(`home-feed-end-${l.lang}`);
       await scroll.evaluate((el) => el.scrollTo(0, 0));
@@ -122,7 +133,7 @@ for (const l of LANGS) {
 
       await page.getByTestId('feed-room').first().click();
       await page.getByTestId('enter-mute').click();
-      await expect(onTop(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', 'LivePage');
+      await expect(onTop(page).getByTestId('live-page')).toBeVisible();
       expect(await stack(page)).toEqual(['/tabbar', null]);
       const room = await page.evaluate(() => {
         const r = window.__appNavigator!.routes.at(-1)!.arguments as {
@@ -133,7 +144,7 @@ for (const l of LANGS) {
       });
       expect(room).toEqual([true, true]);
       const before = stub.requests(FEED).length;
-      await onTop(page).getByTestId('app-bar-back').click();
+      await onTop(page).getByTestId('live-navc').getByRole('button', { name: l.close }).click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await expect.poll(() => pagesAsked(stub.requests(FEED)).slice(before)).toEqual([1]);
       await expect(page.getByTestId('hud-loading')).toHaveCount(0);
@@ -215,7 +226,7 @@ test.describe('home tab starts', () => {
     const grid = page.getByTestId('home-water-grid');
     const scroll = page.getByTestId('home-feed-scroll');
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(grid).toHaveAttribute('data-count', '35');
+    await expect(grid).toHaveAttribute('data-count', '36');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     const box = (await scroll.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 40);
@@ -224,20 +235,20 @@ test.describe('home tab starts', () => {
     await page.mouse.move(box.x + 100, box.y + 320, { steps: 8 });
     await page.mouse.up();
     await expect(page.getByTestId('refresh-header')).toHaveText('刷新完成');
-    await expect(grid).toHaveAttribute('data-count', '22');
+    await expect(grid).toHaveAttribute('data-count', '23');
     expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 1]);
   });
 
   test('a failed load-more keeps the feed and asks the same page again', async ({ page, stub }) => {
     await signIn(page);
     const grid = page.getByTestId('home-water-grid');
-    await expect(grid).toHaveAttribute('data-count', '22');
+    await expect(grid).toHaveAttribute('data-count', '23');
     await failNext(stub, { path: FEED, status: 500 });
     const scroll = page.getByTestId('home-feed-scroll');
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
     await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'failed');
-    await expect(grid).toHaveAttribute('data-count', '22');
+    await expect(grid).toHaveAttribute('data-count', '23');
     // Away from the end first, and seen there by the list, before coming back to it.
     await scroll.evaluate(
       (el) =>
@@ -247,7 +258,7 @@ test.describe('home tab starts', () => {
         }),
     );
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(grid).toHaveAttribute('data-count', '35');
+    await expect(grid).toHaveAttribute('data-count', '36');
     expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 2]);
   });
 });

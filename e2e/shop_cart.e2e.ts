@@ -125,19 +125,15 @@ test.describe('the shopping cart', () => {
     const order = await page.evaluate(() => {
       const arg = window.__appNavigator!.current.arguments as {
         source: string;
-        coinTotal: number;
-        cnyTotal: number;
         shops: { shopId: number; product: { skuId: number; quantity: number; unitPrice: number }[] }[];
       };
       return {
         source: arg.source,
-        totals: [arg.coinTotal, arg.cnyTotal],
         shops: arg.shops.map((s) => [s.shopId, s.product.map((l) => [l.skuId, l.quantity, l.unitPrice])]),
       };
     });
     expect(order).toEqual({
       source: 'cart',
-      totals: [517, 0],
       shops: [
         [
           20002,
@@ -155,6 +151,8 @@ test.describe('the shopping cart', () => {
         ],
       ],
     });
+    // The confirmation adds the tee shop's freight per line (2 × 8) and takes the bag shop's best coupon (15).
+    await expect(onTop(page).getByTestId('define-coin-total')).toHaveText('518.0');
     // Back in the cart, the selection is as it was.
     await page.goBack();
     await expect(cart(page)).toBeVisible();

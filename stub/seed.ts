@@ -16,6 +16,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 10002n, phone: '13800000002', password: 'abc12345', name: '陈思雨' },
   { id: 10003n, phone: '13800000003', password: 'abc12345', name: '王一舟' },
   { id: 10004n, phone: '13800000004', password: 'abc123', name: '赵晓晴', weakPassword: true },
+  { id: 10005n, phone: '13800000005', password: 'abc12345', name: '周小满' },
 ];
 
 export interface StubState {

@@ -23,6 +23,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: Record<string, unknown> | null;
   at: number;
+  /** What the handler remarked on the request (a client total that differs from the stub's own). */
+  notes?: string[];
 }
 
 export interface StubOptions {
@@ -489,6 +491,7 @@ export class StubServer {
       headers: req.headers,
       userId,
       token,
+      note: (text) => (entry.notes ??= []).push(text),
     });
     const cors = handler.cors ? corsHeaders(req) : {};
     if (answer.stream) return streamAnswer(res, answer, cors);

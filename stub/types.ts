@@ -18,6 +18,8 @@ export interface StubContext {
   userId?: bigint;
   /** The token the request carried, if any. */
   token?: string;
+  /** Adds a remark to the request's entry in the request log. */
+  note?: (text: string) => void;
 }
 
 /** The open end of a streamed answer. */

@@ -95,7 +95,8 @@ describe('coin payment', () => {
     expect((await pay(BigInt(first!.order_id))).base_resp.status_code).toBe(200);
     expect(order(first!.order_id)!.order_status).toBe('paid');
     expect(order(second!.order_id)!.order_status).toBe('paid');
-    expect(balance()).toBe(880 - 120 - 160);
+    // 10011 runs at 80 % in its promotion.
+    expect(balance()).toBe(880 - 96 - 160);
   });
 });
 
@@ -117,17 +118,17 @@ describe('order list', () => {
 });
 
 describe('order creation', () => {
-  it('adds the catalogue prices in exact decimals', async () => {
+  it('adds the catalogue prices and freight in exact decimals', async () => {
     const created = await call('api/shop/create_order', CreateOrderRequestSchema, {
       orderInfo: [
-        { shopId: 20001n, currency: 'CNY', deliverFee: 0.1, skuInfo: [{ skuId: 10031n, number: 3 }] },
-        { shopId: 20001n, currency: 'CNY', deliverFee: 0.2, skuInfo: [{ skuId: 10121n, number: 1 }] },
+        { shopId: 20001n, currency: 'CNY', skuInfo: [{ skuId: 10031n, number: 3 }] },
+        { shopId: 20004n, currency: 'CNY', skuInfo: [{ skuId: 10121n, number: 3 }] },
       ],
     });
-    // In binary floating point 3 × 39.9 + 0.1 is 119.79999999999998.
+    // In binary floating point 3 × 39.9 + 6 is 125.69999999999999 and 3 × 19.9 is 59.699999999999996.
     const [first, second] = (created.trans_res as { order: { order_id: number }[] }[])[0]!.order;
-    expect(order(first!.order_id)).toMatchObject({ original_amount: 119.7, total_amount: 119.8 });
-    expect(order(second!.order_id)).toMatchObject({ original_amount: 19.9, total_amount: 20.1 });
-    expect(created.cny_total).toBe(139.9);
+    expect(order(first!.order_id)).toMatchObject({ original_amount: 119.7, total_amount: 125.7 });
+    expect(order(second!.order_id)).toMatchObject({ original_amount: 59.7, total_amount: 59.7 });
+    expect(created.cny_total).toBe(185.4);
   });
 });

@@ -37,8 +37,9 @@ import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import { userTable } from './user';
-import type { StubArea, StubContext, StubHandler } from '../types';
+import type { StubArea, StubContext, StubHandler, StubTestRoute } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
+import { descriptionFor, TOTE_SCRIPT_ZH } from './live_scripts';
 
 /** The messaging id of a group's creator, read from the messaging area's tables. */
 function groupCreator(state: StubState, groupId: string): string | undefined {
@@ -50,7 +51,8 @@ function groupCreator(state: StubState, groupId: string): string | undefined {
 export interface LiveRoomRow {
   room_id: number;
   user_id: number;
-  group_id: string;
+  /** Null for a room without a messaging group: the key is left out of answers. */
+  group_id: string | null;
   app_name: string;
   stream_name: string;
   up_url: string;
@@ -107,7 +109,8 @@ export interface LiveProductRow {
 }
 
 export interface RoomVisit {
-  room_user_id: number;
+  /** Above 2^53, so that only an exact id names the visit. */
+  room_user_id: bigint;
   room_id: number;
   user_id: number;
   device_id: string;
@@ -121,8 +124,11 @@ export interface LiveTables {
   coupons: Record<number, number[]>;
   visits: RoomVisit[];
   nextRoomId: number;
-  nextVisitId: number;
+  nextVisitId: bigint;
 }
+
+/** Visit ids start past JavaScript's safe integers. */
+export const FIRST_VISIT_ID = 2n ** 53n + 880n;
 
 export function liveTables(state: StubState): LiveTables {
   return state.tables.live as LiveTables;
@@ -184,7 +190,7 @@ function followsHost(ctx: StubContext, host: number): boolean {
  */
 export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unknown> {
   const json: Record<string, unknown> = {};
-  for (const k of ROOM_KEYS) json[k] = r[k];
+  for (const k of ROOM_KEYS) if (r[k] !== null || k !== 'group_id') json[k] = r[k];
   const host = headerHost(ctx);
   json.play_url = mediaAddress(host, r.play_url);
   json.up_url =
@@ -223,6 +229,7 @@ const SHOPS: Record<number, { shop_name: string; shop_logo_url: string; owner: n
     owner: 10001,
   },
   20003: { shop_name: '思雨的小店', shop_logo_url: 'demo/goods/shop_20003.svg', owner: 10002 },
+  20004: { shop_name: '晓晴的实体店', shop_logo_url: 'demo/goods/shop_20004.svg', owner: 10004 },
 };
 
 const HOSTS: Record<number, string> = { 10001: '林小北', 10002: '陈思雨', 10003: '王一舟', 10004: '赵晓晴' };
@@ -469,6 +476,11 @@ export function seedLive(state: StubState): void {
         room_order_amount: 1,
         room_deal_amount: 60,
       }),
+      // Live now without a messaging group: the room plays, without chat.
+      demoRoom(5006, 20004, '晓晴的咖啡豆试饮', '2025-03-18 19:50:00', null, {
+        group_id: null,
+        like_count: 3,
+      }),
       // Live now without a cover: the feed shows the logo in its place.
       demoRoom(5005, 20003, '思雨的手作分享', '2025-03-18 20:00:00', null, {
         room_image_url: '',
@@ -481,7 +493,7 @@ export function seedLive(state: StubState): void {
         is_introduct: true,
         played_at: '2025-03-18 19:42:00',
         product_selling_point: '加厚帆布，能装电脑',
-        product_description: '米白色加厚帆布托特包，内有隔层，通勤上课都合适。',
+        product_description: TOTE_SCRIPT_ZH,
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
@@ -501,11 +513,32 @@ export function seedLive(state: StubState): void {
     coupons: { 20002: [7001, 7002], 20001: [7003] },
     visits: [],
     nextRoomId: 5101,
-    nextVisitId: 880,
+    nextVisitId: FIRST_VISIT_ID,
   };
   state.tables.live = tables;
   seedPicturesIn(state, tables.rooms);
 }
+
+/** Ends a live room: its status, the playlist's end mark and "close_live" to its streams. */
+function closeRoom(state: StubState, room: LiveRoomRow): void {
+  if (room.status !== 'active') return;
+  room.status = 'finished';
+  room.end_time = nowText();
+  closeRoomMedia(state, room.room_id);
+  emitRoomEvent(state, room.room_id, { type: 'close_live', room_id: room.room_id, shop_id: room.shop_id });
+}
+
+/** "/__stub/live/rooms/:id/close": the room is closed from outside, as when its host ends it. */
+const closeRoute: StubTestRoute = {
+  method: 'POST',
+  path: 'rooms/:id/close',
+  handle: ({ state, params }) => {
+    const room = liveTables(state).rooms.find((r) => String(r.room_id) === params.id);
+    if (!room) return { status: 404, body: { error: 'room not found' } };
+    closeRoom(state, room);
+    return { body: { status: room.status } };
+  },
+};
 
 type Ctx<M> = StubContext & { message: M };
 
@@ -528,7 +561,7 @@ const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => 
 export const liveArea: StubArea = {
   name: 'live',
   seed: seedLive,
-  testRoutes: liveSseTestRoutes,
+  testRoutes: [...liveSseTestRoutes, closeRoute],
   close: closeRoomStreams,
   handlers: [
     liveSseHandler,
@@ -569,16 +602,7 @@ export const liveArea: StubArea = {
       ({ message: m, userId, state }, t) => {
         const room = findRoom(t, m.room?.roomId);
         if (!room || BigInt(room.user_id) !== userId) return fail(404, 'room not found');
-        if (m.closeRoom && room.status === 'active') {
-          room.status = 'finished';
-          room.end_time = nowText();
-          closeRoomMedia(state, room.room_id);
-          emitRoomEvent(state, room.room_id, {
-            type: 'close_live',
-            room_id: room.room_id,
-            shop_id: room.shop_id,
-          });
-        }
+        if (m.closeRoom) closeRoom(state, room);
         return ok();
       },
     ),
@@ -644,10 +668,12 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/user_exit_room',
       UserExitRoomRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, userId }, t) => {
+        // Only the visit's own user ends it.
         const visit = t.visits.find(
           (v) =>
-            BigInt(v.room_user_id) === m.roomUserId &&
+            v.room_user_id === m.roomUserId &&
+            BigInt(v.user_id) === userId &&
             (m.roomId === undefined || BigInt(v.room_id) === m.roomId),
         );
         if (!visit) return fail(404, 'visit not found');
@@ -681,7 +707,7 @@ export const liveArea: StubArea = {
       'GET',
       'api/live/get_living_product_status',
       GetLivingProductStatusRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, headers }, t) => {
         const p = t.products.find((r) => BigInt(r.shop_id) === m.shopId && r.is_introduct);
         if (!p) return ok();
         return ok({
@@ -692,7 +718,7 @@ export const liveArea: StubArea = {
             product_count: p.product_remaining_amount,
             live_room_order: p.live_room_order,
             played_at: p.played_at,
-            product_description: p.product_description,
+            product_description: descriptionFor(p.product_description, headers),
             product_url: p.product_url,
           },
         });

@@ -47,11 +47,11 @@ describe('mall feed', () => {
   it('pages the on-shelf products newest first, with the live rooms on page 1 only', async () => {
     const pages = [await feed(1), await feed(2), await feed(3)];
     expect(pages.map((p) => [p.live_room_info.length, p.products_info.length])).toEqual([
-      [2, 20],
+      [3, 20],
       [0, 13],
       [0, 0],
     ]);
-    expect(pages[0]!.live_room_info.map((r) => r.status)).toEqual(['active', 'active']);
+    expect(pages[0]!.live_room_info.map((r) => r.status)).toEqual(['active', 'active', 'active']);
     const ids = pages.flatMap((p) => p.products_info.map((x) => x.product_id as number));
     expect(new Set(ids).size).toBe(33);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));

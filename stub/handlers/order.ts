@@ -18,6 +18,7 @@ import {
   type CreatePaymentRequest,
 } from '../../src/services/messages/gen/payment/payment_pb';
 import { servePictures } from '../pictures';
+import { State } from '../../src/services/messages/gen/shop/product_pb';
 import { findActivity, findSku, num, seedShop, shopTables } from './shop';
 import { userTable } from './user';
 
@@ -165,37 +166,148 @@ function demoOrder(state: StubState, d: DemoOrder): OrderRow {
   };
 }
 
+/** The running promotion's price of a SKU it lists (the pattern test: the end instant still runs), else none. */
+function promotionPrice(state: StubState, product: Json, sku: Json): Big | undefined {
+  const activity = findActivity(state, product.activity_id);
+  if (!activity || activity.is_available !== true) return undefined;
+  const at = now();
+  if (!((activity.start_time as string) <= at && at <= (activity.end_time as string))) return undefined;
+  const listed = ((activity.products as Json[] | undefined) ?? [])
+    .flatMap((p) => (p.sku as Json[] | undefined) ?? [])
+    .find((s) => s.sku_id === sku.sku_id);
+  const value = listed?.preferential_value;
+  if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))) return undefined;
+  const price = new Big(sku.unit_price as number);
+  switch (activity.preferential_type) {
+    case 'fixed_price':
+      return new Big(value);
+    case 'depreciate':
+      return price.minus(value);
+    case 'discount':
+      return price.times(value).times('0.1');
+    default:
+      return undefined;
+  }
+}
+
+interface PricedOrder {
+  lines: Json[];
+  shop: Json | undefined;
+  currency: string;
+  goods: Big;
+  freight: Big;
+  discount: Big;
+  coupon?: { copy: { used: boolean }; detail: Json };
+}
+
+/**
+ * Prices one order from the catalogue: promotion or SKU prices, the freight of every line, and the held coupon
+ * taken once at the first line that lists and reaches it, never more than that line. A refusal is its text.
+ */
+function priceOrder(
+  ctx: StubContext,
+  info: CreateOrderRequest['orderInfo'][number],
+  taken: Map<number, number>,
+): PricedOrder | string {
+  if (info.skuInfo.length === 0) return '订单没有商品';
+  const lines: Json[] = [];
+  const amounts: Big[] = [];
+  let freight = new Big(0);
+  let shopId: unknown;
+  for (const s of info.skuInfo) {
+    const skuId = num(s.skuId) ?? 0;
+    const quantity = s.number ?? 0;
+    const found = findSku(ctx.state, skuId);
+    if (!found || found.product.state !== State.on_shelf) return '商品规格不存在';
+    if (quantity < 1) return '商品数量不正确';
+    if (s.activityId !== undefined && s.activityId !== 0n && !findActivity(ctx.state, num(s.activityId)))
+      return '活动不存在';
+    const { product, sku } = found;
+    shopId ??= product.shop_id;
+    if (product.shop_id !== shopId) return '一个订单只能包含一个店铺的商品';
+    const wanted = (taken.get(skuId) ?? 0) + quantity;
+    if (wanted > (sku.remaining_quantity as number)) return `库存不足:${product.product_name as string}`;
+    taken.set(skuId, wanted);
+    const unit = promotionPrice(ctx.state, product, sku) ?? new Big(sku.unit_price as number);
+    const l = line(ctx.state, skuId, quantity)!;
+    l.unit_price = unit.toNumber();
+    lines.push(l);
+    amounts.push(unit.times(quantity));
+    freight = freight.plus(((product.freight_template as Json | undefined)?.freight_amount as number) ?? 0);
+  }
+  const first = findSku(ctx.state, num(info.skuInfo[0]!.skuId))!;
+  const shop = shopTables(ctx.state).shops.find((x) => x.shop_id === shopId);
+  let discount = new Big(0);
+  let coupon: PricedOrder['coupon'];
+  const couponId = num(info.couponId);
+  if (couponId !== undefined && couponId !== 0) {
+    const copy = shopTables(ctx.state).userCoupons[userKey(ctx)]?.find(
+      (c) => c.coupon_id === couponId && !c.used,
+    );
+    const detail = shopTables(ctx.state).coupons.find((c) => c.coupon_id === couponId);
+    if (!copy || !detail || detail.shop_id !== shopId) return '优惠券不可用';
+    const at = info.skuInfo.findIndex((s, i) => {
+      const listed = ((findSku(ctx.state, num(s.skuId))!.product.coupon as Json[] | undefined) ?? []).some(
+        (c) => c.coupon_id === couponId,
+      );
+      const min = (detail.coupon_min_use_amount as number | undefined) ?? 0;
+      return (
+        listed &&
+        (detail.coupon_type === 'direct_reduction' ||
+          (detail.coupon_type === 'full_reduction' && amounts[i]!.gte(min)))
+      );
+    });
+    if (at >= 0) {
+      const off = new Big((detail.coupon_amount as number | undefined) ?? 0);
+      discount = off.gt(amounts[at]!) ? amounts[at]! : off;
+      coupon = { copy, detail };
+    }
+  }
+  const goods = amounts.reduce((n, a) => n.plus(a), new Big(0)).minus(discount);
+  return { lines, shop, currency: first.sku.currency as string, goods, freight, discount, coupon };
+}
+
+/** Notes in the request log where the client's amounts differ from the stub's own. */
+function noteMismatch(ctx: StubContext, index: number, info: Json, own: Record<string, number>): void {
+  for (const [key, value] of Object.entries(own)) {
+    const sent = info[key];
+    if (sent !== undefined && sent !== value)
+      ctx.note?.(`total mismatch: order ${index} ${key} sent ${String(sent)}, computed ${value}`);
+  }
+}
+
 const handlers: StubHandler[] = [
   {
     method: 'POST',
     path: 'api/shop/create_order',
     request: CreateOrderRequestSchema,
+    // Every amount is the stub's own, from its catalogue, for the signed-in user; the client's totals are only compared.
     handle: (ctx) => {
       const infos = (ctx.message as CreateOrderRequest).orderInfo;
       if (infos.length === 0) return fail(400, '没有要提交的订单');
+      const taken = new Map<number, number>();
+      const priced: PricedOrder[] = [];
+      for (const info of infos) {
+        const p = priceOrder(ctx, info, taken);
+        if (typeof p === 'string') return fail(400, p);
+        priced.push(p);
+      }
       const t = orderTables(ctx.state);
       const byCurrency = new Map<string, Json[]>();
       let cny = new Big(0);
       let coin = new Big(0);
       const created: OrderRow[] = [];
-      for (const info of infos) {
-        const lines = info.skuInfo.map((s) => line(ctx.state, num(s.skuId) ?? 0, s.number ?? 0));
-        if (lines.length === 0 || lines.some((l) => !l || (l.quantity as number) < 1)) {
-          return fail(400, '商品规格不存在');
-        }
-        for (const s of info.skuInfo) {
-          if (s.activityId !== undefined && !findActivity(ctx.state, num(s.activityId)))
-            return fail(400, '活动不存在');
-        }
-        const currency = info.currency ?? 'coin';
-        // Exact decimals: 3 × 19.9 is 59.7 here.
-        const goods = lines
-          .reduce((n, l) => n.plus(new Big(l!.unit_price as number).times(l!.quantity as number)), new Big(0))
-          .toNumber();
-        const total = info.totalAmount ?? new Big(goods).plus(info.deliverFee ?? 0).toNumber();
-        if (currency.toLowerCase() === 'cny') cny = cny.plus(total);
+      priced.forEach((p, index) => {
+        const info = infos[index]!;
+        const total = p.goods.plus(p.freight);
+        noteMismatch(ctx, index, info as unknown as Json, {
+          totalAmount: total.toNumber(),
+          originalAmount: p.goods.toNumber(),
+          deliverFee: p.freight.toNumber(),
+        });
+        if (p.currency.toLowerCase() === 'cny') cny = cny.plus(total);
         else coin = coin.plus(total);
-        const shop = shopTables(ctx.state).shops.find((s) => s.shop_id === num(info.shopId));
+        if (p.coupon) p.coupon.copy.used = true;
         const id = t.nextId++;
         const address = info.deliverAddress ?? '';
         created.push({
@@ -208,27 +320,22 @@ const handlers: StubHandler[] = [
             orderType: info.channel ?? 'normal',
             payType: '',
             payTime: '',
-            total_amount: total,
-            original_amount: info.originalAmount ?? goods,
-            deliver_fee: info.deliverFee ?? 0,
-            discount_amount: Math.max(
-              0,
-              new Big(goods)
-                .plus(info.deliverFee ?? 0)
-                .minus(total)
-                .toNumber(),
-            ),
+            total_amount: total.toNumber(),
+            original_amount: p.goods.toNumber(),
+            deliver_fee: p.freight.toNumber(),
+            discount_amount: p.discount.toNumber(),
             payment_amount: 0,
-            payable_amount: total,
-            shop_name: shop?.shop_name,
-            shop_logo: shop?.shop_logo_url,
-            shop_id: num(info.shopId),
-            currency,
+            payable_amount: total.toNumber(),
+            shop_name: p.shop?.shop_name,
+            shop_logo: p.shop?.shop_logo_url,
+            shop_id: p.shop?.shop_id,
+            currency: p.currency,
             contact_name: info.contactName,
             contact_phone: info.contactPhone,
             buyer_name: info.buyerName,
             deliver_address: address,
-            productInfo: lines,
+            ...(p.coupon ? { coupon_detail: p.coupon.detail } : {}),
+            productInfo: p.lines,
           },
           deliver: {
             deliver_address: address,
@@ -240,9 +347,15 @@ const handlers: StubHandler[] = [
             delivery_method: 'express',
           },
         });
-        const group = byCurrency.get(currency) ?? [];
-        group.push({ order_id: id, currency });
-        byCurrency.set(currency, group);
+        const group = byCurrency.get(p.currency) ?? [];
+        group.push({ order_id: id, currency: p.currency });
+        byCurrency.set(p.currency, group);
+      });
+      // Stock goes down only once the whole creation is accepted.
+      for (const [skuId, quantity] of taken) {
+        const found = findSku(ctx.state, skuId)!;
+        found.sku.remaining_quantity = (found.sku.remaining_quantity as number) - quantity;
+        found.product.product_quantity = ((found.product.product_quantity as number) ?? 0) - quantity;
       }
       t.orders.unshift(...created);
       const trans_res = [...byCurrency].map(([currency, order]) => {

@@ -48,6 +48,12 @@ export function objectAddress(host: string | undefined, key: string): string {
   return host ? `http://${host}/${path}` : `/${path}`;
 }
 
+/** The host a request came to, for the object addresses of its answer. */
+export function requestHost(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const h = headers.host;
+  return Array.isArray(h) ? h[0] : h;
+}
+
 /** Demo avatar keys in the object store, one per account. */
 export const avatarKey = (userId: number | bigint) => `orvex_api/prod/${userId}/live/seller_avatar.png`;
 

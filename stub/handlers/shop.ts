@@ -135,8 +135,10 @@ const author = {
 };
 
 function productDetail(state: StubState, product: Json): Json {
+  const shop = shopOf(state, product.shop_id);
   return {
-    product,
+    // The product record names its shop, as buy-now's order confirmation shows it.
+    product: { ...product, shop_name: shop?.shop_name, shop_logo_url: shop?.shop_logo_url },
     attribute_value: shopTables(state).attributeRows[product.product_id as number] ?? [],
     author_info: author,
   };

@@ -254,6 +254,24 @@ function profiles(): Map<string, StubProfile> {
         liked_count: 12,
       },
     ],
+    [
+      // A student who only watches and buys: no shop of her own.
+      '10005',
+      {
+        data: {
+          ...common,
+          created_at: '2024-03-04 09:00:00',
+          shop_access: [],
+          tenant_dept: ecommerce,
+          roles: [role(1, 'system_student', '学生', [LIVE_PAGE, TASK_PAGE])],
+          pages: [LIVE_PAGE, TASK_PAGE],
+        },
+        avatar: avatarKey(10005),
+        tenant: TENANT,
+        dept_detail: ['电子商务学院-直播电商 1 班'],
+        liked_count: 0,
+      },
+    ],
   ]);
 }
 

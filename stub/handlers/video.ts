@@ -18,6 +18,7 @@ import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { seedPicturesIn, servePictures } from '../pictures';
 import { pageOf } from './live';
+import { objectAddress, requestHost } from './oss';
 
 export interface VideoAuthor {
   user_id: number;
@@ -471,7 +472,7 @@ export const videoArea: StubArea = {
     handler<CreateShortVideoRequest>(
       'api/short_video/create_short_video',
       CreateShortVideoRequestSchema,
-      ({ message: m }, t, viewer) => {
+      ({ message: m, headers }, t, viewer) => {
         if (!m.videoPath) return fail(400, 'video path is required');
         if (m.stageVideoId !== undefined && m.stageVideoId !== 0n) {
           const i = t.staged.findIndex(
@@ -481,8 +482,9 @@ export const videoArea: StubArea = {
           t.staged.splice(i, 1);
         }
         const row = demoVideo(t.nextVideoId++, viewer, m.description ?? '', nowText(), {
-          video_url: `https://stub.local/oss/${m.videoPath}`,
-          cover_url: m.coverPath ? `https://stub.local/oss/${m.coverPath}` : '',
+          // The uploaded objects themselves, so the new video plays and shows its cover.
+          video_url: objectAddress(requestHost(headers), m.videoPath),
+          cover_url: m.coverPath ? objectAddress(requestHost(headers), m.coverPath) : '',
           visibility: m.visibility ?? 1,
           video_length: m.videoLength ?? 0,
           video_duration: m.videoDuration ?? 0,

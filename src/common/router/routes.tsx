@@ -67,6 +67,10 @@ const ShopDetailPage = lazy(() =>
   import('../../pages/shopDetail/shop_detail_page').then((m) => ({ default: m.ShopDetailPage })),
 );
 
+const OrderDefinePage = lazy(() =>
+  import('../../pages/order/order_define_page').then((m) => ({ default: m.OrderDefinePage })),
+);
+
 const OrderListPage = lazy(() =>
   import('../../pages/order/order_list_page').then((m) => ({ default: m.OrderListPage })),
 );
@@ -89,6 +93,12 @@ const PublishPage = lazy(() =>
 
 const LivePushPage = lazy(() =>
   import('../../pages/live/push/live_push_page').then((m) => ({ default: m.LivePushPage })),
+);
+
+const HostPromptDisplayWidget = lazy(() =>
+  import('../../pages/live/push/host_prompt/host_prompt_display_widget').then((m) => ({
+    default: m.HostPromptDisplayWidget,
+  })),
 );
 
 const SettingPage = lazy(() =>
@@ -138,14 +148,14 @@ export const routes: RouteTable = Object.freeze({
   '/goodsDetail': () => <GoodsDetailPage />,
   '/shopDetail': () => <ShopDetailPage />,
   '/shopCart': () => <ShopCartPage />,
-  '/orderDefine': () => <PlaceholderPage pageName="OrderDefinePage" />,
+  '/orderDefine': () => <OrderDefinePage />,
   '/orderList': () => <OrderListPage />,
   '/orderDetail': () => <OrderDetailPage />,
   '/paySuccess': () => <PayCoinSuccessWidget />,
   '/couponListPage': () => <CouponListPage />,
   '/livePush': () => <LivePushPage />,
   '/publish': () => <PublishPage />,
-  '/hostPromptDisplayWidget': () => <PlaceholderPage pageName="HostPromptDisplayWidget" />,
+  '/hostPromptDisplayWidget': () => <HostPromptDisplayWidget />,
   '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { RouteHandle } from '../../common/router/app_route';
+import { lazy } from '../../common/router/lazy_page';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { notificationRoute } from '../mine/notification_route';
 
-/** The viewer room, a page route of its own with the room record. */
+const LivePage = lazy(() => import('../live/pull/live_page').then((m) => ({ default: m.LivePage })));
+
+/** The viewer room, a page route of its own with the room record; its code and the players load with it. */
 export function pushLivePage(navigator: AppNavigator, room: LiveRoomInfoModel): RouteHandle {
   return navigator.push({
     kind: 'page',
-    builder: () => <PlaceholderPage pageName="LivePage" />,
+    builder: () => <LivePage />,
     arguments: room,
   });
 }

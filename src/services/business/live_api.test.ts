@@ -344,7 +344,8 @@ describe('LiveApi results', () => {
 
   it('enters and leaves a room with the visit id as text', async () => {
     const visit = await LiveApi.sendUserEnterRoom('dev-1', 5001);
-    expect(visit).toBe('880');
+    // Visit ids start past 2^53: the text keeps every digit.
+    expect(visit).toBe(String(2n ** 53n + 880n));
     expect(await LiveApi.sendUserExitRoom(5001, visit)).toBe(true);
     expect(liveTables(stub.state).visits[0].exited).toBe(true);
     expect(await LiveApi.sendUserExitRoom(5001, '999')).toBe(false);

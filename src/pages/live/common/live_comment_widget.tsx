@@ -59,6 +59,8 @@ export function LiveCommentWidget() {
       ref={scrollController}
       role="log"
       data-testid="live-comments"
+      // Once it scrolls, the keyboard must reach it.
+      tabIndex={0}
       style={{
         maxHeight: MAX_HEIGHT,
         height: Math.min(total, MAX_HEIGHT),

@@ -4,6 +4,8 @@ export interface OrderItemBtnWidgetProps {
   textColor?: string;
   bgColor?: string;
   testId?: string;
+  /** The action is running: drawn faded and marked busy (the action itself ignores taps meanwhile). */
+  busy?: boolean;
 }
 
 /** An order action: the title on a rounded fill; a tap on it runs the action. */
@@ -13,11 +15,13 @@ export function OrderItemBtnWidget({
   textColor = 'rgba(0, 0, 0, 0.87)',
   bgColor = '#F5F5F5',
   testId,
+  busy = false,
 }: OrderItemBtnWidgetProps) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-busy={busy || undefined}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -31,6 +35,7 @@ export function OrderItemBtnWidget({
         fontSize: 14,
         cursor: 'pointer',
         whiteSpace: 'nowrap',
+        opacity: busy ? 0.6 : 1,
       }}
     >
       {title}
