@@ -89,6 +89,7 @@ for (const [lang, locale] of [
       await expect(page.getByTestId('mine-list').getByText(t.commonReNoMore)).toBeVisible();
       await scrollBox(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       // A work without a cover draws its first frame; one without a like count shows 0.
+      await expect(page.locator('[data-video-id="6208"] img')).toHaveAttribute('src', /^data:image\/png/);
       await expect(page.locator('[data-video-id="6202"] [data-testid="mine-video-likes"]')).toHaveText('0');
       await shot(`mine-grid-end-${lang}`);
 
@@ -100,8 +101,7 @@ for (const [lang, locale] of [
       await atRest(page);
       await shot(`mine-shop-${lang}`);
       expect(await stack(page)).toEqual(['/tabbar', '/shopDetail']);
-      // The seeded clip addresses of works without a cover point at no host: their cells draw the error tile.
-      expect(consoleErrors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   });
 }

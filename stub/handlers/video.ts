@@ -16,6 +16,8 @@ import {
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
+import { TEST_STREAM } from '../clip_generator';
+import { MEDIA_PREFIX } from '../media/room_media';
 import { seedPicturesIn, servePictures } from '../pictures';
 import { pageOf } from './live';
 import { objectAddress, requestHost } from './oss';
@@ -207,6 +209,9 @@ function busyVideoComments(): VideoCommentRow[] {
   return rows;
 }
 
+/** The media area's test clip, below the stub's origin: the works without a cover draw its first frame. */
+const TEST_CLIP = `${MEDIA_PREFIX}clips/${TEST_STREAM}/${TEST_STREAM}.mp4`;
+
 /**
  * 10001's older drafts (only the author sees them), so that the works list has a second page: some without a
  * cover (the grid draws the first frame) and one answered without "like_count".
@@ -219,7 +224,7 @@ function olderWorks(): ShortVideoRow[] {
     rows.push(
       demoVideo(id, 10001, `练习作品 ${i + 1}`, `2025-02-${day} 20:00:00`, {
         visibility: 2,
-        cover_url: i % 5 === 2 ? '' : `demo/video/cover_${id}.png`,
+        ...(i % 5 === 2 ? { cover_url: '', video_url: TEST_CLIP } : {}),
         liked_by: i % 3 === 0 ? [10002] : [],
         omitLikeCount: id === 6202 || undefined,
       }),
@@ -414,7 +419,8 @@ export const videoArea: StubArea = {
     handler<ListMyShortVideoRequest>(
       'api/short_video/list_my_short_video',
       ListMyShortVideoRequestSchema,
-      ({ message: m, state }, t, viewer) => {
+      (ctx, t, viewer) => {
+        const { message: m, state } = ctx;
         // The token's user sees all of their own works; someone else's only as the public feed shows them.
         const asked = m.userId === undefined || m.userId === 0n ? viewer : Number(m.userId);
         const own = asked === viewer;
@@ -425,6 +431,7 @@ export const videoArea: StubArea = {
           short_video_list: pageOf(newestFirst(works), m.pagination).map((v) => {
             const json = videoJson(state, v, viewer);
             if (v.omitLikeCount) delete json.like_count;
+            if (v.video_url === TEST_CLIP) json.video_url = `http://${requestHost(ctx.headers)}/${TEST_CLIP}`;
             return json;
           }),
         });
