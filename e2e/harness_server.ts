@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { StubServer } from '../stub/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,18 +26,52 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The page shell of a test page whose folder has no index.html of its own: a root and its harness.tsx. */
+function pageShell(folder: string): string {
+  return `<!doctype html>
+<html lang="zh">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <link rel="icon" href="data:," />
+    <title>${folder} test page</title>
+    <style>
+      html, body, #root { margin: 0; height: 100%; }
+      body { font-family: system-ui, sans-serif; }
+    </style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./harness.tsx"></script>
+  </body>
+</html>
+`;
+}
+
+/** Gives the build the shared shell as the folder's index.html, unless the folder has one of its own. */
+function shellPlugin(root: string, folder: string): Plugin {
+  const page = path.join(root, 'index.html');
+  const own = existsSync(page);
+  return {
+    name: 'harness-page-shell',
+    resolveId: (id) => (!own && path.resolve(root, id) === page ? page : null),
+    load: (id) => (!own && id === page ? pageShell(folder) : null),
+  };
+}
+
 /**
- * Builds the test page under e2e/<folder>/ into a new folder outside the work tree, so no tool there ever
- * reads the bundle; gives the folder.
+ * Builds the test page under e2e/<folder>/ (its harness.tsx, in the shared shell unless the folder has an
+ * index.html) into a new folder outside the work tree, so no tool there ever reads the bundle; gives the folder.
  */
 export async function buildHarness(folder: string): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), `${folder}-harness-`));
+  const root = path.join(here, folder);
   await build({
-    root: path.join(here, folder),
+    root,
     base: './',
     logLevel: 'warn',
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), shellPlugin(root, folder)],
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   return outDir;
