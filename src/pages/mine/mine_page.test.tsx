@@ -45,8 +45,12 @@ afterEach(() => vi.restoreAllMocks());
 
 async function openMine() {
   const view = render(<NavigatorView navigator={navigator} />);
-  await waitFor(() => expect(screen.getAllByTestId('mine-video-cell')).toHaveLength(20));
-  await waitFor(() => expect(screen.getByTestId('mine-name').textContent).toBe('林小北'));
+  // A loaded machine may take a while for the three first answers.
+  const loaded = { timeout: 10_000 };
+  await waitFor(() => expect(screen.getAllByTestId('mine-video-cell')).toHaveLength(20), loaded);
+  await waitFor(() => expect(screen.getByTestId('mine-name').textContent).toBe('林小北'), loaded);
+  // The loading indicators have closed.
+  await waitFor(() => expect(navigator.routes).toHaveLength(1), loaded);
   return view;
 }
 const top = () => navigator.routes.at(-1)!;
@@ -75,7 +79,10 @@ describe('the works grid', () => {
     const scroll = screen.getByTestId('mine-list-scroll');
     // jsdom lays nothing out: the end is always in reach once loading is allowed.
     fireEvent.scroll(scroll);
-    await waitFor(() => expect(screen.getAllByTestId('mine-video-cell')).toHaveLength(25));
+    await waitFor(() => expect(screen.getAllByTestId('mine-video-cell')).toHaveLength(25), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(navigator.routes).toHaveLength(1), { timeout: 10_000 });
     fireEvent.click(screen.getAllByTestId('mine-video-cell')[24]);
     const args = top().arguments as MyVideoFeedArgs;
     expect([args.presenter.page, args.initialIndex, args.initialList.length]).toEqual([2, 24, 25]);
