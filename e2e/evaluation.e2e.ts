@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { taskTables } from '../stub/handlers/task';
 import { test, expect, type StubHandle } from './fixtures';
+import { storeSignedIn } from './road';
 
 const TOKEN = 'e2e-evaluation-token';
 const DETAIL = 'api/task/get_student_task';
@@ -11,19 +12,7 @@ const top = (page: Page) => page.locator('[data-route]').last();
 
 /** Starts the app signed in as 13800000001, in Chinese or Thai, and lands on the tab page. */
 async function start(page: Page, stub: StubHandle, language: 'zh' | 'th') {
-  stub.server.state.sessions.set(TOKEN, 10001n);
-  await page.addInitScript(
-    ([token, lang]) => {
-      if (sessionStorage.getItem('e2e-started')) return;
-      sessionStorage.setItem('e2e-started', '1');
-      localStorage.setItem('CapacitorStorage.Token', token);
-      localStorage.setItem('CapacitorStorage.UserId', '10001');
-      localStorage.setItem('CapacitorStorage.UserPhone', '13800000001');
-      localStorage.setItem('CapacitorStorage.UserName', '林小北');
-      localStorage.setItem('CapacitorStorage.storageLanguageCode', lang);
-    },
-    [TOKEN, language] as const,
-  );
+  await storeSignedIn(page, stub, TOKEN, { language, agreed: false });
   await page.clock.install();
   await page.goto('/');
   await expect(page.locator('[data-route]').first()).not.toHaveAttribute('data-route', '/splash');

@@ -26,19 +26,36 @@ export async function atRest(page: Page) {
 }
 
 /**
- * Stores the first demo student as signed in (consent given) with a live session for `token`, once per
+ * Stores the first demo student as signed in (consent given unless told) with a live session for `token`, once per
  * context: a reload keeps whatever the app has stored since.
  */
-export async function storeSignedIn(page: Page, stub: StubHandle, token: string) {
-  stub.server.state.sessions.set(token, 10001n);
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('e2e-started')) return;
-    sessionStorage.setItem('e2e-started', '1');
-    const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
-    put('Token', t);
-    put('UserId', '10001');
-    put('UserPhone', '13800000001');
-    put('UserName', '林小北');
-    put('UserProtocolAgree', '1');
-  }, token);
+export async function storeSignedIn(
+  page: Page,
+  stub: StubHandle,
+  token: string,
+  options: {
+    /** A stored language code ("th"); none by default, so the app follows the browser. */
+    language?: string;
+    /** Whether the privacy agreement is stored as given; true by default. */
+    agreed?: boolean;
+    /** Whether the stub knows the session; false leaves a token that the stub answers with a 401. */
+    live?: boolean;
+  } = {},
+) {
+  const { language = '', agreed = true, live = true } = options;
+  if (live) stub.server.state.sessions.set(token, 10001n);
+  await page.addInitScript(
+    ([t, lang, agree]) => {
+      if (sessionStorage.getItem('e2e-started')) return;
+      sessionStorage.setItem('e2e-started', '1');
+      const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+      put('Token', t);
+      put('UserId', '10001');
+      put('UserPhone', '13800000001');
+      put('UserName', '林小北');
+      if (agree) put('UserProtocolAgree', '1');
+      if (lang) put('storageLanguageCode', lang);
+    },
+    [token, language, agreed] as const,
+  );
 }

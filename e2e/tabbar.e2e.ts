@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { appPackageTable } from '../stub/handlers/app_package';
 import { userTable } from '../stub/handlers/user';
 import { test, expect, type StubHandle } from './fixtures';
+import { storeSignedIn } from './road';
 
 const TOKEN = 'e2e-tabbar-token';
 const VERSION_PATH = 'api/app/get_latest_version';
@@ -35,20 +36,8 @@ async function claimInstaller(page: Page) {
 
 /** Stores a signed-in user; the session is live in the stub only when `live`. */
 async function storeSession(page: Page, stub: StubHandle, live: boolean, language?: 'th', installer = true) {
-  if (live) stub.server.state.sessions.set(TOKEN, 10001n);
   if (installer) await claimInstaller(page);
-  await page.addInitScript(
-    ([token, lang]) => {
-      if (sessionStorage.getItem('e2e-started')) return;
-      sessionStorage.setItem('e2e-started', '1');
-      localStorage.setItem('CapacitorStorage.Token', token);
-      localStorage.setItem('CapacitorStorage.UserId', '10001');
-      localStorage.setItem('CapacitorStorage.UserPhone', '13800000001');
-      localStorage.setItem('CapacitorStorage.UserName', '林小北');
-      if (lang) localStorage.setItem('CapacitorStorage.storageLanguageCode', lang);
-    },
-    [TOKEN, language ?? ''] as const,
-  );
+  await storeSignedIn(page, stub, TOKEN, { language, agreed: false, live });
 }
 
 /** Starts the app and opens the tab page as the only route, as role routing does. */

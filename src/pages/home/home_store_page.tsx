@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import cartIcon from '../../assets/images/cart.png';
 import orderIcon from '../../assets/images/order.png';
 import { BaseState } from '../../common/base/base_state';
-import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { ScreenUtil } from '../../common/utils/screen_util';
@@ -34,7 +33,6 @@ export class _HomeStorePageState
   override state: StoreState = { version: 0 };
   /** The list indicator waiting for the presenter, per kind. */
   private pending: Partial<Record<Asker, (outcome: RefreshOutcome) => void>> = {};
-  private readonly redraw = () => this.forceUpdate();
 
   createPresenter(): HomePresenter {
     return new HomePresenter();
@@ -43,14 +41,10 @@ export class _HomeStorePageState
   override initState(): void {
     const first = !this.presenter;
     super.initState();
-    currentLocale.addListener(this.redraw);
-    ScreenUtil.instance.addListener(this.redraw);
     if (first) this.presenter?.onRefresh();
   }
 
   override dispose(): void {
-    currentLocale.removeListener(this.redraw);
-    ScreenUtil.instance.removeListener(this.redraw);
     this.settle('refresh', 'success');
     this.settle('load', 'success');
     super.dispose();
