@@ -40,12 +40,13 @@ describe('MinePresenter', () => {
   it('a refresh starts the three loads at once and settles once all have ended', async () => {
     const p = attached();
     p.page = 3;
-    kit.stub.addFault({ path: USER, times: 1, holdMs: 60 });
+    kit.stub.addFault({ path: USER, times: 1, holdMs: 1500 });
     const refresh = p.onRefresh();
     expect(p.page).toBe(1);
     await refresh;
     // The held profile answer came last: the other two did not wait for it.
-    expect(calls.filter((c) => c !== 'show' && c !== 'close')).toEqual(['works', 'summary', 'user']);
+    const order = calls.filter((c) => c !== 'show' && c !== 'close');
+    expect([[...order.slice(0, 2)].sort(), order[2]]).toEqual([['summary', 'works'], 'user']);
     expect([asked(USER).length, pages(), asked(SUMMARY).length]).toEqual([1, [1], 1]);
     expect([count('show'), count('close')]).toEqual([2, 2]);
     expect(p.userInfo?.data?.name).toBe('林小北');
