@@ -7,6 +7,9 @@ const stubTarget = process.env.STUB_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react(), lazyModuleReport()],
+  // The FFmpeg worker imports its core as a module; pre-bundling would break the worker's own URL.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   build: {
     outDir: 'dist',
     sourcemap: false,

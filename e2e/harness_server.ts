@@ -16,6 +16,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpeg': 'image/jpeg',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
 };
 
 export interface Harness {
@@ -72,6 +74,8 @@ export async function buildHarness(folder: string): Promise<string> {
     logLevel: 'warn',
     configFile: false,
     plugins: [react(), shellPlugin(root, folder)],
+    // Module workers, as the app's build makes them (the FFmpeg worker imports its core).
+    worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   return outDir;

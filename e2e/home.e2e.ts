@@ -197,7 +197,8 @@ test.describe('home tab starts', () => {
     );
     await expect(page.getByTestId('video-list-tab')).toBeInViewport();
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-top-index', '1');
-    expect(await stack(page)).toEqual(['/tabbar']);
+    // The feed's first load shows the loading indicator for a moment.
+    await expect.poll(() => stack(page)).toEqual(['/tabbar']);
   });
 
   test('a failed first page leaves the empty view, whose retry loads with the indicator', async ({

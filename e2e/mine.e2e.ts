@@ -48,7 +48,7 @@ for (const [lang, locale] of [
       const t = TEXTS[lang];
       await signIn(page);
       await openMine(page);
-      await expect(page.getByTestId('mine-dept')).toHaveText('电子商务学院-直播电商 1 班');
+      await expect(page.getByTestId('mine-dept')).toHaveText('示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班');
       // The real shop's name.
       await expect(page.getByTestId('mine-shop-row')).toHaveText('小北的实体店');
       await expect(page.getByTestId('mine-count-myLikedCount')).toHaveText(`36 ${t.liveLikes}`);
@@ -115,8 +115,7 @@ test.describe('mine page roads', () => {
     await openMine(page);
     const ids = await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-video-id')));
     await cells(page).nth(2).click();
-    const feed = onTop(page).getByTestId('placeholder-page');
-    await expect(feed).toHaveAttribute('data-page', 'VideoListPage');
+    await expect(onTop(page).getByTestId('video-list-page')).toBeVisible();
     const args = await page.evaluate(() => {
       const a = window.__appNavigator!.routes.at(-1)!.arguments as {
         initialIndex: number;
@@ -142,7 +141,18 @@ test.describe('mine page roads', () => {
       playerId: 'minePlayer',
       paging: [1, true, false, false],
     });
-    await expect(onTop(page).getByRole('button').first()).toBeVisible();
+    await expect(onTop(page).getByTestId('video-list-back')).toBeVisible();
+    // The tapped work plays in the feed's own player.
+    await expect
+      .poll(() =>
+        page.evaluate((uid) => {
+          const v = document.querySelector<HTMLVideoElement>(
+            `[data-list-player="minePlayer"] video[data-uid="${uid}"]`,
+          );
+          return !!v && !v.paused && v.currentTime > 0.1;
+        }, String(args.id)),
+      )
+      .toBe(true);
     await atRest(page);
     await shot('mine-feed-zh');
     await page.goBack();

@@ -145,12 +145,11 @@ for (const l of LANGS) {
       await atRest(page);
       await shot(`pay-success-${l.lang}`);
       await page.getByTestId('pay-success-order').click();
-      await expect(onTop(page)).toHaveAttribute('data-route', '/orderList');
-      expect(await stack()).toEqual(['/tabbar', '/orderList']);
+      // The list's first load shows its indicator over it for a moment.
+      await expect.poll(stack).toEqual(['/tabbar', '/orderList']);
       await page.evaluate(() => window.__appNavigator!.pushNamed('/paySuccess'));
       await page.getByTestId('pay-success-shop').click();
-      await expect(onTop(page)).toHaveAttribute('data-route', '/tabbar');
-      expect(await stack()).toEqual(['/tabbar']);
+      await expect.poll(stack).toEqual(['/tabbar']);
     });
   });
 }

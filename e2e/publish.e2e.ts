@@ -146,7 +146,9 @@ for (const { lang, locale, t } of LANGS) {
       expect(key).toMatch(/cover_\d+\.png$/);
       const stored = ossTable(stub.server.state).objects.get(`${OSS_BUCKET}/${key}`);
       expect(stored?.bytes.length).toBeGreaterThan(0);
-      await expect(page.getByTestId('live-push-config')).toBeVisible();
+      // The room goes live: the set-up view gives way to the overlay and the count-down.
+      await expect(page.getByTestId('live-count-down')).toBeVisible();
+      await expect(page.getByTestId('live-push-config')).toBeHidden();
       const created = liveTables(stub.server.state).rooms.at(-1)!;
       expect(created.room_title).toBe(sent.roomTitle);
       await expect.poll(() => roomStatus(stub, created.room_id)).toBe('active');
@@ -157,7 +159,8 @@ for (const { lang, locale, t } of LANGS) {
         data: { path: 'api/live/update_room', holdMs: 1500 },
       });
       expect(held.ok()).toBe(true);
-      await page.getByTestId('live-config-close').click();
+      await page.getByTestId('live-navc').getByRole('button', { name: t.commonTipsCancel }).click();
+      await page.getByRole('button', { name: t.commonTipsConfirm }).click();
       await expect(page.getByText(t.liveExiting)).toBeVisible();
       await expect(page.locator('[data-route="/publish"]')).toBeVisible();
       expect(await stack(page)).toEqual(['/tabbar', '/publish']);

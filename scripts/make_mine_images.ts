@@ -1,43 +1,48 @@
 /**
- * Draws the mine page's pictures into src/assets/images/ with the system Chromium: the header background
- * (750 × 520) and the four shortcut icons (48 × 48). Run once with `npx tsx scripts/make_mine_images.ts`;
- * the files are committed.
+ * Draws the profile pictures into src/assets/images/ with the system Chromium: the band behind the profile
+ * ("mine_bg.png", 750 × 520) and the tall placeholder of a room cover ("logo_height.png", 200 × 300, the
+ * logo on dark grey). Run once with `npx tsx scripts/make_mine_images.ts`; the files are committed.
  */
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
-const LINE = 'stroke="#333" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" fill="none"';
-const ACCENT =
-  'stroke="#FE1258" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" fill="none"';
-const ICONS: Record<string, string> = {
-  live_order: `<rect x="5" y="3.5" width="14" height="17" rx="2" ${LINE}/><path d="M9 3.5h6v2.5H9z" ${LINE}/><path d="M8.5 10.5h7M8.5 14h7M8.5 17.5h4" ${ACCENT}/>`,
-  shop: `<path d="M3.5 4h17l1 5a3 3 0 0 1-5.5 1.6A3 3 0 0 1 12 12a3 3 0 0 1-4-1.4A3 3 0 0 1 2.5 9z" ${LINE}/><path d="M4.5 12v8h15v-8" ${LINE}/><path d="M10 20v-4.5h4V20" ${ACCENT}/>`,
-  money: `<circle cx="12" cy="12" r="8.5" ${LINE}/><path d="M9 8.5l3 3.5 3-3.5M12 12v5M9.5 13h5M9.5 15.5h5" ${ACCENT}/>`,
-  liviList: `<rect x="3" y="5" width="18" height="13" rx="2" ${LINE}/><path d="M8 21h8" ${LINE}/><path d="M10.5 9v5.5l4.5-2.75z" ${ACCENT}/>`,
-};
-const BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="520" viewBox="0 0 750 520">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#FF6A88"/><stop offset="0.55" stop-color="#D0428F"/><stop offset="1" stop-color="#6A3DB8"/>
-    </linearGradient>
-  </defs>
-  <rect width="750" height="520" fill="url(#g)"/>
-  <circle cx="640" cy="90" r="170" fill="#fff" opacity="0.10"/>
-  <circle cx="90" cy="470" r="210" fill="#fff" opacity="0.07"/>
-  <circle cx="520" cy="430" r="90" fill="#fff" opacity="0.08"/>
-  <rect width="750" height="520" fill="#000" opacity="0.12"/>
-</svg>`;
+const logo = `data:image/png;base64,${readFileSync(path.join(OUT, 'logo.png')).toString('base64')}`;
+
+const PICTURES: { name: string; width: number; height: number; body: string }[] = [
+  {
+    name: 'mine_bg',
+    width: 750,
+    height: 520,
+    body:
+      `<svg width="750" height="520" viewBox="0 0 750 520"><defs>` +
+      `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8A65"/>` +
+      `<stop offset="1" stop-color="#FE1258"/></linearGradient></defs>` +
+      `<rect width="750" height="520" fill="url(#g)"/>` +
+      `<circle cx="640" cy="80" r="150" fill="#fff" fill-opacity="0.14"/>` +
+      `<circle cx="80" cy="450" r="160" fill="#fff" fill-opacity="0.12"/>` +
+      `<circle cx="430" cy="250" r="46" fill="#fff" fill-opacity="0.10"/></svg>`,
+  },
+  {
+    name: 'logo_height',
+    width: 200,
+    height: 300,
+    body:
+      `<div style="width:200px;height:300px;background:#3A3A3A;display:flex;align-items:center;` +
+      `justify-content:center"><img src="${logo}" width="84" height="84" style="opacity:0.8"></div>`,
+  },
+];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 750, height: 520 } });
-await page.setContent(`<body style="margin:0">${BACKGROUND}</body>`);
-await page.locator('svg').screenshot({ path: path.join(OUT, 'mine_bg.png') });
-for (const [name, body] of Object.entries(ICONS)) {
-  await page.setContent(
-    `<body style="margin:0;background:transparent"><svg width="48" height="48" viewBox="0 0 24 24">${body}</svg></body>`,
-  );
-  await page.locator('svg').screenshot({ path: path.join(OUT, `${name}.png`), omitBackground: true });
+for (const p of PICTURES) {
+  const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
+  await page.setContent(`<body style="margin:0">${p.body}</body>`);
+  await page
+    .locator('body > *')
+    .first()
+    .screenshot({ path: path.join(OUT, `${p.name}.png`) });
+  await page.close();
 }
 await browser.close();

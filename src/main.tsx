@@ -144,10 +144,15 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   void import('./pages/video/video_publish_automation').then((m) => {
     if (window.__appNavigator === appNavigator) window.__openVideoPublish = m.videoPublishEntry(appNavigator);
   });
+  // Nor is the recorded-video preview's.
+  void import('./pages/record_video/edit_video_automation').then((m) => {
+    if (window.__appNavigator === appNavigator) window.__openVideoPreview = m.videoPreviewEntry(appNavigator);
+  });
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
     delete window.__openVideoPublish;
+    delete window.__openVideoPreview;
   };
 }
 

@@ -22,6 +22,8 @@ export interface ClipArgs {
   fps?: number;
   /** Tone of the sound track, Hz. */
   toneHz?: number;
+  /** A short text drawn large in the middle of every frame (digits, letters), to tell clips apart. */
+  label?: string;
 }
 
 export interface ClipFiles {
@@ -33,6 +35,8 @@ export interface ClipFiles {
 
 /** Names are plain words: they become folder and file names. */
 const CLIP_NAME = /^[a-z0-9_]{1,40}$/;
+/** Labels go into a filter argument: plain letters and digits only. */
+const LABEL = /^[A-Za-z0-9]{1,8}$/;
 export const SEGMENT_FILE = /^seg_\d{3}\.ts$/;
 const pending = new Map<string, Promise<ClipFiles | null>>();
 
@@ -63,12 +67,18 @@ async function generate(name: string, args: ClipArgs): Promise<ClipFiles | null>
   mkdirSync(tmp, { recursive: true });
   const fps = args.fps ?? 25;
   const mp4 = path.join(tmp, `${name}.mp4`);
+  const source = `testsrc2=size=${args.width}x${args.height}:rate=${fps}`;
+  const label = args.label && LABEL.test(args.label) ? args.label : '';
+  const drawn = label
+    ? `${source},drawtext=text=${label}:fontsize=${Math.round(args.width / 3)}:fontcolor=white:` +
+      `box=1:boxcolor=black@0.6:boxborderw=12:x=(w-text_w)/2:y=(h-text_h)/2`
+    : source;
   const steps: string[][] = [
     [
       '-f',
       'lavfi',
       '-i',
-      `testsrc2=size=${args.width}x${args.height}:rate=${fps}`,
+      drawn,
       '-f',
       'lavfi',
       '-i',
@@ -119,9 +129,14 @@ async function generate(name: string, args: ClipArgs): Promise<ClipFiles | null>
     ['-i', mp4, '-c', 'copy', '-f', 'flv', path.join(tmp, `${name}.flv`)],
   ];
   try {
-    for (const s of steps) {
-      const run = runFfmpeg(['-y', ...s]);
-      const code = await run.done;
+    for (const [i, s] of steps.entries()) {
+      let run = runFfmpeg(['-y', ...s]);
+      let code = await run.done;
+      if (code !== 0 && i === 0 && label) {
+        // No font for the label on this machine: the clip goes without it.
+        run = runFfmpeg(['-y', ...s.map((a) => (a === drawn ? source : a))]);
+        code = await run.done;
+      }
       if (code !== 0) throw new Error(`ffmpeg ended with ${code}: ${run.tail()}`);
     }
     try {

@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import type { AppLanguage } from '../../src/common/i18n/current_locale';
 import { showLanguage } from '../../src/common/i18n/translation';
+import { ListPlayer } from '../../src/common/player/list_player';
 import { VideoPlayer, type VideoPlayerSettings } from '../../src/common/player/video_player';
 import { CameraPusher } from '../../src/common/pusher/camera_pusher';
 import { PUSHER_EVENT_GROUPS, type PusherEventName } from '../../src/common/pusher/pusher_events';
@@ -122,6 +123,51 @@ const media = {
       height: v?.videoHeight ?? 0,
       bright: v && v.videoWidth ? pixelsOf(v, v.videoWidth, v.videoHeight).bright : 0,
       objectFit: v?.style.objectFit ?? '',
+    };
+  },
+
+  // ---- the list player: several side by side, each in its own box
+  lists: {} as Record<string, { player: ListPlayer; events: string[] }>,
+
+  openList(id: string, sources: [string, string][]) {
+    const box = document.createElement('div');
+    box.dataset.listBox = id;
+    Object.assign(box.style, { position: 'relative', width: '180px', height: '320px' });
+    document.body.append(box);
+    const player = ListPlayer.create(id);
+    const events: string[] = [];
+    player.setAutoPlay(true);
+    player.setLoop(true);
+    player.setPreloadCount(2);
+    player.setConfig({ mClearFrameWhenStop: true });
+    player.setListener({
+      onError: (code, _extra, message) =>
+        events.push(`error ${code} ${message ? 'with message' : ''}`.trim()),
+      onFirstFrame: () => events.push('firstFrame'),
+      onStateChanged: (state) => events.push(`state ${state}`),
+    });
+    player.bindView(box);
+    for (const [uid, url] of sources) player.addSource(uid, url);
+    media.lists[id] = { player, events };
+  },
+
+  listCall(id: string, op: 'moveTo' | 'play' | 'pause' | 'stop' | 'destroy', uid = '') {
+    const p = media.lists[id]!.player;
+    if (op === 'moveTo') p.moveTo(uid);
+    else p[op]();
+  },
+
+  listState(id: string) {
+    const entry = media.lists[id]!;
+    const v = entry.player.currentElement;
+    return {
+      events: entry.events,
+      current: entry.player.currentSourceUid,
+      loaded: entry.player.loadedUids,
+      playing: !!v && !v.paused,
+      time: v?.currentTime ?? 0,
+      elements: document.querySelectorAll(`[data-list-player="${id}"] video`).length,
+      live: ListPlayer.ids(),
     };
   },
 

@@ -36,6 +36,7 @@ import { closeRoomMedia, mediaAddress, newRoomMedia } from '../media/room_media'
 import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
+import { objectAddress } from './oss';
 import { userTable } from './user';
 import type { StubArea, StubContext, StubHandler, StubTestRoute } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
@@ -73,7 +74,8 @@ export interface LiveRoomRow {
   teacher_task_id: number | null;
   comment_count: number;
   comments: string[];
-  average_online_user: number;
+  /** Null when the back end has no figure: the finished-room list leaves the key out. */
+  average_online_user: number | null;
   room_product_amount: number;
   room_order_amount: number;
   room_deal_amount: number;
@@ -199,17 +201,23 @@ export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unkno
   return json;
 }
 
-function historyJson(r: LiveRoomRow): Record<string, unknown> {
+/** Covers uploaded at room creation, kept as "https://stub.local/oss/<key>" addresses. */
+const UPLOADED_COVER = 'https://stub.local/oss/';
+
+function historyJson(r: LiveRoomRow, host: string | undefined): Record<string, unknown> {
+  const cover = r.room_image_url.startsWith(UPLOADED_COVER)
+    ? objectAddress(host, r.room_image_url.slice(UPLOADED_COVER.length))
+    : r.room_image_url;
   return {
     room_id: r.room_id,
     user_name: r.user_name,
     user_avatar_url: r.user_avatar,
     seller_id: r.user_id,
     start_time: r.start_time,
-    average_online_user: r.average_online_user,
+    ...(r.average_online_user === null ? {} : { average_online_user: r.average_online_user }),
     room_product_amount: r.room_product_amount,
     room_order_amount: r.room_order_amount,
-    room_image_url: r.room_image_url,
+    room_image_url: cover,
     room_title: r.room_title,
     room_image_attachment_id: r.room_image_attachment_id,
     room_deal_amount: r.room_deal_amount,
@@ -444,6 +452,45 @@ function moreRoomProducts(): LiveProductRow[] {
   return rows;
 }
 
+const EARLIER_TITLES = [
+  '开学季文具专场',
+  '手工皂入门课',
+  '寒假好物清单',
+  '香薰蜡烛试用',
+  '帆布包搭配分享',
+  '保温杯选购指南',
+  '笔记本手账教程',
+  '宿舍收纳神器',
+  '新年礼盒推荐',
+  '冬季护手霜测评',
+  '学生党平价好物',
+  '手工皂配方揭秘',
+  '毕业季纪念品',
+  '环保购物袋专场',
+  '文创周边上新',
+  '周末直播练习',
+  '第一次直播带货',
+];
+
+/**
+ * Seventeen finished rooms of 10001's real shop in January, before the March ones, so that the shop has exactly 20 (one
+ * page); every fifth has no cover and every fourth no viewer figure.
+ */
+function earlierFinishedRooms(): LiveRoomRow[] {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return EARLIER_TITLES.map((title, i) => {
+    const day = `2025-01-${two(27 - i)}`;
+    return demoRoom(5201 + i, 20001, title, `${day} 19:00:00`, `${day} 20:00:00`, {
+      like_count: 10 + i,
+      average_online_user: i % 4 === 1 ? null : 5 + i * 3,
+      room_product_amount: 1 + (i % 3),
+      room_order_amount: i % 5,
+      room_deal_amount: (i % 5) * 39.9,
+      ...(i % 5 === 2 ? { room_image_url: '' } : {}),
+    });
+  });
+}
+
 export function seedLive(state: StubState): void {
   const tables: LiveTables = {
     rooms: [
@@ -469,7 +516,7 @@ export function seedLive(state: StubState): void {
         room_order_amount: 4,
         room_deal_amount: 136,
       }),
-      demoRoom(5004, 20002, '成长币小铺夜场', '2025-03-14 21:00:00', '2025-03-14 21:40:00', {
+      demoRoom(5004, 20001, '成长币小铺夜场', '2025-03-14 21:00:00', '2025-03-14 21:40:00', {
         like_count: 15,
         average_online_user: 8,
         room_product_amount: 1,
@@ -486,6 +533,7 @@ export function seedLive(state: StubState): void {
         room_image_url: '',
         like_count: 12,
       }),
+      ...earlierFinishedRooms(),
     ],
     products: [
       demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
@@ -554,6 +602,16 @@ function handler<M>(
 /** The user who owns a shop: a demo shop's owner, else the host of one of its rooms. */
 function shopOwner(t: LiveTables, shopId: number): number | undefined {
   return SHOPS[shopId]?.owner ?? t.rooms.find((r) => r.shop_id === shopId)?.user_id;
+}
+
+/** Whether the caller owns the shop: a demo shop's owner, or a shop of the caller's seller record. */
+function ownsShop(ctx: StubContext, t: LiveTables, shopId: number): boolean {
+  const owner = shopOwner(t, shopId);
+  if (owner !== undefined && BigInt(owner) === ctx.userId) return true;
+  if (!ctx.state.tables.user) return false;
+  const seller = userTable(ctx.state).profiles.get(String(ctx.userId))?.data.seller as
+    { shop?: { shop_id?: number }[] } | undefined;
+  return !!seller?.shop?.some((s) => s.shop_id === shopId);
 }
 
 const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => BigInt(r.room_id) === id);
@@ -626,11 +684,16 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/list_finished_room',
       ListFinishedRoomRequestSchema,
-      ({ message: m }, t) => {
+      (ctx, t) => {
+        const m = ctx.message;
+        const shopId = num(m.shopId);
+        // A shop's records, with their sales figures, go to its owner alone.
+        if (shopId === undefined || !ownsShop(ctx, t, shopId)) return fail(403, '无权查看该店铺的直播记录');
         const rooms = t.rooms
-          .filter((r) => r.status !== 'active' && BigInt(r.shop_id) === m.shopId)
+          .filter((r) => r.status !== 'active' && r.shop_id === shopId)
           .sort((a, b) => b.start_time.localeCompare(a.start_time));
-        return ok({ room: pageOf(rooms, m.pagination).map(historyJson) });
+        const host = headerHost(ctx);
+        return ok({ room: pageOf(rooms, m.pagination).map((r) => historyJson(r, host)) });
       },
     ),
     handler<UpdateLiveCommentCountRequest>(

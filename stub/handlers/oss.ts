@@ -68,7 +68,7 @@ function avatarSvg(initial: string, colour: string): Buffer {
   );
 }
 
-function header(req: StubRawRequest, name: string): string | undefined {
+function header(req: Pick<StubRawRequest, 'headers'>, name: string): string | undefined {
   const v = req.headers[name.toLowerCase()];
   return Array.isArray(v) ? v[0] : v;
 }
@@ -119,20 +119,58 @@ async function put(req: StubRawRequest, bucket: string, key: string): Promise<St
   return { status: 200, headers: { 'Content-Type': 'text/plain' }, body: '' };
 }
 
+/**
+ * The bytes, or the one range a "Range: bytes=a-b" header asks for (206), so that media can seek and
+ * preload; a range outside the bytes answers 416. Other range forms get the whole body.
+ */
+export function rangedAnswer(
+  req: Pick<StubRawRequest, 'method' | 'headers'>,
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+): StubRawAnswer {
+  const size = bytes.length;
+  const base = { ...headers, 'Accept-Ranges': 'bytes' };
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header(req, 'range') ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) {
+    return {
+      status: 200,
+      headers: { ...base, 'Content-Length': String(size) },
+      body: req.method === 'HEAD' ? '' : bytes,
+    };
+  }
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // The last n bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || end < start) {
+    return { status: 416, headers: { ...base, 'Content-Range': `bytes */${size}` }, body: '' };
+  }
+  return {
+    status: 206,
+    headers: {
+      ...base,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
+    },
+    body: req.method === 'HEAD' ? '' : bytes.subarray(start, end + 1),
+  };
+}
+
 function get(req: StubRawRequest, bucket: string, key: string): StubRawAnswer {
   const obj = ossTable(req.state).objects.get(`${bucket}/${key}`);
   if (!obj) return refuse(404, 'no such object');
-  return {
-    status: 200,
-    headers: {
-      'Content-Type': obj.contentType,
-      'Content-Length': String(obj.bytes.length),
-      // Uploads share the app's origin here: never let one run as a page of it.
-      'Content-Security-Policy': 'sandbox',
-      'X-Content-Type-Options': 'nosniff',
-    },
-    body: req.method === 'HEAD' ? '' : obj.bytes,
-  };
+  return rangedAnswer(req, obj.bytes, {
+    'Content-Type': obj.contentType,
+    // Uploads share the app's origin here: never let one run as a page of it.
+    'Content-Security-Policy': 'sandbox',
+    'X-Content-Type-Options': 'nosniff',
+  });
 }
 
 function decodeSegments(rest: string): string[] | undefined {

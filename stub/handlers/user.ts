@@ -29,7 +29,8 @@ import {
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubAnswer, StubArea, StubContext, StubHandler } from '../types';
-import { avatarKey, objectAddress } from './oss';
+import { seedPicture } from '../pictures';
+import { avatarKey, objectAddress, OSS_BUCKET, ossTable } from './oss';
 
 type Row = Record<string, unknown>;
 
@@ -72,11 +73,22 @@ export interface StubFollow {
   created_at: string;
 }
 
+/** A user who can be followed but cannot sign in (the demo school's other students). */
+export interface StubPerson {
+  name: string;
+  /** Object key of the avatar, or "" for none. */
+  avatar: string;
+  /** A closed account: lists answer it without "user_id", and it cannot be followed. */
+  closed?: boolean;
+}
+
 export interface UserTable {
   /** user id (decimal text) -> profile */
   profiles: Map<string, StubProfile>;
   addresses: StubAddress[];
   follows: StubFollow[];
+  /** user id -> a followable user without an account */
+  people: Map<number, StubPerson>;
   notifications: StubNotification[];
   /** user id -> growth-coin account ("virtual_currency") */
   currency: Map<number, Row>;
@@ -195,7 +207,11 @@ function profiles(): Map<string, StubProfile> {
         },
         avatar: avatarKey(10001),
         tenant: TENANT,
-        dept_detail: ['电子商务学院-直播电商 1 班'],
+        // School, college, department, major and class; a second path adds a major.
+        dept_detail: [
+          '示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班',
+          '示范职业学院-创新创业学院-双创中心-网络营销',
+        ],
         // A decimal count: the mine page draws its whole part.
         liked_count: 36.6,
       },
@@ -379,6 +395,58 @@ const operation = (id: number, user_id: number, amount: number, created_at: stri
   created_at,
 });
 
+const FAN_NAMES = [
+  '李雨桐',
+  '王浩然',
+  '张可欣',
+  '刘子轩',
+  '陈梦瑶',
+  '杨一鸣',
+  '黄诗涵',
+  '赵宇航',
+  '周欣怡',
+  '吴俊杰',
+  '徐若曦',
+  '孙嘉豪',
+  '马晓雯',
+  '朱天乐',
+  '胡静怡',
+  '郭明轩',
+  '何佳琪',
+  '高子墨',
+  '林书瑶',
+  '罗文博',
+  '郑雅琳',
+  '梁思远',
+  '宋可馨',
+];
+
+/** Key of a seeded fan's avatar in the object store. */
+export const fanAvatarKey = (id: number) => `demo/avatar/fan_${id}.svg`;
+
+/** The demo students who follow 10001 without an account here (ids 11001-11023), and a closed account. */
+function seedPeople(): Map<number, StubPerson> {
+  const people = new Map<number, StubPerson>();
+  // The last fan has no avatar: the lists show the placeholder.
+  FAN_NAMES.forEach((name, i) =>
+    people.set(11001 + i, { name, avatar: i === FAN_NAMES.length - 1 ? '' : fanAvatarKey(11001 + i) }),
+  );
+  people.set(11099, { name: '已注销用户', avatar: '', closed: true });
+  return people;
+}
+
+/** More than a page of fans for 10001: the seeded people and the closed account. */
+function fanFollows(): StubFollow[] {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const rows: StubFollow[] = FAN_NAMES.map((_, i) => ({
+    follower: 11001 + i,
+    following: 10001,
+    created_at: `2024-05-${two(1 + i)} 10:00:00`,
+  }));
+  rows.push({ follower: 11099, following: 10001, created_at: '2024-04-20 10:00:00' });
+  return rows;
+}
+
 function withoutKey(row: Row, key: string): Row {
   const { [key]: _gone, ...rest } = row;
   return rest;
@@ -399,7 +467,9 @@ function seedUserTable(): UserTable {
       { follower: 10002, following: 10001, created_at: '2024-04-02 10:00:00' },
       { follower: 10001, following: 10004, created_at: '2024-04-03 10:00:00' },
       { follower: 10004, following: 10002, created_at: '2024-04-04 10:00:00' },
+      ...fanFollows(),
     ],
+    people: seedPeople(),
     notifications: notifications(),
     currency: new Map([
       [10001, currency(10001, 880)],
@@ -483,11 +553,12 @@ function avatarUrl(ctx: StubContext, avatar: string): string {
 
 function followEntry(t: UserTable, me: number, other: number, created_at: string, state: StubState): Row {
   const account = state.accounts.find((a) => Number(a.id) === other);
+  const person = t.people.get(other);
   const profile = t.profiles.get(String(other));
   return {
-    user_id: other,
-    user_name: account?.name ?? '',
-    avatar_url: profile?.avatar ?? '',
+    ...(person?.closed ? {} : { user_id: other }),
+    user_name: account?.name ?? person?.name ?? '',
+    avatar_url: profile?.avatar ?? person?.avatar ?? '',
     is_following: t.follows.some((f) => f.follower === me && f.following === other),
     is_follower: t.follows.some((f) => f.follower === other && f.following === me),
     created_at,
@@ -698,8 +769,10 @@ const handlers: StubHandler[] = [
       const me = sessionUser(ctx);
       const other = num(ctx.body.followingId);
       if (other === undefined || other === me) return fail(400, '不能关注该用户');
-      if (!ctx.state.accounts.some((a) => Number(a.id) === other)) return fail(404, '用户不存在');
       const t = userTable(ctx.state);
+      const person = t.people.get(other);
+      const known = ctx.state.accounts.some((a) => Number(a.id) === other) || (person && !person.closed);
+      if (!known) return fail(404, '用户不存在');
       const has = t.follows.some((f) => f.follower === me && f.following === other);
       if (ctx.body.follow === true && !has)
         t.follows.push({ follower: me, following: other, created_at: now() });
@@ -825,7 +898,12 @@ const handlers: StubHandler[] = [
       const profile = userTable(ctx.state).profiles.get(String(me));
       if (!account || !profile) return fail(404, '用户不存在');
       if (typeof data.name === 'string' && data.name.trim() !== '') account.name = data.name;
-      if (typeof data.avatarUrl === 'string') profile.avatar = data.avatarUrl;
+      if (typeof data.avatarUrl === 'string') {
+        // The avatar is an object key: only an uploaded object, so that the address handed out is served.
+        const store = ctx.state.tables.oss ? ossTable(ctx.state).objects : undefined;
+        if (store && !store.has(`${OSS_BUCKET}/${data.avatarUrl}`)) return fail(400, '头像文件不存在');
+        profile.avatar = data.avatarUrl;
+      }
       if (data.avatarAttachmentId !== undefined)
         profile.data.avatar_attachment_id = num(data.avatarAttachmentId) ?? 0;
       return ok();
@@ -856,6 +934,10 @@ export const userArea: StubArea = {
   name: 'user',
   handlers,
   seed(state) {
-    state.tables.user = seedUserTable();
+    const table = seedUserTable();
+    state.tables.user = table;
+    // A stub built without the object store keeps the keys as they are.
+    if (state.tables.oss)
+      for (const [, p] of table.people) if (p.avatar) seedPicture(state, p.avatar, p.name.slice(0, 1));
   },
 };

@@ -15,12 +15,13 @@ import {
 } from '../../src/services/messages/gen/short_video/short_video_pb';
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
-import type { StubArea, StubContext, StubHandler } from '../types';
-import { TEST_STREAM } from '../clip_generator';
-import { MEDIA_PREFIX } from '../media/room_media';
+import { readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import type { StubArea, StubContext, StubHandler, StubRawAnswer, StubRawRequest } from '../types';
 import { seedPicturesIn, servePictures } from '../pictures';
+import { ensureClip } from '../clip_generator';
 import { pageOf } from './live';
-import { objectAddress, requestHost } from './oss';
+import { objectAddress, rangedAnswer, requestHost } from './oss';
 
 export interface VideoAuthor {
   user_id: number;
@@ -58,6 +59,8 @@ export interface ShortVideoRow {
   omitProducts?: boolean;
   /** Answered without "like_count" in the works list. */
   omitLikeCount?: boolean;
+  /** Answered without "is_like", "like_count", "is_favorite" and "favorite_count". */
+  omitReactions?: boolean;
 }
 
 export interface VideoCommentRow {
@@ -130,7 +133,7 @@ function demoVideo(
 ): ShortVideoRow {
   return {
     short_video_id,
-    video_url: `https://stub.local/video/${short_video_id}.mp4`,
+    video_url: `${CLIP_KEY_PREFIX}${short_video_id}.mp4`,
     cover_url: `demo/video/cover_${short_video_id}.png`,
     description,
     visibility: 1,
@@ -147,6 +150,84 @@ function demoVideo(
     ...extra,
   };
 }
+
+/** Seeded videos keep this key as their address; answers turn it into the stub's clip route. */
+const CLIP_KEY_PREFIX = 'clip:';
+/** The clip route below the stub's origin: "video/<id>.mp4". */
+export const VIDEO_CLIP_PREFIX = 'video/';
+/** A seeded video whose clip is never there (its address answers 404). */
+export const MISSING_CLIP_VIDEO = 6015;
+/** How long each feed clip runs, s. */
+const FEED_CLIP_SECONDS = 4;
+
+function clipAddress(host: string | undefined, url: string): string {
+  if (!url.startsWith(CLIP_KEY_PREFIX)) return url;
+  const path = `${VIDEO_CLIP_PREFIX}${url.slice(CLIP_KEY_PREFIX.length)}`;
+  return host ? `http://${host}/${path}` : `/${path}`;
+}
+
+const notFound = (): StubRawAnswer => ({
+  status: 404,
+  headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+  body: 'no such clip',
+});
+
+/** A seeded video's clip, made on first use: a short portrait MP4 with the video's id drawn on it. */
+async function clipRoute(req: StubRawRequest): Promise<StubRawAnswer> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
+  const m = /^(\d{1,9})\.mp4$/.exec(req.rest);
+  const id = m ? Number(m[1]) : NaN;
+  const row = videoTables(req.state).videos.find((v) => v.short_video_id === id);
+  if (!row || row.video_url !== `${CLIP_KEY_PREFIX}${id}.mp4` || id === MISSING_CLIP_VIDEO) return notFound();
+  const clip = await ensureClip(`feed_${id}`, {
+    seconds: FEED_CLIP_SECONDS,
+    width: 360,
+    height: 640,
+    toneHz: 220 + (id % 20) * 20,
+    label: String(id),
+  });
+  if (!clip) return notFound();
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(nodePath.join(clip.dir, `${clip.name}.mp4`));
+  } catch {
+    return notFound();
+  }
+  return rangedAnswer(req, bytes, {
+    'Content-Type': 'video/mp4',
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'public, max-age=300',
+  });
+}
+
+/** Older videos that fill the feed past its first page: [id, author, caption, extra]. */
+const MORE_VIDEOS: [number, number, string, Partial<ShortVideoRow>?][] = [
+  [6010, 10002, '一分钟学会系丝巾', { liked_by: [10002, 10003], favorited_by: [10002] }],
+  [6011, 10003, '图书馆里的安静角落', { omitReactions: true }],
+  [6012, 10002, '今天的早餐打卡'],
+  [
+    6013,
+    10001,
+    '帆布包的三种背法',
+    { products: [{ product_id: 1001, product_promotion_text: '同款帆布包' }] },
+  ],
+  [6014, 10003, '社团招新现场', { liked_by: [10001] }],
+  [MISSING_CLIP_VIDEO, 10003, '这个视频暂时无法播放'],
+  [6016, 10002, '手机拍夜景的小技巧', { omitReactions: true }],
+  [6017, 10003, '宿舍绿植养护', { favorited_by: [10004] }],
+  [6018, 10002, '周末市集逛吃'],
+  [6019, 10002, '跑步五公里打卡', { liked_by: [10001, 10003, 10004] }],
+  [6020, 10003, '自制冰美式'],
+  [6021, 10001, '香皂包装教程', { shop: SHOP_20001 }],
+  [6022, 10003, '雨后的校园'],
+  [6023, 10002, '期末复习计划表', { omitReactions: true }],
+  [6024, 10003, '旧物改造：纸箱收纳盒'],
+  [6025, 10002, '篮球赛精彩瞬间', { liked_by: [10002] }],
+  [6026, 10002, '一周穿搭不重样'],
+  [6027, 10003, '实验室的一天'],
+  [6028, 10003, '食堂新菜测评'],
+  [6029, 10001, '直播前的准备清单'],
+];
 
 type Reaction = 'likes' | 'favorites';
 
@@ -209,22 +290,19 @@ function busyVideoComments(): VideoCommentRow[] {
   return rows;
 }
 
-/** The media area's test clip, below the stub's origin: the works without a cover draw its first frame. */
-const TEST_CLIP = `${MEDIA_PREFIX}clips/${TEST_STREAM}/${TEST_STREAM}.mp4`;
-
 /**
  * 10001's older drafts (only the author sees them), so that the works list has a second page: some without a
  * cover (the grid draws the first frame) and one answered without "like_count".
  */
 function olderWorks(): ShortVideoRow[] {
   const rows: ShortVideoRow[] = [];
-  for (let i = 0; i < 21; i++) {
+  for (let i = 0; i < 18; i++) {
     const id = 6201 + i;
     const day = String(28 - i).padStart(2, '0');
     rows.push(
       demoVideo(id, 10001, `练习作品 ${i + 1}`, `2025-02-${day} 20:00:00`, {
         visibility: 2,
-        ...(i % 5 === 2 ? { cover_url: '', video_url: TEST_CLIP } : {}),
+        ...(i % 5 === 2 ? { cover_url: '' } : {}),
         liked_by: i % 3 === 0 ? [10002] : [],
         omitLikeCount: id === 6202 || undefined,
       }),
@@ -268,6 +346,9 @@ export function seedVideo(state: StubState): void {
         })),
       }),
       demoVideo(6009, 10003, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
+      ...MORE_VIDEOS.map(([id, author, caption, extra], i) =>
+        demoVideo(id, author, caption, `2025-03-08 ${String(23 - i).padStart(2, '0')}:00:00`, extra),
+      ),
       ...olderWorks(),
     ],
     comments: [
@@ -332,14 +413,19 @@ function follows(state: StubState, viewer: number, other: number): boolean {
   return user?.follows?.some((f) => f.follower === viewer && f.following === other) ?? false;
 }
 
-function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<string, unknown> {
+function videoJson(
+  state: StubState,
+  v: ShortVideoRow,
+  viewer: number,
+  host: string | undefined,
+): Record<string, unknown> {
   const t = videoTables(state);
   const author = t.authors[v.user_id];
   const [isLike, likeCount] = reactions(state, v, 'likes', viewer);
   const [isFavorite, favoriteCount] = reactions(state, v, 'favorites', viewer);
   return {
     short_video_id: v.short_video_id,
-    video_url: v.video_url,
+    video_url: clipAddress(host, v.video_url),
     cover_url: v.cover_url,
     description: v.description,
     visibility: v.visibility,
@@ -350,10 +436,9 @@ function videoJson(state: StubState, v: ShortVideoRow, viewer: number): Record<s
     ...(v.omitProducts ? {} : { products: v.products }),
     shop: v.shop,
     user_info: author ? { ...author, is_follow: follows(state, viewer, author.user_id) } : null,
-    is_like: isLike,
-    like_count: likeCount,
-    is_favorite: isFavorite,
-    favorite_count: favoriteCount,
+    ...(v.omitReactions
+      ? {}
+      : { is_like: isLike, like_count: likeCount, is_favorite: isFavorite, favorite_count: favoriteCount }),
     comment_count: t.comments.filter((c) => c.short_video_id === v.short_video_id).length,
     created_at: v.created_at,
   };
@@ -409,10 +494,13 @@ export const videoArea: StubArea = {
     handler<ListShortVideoRequest>(
       'api/short_video/list_short_video',
       ListShortVideoRequestSchema,
-      ({ message: m, state }, t, viewer) => {
+      (ctx, t, viewer) => {
+        const { message: m, state } = ctx;
         const feed = t.videos.filter((v) => v.visibility === 1 && v.censor_status === CENSOR_PASSED);
         return ok({
-          short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) => videoJson(state, v, viewer)),
+          short_video_list: pageOf(newestFirst(feed), m.pagination).map((v) =>
+            videoJson(state, v, viewer, requestHost(ctx.headers)),
+          ),
         });
       },
     ),
@@ -429,9 +517,8 @@ export const videoArea: StubArea = {
         );
         return ok({
           short_video_list: pageOf(newestFirst(works), m.pagination).map((v) => {
-            const json = videoJson(state, v, viewer);
+            const json = videoJson(state, v, viewer, requestHost(ctx.headers));
             if (v.omitLikeCount) delete json.like_count;
-            if (v.video_url === TEST_CLIP) json.video_url = `http://${requestHost(ctx.headers)}/${TEST_CLIP}`;
             return json;
           }),
         });
@@ -519,4 +606,5 @@ export const videoArea: StubArea = {
       },
     ),
   ].map(servePictures),
+  routes: [{ prefix: VIDEO_CLIP_PREFIX, handle: clipRoute }],
 };

@@ -52,11 +52,11 @@ describe('the works list', () => {
   it.each([
     ['the own id', 10001n, 25],
     ['no id', undefined, 25],
-    ['another user: only public, reviewed works', 10001n, 2],
+    ['another user: only public, reviewed works', 10001n, 5],
   ])('a body naming %s', async (name, userId, count) => {
     const token = name.startsWith('another') ? 't10004' : 't10001';
     const listed = [...(await works(token, 1, userId)), ...(await works(token, 2, userId))];
     expect(listed).toHaveLength(count);
-    if (count === 2) expect(listed.map((v) => v.short_video_id)).toEqual([6001, 6002]);
+    if (count === 5) expect(listed.map((v) => v.short_video_id)).toEqual([6001, 6002, 6013, 6021, 6029]);
   });
 });

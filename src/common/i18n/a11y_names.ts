@@ -14,6 +14,18 @@ const names = {
   explain: { zh: '说明', th: 'คำอธิบาย' },
   options: { zh: '选项', th: 'ตัวเลือก' },
   liveNow: { zh: '直播中', th: 'กำลังไลฟ์' },
+  rotateLeft: { zh: '向左旋转', th: 'หมุนซ้าย' },
+  rotateRight: { zh: '向右旋转', th: 'หมุนขวา' },
+  portrait: { zh: '竖向', th: 'แนวตั้ง' },
+  landscape: { zh: '横向', th: 'แนวนอน' },
+  cropArea: { zh: '裁剪区域', th: 'พื้นที่ครอบตัด' },
+  trimStart: { zh: '开始位置', th: 'จุดเริ่มต้น' },
+  trimEnd: { zh: '结束位置', th: 'จุดสิ้นสุด' },
+  like: { zh: '点赞', th: 'ถูกใจ' },
+  comment: { zh: '评论', th: 'ความคิดเห็น' },
+  favorite: { zh: '收藏', th: 'บันทึก' },
+  report: { zh: '举报', th: 'รายงาน' },
+  play: { zh: '播放', th: 'เล่น' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

@@ -1,4 +1,3 @@
-import { PlaceholderPage } from '../../pages/common/placeholder_page';
 import { SplashPage } from '../../pages/common/splash_page';
 import { UnknownPage } from '../../pages/common/unknown_page';
 import { LoginPage } from '../../pages/login/login_page';
@@ -16,6 +15,9 @@ export const initialRoute = '/splash';
  * Only the splash and the sign-in page load with the app: every other page enters with `lazy`,
  * so its code (and what it alone imports) loads when it is first opened.
  */
+const VideoListPage = lazy(() =>
+  import('../../pages/video/video_list_page').then((m) => ({ default: m.VideoListPage })),
+);
 const MyTaskViewDetailPage = lazy(() =>
   import('../../pages/task/my_task_view_detail_page').then((m) => ({ default: m.MyTaskViewDetailPage })),
 );
@@ -137,6 +139,18 @@ const ChangePwdPage = lazy(() =>
   import('../../pages/mine/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 );
 
+const LiveHistoryPage = lazy(() =>
+  import('../../pages/mine/live_history_page').then((m) => ({ default: m.LiveHistoryPage })),
+);
+
+const UserConcernPage = lazy(() =>
+  import('../../pages/mine/user_concern_page').then((m) => ({ default: m.UserConcernPage })),
+);
+
+const MineDetailPage = lazy(() =>
+  import('../../pages/mine/mine_detail_page').then((m) => ({ default: m.MineDetailPage })),
+);
+
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -156,7 +170,7 @@ export const routes: RouteTable = Object.freeze({
   '/livePush': () => <LivePushPage />,
   '/publish': () => <PublishPage />,
   '/hostPromptDisplayWidget': () => <HostPromptDisplayWidget />,
-  '/videoListPage': () => <PlaceholderPage pageName="VideoListPage" />,
+  '/videoListPage': () => <VideoListPage />,
   '/task': () => <MyTaskPage />,
   '/taskViewDetail': () => <MyTaskViewDetailPage />,
   '/taskSubmit': () => <MyTaskSubmit />,
@@ -170,9 +184,9 @@ export const routes: RouteTable = Object.freeze({
   '/walletPage': () => <WalletPage />,
   '/walletBalancePage': () => <WalletBalancePage />,
   '/walletBalanceListPage': () => <WalletBalanceListPage />,
-  '/liveHistoryPage': () => <PlaceholderPage pageName="LiveHistoryPage" />,
-  '/userConcernPage': () => <PlaceholderPage pageName="UserConcernPage" />,
-  '/mineDetailPage': () => <PlaceholderPage pageName="MineDetailPage" />,
+  '/liveHistoryPage': () => <LiveHistoryPage />,
+  '/userConcernPage': () => <UserConcernPage />,
+  '/mineDetailPage': () => <MineDetailPage />,
 });
 
 /** A name outside the table: a nameless full page showing `UnknownPage`. */

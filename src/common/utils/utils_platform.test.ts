@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fs = vi.hoisted(() => ({
   tree: {} as Record<string, { type: 'file' | 'directory'; size?: number }>,
@@ -51,7 +51,7 @@ const { VideoUtil } = await import('./video_util');
 const { DeviceInfoUtil } = await import('./device_info_util');
 const { ClipboardUtil } = await import('./clipboard_util');
 const { ImagePickerUtil } = await import('./image_picker_util');
-const { CapacitorException } = await import('@capacitor/core');
+const { Capacitor, CapacitorException } = await import('@capacitor/core');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -123,6 +123,9 @@ describe('ImageUtil', () => {
 });
 
 describe('VideoUtil.saveVideoToAlbum', () => {
+  // On the phone the gallery plugin saves; the browser form has its own tests.
+  beforeEach(() => void vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+  afterEach(() => vi.mocked(Capacitor.isNativePlatform).mockRestore());
   it('is true when the saver succeeded', async () => {
     media.saveVideo.mockResolvedValue({ filePath: '/x' });
     expect(await VideoUtil.saveVideoToAlbum('/tmp/v.mp4')).toBe(true);

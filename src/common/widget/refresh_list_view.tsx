@@ -10,17 +10,17 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  HEADER_PROCESSED_MS,
   INDICATOR_EXTENT,
   RefreshIndicatorContext,
   TRIGGER_OFFSET,
   type IndicatorState,
 } from './refresh_indicator';
 import { RefreshFooter } from './refresh_footer';
+import { PULL_FRICTION, runRefreshTask, usePullRefresh, type PullOutcome } from './pull_refresh';
 import { RefreshHeader } from './refresh_header';
 
 /** What a refresh or load reports; a rejected promise counts as "failed". */
-export type RefreshOutcome = 'success' | 'failed' | 'noMore';
+export type RefreshOutcome = PullOutcome;
 
 interface RefreshListViewBase {
   /** Rows, or the cards a content body holds: a change checks whether the end is in reach. */
@@ -45,20 +45,9 @@ export interface RefreshListViewProps extends RefreshListViewBase {
   renderContent?: (scrollElement: HTMLElement | null) => ReactNode;
 }
 
-const FRICTION = 0.5;
 const IDLE: IndicatorState = { mode: 'inactive', offset: 0 };
 
 type Drag = { startY: number; target: 'none' | 'header' | 'footer'; moved: boolean };
-
-async function run(
-  task: (() => Promise<RefreshOutcome | void> | RefreshOutcome | void) | undefined,
-): Promise<RefreshOutcome> {
-  try {
-    return (await task?.()) || 'success';
-  } catch {
-    return 'failed';
-  }
-}
 
 /**
  * A virtualised list with pull-to-refresh at the top and load-more at the end,
@@ -74,16 +63,10 @@ export function RefreshListView(props: RefreshListViewProps) {
   }, []);
   const { renderContent } = props;
   const contentBody = renderContent !== undefined;
-  const [header, setHeaderState] = useState<IndicatorState>(IDLE);
   const [footer, setFooterState] = useState<IndicatorState>(IDLE);
   const [dragTarget, setDragTarget] = useState<Drag['target'] | null>(null);
   // Mirrors of the indicator states for the gesture handlers.
-  const headerNow = useRef(IDLE);
   const footerNow = useRef(IDLE);
-  const setHeader = useCallback((next: IndicatorState) => {
-    headerNow.current = next;
-    setHeaderState(next);
-  }, []);
   const setFooter = useCallback((next: IndicatorState) => {
     footerNow.current = next;
     setFooterState(next);
@@ -96,9 +79,8 @@ export function RefreshListView(props: RefreshListViewProps) {
   }, [props.noMore, setFooter]);
 
   const mounted = useRef(true);
-  const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drag = useRef<Drag | null>(null);
-  const busy = useRef({ header: false, footer: false });
+  const busy = useRef({ footer: false });
   const suppressClick = useRef(false);
   /** After a failed load, wait until the user leaves the end before loading by itself again. */
   const autoLoadBlocked = useRef(false);
@@ -119,32 +101,26 @@ export function RefreshListView(props: RefreshListViewProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (headerTimer.current) clearTimeout(headerTimer.current);
     };
   }, []);
 
-  const startRefresh = useCallback(async () => {
-    busy.current.header = true;
-    setHeader({ mode: 'processing', offset: INDICATOR_EXTENT });
-    const outcome = await run(latest.current.onRefresh);
-    if (!mounted.current) return;
-    if (outcome !== 'failed') {
+  const headerBusy = useRef(false);
+  const refresh = usePullRefresh(
+    onRefresh,
+    (outcome) => {
+      if (outcome === 'failed') return;
       setLoadedAll(outcome === 'noMore');
       autoLoadBlocked.current = false;
       setFooter(IDLE);
-    }
-    setHeader({ mode: outcome === 'failed' ? 'failed' : 'processed', offset: INDICATOR_EXTENT });
-    headerTimer.current = setTimeout(() => {
-      headerTimer.current = null;
-      busy.current.header = false;
-      setHeader(IDLE);
-    }, HEADER_PROCESSED_MS);
-  }, [setHeader, setFooter]);
+    },
+    headerBusy,
+  );
+  const header = refresh.header;
 
   const startLoad = useCallback(async () => {
     busy.current.footer = true;
     setFooter({ mode: 'processing', offset: INDICATOR_EXTENT });
-    const outcome = await run(latest.current.onLoad);
+    const outcome = await runRefreshTask(latest.current.onLoad);
     if (!mounted.current) return;
     busy.current.footer = false;
     if (outcome === 'noMore') setLoadedAll(true);
@@ -154,7 +130,7 @@ export function RefreshListView(props: RefreshListViewProps) {
   }, [setFooter]);
 
   const canLoad = () =>
-    !!latest.current.onLoad && !latest.current.noMore && !busy.current.footer && !busy.current.header;
+    !!latest.current.onLoad && !latest.current.noMore && !busy.current.footer && !headerBusy.current;
 
   /** Starts loading when the end of the list is within the trigger distance of the visible area. */
   const checkAutoLoad = useCallback(() => {
@@ -195,7 +171,7 @@ export function RefreshListView(props: RefreshListViewProps) {
     if (d.target === 'none') {
       const atTop = el.scrollTop <= 0;
       const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
-      if (dy > 0 && atTop && latest.current.onRefresh && !busy.current.header && !busy.current.footer)
+      if (dy > 0 && atTop && latest.current.onRefresh && !headerBusy.current && !busy.current.footer)
         d.target = 'header';
       else if (dy < 0 && atEnd && canLoad()) d.target = 'footer';
       else {
@@ -206,10 +182,9 @@ export function RefreshListView(props: RefreshListViewProps) {
       setDragTarget(d.target);
     }
     if (d.target === 'header') {
-      const offset = Math.max(0, dy) * FRICTION;
-      setHeader({ mode: offset >= TRIGGER_OFFSET ? 'armed' : 'drag', offset });
+      refresh.pull(dy);
     } else {
-      const offset = Math.max(0, -dy) * FRICTION;
+      const offset = Math.max(0, -dy) * PULL_FRICTION;
       setFooter({ mode: offset >= TRIGGER_OFFSET ? 'armed' : 'drag', offset });
       requestAnimationFrame(() => {
         if (scrollRef.current) scrollRef.current.scrollTop = scrollRef.current.scrollHeight;
@@ -224,8 +199,7 @@ export function RefreshListView(props: RefreshListViewProps) {
     setDragTarget(null);
     if (!d) return;
     if (d.target === 'header') {
-      if (headerNow.current.mode === 'armed') void startRefresh();
-      else setHeader(IDLE);
+      refresh.release();
     } else if (d.target === 'footer') {
       if (footerNow.current.mode === 'armed') void startLoad();
       else setFooter(IDLE);

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { RouteHandle } from '../../common/router/app_route';
 import { lazy } from '../../common/router/lazy_page';
-import { ScreenInsets } from '../../common/utils/screen_insets';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
-import { PlaceholderPage } from '../common/placeholder_page';
 import { notificationRoute } from '../mine/notification_route';
 
 const LivePage = lazy(() => import('../live/pull/live_page').then((m) => ({ default: m.LivePage })));
@@ -19,21 +17,15 @@ export function pushLivePage(navigator: AppNavigator, room: LiveRoomInfoModel): 
   });
 }
 
-/** The short-video feed as the home page's second top tab, under the home header. */
+const VideoListPage = lazy(() =>
+  import('../video/video_list_page').then((m) => ({ default: m.VideoListPage })),
+);
+
+/** The short-video feed as the home page's second top tab, full screen under the home header. */
 export function videoListTab(): ReactNode {
   return (
-    <div
-      data-testid="video-list-tab"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        paddingTop: ScreenInsets.topMargin + 44,
-        paddingBottom: ScreenInsets.bottomBar,
-        background: '#111111',
-      }}
-    >
-      <PlaceholderPage pageName="VideoListPage" />
+    <div data-testid="video-list-tab" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+      <VideoListPage />
     </div>
   );
 }

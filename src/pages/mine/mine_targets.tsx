@@ -1,8 +1,12 @@
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { RouteHandle } from '../../common/router/app_route';
 import type { ShortVideoListModel } from '../../services/model/video/short_video_list_model';
-import { PlaceholderPage } from '../common/placeholder_page';
+import { lazy } from '../../common/router/lazy_page';
 import type { VideoListPresenterInterface } from '../video/video_list_presenter_interface';
+
+const VideoListPage = lazy(() =>
+  import('../video/video_list_page').then((m) => ({ default: m.VideoListPage })),
+);
 
 /** What the feed on the user's own works is opened with. */
 export interface MyVideoFeedArgs {
@@ -33,7 +37,7 @@ export function openMyVideoFeed(
   };
   return navigator.push({
     kind: 'page',
-    builder: () => <PlaceholderPage pageName="VideoListPage" />,
+    builder: () => <VideoListPage {...args} />,
     arguments: args,
   });
 }

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveArea } from '../../../stub/handlers/live';
+import { liveArea, liveTables } from '../../../stub/handlers/live';
 import { taskArea, taskTables } from '../../../stub/handlers/task';
 import { videoArea } from '../../../stub/handlers/video';
 import { currentLocale } from '../../common/i18n/current_locale';
@@ -29,6 +29,10 @@ let navigator: AppNavigator;
 let unmount: () => void;
 beforeEach(() => {
   kit.reset();
+  // The picker pages over the March rooms and the task area's 22 practice records (25 in all): the live area's
+  // January rooms of the real shop are left out.
+  const live = liveTables(kit.stub.state);
+  live.rooms = live.rooms.filter((r) => !r.start_time.startsWith('2025-01'));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   // jsdom lays nothing out: the list's box gets a phone's height, its content a longer one.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);

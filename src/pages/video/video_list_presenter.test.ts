@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userArea } from '../../../stub/handlers/user';
-import { videoArea } from '../../../stub/handlers/video';
+import { videoArea, videoTables } from '../../../stub/handlers/video';
 import { tr } from '../../common/i18n/translation';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { DEMO_TOKEN, FacadeStub } from '../../services/business/facade_stub.test_support';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShortVideoListModel } from '../../services/model/video/short_video_list_model';
 import type { VideoListPresenterInterface } from './video_list_presenter_interface';
 import { VideoListPresenter } from './video_list_presenter';
@@ -52,7 +52,7 @@ const video = (json: Record<string, unknown>) => ShortVideoListModel.fromJson(js
 
 const kinds = [
   ['VideoListPresenter', () => new VideoListPresenter(), FEED, 7],
-  ['VideoMyListPresenter', () => new VideoMyListPresenter(), MINE, 2],
+  ['VideoMyListPresenter', () => new VideoMyListPresenter(), MINE, 4],
 ] as const;
 
 describe('paging', () => {
@@ -73,8 +73,9 @@ describe('paging', () => {
   it.each(kinds)(
     '%s asks nothing more after an empty page until a refresh',
     async (_n, make, path, count) => {
-      // 10002 has two works, so the second page is empty.
-      kit.stub.state.sessions.set(DEMO_TOKEN, 10002n);
+      // The first nine seeded videos only: one page each.
+      const t = videoTables(kit.stub.state);
+      t.videos = t.videos.filter((v) => v.short_video_id < 6010);
       const presenter = attached(make());
       await presenter.getDataWithOnRefresh();
       await presenter.getDataWithOnLoad();

@@ -392,7 +392,9 @@ describe('LiveApi results', () => {
 
   it("lists a shop's finished rooms, latest first", async () => {
     const rooms = await LiveApi.getAccountListOperation(1, 20001);
-    expect(rooms?.map((r) => [r.roomId, r.roomTitle])).toEqual([
+    expect(rooms).toHaveLength(20);
+    expect(rooms?.slice(0, 3).map((r) => [r.roomId, r.roomTitle])).toEqual([
+      [5004, '成长币小铺夜场'],
       [5003, '文具好物分享'],
       [5002, '手工香皂专场'],
     ]);

@@ -146,7 +146,9 @@ describe('TaskApi results', () => {
     const records = Array.from({ length: 17 }, (_, i) => 5101 + i);
     expect(rooms?.accessList?.map((a) => a.id)).toEqual([5004, 5003, 5002, ...records]);
     const next = await TaskApi.getListOwnSuccess(2, 7101, 'system_task_create_live_room_by_mobile');
-    expect(next?.accessList?.map((a) => a.id)).toEqual([5118, 5119, 5120, 5121, 5122]);
+    // Then the live area's January rooms of the real shop.
+    const january = Array.from({ length: 15 }, (_, i) => 5201 + i);
+    expect(next?.accessList?.map((a) => a.id)).toEqual([5118, 5119, 5120, 5121, 5122, ...january]);
     const videos = await TaskApi.getListOwnSuccess(1, 7102, 'system_task_create_short_video');
     expect(videos?.accessList?.map((a) => a.name)).toContain('手工香皂制作日记');
   });

@@ -63,7 +63,7 @@ const cases: Case[] = [
         myLikedCount: 36.6,
         myFriendCount: 1,
         myFollowingCount: 2,
-        myFollowerCount: 1,
+        myFollowerCount: 25,
       }),
     failure: null,
   },
@@ -103,7 +103,11 @@ const cases: Case[] = [
     method: 'POST',
     path: 'api/user/list_my_follower',
     body: { pagination: page(1) },
-    success: (r) => expect(names(r)).toEqual(['陈思雨']),
+    // Newest relation first: the seeded fans of May before 陈思雨's follow of April.
+    success: (r) => {
+      expect(names(r)).toHaveLength(20);
+      expect(names(r).slice(0, 3)).toEqual(['宋可馨', '梁思远', '郑雅琳']);
+    },
     failure: null,
     failureToasts: DATA_ERROR,
   },

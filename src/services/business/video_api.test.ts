@@ -121,7 +121,10 @@ describe('VideoApi requests', () => {
 describe('VideoApi results', () => {
   it('reads the public feed newest first, with products, shop, author and likes', async () => {
     const feed = await VideoApi.getVideoList(1);
-    expect(feed?.map((v) => v.shortVideoId)).toEqual([6001, 6002, 6003, 6006, 6007, 6008, 6009]);
+    expect(feed?.slice(0, 8).map((v) => v.shortVideoId)).toEqual([
+      6001, 6002, 6003, 6006, 6007, 6008, 6009, 6010,
+    ]);
+    expect(feed).toHaveLength(20);
     const [first] = feed!;
     expect(first.products?.map((p) => p.productId)).toEqual([1001, 1004]);
     expect(first.shop?.shopName).toBe('小北的成长币小铺');
@@ -136,7 +139,8 @@ describe('VideoApi results', () => {
     expect(feed![6].products).toBeUndefined();
     // 10001 follows 10002 (6006) and nobody follows 10003 (6003).
     expect([feed![2].userInfo?.isFollow, feed![3].userInfo?.isFollow]).toEqual([false, true]);
-    expect(await VideoApi.getVideoList(2)).toEqual([]);
+    expect(await VideoApi.getVideoList(2)).toHaveLength(7);
+    expect(await VideoApi.getVideoList(3)).toEqual([]);
   });
 
   it('shows likes and favourites made through the user operations', async () => {
@@ -151,7 +155,9 @@ describe('VideoApi results', () => {
 
   it("lists the signed-in user's own videos, unpublished ones included", async () => {
     const mine = await VideoApi.getMyVideoList(1);
-    expect(mine?.slice(0, 5).map((v) => v.shortVideoId)).toEqual([6004, 6001, 6002, 6005, 6201]);
+    expect(mine?.slice(0, 8).map((v) => v.shortVideoId)).toEqual([
+      6004, 6001, 6002, 6005, 6013, 6021, 6029, 6201,
+    ]);
     expect(mine).toHaveLength(20);
   });
 

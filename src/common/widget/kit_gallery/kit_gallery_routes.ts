@@ -15,11 +15,16 @@ function kitRoutes(): RouteTable {
   const OrderSheetsTryPage = lazy(() =>
     import('../../../pages/order/order_sheets_try_page').then((m) => ({ default: m.OrderSheetsTryPage })),
   );
+  // The mine tab's links into the profile pages, over the signed-in user.
+  const MineLinksTryPage = lazy(() =>
+    import('../../../pages/mine/mine_links_try_page').then((m) => ({ default: m.MineLinksTryPage })),
+  );
   return {
     '/__uikit': () => createElement(KitGalleryPage),
     '/__uikit/list': () => createElement(KitListPage),
     '/__uikit/buy': () => createElement(GoodsBuyTryPage),
     '/__uikit/order': () => createElement(OrderSheetsTryPage),
+    '/__uikit/mine': () => createElement(MineLinksTryPage),
   };
 }
 

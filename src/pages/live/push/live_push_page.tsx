@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { AlertViewUtil } from '../../../common/widget/alert_view_util';
 import { BaseState } from '../../../common/base/base_state';
 import { tr } from '../../../common/i18n/translation';
 import type { AppRoute, RouteHandle } from '../../../common/router/app_route';
 import { useRoute, useRouteArguments } from '../../../common/router/navigator_context';
-import { useBackGuard } from '../../../common/router/use_back_guard';
 import { AppLifecycle } from '../../../common/utils/app_lifecycle';
 import { KeepAwakeUtil } from '../../../common/utils/keep_awake_util';
 import { MSProgressHUD } from '../../../common/widget/ms_progress_hud';
 import type { LiveMessageShowModel } from '../../../common/channel/live_message/live_message_show_model';
-import { LiveReceiveGroupModel } from '../../../common/channel/live_message/live_receive_group_model';
+import type { LiveReceiveGroupModel } from '../../../common/channel/live_message/live_receive_group_model';
 import { LiveApi } from '../../../services/business/live_api';
 import { debugLog } from '../../../services/business/facade_util';
 import { ShopModel } from '../../../services/model/shop/shop_model';
@@ -16,7 +17,10 @@ import { LiveLookCallBackManager } from '../common/live_look_call_back_manager';
 import { LivePushMessageManager } from '../common/live_push_message_manager';
 import { linkHostRoom } from '../common/live_room_link';
 import { LiveRoomScope, LiveRoomScopeProvider } from '../common/live_room_scope';
+import { LiveEndWidget } from '../common/live_end_widget';
 import { LivePushConfigWidget } from './live_push_config_widget';
+import { LivePushLive, type LivePushLiveView } from './live_push_live';
+import { LivePusherLivingWidget } from './live_pusher_living_widget';
 import { openLiveRoom } from './live_open_live';
 import { LivePusherConfigContext, LivePusherPreviewContext } from './live_push_context';
 import { LivePusherConfig } from './live_pusher_config';
@@ -26,6 +30,8 @@ import { LivePusherPreviewWidget } from './live_pusher_preview_widget';
 
 /** The preview starts this long after its view exists. */
 export const PREVIEW_START_DELAY_MS = 200;
+/** The exit follows the confirmation's close by this much. */
+export const CLOSE_CONFIRM_DELAY_MS = 300;
 
 interface Props {
   route: AppRoute | null;
@@ -34,8 +40,6 @@ interface Props {
 
 /** The host's room: camera preview, set-up, room creation, and the one teardown on every way out. */
 export function LivePushPage() {
-  // The system back never leaves the room, from the first frame.
-  useBackGuard(true);
   const route = useRoute();
   const argument = useRouteArguments<unknown>();
   return <LivePushPageState route={route} shop={argument instanceof ShopModel ? argument : undefined} />;
@@ -55,6 +59,15 @@ export class LivePushPageState
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
   private startHud: RouteHandle | null = null;
   private exiting = false;
+  private mounted = true;
+  private inFront = true;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly live = new LivePushLive({
+    scope: this.scope,
+    pusher: this.livePusher,
+    teardown: () => this._destroy(),
+    canRetry: () => this.mounted && this.inFront,
+  });
 
   createPresenter(): LivePusherPresenter {
     return new LivePusherPresenter();
@@ -62,7 +75,16 @@ export class LivePushPageState
 
   override initState(): void {
     this.livePusher._setInit();
-    this.lifecycle = new AppLifecycle({});
+    this.lifecycle = new AppLifecycle({
+      resumed: () => {
+        this.inFront = true;
+        this.live.resumed();
+      },
+      paused: () => {
+        this.inFront = false;
+        this.live.paused();
+      },
+    });
     void this._handleServiceLink();
     this._setProvider();
     super.initState();
@@ -72,7 +94,9 @@ export class LivePushPageState
   }
 
   override dispose(): void {
+    this.mounted = false;
     clearTimeout(this.previewTimer);
+    clearTimeout(this.closeTimer);
     MSProgressHUD.dismiss(this.startHud);
     void this._destroy();
     KeepAwakeUtil.allowSleep();
@@ -81,6 +105,7 @@ export class LivePushPageState
     debugLog('直播推流页面销毁');
     super.dispose();
     this.previewProvider.dispose();
+    this.live.dispose();
     this.scope.dispose();
   }
 
@@ -96,19 +121,11 @@ export class LivePushPageState
     p.onOpenLive = () => void this._openLive();
   }
 
-  /** A viewer who joins gets the host's like total. */
+  /** The receiver's page callback. */
   private readonly _methodCallHandler = (
     method: string,
     record: LiveMessageShowModel | LiveReceiveGroupModel,
-  ): void => {
-    if (method !== 'platform_onJoinGroup' || !(record instanceof LiveReceiveGroupModel)) return;
-    const users = record.users ?? [];
-    const content = String(this.scope.likeCountPro.count ?? 0);
-    for (const user of users) {
-      if (!user.userId) continue;
-      void this.scope.manager.sendC2CMessage(user.userId, JSON.stringify({ type: 'sendLikeCount', content }));
-    }
-  };
+  ): void => this.live.onMethodCall(method, record);
 
   private readonly _onPusherPreviewCreated = (): void => {
     clearTimeout(this.previewTimer);
@@ -145,10 +162,25 @@ export class LivePushPageState
     if (created && !this.teardown) this._goLive();
   }
 
-  /** The room exists; going live follows from here. */
+  /** The room exists: the manager's room, the join text, the count-down, the stream, the live layers. */
   private _goLive(): void {
-    debugLog(`直播间已创建 ${String(this.presenter?.roomModel?.roomId)}`);
+    const room = this.presenter?.roomModel;
+    if (!room) return;
+    debugLog(`直播间已创建 ${String(room.roomId)}`);
+    this.live.goLive(room, this.props.shop?.shopId);
   }
+
+  /** The header's close while live: the confirmation, then the exit with teardown. */
+  readonly _navcCloseAction = (): void => {
+    const navigator = this.context;
+    if (!navigator) return;
+    void AlertViewUtil.showWithButtons(navigator, tr('liveEndLiveConfirmation'), () => {
+      clearTimeout(this.closeTimer);
+      this.closeTimer = setTimeout(() => void this._popView(), CLOSE_CONFIRM_DELAY_MS);
+    });
+  };
+
+  private readonly _onEndClose = (): void => this._popWidget();
 
   /** Exit with teardown. */
   async _popView(): Promise<void> {
@@ -180,6 +212,8 @@ export class LivePushPageState
     };
     const presenter = this.presenter;
     const manager = this.scope.manager;
+    // The ticker, the stream and the push start are stopped first: nothing starts while the room closes.
+    this.live.stop();
     await quietly(() => presenter?.stopRoom());
     await quietly(() => manager.destroy());
     await quietly(() => this.livePusher.destroy());
@@ -211,11 +245,76 @@ export class LivePushPageState
           <LivePusherPreviewContext.Provider value={this.previewProvider}>
             <div data-testid="live-push-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
               <LivePusherPreviewWidget onCreated={this._onPusherPreviewCreated} />
-              <LivePushConfigWidget evaluationType={shop?.evaluationType} />
+              <LivePushLayers
+                view={this.live.view}
+                setup={<LivePushConfigWidget evaluationType={shop?.evaluationType} />}
+                living={
+                  <LivePusherLivingWidget manager={this.scope.manager} onClose={this._navcCloseAction} />
+                }
+                end={(text) => (
+                  <LiveEndWidget
+                    avatarUrl={room.userAvatar}
+                    title={room.roomTitle}
+                    desc={text}
+                    onClose={this._onEndClose}
+                  />
+                )}
+              />
             </div>
           </LivePusherPreviewContext.Provider>
         </LiveRoomScopeProvider>
       </LivePusherConfigContext.Provider>
     );
   }
+}
+
+/** The layers over the preview: set-up, live overlay, count-down circle and end view. */
+function LivePushLayers({
+  view,
+  setup,
+  living,
+  end,
+}: {
+  view: LivePushLiveView;
+  setup: ReactNode;
+  living: ReactNode;
+  end: (text: string | undefined) => ReactNode;
+}) {
+  const { isStarted, countDown, isEnded, endText } = useNotifier(view);
+  const layer = (shown: boolean) =>
+    ({ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }) as const;
+  return (
+    <>
+      <div style={layer(!isStarted)} hidden={isStarted}>
+        {setup}
+      </div>
+      <div style={layer(isStarted)} hidden={!isStarted}>
+        {living}
+      </div>
+      {isStarted && countDown >= 1 && (
+        <div
+          data-testid="live-count-down"
+          aria-live="polite"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: 80,
+            height: 80,
+            marginLeft: -40,
+            marginTop: -40,
+            borderRadius: '50%',
+            background: 'rgba(0,0,0,0.3)',
+            color: '#FFFFFF',
+            fontSize: 48,
+            lineHeight: '80px',
+            textAlign: 'center',
+          }}
+        >
+          {countDown}
+        </div>
+      )}
+      {isEnded && <div style={layer(true)}>{end(endText)}</div>}
+    </>
+  );
 }

@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ensureClip, type ClipArgs } from '../stub/clip_generator';
+import { expect, test } from './fixtures';
+import { serveHarness, type Harness } from './harness_server';
+import { atRest } from './road';
+
+/** The fixture clips, made once by the stub's clip generator. */
+export const EXPORT_CLIPS = {
+  export_land: { seconds: 4, width: 1280, height: 720 },
+  export_portrait: { seconds: 4, width: 720, height: 1280 },
+  export_square: { seconds: 3, width: 480, height: 480 },
+  export_short: { seconds: 2.9, width: 320, height: 568 },
+  export_three: { seconds: 3, width: 320, height: 568 },
+} satisfies Record<string, ClipArgs>;
+
+let harness: Harness | undefined;
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  harness = await serveHarness('video_export');
+  mkdirSync(path.join(harness.outDir, 'clips'), { recursive: true });
+  for (const [name, args] of Object.entries(EXPORT_CLIPS)) {
+    const clip = await ensureClip(name, args);
+    if (!clip) throw new Error(`fixture clip ${name} not made (is ffmpeg installed?)`);
+    copyFileSync(path.join(clip.dir, `${name}.mp4`), path.join(harness.outDir, 'clips', `${name}.mp4`));
+  }
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+/** Opens the page with every request off this machine refused and recorded. */
+async function openHarness(page: Page): Promise<string[]> {
+  const foreign: string[] = [];
+  await page.context().route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'blob:' || url.protocol === 'data:')
+      return route.continue();
+    foreign.push(url.href);
+    return route.abort();
+  });
+  await page.goto(harness!.base);
+  await page.waitForFunction(() => !!window.exporter);
+  return foreign;
+}
+
+/** Stores a fixture clip in the app's temporary directory under `name` and opens the editor on it. */
+async function openClip(
+  page: Page,
+  clip: keyof typeof EXPORT_CLIPS,
+  name = `${clip}.mp4`,
+  ratio: number | null = 9 / 16,
+) {
+  const stored = await page.evaluate(([u, n]) => window.exporter.store(u, n), [
+    `${harness!.base}clips/${clip}.mp4`,
+    name,
+  ] as const);
+  const state = await page.evaluate(([p, r]) => window.exporter.open(p, r), [stored, ratio] as const);
+  return { stored, state };
+}
+
+const exportNow = (page: Page) => page.evaluate(() => window.exporter.exportNow());
+const infoOf = (page: Page, file: string) => page.evaluate((p) => window.exporter.info(p), file);
+
+test.describe('the video export through FFmpeg', () => {
+  test.setTimeout(180_000);
+
+  test('loads the runner from the app own files only and crops 1280 × 720 at 9:16 to 404 × 720', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const foreign = await openHarness(page);
+    const { stored, state } = await openClip(page, 'export_land');
+    expect(state).toMatchObject({ ok: true, start: 0, rotation: 0 });
+    const outcome = await exportNow(page);
+    expect(outcome.message ?? '').toBe('');
+    expect(outcome.arguments).toContain('crop=404.0:720.0:437.0:0.0');
+    expect(outcome.path).toMatch(/\/export_land_\d+\.mp4$/);
+    expect(await infoOf(page, outcome.path!)).toMatchObject({ width: 404, height: 720 });
+    expect(outcome.progress).toBeGreaterThan(0);
+    // The input is still there; the exported file sits beside it.
+    expect(await page.evaluate((p) => window.exporter.exists(p), stored)).toBe(true);
+    expect(foreign).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  const turnCases: [
+    string,
+    keyof typeof EXPORT_CLIPS,
+    ('left' | 'right')[],
+    number | null,
+    number,
+    number,
+  ][] = [
+    ['a left turn of the landscape clip swaps its sides', 'export_land', ['left'], null, 720, 1280],
+    ['a left and a right turn cancel out', 'export_portrait', ['left', 'right'], null, 720, 1280],
+    ['two right turns keep the sides', 'export_square', ['right', 'right'], null, 480, 480],
+    ['the portrait clip at 9:16 is the whole frame', 'export_portrait', [], 9 / 16, 720, 1280],
+  ];
+  for (const [name, clip, turns, ratio, width, height] of turnCases) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await openClip(page, clip, undefined, ratio);
+      for (const dir of turns) await page.evaluate((d) => window.exporter.rotate(d), dir);
+      const outcome = await exportNow(page);
+      expect(outcome.ok, outcome.message).toBe(true);
+      expect(await infoOf(page, outcome.path!)).toMatchObject({ width, height });
+    });
+  }
+
+  test('no change copies the streams over the whole length', async ({ page }) => {
+    await openHarness(page);
+    await openClip(page, 'export_portrait', undefined, null);
+    const outcome = await exportNow(page);
+    expect(outcome.ok, outcome.message).toBe(true);
+    expect(outcome.arguments.slice(0, 6)).toEqual([
+      '-ss',
+      '0:00:00.000000',
+      '-i',
+      expect.any(String),
+      '-t',
+      expect.any(String),
+    ]);
+    expect(outcome.arguments).toContain('copy');
+    expect(outcome.output).toMatch(/Stream #0:0 -> #0:0 \(copy\)/);
+    const info = await infoOf(page, outcome.path!);
+    expect(info).toMatchObject({ width: 720, height: 1280 });
+    expect(Math.abs(info!.durationMs - 4000)).toBeLessThan(200);
+  });
+
+  test('the crop and a trimmed range reach the file', async ({ page }) => {
+    await openHarness(page);
+    await openClip(page, 'export_land', undefined, null);
+    // The left half, from 1 s to the end.
+    await page.evaluate(() => window.exporter.applyCrop({ left: 0, top: 0, right: 0.5, bottom: 0.5 }));
+    await page.evaluate(() => window.exporter.trim(0.25, 1));
+    const outcome = await exportNow(page);
+    expect(outcome.ok, outcome.message).toBe(true);
+    const info = await infoOf(page, outcome.path!);
+    expect(info).toMatchObject({ width: 640, height: 360 });
+    expect(Math.abs(info!.durationMs - 3000)).toBeLessThan(200);
+  });
+
+  test('a run cancelled midway reaches the error with a non-zero code, leaves no file, and the next succeeds', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await openClip(page, 'export_land');
+    await page.evaluate(() => window.exporter.start());
+    await expect
+      .poll(() => page.evaluate(() => window.exporter.progress()), { timeout: 60_000 })
+      .toBeGreaterThan(0);
+    await page.evaluate(() => window.exporter.cancel());
+    const cancelled = await page.evaluate(() => window.exporter.finish());
+    expect(cancelled.ok).toBe(false);
+    expect(cancelled.message).toMatch(/^FFmpeg process exited with state COMPLETED and return code 255\.\n/);
+    const output = cancelled.arguments[cancelled.arguments.length - 1];
+    expect(await page.evaluate((p) => window.exporter.exists(p), output)).toBe(false);
+    const next = await exportNow(page);
+    expect(next.ok, next.message).toBe(true);
+    expect(await infoOf(page, next.path!)).toMatchObject({ width: 404, height: 720 });
+  });
+
+  test('a file named with blanks, a quote and a leading dash exports as one argument', async ({ page }) => {
+    await openHarness(page);
+    const { stored } = await openClip(page, 'export_land', "-rec 1 it's.mp4");
+    const outcome = await exportNow(page);
+    expect(outcome.ok, outcome.message).toBe(true);
+    expect(outcome.arguments[3]).toBe(stored);
+    expect(outcome.command).toContain(`-i '${stored.replace(/'/g, "'\\''")}'`);
+    expect(outcome.path).toMatch(/\/-rec 1 it's_\d+\.mp4$/);
+    expect(await infoOf(page, outcome.path!)).toMatchObject({ width: 404, height: 720 });
+  });
+
+  for (const [name, clip, expected] of [
+    [
+      'a clip of 2.9 s fails with the minimum-duration error',
+      'export_short',
+      { ok: false, kind: 'minDuration' },
+    ],
+    ['a clip of exactly 3 s opens whole', 'export_three', { ok: true, start: 0 }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      const { state } = await openClip(page, clip);
+      expect(state).toMatchObject(expected);
+    });
+  }
+
+  test('a file that is no video fails with the unreadable error', async ({ page }) => {
+    await openHarness(page);
+    const state = await page.evaluate(async () => {
+      const p = await window.exporter.store('data:text/plain,not%20a%20video', 'broken.mp4');
+      return window.exporter.open(p);
+    });
+    expect(state).toEqual({ ok: false, kind: 'unreadable' });
+  });
+});
+
+for (const [locale, tag] of [
+  ['zh-CN', 'zh'],
+  ['th-TH', 'th'],
+] as const) {
+  test.describe(`the crop page (${tag})`, () => {
+    test.use({ locale });
+    test('ratio controls, turns and done', async ({ page, shot }) => {
+      test.setTimeout(120_000);
+      await openHarness(page);
+      await openClip(page, 'export_land');
+      await page.evaluate(() => window.exporter.openCropPage());
+      const crop = page.locator('[data-crop-page]');
+      await expect(crop.getByRole('button', { name: '9:16' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(crop.locator('[data-orientation="portrait"]')).toHaveAttribute('aria-pressed', 'true');
+      await atRest(page);
+      await shot(`crop_page_${tag}`);
+      await crop.locator('[data-orientation="landscape"]').click();
+      await expect(crop.getByRole('button', { name: '16:9' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(crop.locator('[data-orientation="landscape"]')).toHaveAttribute('aria-pressed', 'true');
+      await crop.locator('[data-orientation="portrait"]').click();
+      await crop.getByRole('button', { name: tag === 'zh' ? '向左旋转' : 'หมุนซ้าย' }).click();
+      await atRest(page);
+      await shot(`crop_page_turned_${tag}`);
+      await crop.getByRole('button', { name: 'done' }).click();
+      await expect(crop).toHaveCount(0);
+      const state = await page.evaluate(() => window.exporter.state());
+      expect(state.rotation).toBe(90);
+      // The centred 9:16 slice of the frame, turned with the picture.
+      expect(state.crop.left).toBeCloseTo((1 - 405 / 1280) / 2, 3);
+      const outcome = await exportNow(page);
+      expect(outcome.ok, outcome.message).toBe(true);
+      expect(await infoOf(page, outcome.path!)).toMatchObject({ width: 720, height: 404 });
+    });
+  });
+}
