@@ -48,7 +48,9 @@ for (const [lang, locale] of [
       const t = TEXTS[lang];
       await signIn(page);
       await openMine(page);
-      await expect(page.getByTestId('mine-dept')).toHaveText('示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班');
+      await expect(page.getByTestId('mine-dept')).toHaveText(
+        '示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班',
+      );
       // The real shop's name.
       await expect(page.getByTestId('mine-shop-row')).toHaveText('小北的实体店');
       await expect(page.getByTestId('mine-count-myLikedCount')).toHaveText(`36 ${t.liveLikes}`);
@@ -153,6 +155,10 @@ test.describe('mine page roads', () => {
         }, String(args.id)),
       )
       .toBe(true);
+    // The page in view is the tapped work's, not the first one's.
+    await expect(
+      onTop(page).locator('[data-testid="video-list-pager"] [data-page-index]:not([aria-hidden])'),
+    ).toContainText('手工香皂制作日记');
     await atRest(page);
     await shot('mine-feed-zh');
     await page.goBack();
