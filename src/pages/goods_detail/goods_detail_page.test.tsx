@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../common/i18n/translation';
+import { shimCarouselApis } from '../../common/widget/carousel_shim.test_support';
 import type { VideoPlayerListener, VideoPlayerSettings } from '../../common/player/video_player';
 import type { JsonMap } from '../../services/model/json_reader';
 import { ActivityDetailModel } from '../../services/model/shop/activity_detail_model';
@@ -16,25 +17,7 @@ vi.mock('../../common/widget/video_thumbnail/video_thumbnail_extractor', () => (
   getVideoThumbnail: async () => null,
 }));
 
-beforeAll(() => {
-  // The carousel library watches sizes, visibility and media queries; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  globalThis.ResizeObserver ??= Quiet as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Quiet as unknown as typeof IntersectionObserver;
-});
+beforeAll(shimCarouselApis);
 
 /** The player layer faked at its boundary: what the page asked of it, and its call-backs. */
 class FakePlayer implements ProductVideoPlayer {

@@ -8,7 +8,7 @@ import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { LiveHistoryModel } from '../../services/model/mine/live_history_model';
 import { ShopModel } from '../../services/model/shop/shop_model';
-import { shimCarouselApis } from './carousel_shim.test_support';
+import { shimCarouselApis } from '../../common/widget/carousel_shim.test_support';
 import { averageViewersText, LiveHistoryContentPage } from './live_history_content_page';
 import { historyShops, LiveHistoryPage } from './live_history_page';
 import { LiveHistoryPresenter } from './live_history_presenter';

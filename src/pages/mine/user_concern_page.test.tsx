@@ -5,7 +5,7 @@ import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
-import { shimCarouselApis } from './carousel_shim.test_support';
+import { shimCarouselApis } from '../../common/widget/carousel_shim.test_support';
 import { UserConcernPage } from './user_concern_page';
 
 // A loaded machine answers slowly.
