@@ -5,11 +5,11 @@ import { videoArea } from '../../../stub/handlers/video';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { VideoMyListPresenter } from '../video/video_my_list_presenter';
 import { MinePage } from './mine_page';
 import type { MyVideoFeedArgs } from './mine_targets';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 // jsdom decodes no video: works without a cover draw the error tile.
 vi.mock('../../common/widget/video_thumbnail/video_thumbnail_extractor', () => ({
@@ -26,10 +26,7 @@ let toasts: string[];
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   navigator = new AppNavigator({
     routes: { '/tabbar': () => <MinePage /> },
     initialRoute: '/tabbar',
