@@ -9,6 +9,9 @@ import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
 import { atRest, onTop, signIn } from './road';
 
+// The seeded introduction time is written in the stub's own zone: the page counts from it in the same one.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
 const PATH = 'api/live/get_living_product_status';
 
 const LANGS = [
