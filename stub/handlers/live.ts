@@ -561,7 +561,8 @@ export function seedLive(state: StubState): void {
     ],
     coupons: { 20002: [7001, 7002], 20001: [7003] },
     visits: [],
-    nextRoomId: 5101,
+    // Past the live practice records of the task area (5101-5122) and the earlier rooms (5201-): one id, one room.
+    nextRoomId: 5901,
     nextVisitId: FIRST_VISIT_ID,
   };
   state.tables.live = tables;
