@@ -79,13 +79,16 @@ function offerRelease(stub: StubHandle, mode: 'sized' | 'unsized' | 'fail') {
 }
 
 test.describe('sign-out on an expired session', () => {
+  // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
+  });
+
   test('a 401 on the tab page leaves only the sign-in page and forgets the user', async ({
     page,
     stub,
     shot,
   }) => {
-    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, false);
     const { release } = await holdUpdateCheck(page);
     await openTabbar(page);
@@ -103,8 +106,6 @@ test.describe('sign-out on an expired session', () => {
   });
 
   test('a 401 while a page is open above the tab page replaces the whole stack', async ({ page, stub }) => {
-    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, true);
     const { release } = await holdUpdateCheck(page);
     await openTabbar(page);
