@@ -12,6 +12,7 @@ import {
   pickFromAlbum,
   recordFor,
   recorder,
+  storedVideo,
   watchCameraTracks,
   webmFixture,
 } from './recorder_road';
@@ -38,25 +39,6 @@ const previewPath = (page: Page) =>
     const el = top.descriptor.builder() as { props?: { videoPath?: unknown } };
     return String(el.props?.videoPath);
   });
-
-/** The first bytes and the duration (s) of a stored file, as a video element of the page reads them. */
-const storedVideo = (page: Page, file: string) =>
-  page.evaluate(async (p) => {
-    const bytes = await window.__appFileStore!.read(p);
-    if (!bytes) return null;
-    const v = document.createElement('video');
-    v.muted = true;
-    v.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
-    await new Promise((resolve, reject) => {
-      v.onloadedmetadata = resolve;
-      v.onerror = () => reject(new Error('unreadable'));
-    });
-    if (!Number.isFinite(v.duration)) {
-      v.currentTime = Number.MAX_SAFE_INTEGER;
-      await new Promise((resolve) => (v.onseeked = resolve));
-    }
-    return { head: Array.from(bytes.subarray(0, 8)), duration: v.duration, width: v.videoWidth };
-  }, file);
 
 const storedObject = (stub: StubHandle, key: unknown) =>
   ossTable(stub.server.state).objects.get(`${OSS_BUCKET}/${String(key)}`);

@@ -123,3 +123,27 @@ export async function webmFixture(seconds: number) {
 /** Whether the bytes are an MP4 file: bytes 4–7 read "ftyp". */
 export const isMp4 = (bytes: Uint8Array | undefined) =>
   !!bytes && Buffer.from(bytes.subarray(4, 8)).toString('latin1') === 'ftyp';
+
+/** A stored file as a video element of the page reads it: its first bytes, duration (s) and sides. */
+export const storedVideo = (page: Page, file: string) =>
+  page.evaluate(async (p) => {
+    const bytes = await window.__appFileStore!.read(p);
+    if (!bytes) return null;
+    const v = document.createElement('video');
+    v.muted = true;
+    v.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+    await new Promise((resolve, reject) => {
+      v.onloadedmetadata = resolve;
+      v.onerror = () => reject(new Error('unreadable'));
+    });
+    if (!Number.isFinite(v.duration)) {
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+      await new Promise((resolve) => (v.onseeked = resolve));
+    }
+    return {
+      head: Array.from(bytes.subarray(0, 8)),
+      duration: v.duration,
+      width: v.videoWidth,
+      height: v.videoHeight,
+    };
+  }, file);

@@ -2,26 +2,11 @@ import type { Page } from '@playwright/test';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test } from './fixtures';
-import { mp4Fixture, openRecorder, pickFromAlbum } from './recorder_road';
+import { mp4Fixture, openRecorder, pickFromAlbum, storedVideo } from './recorder_road';
 import { atRest, onTop } from './road';
 
 /** The 1280 × 720 fixture the export's own tests use, picked from the recorder's album. */
 const CLIP = { name: 'export_land', args: { seconds: 4, width: 1280, height: 720 } } as const;
-
-/** Width and height of a stored file, as a video element of the page reads them. */
-const sidesOf = (page: Page, file: string) =>
-  page.evaluate(async (p) => {
-    const bytes = await window.__appFileStore!.read(p);
-    if (!bytes) return null;
-    const v = document.createElement('video');
-    v.muted = true;
-    v.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
-    await new Promise((resolve, reject) => {
-      v.onloadedmetadata = resolve;
-      v.onerror = reject;
-    });
-    return { width: v.videoWidth, height: v.videoHeight };
-  }, file);
 
 /** Arguments of the top route's page, read from its builder. */
 const topPageProps = (page: Page) =>
@@ -141,7 +126,7 @@ for (const [language, locale, t] of [
       expect(form.permission).toBe(2);
       expect(form.videoPath).not.toBe(recorded);
       expect(String(form.videoPath)).toMatch(/album_\d+_\d+\.mp4$/);
-      expect(await sidesOf(page, String(form.videoPath))).toEqual({ width: 720, height: 720 });
+      expect(await storedVideo(page, String(form.videoPath))).toMatchObject({ width: 720, height: 720 });
       await expect(onTop(page).getByTestId('video-publish-permission-row')).toContainText(
         t.livePubPrivateOnlySelfVisible,
       );
