@@ -80,6 +80,8 @@ test.describe('sign-out on an expired session', () => {
     stub,
     shot,
   }) => {
+    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, false);
     const release = await holdUpdateCheck(page);
     await openTabbar(page);
@@ -114,6 +116,8 @@ test.describe('sign-out on an expired session', () => {
     page,
     stub,
   }) => {
+    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, true);
     const release = await holdUpdateCheck(page);
     await openTabbar(page);
