@@ -9,6 +9,9 @@ import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
 import { atRest, onTop, signIn } from './road';
 
+// The seeded introduction time is written in the stub's own zone: the page counts from it in the same one.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
 const PATH = 'api/live/get_living_product_status';
 
 const LANGS = [
@@ -18,7 +21,7 @@ const LANGS = [
     open: '打开自动阅读',
     reading: '自动阅读中 正常',
     script: '欢迎来到直播间',
-    day: '天',
+    minute: '分',
   },
   {
     lang: 'th',
@@ -26,7 +29,7 @@ const LANGS = [
     open: 'เปิดการอ่านอัตโนมัติ',
     reading: 'กำลังอ่านอัตโนมัติ ปกติ',
     script: 'ยินดีต้อนรับสู่ห้องไลฟ์',
-    day: 'วัน',
+    minute: 'นาที',
   },
 ] as const;
 
@@ -75,7 +78,7 @@ test.describe('host prompt board from a scanned code', () => {
       await expect(board(page)).toBeVisible({ timeout: 15_000 });
       await expect(onTop(page).getByTestId('host-prompt-name')).toHaveText('帆布托特包');
       await expect(onTop(page).getByTestId('host-prompt-value')).toHaveText(['120', '42', '9']);
-      await expect(onTop(page).getByTestId('host-prompt-time')).toContainText(l.day);
+      await expect(onTop(page).getByTestId('host-prompt-time')).toContainText(l.minute);
       await expect(onTop(page).getByTestId('host-prompt-description')).toContainText(l.script);
       await expect(onTop(page).getByTestId('host-prompt-speed-button')).toHaveText(l.open);
       expect(stub.requests(PATH).map((r) => r.body?.shopId)).toEqual(['20002']);

@@ -53,14 +53,18 @@ async function openTabbar(page: Page) {
 }
 
 /** Holds the update check's request until `release` is called. */
+/** Holds the update check until `release`; `asked` settles once the app has sent it. */
 async function holdUpdateCheck(page: Page) {
   let release!: () => void;
+  let sent!: () => void;
   const gate = new Promise<void>((r) => (release = r));
+  const asked = new Promise<void>((r) => (sent = r));
   await page.route(`**/${VERSION_PATH}`, async (route: Route) => {
+    sent();
     await gate;
     await route.continue();
   });
-  return release;
+  return { release, asked };
 }
 
 function offerRelease(stub: StubHandle, mode: 'sized' | 'unsized' | 'fail') {
@@ -75,15 +79,18 @@ function offerRelease(stub: StubHandle, mode: 'sized' | 'unsized' | 'fail') {
 }
 
 test.describe('sign-out on an expired session', () => {
+  // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
+  });
+
   test('a 401 on the tab page leaves only the sign-in page and forgets the user', async ({
     page,
     stub,
     shot,
   }) => {
-    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, false);
-    const release = await holdUpdateCheck(page);
+    const { release } = await holdUpdateCheck(page);
     await openTabbar(page);
     release();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
@@ -99,10 +106,8 @@ test.describe('sign-out on an expired session', () => {
   });
 
   test('a 401 while a page is open above the tab page replaces the whole stack', async ({ page, stub }) => {
-    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, true);
-    const release = await holdUpdateCheck(page);
+    const { release } = await holdUpdateCheck(page);
     await openTabbar(page);
     await page.evaluate(() => window.__appNavigator!.pushNamed('/goodsDetail', { id: 1 }));
     await expect(page.locator('[data-route="/goodsDetail"]')).toBeVisible();
@@ -116,11 +121,11 @@ test.describe('sign-out on an expired session', () => {
     page,
     stub,
   }) => {
-    // Consent given earlier: the sign-in page's agreement dialog would otherwise join the stack after 100 ms.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
     await storeSession(page, stub, true);
-    const release = await holdUpdateCheck(page);
+    const { release, asked } = await holdUpdateCheck(page);
     await openTabbar(page);
+    // The tab page's update check is on its way before the page goes: its 401 is what this test is about.
+    await asked;
     await page.evaluate(() => window.__appNavigator!.pushNamedAndRemoveUntil('/task', () => false));
     await expect(page.locator('[data-route="/task"]')).toBeVisible();
     // The task list's first load shows its indicator for a moment.

@@ -1,6 +1,6 @@
 // Test page for the browser test of room messaging: sign-in, group, chat lines. Built only by
 // e2e/live_message.e2e.ts, never part of the app.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LiveMessageService } from '../../src/common/channel/live_message/live_message_service';
 import { LiveMessageShowModel } from '../../src/common/channel/live_message/live_message_show_model';
@@ -10,9 +10,8 @@ import { LiveSendMessageModel } from '../../src/common/channel/live_message/live
 import { SenderModel } from '../../src/common/channel/live_message/sender_model';
 import { showLanguage, tr } from '../../src/common/i18n/translation';
 import { StorageDataUtil } from '../../src/common/utils/storage_data_util';
-import { LoginPresenter } from '../../src/pages/login/login_presenter';
-import type { LoginViewInterface } from '../../src/pages/login/login_view_interface';
 import { phoneLocale } from '../../src/services/config';
+import { HarnessSignIn } from '../harness_sign_in';
 
 const language = phoneLocale().languageCode === 'th' ? 'th' : 'zh';
 document.documentElement.lang = language === 'th' ? 'th' : 'zh-CN';
@@ -27,8 +26,6 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 function Harness() {
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
   const [me, setMe] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const [groupId, setGroupId] = useState('');
@@ -36,24 +33,6 @@ function Harness() {
   const [comment, setComment] = useState('');
   const [lines, setLines] = useState<LiveMessageShowModel[]>([]);
   const [likes, setLikes] = useState(0);
-  const presenter = useRef<LoginPresenter | null>(null);
-
-  useEffect(() => {
-    const p = new LoginPresenter();
-    const view: LoginViewInterface = {
-      getAccount: () => phone,
-      getCode: () => password,
-      isAgree: true,
-      loginSuccess: (m) => setMe(m.name ?? ''),
-      loginFail: (message) => setStatus(message),
-      showLoading: () => {},
-      closeLoading: () => {},
-    };
-    p.attachView(view);
-    presenter.current = p;
-    return () => p.detachView();
-  }, [phone, password]);
-
   useEffect(() => {
     gateway.channel.setMethodCallHandler(async ({ method, arguments: args }) => {
       const map = (args ?? {}) as Record<string, unknown>;
@@ -113,24 +92,7 @@ function Harness() {
       }}
     >
       {me === null ? (
-        <form
-          style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            presenter.current?.login();
-          }}
-        >
-          <input aria-label="phone" style={input} value={phone} onChange={(e) => setPhone(e.target.value)} />
-          <input
-            aria-label="password"
-            type="password"
-            style={input}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-          <button type="submit">sign in</button>
-          <output>{status}</output>
-        </form>
+        <HarnessSignIn onSignedIn={setMe} />
       ) : (
         <>
           <Row>

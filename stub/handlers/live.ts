@@ -539,7 +539,8 @@ export function seedLive(state: StubState): void {
       demoProduct(7001, 20002, 1001, '帆布托特包', 120, {
         room_id: 5001,
         is_introduct: true,
-        played_at: '2025-03-18 19:42:00',
+        // Introduced a few minutes before the stub started: the host's prompt board counts from here.
+        played_at: timeText(-3 * 60_000),
         product_selling_point: '加厚帆布，能装电脑',
         product_description: TOTE_SCRIPT_ZH,
         product_remaining_amount: 42,
@@ -560,7 +561,8 @@ export function seedLive(state: StubState): void {
     ],
     coupons: { 20002: [7001, 7002], 20001: [7003] },
     visits: [],
-    nextRoomId: 5101,
+    // Past the live practice records of the task area (5101-5122) and the earlier rooms (5201-): one id, one room.
+    nextRoomId: 5901,
     nextVisitId: FIRST_VISIT_ID,
   };
   state.tables.live = tables;

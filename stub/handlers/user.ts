@@ -212,7 +212,8 @@ function profiles(): Map<string, StubProfile> {
           '示范职业学院-电子商务学院-电商系-直播电商-直播电商 1 班',
           '示范职业学院-创新创业学院-双创中心-网络营销',
         ],
-        liked_count: 36,
+        // A decimal count: the mine page draws its whole part.
+        liked_count: 36.6,
       },
     ],
     [

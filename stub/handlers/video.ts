@@ -57,6 +57,8 @@ export interface ShortVideoRow {
   created_at: string;
   /** Answered without the "products" key. */
   omitProducts?: boolean;
+  /** Answered without "like_count" in the works list. */
+  omitLikeCount?: boolean;
   /** Answered without "is_like", "like_count", "is_favorite" and "favorite_count". */
   omitReactions?: boolean;
 }
@@ -200,7 +202,7 @@ async function clipRoute(req: StubRawRequest): Promise<StubRawAnswer> {
 
 /** Older videos that fill the feed past its first page: [id, author, caption, extra]. */
 const MORE_VIDEOS: [number, number, string, Partial<ShortVideoRow>?][] = [
-  [6010, 10004, '一分钟学会系丝巾', { liked_by: [10002, 10003], favorited_by: [10002] }],
+  [6010, 10002, '一分钟学会系丝巾', { liked_by: [10002, 10003], favorited_by: [10002] }],
   [6011, 10003, '图书馆里的安静角落', { omitReactions: true }],
   [6012, 10002, '今天的早餐打卡'],
   [
@@ -209,21 +211,21 @@ const MORE_VIDEOS: [number, number, string, Partial<ShortVideoRow>?][] = [
     '帆布包的三种背法',
     { products: [{ product_id: 1001, product_promotion_text: '同款帆布包' }] },
   ],
-  [6014, 10004, '社团招新现场', { liked_by: [10001] }],
+  [6014, 10003, '社团招新现场', { liked_by: [10001] }],
   [MISSING_CLIP_VIDEO, 10003, '这个视频暂时无法播放'],
   [6016, 10002, '手机拍夜景的小技巧', { omitReactions: true }],
   [6017, 10003, '宿舍绿植养护', { favorited_by: [10004] }],
-  [6018, 10004, '周末市集逛吃'],
+  [6018, 10002, '周末市集逛吃'],
   [6019, 10002, '跑步五公里打卡', { liked_by: [10001, 10003, 10004] }],
   [6020, 10003, '自制冰美式'],
   [6021, 10001, '香皂包装教程', { shop: SHOP_20001 }],
-  [6022, 10004, '雨后的校园'],
+  [6022, 10003, '雨后的校园'],
   [6023, 10002, '期末复习计划表', { omitReactions: true }],
   [6024, 10003, '旧物改造：纸箱收纳盒'],
-  [6025, 10004, '篮球赛精彩瞬间', { liked_by: [10002] }],
+  [6025, 10002, '篮球赛精彩瞬间', { liked_by: [10002] }],
   [6026, 10002, '一周穿搭不重样'],
   [6027, 10003, '实验室的一天'],
-  [6028, 10004, '食堂新菜测评'],
+  [6028, 10003, '食堂新菜测评'],
   [6029, 10001, '直播前的准备清单'],
 ];
 
@@ -288,6 +290,27 @@ function busyVideoComments(): VideoCommentRow[] {
   return rows;
 }
 
+/**
+ * 10001's older drafts (only the author sees them), so that the works list has a second page: some without a
+ * cover (the grid draws the first frame) and one answered without "like_count".
+ */
+function olderWorks(): ShortVideoRow[] {
+  const rows: ShortVideoRow[] = [];
+  for (let i = 0; i < 18; i++) {
+    const id = 6201 + i;
+    const day = String(28 - i).padStart(2, '0');
+    rows.push(
+      demoVideo(id, 10001, `练习作品 ${i + 1}`, `2025-02-${day} 20:00:00`, {
+        visibility: 2,
+        ...(i % 5 === 2 ? { cover_url: '' } : {}),
+        liked_by: i % 3 === 0 ? [10002] : [],
+        omitLikeCount: id === 6202 || undefined,
+      }),
+    );
+  }
+  return rows;
+}
+
 export function seedVideo(state: StubState): void {
   const tables: VideoTables = {
     authors: {
@@ -322,10 +345,11 @@ export function seedVideo(state: StubState): void {
           product_promotion_text: i === 0 ? '六件好物，件件有惊喜' : '',
         })),
       }),
-      demoVideo(6009, 10004, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
+      demoVideo(6009, 10003, '晚霞下的操场', '2025-03-09 18:30:00', { omitProducts: true }),
       ...MORE_VIDEOS.map(([id, author, caption, extra], i) =>
         demoVideo(id, author, caption, `2025-03-08 ${String(23 - i).padStart(2, '0')}:00:00`, extra),
       ),
+      ...olderWorks(),
     ],
     comments: [
       {
@@ -485,12 +509,18 @@ export const videoArea: StubArea = {
       ListMyShortVideoRequestSchema,
       (ctx, t, viewer) => {
         const { message: m, state } = ctx;
-        const owner = m.userId === undefined ? viewer : Number(m.userId);
-        const mine = t.videos.filter((v) => v.user_id === owner);
+        // The token's user sees all of their own works; someone else's only as the public feed shows them.
+        const asked = m.userId === undefined || m.userId === 0n ? viewer : Number(m.userId);
+        const own = asked === viewer;
+        const works = t.videos.filter(
+          (v) => v.user_id === asked && (own || (v.visibility === 1 && v.censor_status === CENSOR_PASSED)),
+        );
         return ok({
-          short_video_list: pageOf(newestFirst(mine), m.pagination).map((v) =>
-            videoJson(state, v, viewer, requestHost(ctx.headers)),
-          ),
+          short_video_list: pageOf(newestFirst(works), m.pagination).map((v) => {
+            const json = videoJson(state, v, viewer, requestHost(ctx.headers));
+            if (v.omitLikeCount) delete json.like_count;
+            return json;
+          }),
         });
       },
     ),

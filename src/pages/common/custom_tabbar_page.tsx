@@ -11,11 +11,11 @@ import { ScreenUtil, h, w } from '../../common/utils/screen_util';
 import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../event_bus/events';
 import { CustomBottomNavigationBar, type NavigationItemModel } from './custom_bottom_navigation_bar';
-import { PlaceholderPage } from './placeholder_page';
 import { PublishTabPlaceholder } from './publish_tab_placeholder';
 
 // The home page and what it opens load with the first visit of the tab page.
 const HomePage = lazy(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
+const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage })));
 // The update check and the publish tab's permission prompt load when first wanted, not with the page.
 const loadVersionCheck = () => import('../../common/utils/app_version_util');
 const loadPermissionPrompt = () => import('../../common/widget/permission_request_rationale_util');
@@ -71,6 +71,7 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
   };
   private subscription: EventSubscription | null = null;
   private mounted = false;
+  private mineBuilt = false;
   /** Counts mounts, so a check begun by an earlier mount opens nothing. */
   private mountCount = 0;
   private readonly onLocale = () => this.forceUpdate();
@@ -160,12 +161,16 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
   override render(): ReactNode {
     const initialTab = typeof this.context?.arguments === 'string' ? this.context.arguments : undefined;
     const { currentIndex } = this.state;
+    // The mine page is built on its first visit and kept from then on.
+    if (currentIndex === 2) this.mineBuilt = true;
     const pages: ReactNode[] = [
       <Suspense key="home" fallback={null}>
         <HomePage initialTab={initialTab} />
       </Suspense>,
       <PublishTabPlaceholder key="publish" />,
-      <PlaceholderPage key="mine" pageName="MinePage" />,
+      <Suspense key="mine" fallback={null}>
+        {this.mineBuilt && <MinePage />}
+      </Suspense>,
     ];
     return (
       <div data-testid="tabbar-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -3,7 +3,6 @@ import { ok } from '../../../stub/envelope';
 import { shopArea } from '../../../stub/handlers/shop';
 import { StubServer } from '../../../stub/server';
 import { tr } from '../../common/i18n/translation';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { HttpClient } from '../../services/http/http_client';
 import { AddCartRequestSchema } from '../../services/messages/gen/shop/cart_pb';
@@ -15,6 +14,7 @@ import { ProductDetailModel } from '../../services/model/shop/product_detail_mod
 import { GoodsDetailPresenter } from './goods_detail_presenter';
 import type { GoodsDetailViewInterface } from './goods_detail_view_interface';
 import type { GoodsSelectAttributeResult, SelectedAttributes } from './goods_select_attribute_type';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 /** A view that writes down every call its presenter makes. */
 class RecordingView implements GoodsDetailViewInterface {
@@ -44,10 +44,7 @@ class RecordingView implements GoodsDetailViewInterface {
 let toasts: string[] = [];
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import type { JsonMap } from '../../services/model/json_reader';
 import { ActivityDetailModel } from '../../services/model/shop/activity_detail_model';
 import { ProductDetailModel } from '../../services/model/shop/product_detail_model';
 import { GoodsSelectAttribute } from './goods_select_attribute';
 import { GoodsSelectAttributeType, type GoodsSelectAttributeResult } from './goods_select_attribute_type';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const value = (attribute_id: number, attribute_value_id: number, attribute_value: string) => ({
   attribute_id,
@@ -86,10 +86,7 @@ const running = (skuIds: number[]) =>
 let toasts: string[] = [];
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => vi.restoreAllMocks());
 

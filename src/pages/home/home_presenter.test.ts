@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { HttpClient } from '../../services/http/http_client';
 import { MallIndexRequestSchema } from '../../services/messages/gen/mall/mall_index_pb';
 import { ProductsInfoModel } from '../../services/model/home/products_info_model';
@@ -12,6 +11,7 @@ import type { StubAnswer } from '../../../stub/types';
 import { FEED_PATH, HomePresenter } from './home_presenter';
 import type { HomeFeedItem } from './home_presenter_interface';
 import type { HomeViewInterface } from './home_view_interface';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 /** Answers by page number; a page without an answer fails. */
 let answers: Record<number, StubAnswer> = {};
@@ -47,10 +47,7 @@ beforeEach(() => {
   hold = null;
   toasts.length = 0;
   StorageUtil.setStores(new MemoryKeyValueStore());
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,9 +4,9 @@ import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { FindPasswordNewPage, newPasswordProblem } from './find_password_new_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 describe('new password rules, in order', () => {
   it.each([
@@ -37,10 +37,7 @@ describe('FindPasswordNewPage', () => {
   const toasts: string[] = [];
   beforeEach(() => {
     vi.spyOn(UserApi, 'updateUserPassword').mockImplementation(update);
-    vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-      toasts.push(String(t));
-      return { close: () => {} };
-    });
+    captureToasts(toasts);
   });
   afterEach(() => {
     vi.restoreAllMocks();

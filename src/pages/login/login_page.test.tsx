@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { clearMineState, setMineState } from '../../services/model/mine/mine_state';
 import { LoginPage } from './login_page';
 import { handleLoginSuccess } from './login_success';
 import { LoginResponseModel } from './model/login_response_model';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const names = ['/login', '/loginWithCode', '/tabbar', '/task', '/setting', '/changePwd'];
 
@@ -29,10 +29,7 @@ const toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   StorageUtil.setStores(new MemoryKeyValueStore());
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,6 @@ import { tr } from '../../common/i18n/translation';
 import { localeTh } from '../../common/i18n/locales/locale_th';
 import { localeZh } from '../../common/i18n/locales/locale_zh';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { HttpClient } from '../../services/http/http_client';
 import { responseCache } from '../../services/http/response_cache';
 import {
@@ -23,6 +22,7 @@ import { LoginPresenter } from './login_presenter';
 import type { LoginPresenterInterface } from './login_presenter_interface';
 import type { LoginViewInterface } from './login_view_interface';
 import type { LoginResponseModel } from './model/login_response_model';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 /** The stub with every area, and a twin whose sign-in answers each test chooses. */
 const stub = new StubServer();
@@ -72,10 +72,7 @@ beforeEach(() => {
   StorageUtil.setStores(new MemoryKeyValueStore());
   HttpClient.setInstance(new HttpClient({ baseUrl: stubUrl }));
   toasts.length = 0;
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   currentLocale.value = 'zh';

@@ -16,13 +16,13 @@ import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { DEMO_TOKEN, FacadeStub } from '../../services/business/facade_stub.test_support';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { mineInfo, setMineState } from '../../services/model/mine/mine_state';
 import { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskGuidanceService } from '../task/task_guidance_service';
 import { accountSafeRoute } from './account_safe_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea], 'node');
 beforeAll(() => kit.start());
@@ -42,10 +42,7 @@ let toasts: string[];
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
   navigator.push(accountSafeRoute());
 });

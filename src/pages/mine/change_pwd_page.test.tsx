@@ -17,12 +17,12 @@ import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { minePages, setMineState } from '../../services/model/mine/mine_state';
 import { accountSafeRoute } from './account_safe_page';
 import { ChangePwdPage } from './change_pwd_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea], 'node');
 beforeAll(() => kit.start());
@@ -41,10 +41,7 @@ let toasts: string[];
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -9,7 +9,6 @@ import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { RoleTypeUtil } from '../../common/utils/role_type_util';
 import { ToolUtil } from '../../common/utils/tool_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { NotificationCountModel } from '../../services/model/mine/notification_count_model';
 import { NotificationListModel } from '../../services/model/mine/notification_list_model';
@@ -18,6 +17,7 @@ import { NotificationPage } from './notification_page';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';
 import { NotificationCountSingle } from './provider/notification_count_single';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 // Answers come from a real stub on a machine that may be busy.
 configure({ asyncUtilTimeout: 5000 });
@@ -35,10 +35,7 @@ let poll: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   poll = vi.fn(async () => {});
   vi.spyOn(NotificationCountSingle, 'instance', 'get').mockReturnValue({
     getNotificationCount: poll,

@@ -8,7 +8,6 @@ import { NavigatorView } from '../../common/router/navigator_view';
 import { CacheUtil } from '../../common/utils/cache_util';
 import { PackageInfoUtil } from '../../common/utils/package_info_util';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { UserApi } from '../../services/business/user_api';
 import { ConfigService } from '../../services/config';
@@ -17,6 +16,7 @@ import { mineInfo, setMineState } from '../../services/model/mine/mine_state';
 import { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskGuidanceService } from '../task/task_guidance_service';
 import { LOGOUT_DELAY_MS, SettingPage } from './setting_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea], 'node');
 beforeAll(() => kit.start());
@@ -38,10 +38,7 @@ let clear: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   total = vi.spyOn(CacheUtil, 'total').mockResolvedValue(0);
   clear = vi.spyOn(CacheUtil, 'clear').mockResolvedValue();
 });

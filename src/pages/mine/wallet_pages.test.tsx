@@ -6,11 +6,11 @@ import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { WalletBalanceListPage } from './wallet_balance_list_page';
 import { WalletBalancePage, amountText } from './wallet_balance_page';
 import { WalletPage } from './wallet_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 // Answers come from a real stub on a machine that may be busy.
 configure({ asyncUtilTimeout: 5000 });
@@ -28,10 +28,7 @@ let toasts: string[];
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => vi.restoreAllMocks());
 

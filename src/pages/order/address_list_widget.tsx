@@ -6,14 +6,14 @@ import { NavigatorContext, RouteContext } from '../../common/router/navigator_co
 import { ClipboardUtil } from '../../common/utils/clipboard_util';
 import { ScreenUtil, sp, useScreenUtil } from '../../common/utils/screen_util';
 import { CheckCircleIcon } from '../../common/widget/icons/check_circle_icon';
-import { CloseIcon } from '../../common/widget/icons/close_icon';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { debugLog } from '../../services/business/facade_util';
 import { UserApi } from '../../services/business/user_api';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
 import { truncId } from './address_util';
+import { OrderSheetHeader } from './order_sheet_header';
 import { OrderAddAddressWidget } from './order_add_address_widget';
-import { MUTED, headerIconButton, sheetButtonStyle } from './order_sheet_style';
+import { MUTED, sheetButtonStyle } from './order_sheet_style';
 
 export interface AddressListWidgetProps {
   /** The addresses shown; the sheet replaces it with a shorter list after a deletion. */
@@ -209,18 +209,11 @@ class _AddressListWidgetState extends Component<StateProps, State> {
         data-testid="address-list-sheet"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '16px 16px 0' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 400 }}>{tr('liveOrderAddress')}</h2>
-          <button
-            type="button"
-            aria-label={tr('commonTipsCancel')}
-            data-testid="address-list-close"
-            style={{ ...headerIconButton, width: 40, height: 30 }}
-            onClick={() => this.props.route?.close()}
-          >
-            <CloseIcon size={20} color="#000" />
-          </button>
-        </div>
+        <OrderSheetHeader
+          title={tr('liveOrderAddress')}
+          closeTestId="address-list-close"
+          onClose={() => this.props.route?.close()}
+        />
         <div style={{ overflowY: 'auto', minHeight: 0, marginTop: 24, marginBottom: 10 }}>
           {this.state.addressList.map((a, i) => this.card(a, i))}
         </div>

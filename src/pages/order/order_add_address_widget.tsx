@@ -5,12 +5,12 @@ import type { AppRoute } from '../../common/router/app_route';
 import { NavigatorContext, RouteContext } from '../../common/router/navigator_context';
 import { KeyboardUtil, useKeyboardHeight } from '../../common/utils/keyboard_util';
 import { ScreenUtil, sp, useScreenUtil } from '../../common/utils/screen_util';
-import { CloseIcon } from '../../common/widget/icons/close_icon';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { UserAddressModel } from '../../services/model/order/user_address_model';
 import { answeredId, detailInput, firstMissing, phoneInput, truncId } from './address_util';
-import { ACCENT, headerIconButton, sheetButtonStyle } from './order_sheet_style';
+import { OrderSheetHeader } from './order_sheet_header';
+import { ACCENT, sheetButtonStyle } from './order_sheet_style';
 import { regionText } from './region_data';
 import { RegionPicker } from './region_picker';
 
@@ -183,20 +183,11 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
         data-testid="add-address-sheet"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '16px 16px 0' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 400 }}>
-            {tr('liveOrderAddAddress')}
-          </h2>
-          <button
-            type="button"
-            aria-label={tr('commonTipsCancel')}
-            data-testid="add-address-close"
-            style={{ ...headerIconButton, width: 40, height: 30 }}
-            onClick={() => this.props.route?.close()}
-          >
-            <CloseIcon size={20} color="#000" />
-          </button>
-        </div>
+        <OrderSheetHeader
+          title={tr('liveOrderAddAddress')}
+          closeTestId="add-address-close"
+          onClose={() => this.props.route?.close()}
+        />
         <div style={{ overflowY: 'auto', minHeight: 0, marginTop: 24, paddingBottom: this.props.keyboard }}>
           {this.row(
             tr('liveOrderConsignee'),

@@ -6,12 +6,12 @@ import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { OrderDetailStatusChangedEvent } from '../../event_bus/events';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { OrderDetailPage } from './order_detail_page';
 import type { OrderDetailAnswer } from './order_list_content_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
 // On a loaded machine a page's first round trips to the stub can pass the default waits.
@@ -34,10 +34,7 @@ beforeEach(() => {
   kit.reset();
   toasts = [];
   copied = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   // The browser's clipboard, as jsdom has none.
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderArea, orderTables } from '../../../stub/handlers/order';
 import { shopArea } from '../../../stub/handlers/shop';
 import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { OrderDetailStatusChangedEvent } from '../../event_bus/events';
 import { DEMO_TOKEN, FacadeStub } from '../../services/business/facade_stub.test_support';
 import { OrderInfoModel } from '../../services/model/order/order_info_model';
 import { ORDER_LIST_PATH, OrderListPresenter } from './order_list_presenter';
 import type { OrderListViewInterface } from './order_list_view_interface';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea, shopArea, orderArea]);
 beforeAll(() => kit.start());
@@ -22,10 +22,7 @@ beforeEach(() => {
   kit.reset();
   calls = [];
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   const view: OrderListViewInterface = {
     showLoading: () => calls.push('showLoading'),
     closeLoading: () => calls.push('closeLoading'),

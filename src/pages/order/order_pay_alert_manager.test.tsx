@@ -6,12 +6,12 @@ import { userArea, userTable } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { OrderCreateTipsEvent } from '../../event_bus/events';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShopApi } from '../../services/business/shop_api';
 import { OrderPayAlertManager } from './order_pay_alert_manager';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
 beforeAll(() => kit.start());
@@ -25,10 +25,7 @@ let toasts: string[];
 beforeEach(() => {
   kit.reset();
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   pending = [];
   track('getCurrency');
   track('payCoin');

@@ -7,7 +7,6 @@ import { AppNavigator } from '../../common/router/app_navigator';
 import { useRouteArguments } from '../../common/router/navigator_context';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { DeleteCartDataByCreateOrder } from '../../event_bus/events';
 import { apiToast } from '../../services/business/api_call';
@@ -15,6 +14,7 @@ import { HttpClient } from '../../services/http/http_client';
 import { CartProductModel } from '../../services/model/shop/cart_info_model';
 import type { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { ShopCartPage } from './shop_cart_page';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const TOKEN = 'cart-page-token';
 const stub = new StubServer({ areas: [shopArea] });
@@ -52,10 +52,7 @@ beforeEach(async () => {
   toasts = [];
   settled = undefined;
   apiToast.show = (t) => toasts.push(t);
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   navigator = new AppNavigator({
     routes: {
       '/': () => <div>home</div>,

@@ -3,13 +3,13 @@ import { ok } from '../../../stub/envelope';
 import { shopArea, shopTables } from '../../../stub/handlers/shop';
 import type { StubArea } from '../../../stub/types';
 import { tr } from '../../common/i18n/translation';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { GetCartRequestSchema } from '../../services/messages/gen/shop/cart_pb';
 import type { JsonMap } from '../../services/model/json_reader';
 import type { CartProductModel } from '../../services/model/shop/cart_info_model';
 import { ShopCartPresenter } from './shop_cart_presenter';
 import type { ShopCartViewInterface } from './shop_cart_view_interface';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 /** A view that writes down the calls its presenter makes and what the presenter held at each redraw. */
 class RecordingView implements ShopCartViewInterface {
@@ -34,10 +34,7 @@ class RecordingView implements ShopCartViewInterface {
 let toasts: string[] = [];
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -138,6 +138,13 @@ describe('the page and its player', () => {
     view.unmount();
   });
 
+  it('opens on the given video, not on the first', async () => {
+    const { view } = await mount({ initialIndex: 2, initialList: videos(5, 6, 7) });
+    const shown = view.container.querySelectorAll('[data-page-index]:not([aria-hidden])');
+    expect([...shown].map((e) => e.getAttribute('data-page-index'))).toEqual(['2']);
+    view.unmount();
+  });
+
   it('mirrors the videos in its sources through refreshes and loads', async () => {
     const { view, state, player } = await mount({ initialIndex: 2, initialList: videos(5, 6, 7) });
     expect([state.currentIndex, state.lastIndex]).toEqual([2, 2]);

@@ -141,14 +141,24 @@ export class _VideoListPageState
     return null;
   }
 
-  override initState(): void {
-    super.initState();
-    this.disposed = false;
-    this.lifecycle = new AppLifecycle({ paused: () => this.onAppPaused() });
+  constructor(props: VideoListPageProps) {
+    super(props);
+    // The first drawing comes before `initState`: the pages must start on the given video from it.
+    this.takeInitialList();
+  }
+
+  private takeInitialList(): void {
     const initial = Math.max(0, Math.trunc(this.props.initialIndex ?? 0));
     this.currentIndex = initial;
     this.lastIndex = initial !== 0 ? initial : -1;
     this.videos = [...(this.props.initialList ?? [])];
+  }
+
+  override initState(): void {
+    super.initState();
+    this.disposed = false;
+    this.lifecycle = new AppLifecycle({ paused: () => this.onAppPaused() });
+    this.takeInitialList();
     if (!this.props.playerId) this.subscribe();
     this.setUpPlayer();
     void StorageDataUtil.getUserId().then((id) => {

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userArea } from '../../../stub/handlers/user';
 import { videoArea, videoTables } from '../../../stub/handlers/video';
 import { tr } from '../../common/i18n/translation';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShortVideoListModel } from '../../services/model/video/short_video_list_model';
 import type { VideoListPresenterInterface } from './video_list_presenter_interface';
 import { VideoListPresenter } from './video_list_presenter';
 import type { VideoListViewInterface } from './video_list_view_interface';
 import { VideoMyListPresenter } from './video_my_list_presenter';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea, videoArea]);
 beforeAll(() => kit.start());
@@ -25,10 +25,7 @@ beforeEach(() => {
   kit.reset();
   calls = [];
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   view = {
     showLoading: () => calls.push('showLoading'),
     closeLoading: () => calls.push('closeLoading'),

@@ -9,7 +9,6 @@ import { loadLanguage } from '../../common/i18n/translation';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import type { RouteDescriptor } from '../../common/router/route_descriptor';
-import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { ShopApi } from '../../services/business/shop_api';
 import { HttpResponse } from '../../services/http/http_response';
@@ -25,6 +24,7 @@ import { videoAddShopTagRoute } from './video_add_shop_tag_page';
 import { showVideoPermissionDialog } from './video_permission_dialog';
 import { isProductsKind } from './video_publish_tags';
 import { showVideoSelectTagDialog } from './video_select_tag_dialog';
+import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const kit = new FacadeStub([userArea, shopArea], 'node');
 const toasts: string[] = [];
@@ -33,7 +33,7 @@ afterAll(() => kit.stop());
 beforeEach(() => {
   kit.reset();
   toasts.length = 0;
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => (toasts.push(String(t)), { close: () => {} }));
+  captureToasts(toasts);
   // jsdom lays nothing out: the lists' scroll boxes get a phone's height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(8000);

@@ -61,7 +61,7 @@ const cases: Case[] = [
     body: {},
     success: (r) =>
       expect(r).toMatchObject({
-        myLikedCount: 36,
+        myLikedCount: 36.6,
         myFriendCount: 1,
         myFollowingCount: 2,
         myFollowerCount: 25,

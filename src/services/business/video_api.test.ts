@@ -155,7 +155,10 @@ describe('VideoApi results', () => {
 
   it("lists the signed-in user's own videos, unpublished ones included", async () => {
     const mine = await VideoApi.getMyVideoList(1);
-    expect(mine?.map((v) => v.shortVideoId)).toEqual([6004, 6001, 6002, 6005, 6013, 6021, 6029]);
+    expect(mine?.slice(0, 8).map((v) => v.shortVideoId)).toEqual([
+      6004, 6001, 6002, 6005, 6013, 6021, 6029, 6201,
+    ]);
+    expect(mine).toHaveLength(20);
   });
 
   it('lists comments and replies', async () => {

@@ -4,6 +4,7 @@ import { CartAddIcon } from './cart_add_icon';
 import { CartIcon } from './cart_icon';
 import { CheckCircleIcon } from './check_circle_icon';
 import { CloseIcon } from './close_icon';
+import { HeartIcon } from './heart_icon';
 import { OrdersIcon } from './orders_icon';
 import { ShopIcon } from './shop_icon';
 import { WechatPayIcon } from './wechat_pay_icon';
@@ -17,6 +18,7 @@ describe('icons', () => {
     ['close', <CloseIcon size={18} />],
     ['orders', <OrdersIcon size={18} />],
     ['cart add', <CartAddIcon size={18} />],
+    ['heart', <HeartIcon size={18} />],
   ])('%s is a decorative picture of the given size', (_n, el) => {
     const { container } = render(el);
     const svg = container.querySelector('svg')!;

@@ -8,7 +8,6 @@ import { LiveMessageService } from '../../../common/channel/live_message/live_me
 import { LiveReceiveGroupModel } from '../../../common/channel/live_message/live_receive_group_model';
 import { SenderModel } from '../../../common/channel/live_message/sender_model';
 import { tr } from '../../../common/i18n/translation';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import { LiveCreateRoomModel } from '../../../services/model/live/live_create_room_model';
 import { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import { LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
@@ -17,6 +16,7 @@ import { LivePushMessageManager } from '../common/live_push_message_manager';
 import { LiveRoomScope } from '../common/live_room_scope';
 import { STATUS_RETRY_FIRST_MS } from '../common/live_room_status_check';
 import { LivePushLive } from './live_push_live';
+import { captureToasts } from '../../../common/widget/toast_capture.test_support';
 
 /** The native messaging side: every call succeeds and is written down. */
 class FakeNative implements LiveMessagePlugin {
@@ -65,10 +65,7 @@ beforeEach(() => {
   teardowns = 0;
   statuses = [];
   stream = { closed: 0 };
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
   const service = new LiveMessageService(new LiveMessageChannel('test', native));
   const manager = new LivePushMessageManager(service);
   manager.groupId = 'grp_host';

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { addGroup, imArea } from '../../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../../stub/handlers/live';
 import { tr } from '../../../common/i18n/translation';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import { LiveApi } from '../../../services/business/live_api';
 import { FacadeStub } from '../../../services/business/facade_stub.test_support';
 import { LiveCreateRoomModel } from '../../../services/model/live/live_create_room_model';
@@ -11,6 +10,7 @@ import { LivePushRoomInfoProvider } from '../common/live_push_room_info_provider
 import { CREATE_WAIT_MS, openLiveRoom } from './live_open_live';
 import { LivePusherPresenter } from './live_pusher_presenter';
 import { LivePusherPreviewProvider } from './live_pusher_preview_provider';
+import { captureToasts } from '../../../common/widget/toast_capture.test_support';
 
 const facade = new FacadeStub([liveArea, imArea]);
 beforeAll(() => facade.start());
@@ -22,10 +22,7 @@ beforeEach(() => {
   addGroup(facade.stub.state, 'grp_host', 10001n);
   addGroup(facade.stub.state, 'grp_other', 10002n);
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../../common/i18n/current_locale';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import { UserApi } from '../../../services/business/user_api';
 import { LoginCodeWidget } from './login_code_widget';
 import { TextController } from './text_controller';
+import { captureToasts } from '../../../common/widget/toast_capture.test_support';
 
 let answer: (sent: boolean) => void = () => {};
 const getVerifyCode = vi.fn(
@@ -18,10 +18,7 @@ const toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(UserApi, 'getVerifyCode').mockImplementation(getVerifyCode);
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-    toasts.push(String(t));
-    return { close: () => {} };
-  });
+  captureToasts(toasts);
 });
 afterEach(() => {
   vi.useRealTimers();

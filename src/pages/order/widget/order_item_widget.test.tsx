@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../common/i18n/translation';
 import { AppNavigator } from '../../../common/router/app_navigator';
 import { NavigatorContext } from '../../../common/router/navigator_context';
-import { ToastUtil } from '../../../common/widget/toast_util';
 import type { JsonMap } from '../../../services/model/json_reader';
 import { OrderListItemModel } from '../../../services/model/order/order_info_model';
 import { OrderPayAlertManager } from '../order_pay_alert_manager';
 import { CountDownContext, CountDownStream } from './count_down_stream';
 import { OrderItemWidget } from './order_item_widget';
+import { captureToasts } from '../../../common/widget/toast_capture.test_support';
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0);
 const ago = (seconds: number) => format(new Date(NOW.getTime() - seconds * 1000), 'yyyy-MM-dd HH:mm:ss');
@@ -190,10 +190,7 @@ describe('paying from the card', () => {
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(ToastUtil, 'show').mockImplementation((t) => {
-      toasts.push(String(t));
-      return { close: () => {} };
-    });
+    captureToasts(toasts);
   });
   afterEach(() => {
     stream.dispose();

@@ -1,0 +1,30 @@
+import { tr } from '../../common/i18n/translation';
+import { sp } from '../../common/utils/screen_util';
+import { CloseIcon } from '../../common/widget/icons/close_icon';
+import { headerIconButton } from './order_sheet_style';
+
+/** The address sheets' top row: the title, and the cross that closes the sheet. */
+export function OrderSheetHeader({
+  title,
+  closeTestId,
+  onClose,
+}: {
+  title: string;
+  closeTestId: string;
+  onClose: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 400 }}>{title}</h2>
+      <button
+        type="button"
+        aria-label={tr('commonTipsCancel')}
+        data-testid={closeTestId}
+        style={{ ...headerIconButton, width: 40, height: 30 }}
+        onClick={onClose}
+      >
+        <CloseIcon size={20} color="#000" />
+      </button>
+    </div>
+  );
+}
