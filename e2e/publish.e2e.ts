@@ -82,8 +82,8 @@ for (const { lang, locale, t } of LANGS) {
     }) => {
       await toShopCards(page);
       await shot(`publish-shoot-${lang}`);
-      // The shoot tab is no dead end: its back arrow leaves, and the centre tab opens it again.
-      await page.getByTestId('publish-shoot-back').click();
+      // The shoot tab is no dead end: the recorder's close leaves, and the centre tab opens it again.
+      await page.getByTestId('record-video-close').click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await page.getByTestId('bottom-bar-item-1').click();
       await expect(page.locator('[data-route="/publish"]')).toBeVisible();

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
-import path from 'node:path';
-import { ensureClip } from '../stub/clip_generator';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test } from './fixtures';
-import { atRest, onTop, signIn } from './road';
+import { mp4Fixture, openRecorder, pickFromAlbum } from './recorder_road';
+import { atRest, onTop } from './road';
 
-/** The 1280 × 720 fixture the export's own tests use. */
+/** The 1280 × 720 fixture the export's own tests use, picked from the recorder's album. */
 const CLIP = { name: 'export_land', args: { seconds: 4, width: 1280, height: 720 } } as const;
-const CLIP_PATH = '__fixture/export_land.mp4';
-
-/** Hands the fixture clip to the page at a same-origin address. */
-async function serveClip(page: Page) {
-  const clip = await ensureClip(CLIP.name, CLIP.args);
-  if (!clip) throw new Error('fixture clip not made (is ffmpeg installed?)');
-  const file = path.join(clip.dir, `${CLIP.name}.mp4`);
-  await page.route(`**/${CLIP_PATH}`, (route) =>
-    route.fulfill({ path: file, headers: { 'content-type': 'video/mp4' } }),
-  );
-}
 
 /** Width and height of a stored file, as a video element of the page reads them. */
 const sidesOf = (page: Page, file: string) =>
@@ -79,18 +67,15 @@ for (const [language, locale, t] of [
 
     test('plays, trims with a turn and a square crop, saves to the gallery and goes on to the publish form', async ({
       page,
-      stub,
       shot,
     }) => {
       test.setTimeout(240_000);
-      await serveClip(page);
-      await signIn(page);
-      await page.waitForFunction(() => window.__openVideoPreview);
-      const recorded = await page.evaluate(
-        (url) => window.__openVideoPreview!(url),
-        `${stub.url}${CLIP_PATH}`,
-      );
+      await openRecorder(page);
+      await pickFromAlbum(page, await mp4Fixture(CLIP.name, CLIP.args));
       const preview = onTop(page);
+      await expect(preview.getByTestId('edit-video-page')).toBeVisible({ timeout: 30_000 });
+      const recorded = String((await topPageProps(page)).videoPath);
+      expect(recorded).toMatch(/\/album_\d+\.mp4$/);
       await expect(preview.getByTestId('edit-video-page')).toBeVisible();
       await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
       await loopsOnce(page);
@@ -147,7 +132,7 @@ for (const [language, locale, t] of [
       await onTop(page).getByTestId('edit-video-download').click();
       const saved = await download;
       await expect(page.getByTestId('toast')).toHaveText(t.commonTipsVideoSaveSuccess);
-      expect(saved.suggestedFilename()).toMatch(/^record_fixture_\d+_\d+\.mp4$/);
+      expect(saved.suggestedFilename()).toMatch(/^album_\d+_\d+\.mp4$/);
 
       // Next: the publish form on the exported file with the visibility chosen here.
       await onTop(page).getByTestId('edit-video-next').click();
@@ -155,7 +140,7 @@ for (const [language, locale, t] of [
       const form = await topPageProps(page);
       expect(form.permission).toBe(2);
       expect(form.videoPath).not.toBe(recorded);
-      expect(String(form.videoPath)).toMatch(/record_fixture_\d+_\d+\.mp4$/);
+      expect(String(form.videoPath)).toMatch(/album_\d+_\d+\.mp4$/);
       expect(await sidesOf(page, String(form.videoPath))).toEqual({ width: 720, height: 720 });
       await expect(onTop(page).getByTestId('video-publish-permission-row')).toContainText(
         t.livePubPrivateOnlySelfVisible,

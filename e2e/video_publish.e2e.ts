@@ -1,24 +1,35 @@
 import type { Page } from '@playwright/test';
 import { OSS_BUCKET, ossTable } from '../stub/handlers/oss';
 import { videoTables } from '../stub/handlers/video';
-import { TEST_STREAM } from '../stub/clip_generator';
+import { TEST_STREAM, TEST_STREAM_ARGS } from '../stub/clip_generator';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test, type StubHandle } from './fixtures';
-import { atRest, onTop, signIn } from './road';
+import { mp4Fixture, openRecorder, pickFromAlbum, recordFor } from './recorder_road';
+import { atRest, onTop } from './road';
 
 const CREATE = 'api/short_video/create_short_video';
 const STAGE = 'api/short_video/stage_short_video';
 
-/** Opens the publish form on the stub's test clip, stored in the app's own file layer. */
-async function openForm(page: Page, stub: StubHandle): Promise<string> {
-  await page.waitForFunction(() => window.__openVideoPublish);
-  const clip = `${stub.url}media/clips/${TEST_STREAM}/${TEST_STREAM}.mp4`;
-  const path = await page.evaluate((url) => window.__openVideoPublish!(url), clip);
+/** Opens the publish form on the stub's test clip, picked from the recorder's album, through the preview. */
+async function openForm(page: Page): Promise<string> {
+  await openRecorder(page);
+  await pickFromAlbum(page, await mp4Fixture(TEST_STREAM, TEST_STREAM_ARGS));
+  await expect(onTop(page).getByTestId('edit-video-page')).toBeVisible({ timeout: 30_000 });
+  return toForm(page);
+}
+
+/** From the preview on top to the publish form. */
+async function toForm(page: Page): Promise<string> {
+  await onTop(page).getByTestId('edit-video-next').click();
   await expect(onTop(page).getByTestId('video-publish-page')).toBeVisible();
   // The user's shops have come: the tag row shows.
   await expect(onTop(page).getByTestId('video-publish-tag-row')).toBeVisible();
-  return path;
+  return page.evaluate(() => {
+    const top = window.__appNavigator!.routes.filter((r) => r.kind === 'page').at(-1)!;
+    const el = top.descriptor.builder() as { props?: { videoPath?: unknown } };
+    return String(el.props?.videoPath);
+  });
 }
 
 /** The cover box shows the written first frame once the page has redrawn. */
@@ -60,8 +71,7 @@ for (const [language, locale, t] of [
       consoleErrors,
     }) => {
       test.setTimeout(120_000);
-      await signIn(page);
-      await openForm(page, stub);
+      await openForm(page);
       const form = onTop(page);
       await form
         .getByTestId('video-publish-description')
@@ -178,8 +188,7 @@ for (const [language, locale, t] of [
       shot,
     }) => {
       test.setTimeout(120_000);
-      await signIn(page);
-      await openForm(page, stub);
+      await openForm(page);
       const form = onTop(page);
 
       // Nothing is sent without a description.
@@ -223,53 +232,34 @@ for (const [language, locale, t] of [
   });
 }
 
-test('a clip recorded in the page, whose container states no duration, goes out with its real duration', async ({
+test('a clip recorded with the camera goes out with its real duration, whatever its container states', async ({
   page,
   stub,
 }) => {
-  test.setTimeout(90_000);
-  await signIn(page);
-  const clip = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const ctx = canvas.getContext('2d')!;
-    let frame = 0;
-    const draw = setInterval(() => {
-      ctx.fillStyle = `hsl(${(frame += 12) % 360} 80% 50%)`;
-      ctx.fillRect(0, 0, 160, 120);
-    }, 40);
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start(250);
-    const started = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 2600));
-    recorder.stop();
-    await stopped;
-    clearInterval(draw);
-    const blob = new Blob(chunks, { type: 'video/webm' });
-    // Such a recording states no duration of its own.
-    const probe = document.createElement('video');
-    probe.src = URL.createObjectURL(blob);
-    await new Promise((resolve) => (probe.onloadedmetadata = resolve));
-    return {
-      url: URL.createObjectURL(blob),
-      stated: String(probe.duration),
-      ms: performance.now() - started,
-    };
-  });
-  expect(clip.stated).toBe('Infinity');
-  await page.waitForFunction(() => window.__openVideoPublish);
-  await page.evaluate((url) => window.__openVideoPublish!(url), clip.url);
+  test.setTimeout(120_000);
+  await openRecorder(page);
+  await recordFor(page, 3);
+  const path = await toForm(page);
+  // The real length, found by seeking past the end when the container states none.
+  const seconds = await page.evaluate(async (p) => {
+    const bytes = await window.__appFileStore!.read(p);
+    const v = document.createElement('video');
+    v.muted = true;
+    v.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+    await new Promise((resolve) => (v.onloadedmetadata = resolve));
+    if (!Number.isFinite(v.duration)) {
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+      await new Promise((resolve) => (v.onseeked = resolve));
+    }
+    return v.duration;
+  }, path);
+  expect(seconds).toBeGreaterThan(2.5);
   const form = onTop(page);
-  await expect(form.getByTestId('video-publish-page')).toBeVisible();
   await form.getByTestId('video-publish-description').fill('recorded');
   await coverShown(page);
   await form.getByTestId('video-publish-create').click();
   await expect(onTop(page)).toHaveAttribute('data-route', '/tabbar');
   const sent = stub.requests(CREATE).at(-1)?.body;
-  expect(sent?.videoDuration).toBe(Math.trunc(clip.ms / 1000));
+  expect(sent?.videoDuration).toBe(Math.trunc(seconds));
   expect(String(sent?.videoPath)).toMatch(/\.mp4$/);
 });

@@ -139,19 +139,9 @@ function exposeForAutomation(appNavigator: AppNavigator): () => void {
   void import('./common/utils/file_store').then((m) => {
     if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
   });
-  // Nor is the publish form's test entry.
-  void import('./pages/video/video_publish_automation').then((m) => {
-    if (window.__appNavigator === appNavigator) window.__openVideoPublish = m.videoPublishEntry(appNavigator);
-  });
-  // Nor is the recorded-video preview's.
-  void import('./pages/record_video/edit_video_automation').then((m) => {
-    if (window.__appNavigator === appNavigator) window.__openVideoPreview = m.videoPreviewEntry(appNavigator);
-  });
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
-    delete window.__openVideoPublish;
-    delete window.__openVideoPreview;
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFileStore, type FileStore } from '../utils/file_store';
+import { setFileStore } from '../utils/file_store';
+import { memoryFileStore } from '../utils/file_store.test_support';
 import {
   CANCELLED_CODE,
   statisticsTimeOf,
@@ -7,23 +8,6 @@ import {
   type FFmpegRun,
   type CoreLoader,
 } from './ffmpeg_runner';
-
-/** The file layer in memory. */
-function memoryStore(files: Map<string, Uint8Array>): FileStore {
-  return {
-    async create(path) {
-      const chunks: Uint8Array[] = [];
-      return {
-        write: async (c) => void chunks.push(c),
-        close: async () => void files.set(path, new Uint8Array(chunks.flatMap((c) => [...c]))),
-        abort: async () => undefined,
-      };
-    },
-    remove: async (p) => void files.delete(p),
-    read: async (p) => files.get(p) ?? null,
-    exists: async (p) => files.has(p),
-  };
-}
 
 /** FFmpeg's worker as far as the runner sees it: a memory file system and a scripted exec. */
 class FakeCore {
@@ -69,7 +53,7 @@ const files = new Map<string, Uint8Array>();
 beforeEach(() => {
   files.clear();
   files.set("/c/it's a clip.mp4", new Uint8Array([1, 2, 3]));
-  setFileStore(memoryStore(files));
+  setFileStore(memoryFileStore(files));
 });
 afterEach(() => setFileStore(undefined));
 

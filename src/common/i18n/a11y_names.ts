@@ -26,6 +26,8 @@ const names = {
   favorite: { zh: '收藏', th: 'บันทึก' },
   report: { zh: '举报', th: 'รายงาน' },
   play: { zh: '播放', th: 'เล่น' },
+  record: { zh: '开始录制', th: 'เริ่มบันทึก' },
+  stopRecording: { zh: '停止录制', th: 'หยุดบันทึก' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

@@ -1,7 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../common/i18n/translation';
-import { useNotifier } from '../../common/base/change_notifier';
-import { useRoute, useRouteArguments } from '../../common/router/navigator_context';
+import { useRouteArguments } from '../../common/router/navigator_context';
 import { useScreenUtil } from '../../common/utils/screen_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { UpdatePublishTabbarColor } from '../../event_bus/events';
@@ -9,56 +8,13 @@ import { CenterTabBarWidget } from '../common/center_tab_bar_widget';
 import { LiveStartSelectShopWidget } from './live_start_select_shop_widget';
 import { readPublishArgument } from './publish_argument';
 import { PublishTabController } from './publish_tab_controller';
-import { PublishViewChangedEvent } from './publish_view_changed_event';
+import { RecordVideoWidget } from '../record_video/record_video_widget';
+import { PublishViewChangedContext, PublishViewChangedEvent } from './publish_view_changed_event';
 
 /** The centre tab bar is told to recolour this long after a build that opens the live tab. */
 export const TABBAR_COLOR_DELAY_MS = 100;
 /** A tap on a tab title moves the tab view in this long. */
 export const TAB_ANIMATION_MS = 200;
-
-const PublishViewChangedContext = createContext<PublishViewChangedEvent | null>(null);
-
-/** The publish page's tab notifier, for the views below it. */
-export function usePublishViewChanged(): PublishViewChangedEvent {
-  const event = useContext(PublishViewChangedContext);
-  if (!event) throw new Error('usePublishViewChanged outside the publish page');
-  return event;
-}
-
-/** Stands for the recorder until it exists; it follows which tab shows. */
-function ShootTab() {
-  const { index } = useNotifier(usePublishViewChanged());
-  const route = useRoute();
-  const screen = useScreenUtil();
-  return (
-    <div
-      data-testid="publish-shoot"
-      data-visible-index={index}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
-    >
-      <button
-        type="button"
-        data-testid="publish-shoot-back"
-        aria-label="back"
-        onClick={() => route.close()}
-        style={{
-          position: 'absolute',
-          left: 6,
-          top: screen.statusBarHeight + 20,
-          width: 44,
-          height: 44,
-          padding: 0,
-          border: 'none',
-          background: 'none',
-        }}
-      >
-        <svg viewBox="0 0 24 24" width={26} height={26} fill="none" stroke="#FFFFFF" strokeWidth={2}>
-          <path d="M15 5 8 12l7 7" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      </button>
-    </div>
-  );
-}
 
 /** The tab view's offset reports: 1 from half the width on, 0 below; 0 and less are ignored. */
 export function indexForOffset(offset: number, width: number): number | null {
@@ -146,7 +102,7 @@ export function PublishPage() {
           {tabs.map((t) => (
             <div key={t.source} style={{ position: 'relative', flex: 'none', width: '100%', height: '100%' }}>
               {t.source === 'shoot' ? (
-                <ShootTab />
+                <RecordVideoWidget />
               ) : (
                 <LiveStartSelectShopWidget
                   evaluateType={argument.evaluateType}

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 
 /** Which publish tab the tab view shows, by its last scroll: 0 shoot, 1 live. */
@@ -10,3 +11,6 @@ export class PublishViewChangedEvent extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The publish page provides its notifier here to every view below it; null outside the page. */
+export const PublishViewChangedContext = createContext<PublishViewChangedEvent | null>(null);
