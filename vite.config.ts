@@ -14,6 +14,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The app's files are local to the phone: a lazy chunk's imports load without <link rel=modulepreload>,
+    // whose insertion costs the main thread more than the short waterfall it saves.
+    modulePreload: false,
   },
   server: {
     proxy: {

@@ -9,10 +9,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lazyModulesFile } from './lazy_module_report';
 
-// The figure reached once every page but the splash and sign-in loaded lazily and the network and message
-// code came with the first request (about 100 KB), with a little room for fixes to those two pages; lower
-// it as it shrinks.
-const BUDGET_KB = 102;
+// The figure reached once every page but the splash and sign-in loaded lazily, the network and message
+// code came with the first request and lazy chunks loaded without preload links (about 99 KB), with a little
+// room for fixes to those two pages; lower it as it shrinks.
+const BUDGET_KB = 100;
 const dist = path.resolve('dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const lazyFile = path.join(dist, lazyModulesFile);

@@ -22,7 +22,6 @@ import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
-import { prepareSplashDecision } from './pages/common/splash_page';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -196,10 +195,7 @@ export async function main(): Promise<void> {
   // The service layer does not draw: its failure texts go to the app's toast.
   apiToast.show = (text) => void ToastUtil.show(text);
   await startUp({
-    keepSplash: () => {
-      AppSplash.keep();
-      prepareSplashDecision();
-    },
+    keepSplash: () => AppSplash.keep(),
     services: startUpServices,
     lockPortrait,
     startCrashReporter: () => startCrashReporter(),

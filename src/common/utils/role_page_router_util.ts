@@ -5,9 +5,6 @@ import { RolePageUtil } from './role_page_util';
 
 /** Where a signed-in user lands, by page permission. */
 export class RolePageRouterUtil {
-  /** Every route `landingRoute` may give. */
-  static readonly landingRoutes: readonly string[] = ['/tabbar', '/task', '/setting'];
-
   /** The landing route: "/tabbar" for the live-commerce app, "/task" for the task app only, else "/setting". */
   static landingRoute(): string {
     if (!RolePageUtil.isHavePermisson()) return '/setting';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { unknownRoute } from '../../common/router/routes';
@@ -60,6 +60,14 @@ function barLook() {
 const visibleView = () =>
   [0, 1, 2].filter((i) => !(screen.getByTestId(`tabbar-view-${i}`) as HTMLElement).hidden);
 
+// The page loads its update check and permission prompt on first use: have them in before any test runs.
+beforeAll(() =>
+  Promise.all([
+    import('../../common/utils/app_version_util'),
+    import('../../common/widget/permission_request_rationale_util'),
+  ]),
+);
+
 beforeEach(() => {
   calls = [];
   hosts = [];
@@ -88,6 +96,7 @@ describe('CustomTabbarPage', () => {
     expect(screen.getByTestId('tabbar-view-0').dataset.initialTab).toBe('shortVideo');
     expect(screen.getByTestId('bottom-bar-title-0').textContent).toBe('首页');
     expect(screen.getByTestId('bottom-bar-title-2').textContent).toBe('我的');
+    await flush();
     expect(hosts.at(-1)?.isMounted()).toBe(true);
     view.unmount();
     expect(hosts.every((h) => !h.isMounted())).toBe(true);

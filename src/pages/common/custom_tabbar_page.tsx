@@ -6,10 +6,8 @@ import { currentLocale } from '../../common/i18n/current_locale';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { AppRoute } from '../../common/router/app_route';
 import { RouteContext } from '../../common/router/navigator_context';
-import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { ScreenUtil, h, w } from '../../common/utils/screen_util';
-import { PermissionRequestRationaleUtil } from '../../common/widget/permission_request_rationale_util';
 import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../event_bus/events';
 import { CustomBottomNavigationBar, type NavigationItemModel } from './custom_bottom_navigation_bar';
@@ -18,6 +16,9 @@ import { PublishTabPlaceholder } from './publish_tab_placeholder';
 // The home page and what it opens load with the first visit of the tab page.
 const HomePage = lazy(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
 const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage })));
+// The update check and the publish tab's permission prompt load when first wanted, not with the page.
+const loadVersionCheck = () => import('../../common/utils/app_version_util');
+const loadPermissionPrompt = () => import('../../common/widget/permission_request_rationale_util');
 
 const ACCENT = '#FE1258';
 const WHITE = '#FFFFFF';
@@ -83,10 +84,12 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
     ScreenUtil.instance.addListener(this.onLocale);
     const navigator = this.navigator;
     if (navigator)
-      void AppVersionUtil.checkAppVersion({
-        navigator,
-        isMounted: () => this.mounted && this.mountCount === mount,
-      });
+      void loadVersionCheck().then(({ AppVersionUtil }) =>
+        AppVersionUtil.checkAppVersion({
+          navigator,
+          isMounted: () => this.mounted && this.mountCount === mount,
+        }),
+      );
   }
 
   override componentWillUnmount(): void {
@@ -124,6 +127,7 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
   private async publish(): Promise<void> {
     const navigator = this.navigator;
     if (!navigator) return;
+    const { PermissionRequestRationaleUtil } = await loadPermissionPrompt();
     const granted = await PermissionRequestRationaleUtil.request(
       navigator,
       tr('commonTipsPubPermission'),

@@ -6,7 +6,7 @@ import { lazy } from '../../common/router/lazy_page';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { AppSplash } from '../../common/utils/app_splash';
 import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
-import { UserApi } from '../../services/business/user_api';
+import { UserRecordApi } from '../../services/business/user_record_api';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { clearMineState, setMineState } from '../../services/model/mine/mine_state';
 import { SplashPage } from './splash_page';
@@ -26,7 +26,7 @@ afterEach(() => {
 async function start(token: string | null, record: MineInfoModel | null, mustChangePassword = false) {
   if (token !== null) void StorageUtil.setString('Token', token);
   if (mustChangePassword) void StorageUtil.setString('mustChangePassword', '1');
-  const getUser = vi.spyOn(UserApi, 'getUser').mockImplementation(async () => {
+  const getUser = vi.spyOn(UserRecordApi, 'getUser').mockImplementation(async () => {
     if (record) {
       // As the real one: the record's token replaces the stored one.
       void StorageUtil.setString('Token', record.data?.token);
@@ -73,11 +73,11 @@ describe('SplashPage', () => {
 });
 
 describe('SplashPage with lazy landing pages', () => {
-  it('fetches the landing pages while the user record is asked for, and lifts the cover once the chosen one can draw', async () => {
+  it('fetches only the landing the answer gives, and lifts the cover once it can draw', async () => {
     StorageUtil.setStores(new MemoryKeyValueStore());
     void StorageUtil.setString('Token', 'tok');
     let answer!: (record: MineInfoModel | null) => void;
-    vi.spyOn(UserApi, 'getUser').mockImplementation(
+    vi.spyOn(UserRecordApi, 'getUser').mockImplementation(
       () =>
         new Promise((resolve) => {
           answer = (record) => {
@@ -107,11 +107,12 @@ describe('SplashPage with lazy landing pages', () => {
       onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
     });
     const view = render(<NavigatorView navigator={navigator} />);
-    await act(() =>
-      vi.waitFor(() => expect(Object.keys(codes).sort()).toEqual(['/setting', '/tabbar', '/task']), 10_000),
-    );
+    // No landing's code competes with the request for the user record.
+    await act(() => vi.waitFor(() => expect(answer).toBeDefined(), 10_000));
+    expect(Object.keys(codes)).toEqual([]);
 
     await act(async () => answer(live));
+    await act(() => vi.waitFor(() => expect(Object.keys(codes)).toEqual(['/tabbar']), 10_000));
     expect(AppSplash.isShown()).toBe(true);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/splash']);
 
@@ -119,6 +120,8 @@ describe('SplashPage with lazy landing pages', () => {
     expect(AppSplash.isShown()).toBe(false);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/tabbar']);
     expect(screen.getByTestId('page-/tabbar')).toBeTruthy();
+    // The other landings stay unfetched.
+    expect(Object.keys(codes)).toEqual(['/tabbar']);
     view.unmount();
   });
 });

@@ -12,16 +12,6 @@ import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
  */
 const loadSplashWire = () => import('./splash_wire');
 
-/**
- * Starts loading the network code at launch when a user is signed in, so that the user record is asked for as
- * soon as the splash decides. Without a token nothing loads: the sign-in page needs none of it.
- */
-export function prepareSplashDecision(): void {
-  void StorageUtil.getString(StorageKeys.token)
-    .then((token) => (token ? loadSplashWire() : null))
-    .catch(() => undefined);
-}
-
 export async function splashDecision(navigator: AppNavigator): Promise<void> {
   const token = await StorageUtil.getString(StorageKeys.token);
   if (!token) {
@@ -39,22 +29,15 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
   // the first request, not with the first screen; a failed load is a failed request.
   const network = loadSplashWire();
   const asked = network.then(
-    (m) => m.UserApi.getUser(),
+    (m) => m.UserRecordApi.getUser(),
     () => null,
   );
-  // The landing pages' code loads while the user record is asked for, so that it costs no extra wait; once the
-  // request is on its way, so that it does not hold the request up.
-  void network
-    .then((m) => m.networkReady())
-    .then(() => {
-      for (const name of RolePageRouterUtil.landingRoutes) void navigator.preload(name);
-    })
-    .catch(() => undefined);
   const user = await asked;
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.
   const signedOut = !user && !(await StorageUtil.getString(StorageKeys.token));
-  // The launch screen stays until the landing page can draw: no blank frame between them.
+  // The launch screen stays until the landing page can draw: no blank frame between them. Only the landing the
+  // answer gives loads, and only now: loading every possible landing meanwhile held the request itself up.
   if (!signedOut) await navigator.preload(RolePageRouterUtil.landingRoute());
   await AppSplash.remove();
   if (signedOut) return;

@@ -6,13 +6,14 @@ import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
-import { UserSchema } from '../messages/gen/user/user_pb';
+import { GetUserRequestSchema, UserSchema } from '../messages/gen/user/user_pb';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
 import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_stub.test_support';
-import type { IdArg } from './api_call';
+import { encode, type IdArg } from './api_call';
 import { UserApi } from './user_api';
+import { getUserBody } from './user_record_api';
 
 const kit = new FacadeStub([userArea]);
 beforeAll(() => kit.start());
@@ -383,6 +384,10 @@ describe('UserApi.getUser state', () => {
         StorageKeys.userId,
       ].map((k) => StorageUtil.getString(k)),
     );
+
+  it('sends the encoded request, though it is written without the message code', () => {
+    expect(getUserBody).toEqual(encode(GetUserRequestSchema));
+  });
 
   it('stores six keys, never "UserId", and fills the user state', async () => {
     void StorageUtil.setString(StorageKeys.userId, null);

@@ -21,7 +21,6 @@ import {
 import {
   FollowUserRequestSchema,
   GetMySocialSummaryRequestSchema,
-  GetUserRequestSchema,
   GetVerifyCodeRequestSchema,
   ListMyFriendRequestSchema,
   UpdatePasswordRequestSchema,
@@ -30,8 +29,7 @@ import {
 } from '../messages/gen/user/user_pb';
 import type { JsonMap } from '../model/json_reader';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
-import { MineInfoModel } from '../model/mine/mine_info_model';
-import { setMineState } from '../model/mine/mine_state';
+import type { MineInfoModel } from '../model/mine/mine_info_model';
 import { NotificationCountModel } from '../model/mine/notification_count_model';
 import { NotificationListModel } from '../model/mine/notification_list_model';
 import { SocialSummaryModel } from '../model/mine/social_summary_model';
@@ -52,37 +50,18 @@ import {
   storedUserId,
   storedUserIdOrZero,
 } from './api_call';
+import { UserRecordApi } from './user_record_api';
 
 export type { IdArg } from './api_call';
 
 /** Newest first, 20 a page. */
 const page20 = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
 
-/** The text form stored for a value of the user record; absent when the answer lacks it (the key is removed). */
-function storedText(value: string | number | bigint | undefined): string | undefined {
-  return value === undefined ? undefined : String(value);
-}
-
 /** The signed-in user's operations. */
 export class UserApi {
   /** The user record; on success also stores six of its values and replaces the process-wide user state. */
-  static async getUser(): Promise<MineInfoModel | null> {
-    const info = await recordOf(
-      { verb: 'get', path: 'api/user/get_user', body: encode(GetUserRequestSchema) },
-      null,
-      MineInfoModel.fromJson,
-    );
-    if (!info) return null;
-    const d = info.data;
-    void StorageUtil.setString(StorageKeys.userPhone, storedText(d?.phone));
-    // An answer without a token keeps the stored one: removing it would sign the user out at the next request.
-    if (d?.token !== undefined) void StorageUtil.setString(StorageKeys.token, storedText(d.token));
-    void StorageUtil.setString(StorageKeys.userName, storedText(d?.name));
-    void StorageUtil.setString(StorageKeys.avatarUrl, storedText(d?.avatarUrl));
-    void StorageUtil.setString(StorageKeys.sellerId, storedText(d?.seller?.sellerId));
-    void StorageUtil.setString(StorageKeys.tenantId, storedText(d?.seller?.tenantId));
-    setMineState(info);
-    return info;
+  static getUser(): Promise<MineInfoModel | null> {
+    return UserRecordApi.getUser();
   }
 
   static getSocialSummaryInfo(): Promise<SocialSummaryModel | null> {

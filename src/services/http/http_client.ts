@@ -21,11 +21,6 @@ function loadWire(): Promise<Wire> {
   }));
 }
 
-/** Resolves once the network library is in, so that a request made now goes out without waiting for code. */
-export function networkReady(): Promise<void> {
-  return loadWire().then(() => undefined);
-}
-
 export interface HttpClientSettings extends TransportSettings {
   /** The base address, ending in "/"; ApiConfig.baseUrl when not given. */
   baseUrl?: string;
