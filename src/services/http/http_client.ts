@@ -100,7 +100,8 @@ export class HttpClient {
     onProgress?: DownloadProgress,
     options?: DownloadOptions,
   ): Promise<AxiosResponse> {
-    return (await loadWire()).download(url, savePath, onProgress, undefined, options);
+    // Downloads bring the file layer: it loads with the first download, not with the first request.
+    return (await import('./download')).download(url, savePath, onProgress, undefined, options);
   }
 
   get(request: HttpRequestData): Promise<HttpResponse> {

@@ -1,4 +1,3 @@
 // What the client loads with its first request: the network library and the code that reads its answers.
 export { AppTransport } from './app_transport';
-export { download } from './download';
 export { handleException, handleResponse } from './response_handler';
