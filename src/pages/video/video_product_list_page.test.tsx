@@ -12,25 +12,13 @@ import { Products } from '../../services/model/video/short_video_list_model';
 import type { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { VideoProductListPage } from './video_product_list_page';
 import { VideoShopWidget } from './widget/video_shop_widget';
+import { shimCarouselApis } from '../../common/widget/carousel_shim.test_support';
 
 const kit = new FacadeStub([userArea, shopArea], 'node');
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {
   configure({ asyncUtilTimeout: 10_000 });
-  // The carousel asks for these; a test DOM has none.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  globalThis.ResizeObserver ??= Quiet as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Quiet as unknown as typeof IntersectionObserver;
+  shimCarouselApis();
   return kit.start();
 });
 afterAll(() => {
