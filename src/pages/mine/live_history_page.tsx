@@ -8,7 +8,7 @@ import { UserApi } from '../../services/business/user_api';
 import type { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import type { ShopModel } from '../../services/model/shop/shop_model';
 import { LiveHistoryContentPage } from './live_history_content_page';
-import { MineBackButton } from './widget/mine_back_button';
+import { MineTopBar } from './widget/mine_back_button';
 import { MineTabBar, MineTabController, MineTabView } from './widget/mine_tab_pager';
 
 /** The shops with records, one tab each: the real shop first, then the virtual one. */
@@ -51,25 +51,14 @@ export function LiveHistoryPage() {
   const back = w(48);
   return (
     <div data-testid="live-history-page" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-      <header
-        style={{
-          position: 'absolute',
-          top,
-          left: 0,
-          right: 0,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-        }}
+      {/* The arrow stays while the shops are unknown, so the page is never a dead end. */}
+      <MineTopBar
+        top={top}
+        color="#FFFFFF"
+        backWidth={back}
+        backTestId="live-history-back"
+        onBack={() => route.close()}
       >
-        {/* The arrow stays while the shops are unknown, so the page is never a dead end. */}
-        <MineBackButton
-          color="#FFFFFF"
-          width={back}
-          height={44}
-          testId="live-history-back"
-          onTap={() => route.close()}
-        />
         {tabs ? (
           <h1
             style={{
@@ -89,8 +78,7 @@ export function LiveHistoryPage() {
         ) : (
           <div style={{ flex: 1 }} />
         )}
-        <div style={{ width: back, flex: 'none' }} />
-      </header>
+      </MineTopBar>
       {tabs && (
         <>
           <div

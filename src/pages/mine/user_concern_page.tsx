@@ -5,7 +5,7 @@ import { ScreenInsets } from '../../common/utils/screen_insets';
 import { useScreenUtil, w } from '../../common/utils/screen_util';
 import { UserConcernContentPage } from './user_concern_content_page';
 import type { UserConcernTab } from './user_concern_presenter';
-import { MineBackButton } from './widget/mine_back_button';
+import { MineTopBar } from './widget/mine_back_button';
 import { MineTabBar, MineTabController, MineTabView } from './widget/mine_tab_pager';
 
 /** The tabs in order: 0 friends, 1 following, 2 fans. */
@@ -39,32 +39,20 @@ export function UserConcernPage() {
   const back = w(48);
   return (
     <div data-testid="user-concern-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-      <header
-        style={{
-          position: 'absolute',
-          top,
-          left: 0,
-          right: 0,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-        }}
+      <MineTopBar
+        top={top}
+        color="#000000"
+        backWidth={back}
+        backTestId="user-concern-back"
+        onBack={() => route.close()}
       >
-        <MineBackButton
-          color="#000000"
-          width={back}
-          height={44}
-          testId="user-concern-back"
-          onTap={() => route.close()}
-        />
         <MineTabBar
           controller={controller}
           names={tabs.map((t) => t.name)}
           colors={{ selected: '#000000', unselected: 'rgba(0, 0, 0, 0.54)' }}
           testId="concern-tab"
         />
-        <div style={{ width: back, flex: 'none' }} />
-      </header>
+      </MineTopBar>
       <div style={{ position: 'absolute', top: top + 44, left: 0, right: 0, bottom: 0 }}>
         <MineTabView
           controller={controller}
