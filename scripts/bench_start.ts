@@ -15,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 800;
 const TOKEN = 'bench-start-token';
+/** The console line by which the page reports its first page. */
+const REPORT = '__firstPage ';
 
 const dist = path.resolve(process.env.BENCH_DIST ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
@@ -57,7 +59,7 @@ interface Run {
  */
 const watchFirstPage = (storage: Record<string, string>) => `
   for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
-  window.__firstPage = new Promise((resolve) => {
+  {
     const observer = new MutationObserver(() => {
       const top = document.querySelector('[data-route]');
       const route = top?.getAttribute('data-route');
@@ -66,10 +68,14 @@ const watchFirstPage = (storage: Record<string, string>) => `
       if (!top.firstElementChild) return;
       observer.disconnect();
       // The frame that shows it: after the next animation frame has been painted.
-      requestAnimationFrame(() => setTimeout(() => resolve({ at: performance.now(), route })));
+      // Reported through the console: an evaluation from the bench would inject the driver's own script
+      // into the page while it starts, and that script's compilation would count against the start.
+      requestAnimationFrame(() =>
+        setTimeout(() => console.debug(${JSON.stringify(REPORT)} + JSON.stringify({ at: performance.now(), route })))
+      );
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
-  });
+  }
 `;
 
 async function once(browser: Browser, url: string, scenario: Scenario): Promise<Run> {
@@ -87,10 +93,12 @@ async function once(browser: Browser, url: string, scenario: Scenario): Promise<
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchFirstPage(scenario.storage));
+    const report = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(REPORT),
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    const first = await page.evaluate(
-      () => (window as unknown as { __firstPage: Promise<{ at: number; route: string }> }).__firstPage,
-    );
+    const first = JSON.parse((await report).text().slice(REPORT.length)) as { at: number; route: string };
     const fcp = await page.evaluate<number>(`(async () => {
       const now = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       for (let i = 0; i < 50 && now() === undefined; i++) await new Promise((r) => setTimeout(r, 20));
