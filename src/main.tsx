@@ -126,19 +126,31 @@ declare global {
   interface Window {
     /** The app's navigator, present only in a browser driven by automation (browser tests). */
     __appNavigator?: AppNavigator;
-    /** The app's file layer, present only under automation as the navigator is (once its code is in). */
+    /** The app's file layer, present only under automation as the navigator is. */
     __appFileStore?: FileStore;
   }
+}
+
+/**
+ * The file layer for browser tests. Its code loads on the first call, not at start-up: loading it with the first
+ * screen would compete with the start that the start-up bench measures.
+ */
+function lazyFileStore(): FileStore {
+  let store: Promise<FileStore> | undefined;
+  const loaded = () => (store ??= import('./common/utils/file_store').then((m) => m.fileStore()));
+  return {
+    create: async (path) => (await loaded()).create(path),
+    remove: async (path) => (await loaded()).remove(path),
+    read: async (path) => (await loaded()).read(path),
+    exists: async (path) => (await loaded()).exists(path),
+  };
 }
 
 /** Lets browser tests reach the navigator; a browser a person uses never sees it. */
 function exposeForAutomation(appNavigator: AppNavigator): () => void {
   if (!globalThis.navigator?.webdriver) return () => undefined;
   window.__appNavigator = appNavigator;
-  // The file layer is no part of the first screen.
-  void import('./common/utils/file_store').then((m) => {
-    if (window.__appNavigator === appNavigator) window.__appFileStore = m.fileStore();
-  });
+  window.__appFileStore = lazyFileStore();
   return () => {
     if (window.__appNavigator === appNavigator) delete window.__appNavigator;
     delete window.__appFileStore;
