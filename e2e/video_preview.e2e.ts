@@ -105,12 +105,16 @@ for (const [language, locale, t] of [
       await expect(page.getByText(t.liveVideoSynthesis)).toHaveCount(0);
       await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
 
-      // The exported file plays, square (720 × 720 of the landscape frame, turned).
-      const next = await page.evaluate(() => {
-        const v = document.querySelector<HTMLVideoElement>('video[data-player-id="live"]')!;
-        return { width: v.videoWidth, height: v.videoHeight };
-      });
-      expect(next).toEqual({ width: 720, height: 720 });
+      // The exported file plays, square (720 × 720 of the landscape frame, turned). A player counts as playing
+      // from its play call on, before the new file's first frame is read: wait for the size.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const v = document.querySelector<HTMLVideoElement>('video[data-player-id="live"]')!;
+            return { width: v.videoWidth, height: v.videoHeight };
+          }),
+        )
+        .toEqual({ width: 720, height: 720 });
 
       // The gallery: the browser download of the exported file, and the success toast.
       const download = page.waitForEvent('download');
