@@ -140,7 +140,9 @@ describe('opening the trim page', () => {
     expect(state.settled).toBe(false);
     const handle = document.querySelector('[data-trim-handle="start"]')!;
     fireEvent.pointerDown(handle, { pointerId: 1 });
-    expect(screen.getByTestId('clip-video-range').style.opacity).toBe('1');
+    // The editor was first drawn by the file's load, outside act(): on a busy machine its subscription to the
+    // controller (an effect) can still be queued here, and it draws the change once it runs.
+    await waitFor(() => expect(screen.getByTestId('clip-video-range').style.opacity).toBe('1'));
     fireEvent.pointerUp(handle, { pointerId: 1 });
     expect(screen.getByTestId('clip-video-range').style.opacity).toBe('0');
     fireEvent.click(screen.getByTestId('clip-video-back'));
