@@ -75,6 +75,12 @@ async function convertToMp4(source: string, stem: string, deps: KeepDeps): Promi
   return null;
 }
 
+/** A new file name without extension in the temporary directory, or null when there is none. */
+async function tempStem(prefix: 'record' | 'album', deps: KeepDeps): Promise<string | null> {
+  const dir = await deps.tempDir();
+  return dir === null ? null : `${dir}/${prefix}_${deps.now()}`;
+}
+
 /**
  * Writes a finished recording to the temporary directory, as an MP4: a recording in another container is
  * converted first. The MP4's path, or null when nothing usable could be kept.
@@ -85,9 +91,8 @@ export async function keepRecording(
   deps: KeepDeps = defaultKeepDeps,
 ): Promise<string | null> {
   if (bytes.length === 0) return null;
-  const dir = await deps.tempDir();
-  if (dir === null) return null;
-  const stem = `${dir}/record_${deps.now()}`;
+  const stem = await tempStem('record', deps);
+  if (stem === null) return null;
   const path = `${stem}.${format.extension}`;
   if (!(await write(deps.store, path, bytes))) return null;
   return format.convert ? convertToMp4(path, stem, deps) : path;
@@ -103,9 +108,8 @@ export async function keepPicked(
   deps: KeepDeps = defaultKeepDeps,
 ): Promise<string | null> {
   if (bytes.length === 0) return null;
-  const dir = await deps.tempDir();
-  if (dir === null) return null;
-  const stem = `${dir}/album_${deps.now()}`;
+  const stem = await tempStem('album', deps);
+  if (stem === null) return null;
   const mp4 = isMp4(bytes);
   const path = `${stem}.${mp4 ? 'mp4' : extensionOfName(name)}`;
   if (!(await write(deps.store, path, bytes))) return null;
