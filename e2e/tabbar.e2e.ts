@@ -148,6 +148,8 @@ test.describe('main tab bar', () => {
     await storeSession(page, stub, true);
     await openTabbar(page);
     await expect(page.getByTestId('bottom-bar-title-0')).toHaveText('首页');
+    // The tab bar draws before the home tab's code is in: the picture waits for the home page.
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await settle(page);
     await shot('tabbar-home');
     await page.getByTestId('bottom-bar-item-2').click();
@@ -165,6 +167,7 @@ test.describe('main tab bar', () => {
     await storeSession(page, stub, true, 'th');
     await openTabbar(page);
     await expect(page.getByTestId('bottom-bar-title-0')).not.toHaveText('首页');
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await settle(page);
     await shot('tabbar-home-th');
   });
