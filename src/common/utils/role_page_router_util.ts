@@ -11,9 +11,14 @@ export class RolePageRouterUtil {
     return RolePageUtil.isLiveApp() ? '/tabbar' : '/task';
   }
 
-  /** Opens the landing page as the only page on the stack. */
-  static toTabbar(navigator: AppNavigator): void {
-    navigator.pushNamedAndRemoveUntil(RolePageRouterUtil.landingRoute(), AppNavigator.removeAll);
+  /**
+   * Opens the landing page as the only page on the stack, once its code is in: a lazy page pushed before would
+   * draw blank for a moment in place of the page the user came from.
+   */
+  static async toTabbar(navigator: AppNavigator): Promise<void> {
+    const landing = RolePageRouterUtil.landingRoute();
+    await navigator.preload(landing);
+    navigator.pushNamedAndRemoveUntil(landing, AppNavigator.removeAll);
   }
 
   /** From a training task into the live-commerce app; without its permission a toast, and no navigation. */

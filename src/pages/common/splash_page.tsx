@@ -36,12 +36,15 @@ export async function splashDecision(navigator: AppNavigator): Promise<void> {
   // A failed request that took the token (a 401: the session expired) has signed the user out, and the
   // sign-out owns the stack then. A record without a token lands as any other.
   const signedOut = !user && !(await StorageUtil.getString(StorageKeys.token));
-  // The launch screen stays until the landing page can draw: no blank frame between them. Only the landing the
-  // answer gives loads, and only now: loading every possible landing meanwhile held the request itself up.
-  if (!signedOut) await navigator.preload(RolePageRouterUtil.landingRoute());
+  if (signedOut) {
+    await AppSplash.remove();
+    return;
+  }
+  // The launch screen stays until the landing page can draw (the landing waits for its code): no blank frame
+  // between them. Only the landing the answer gives loads, and only now: loading every possible landing meanwhile
+  // held the request itself up.
+  await RolePageRouterUtil.toTabbar(navigator);
   await AppSplash.remove();
-  if (signedOut) return;
-  RolePageRouterUtil.toTabbar(navigator);
 }
 
 /** The first route ("/splash"): the launch image while the decision runs. */

@@ -38,5 +38,5 @@ export async function handleLoginSuccess(
     () => null,
   );
   ToastUtil.show(tr('commonLoginSuccess'));
-  RolePageRouterUtil.toTabbar(navigator);
+  await RolePageRouterUtil.toTabbar(navigator);
 }

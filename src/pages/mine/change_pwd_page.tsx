@@ -72,7 +72,7 @@ export function ChangePwdPage() {
       if (navigator.routes[0] === route) {
         // The sign-in road has not loaded the user: route by this user's own permissions, or by none.
         if (!(await UserApi.getUser())) clearMineState();
-        RolePageRouterUtil.toTabbar(navigator);
+        await RolePageRouterUtil.toTabbar(navigator);
       } else if (mounted.current && navigator.current === route) {
         navigator.pop();
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../router/app_navigator';
+import { lazy } from '../router/lazy_page';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { clearMineState, setMineState } from '../../services/model/mine/mine_state';
 import { ToastUtil } from '../widget/toast_util';
@@ -62,7 +63,7 @@ describe('page permissions and landing', () => {
       [true, false, false],
       '/task',
     ],
-  ])('%s', (_name, pages, [any, liveApp, taskApp], landing) => {
+  ])('%s', async (_name, pages, [any, liveApp, taskApp], landing) => {
     if (pages !== undefined) signedIn(pages);
     expect([RolePageUtil.isHavePermisson(), RolePageUtil.isLiveApp(), RolePageUtil.isTaskApp()]).toEqual([
       any,
@@ -70,8 +71,27 @@ describe('page permissions and landing', () => {
       taskApp,
     ]);
     const nav = navigatorAt('/splash', '/login');
-    RolePageRouterUtil.toTabbar(nav);
+    await RolePageRouterUtil.toTabbar(nav);
     expect(nav.routes.map((r) => r.name)).toEqual([landing]);
+  });
+
+  it('opens the landing only once its code is in, so the page left is never replaced by a blank one', async () => {
+    signedIn([live]);
+    let arrive!: (m: { default: () => null }) => void;
+    const load = vi.fn(() => new Promise<{ default: () => null }>((resolve) => (arrive = resolve)));
+    const Tabbar = lazy(load);
+    const nav = new AppNavigator({
+      routes: { '/login': () => null, '/tabbar': () => <Tabbar /> },
+      initialRoute: '/login',
+      onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => null }),
+    });
+    const landed = RolePageRouterUtil.toTabbar(nav);
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    arrive({ default: () => null });
+    await landed;
+    expect(nav.routes.map((r) => r.name)).toEqual(['/tabbar']);
   });
 
   it('reads the lists at the moment of each test', () => {
