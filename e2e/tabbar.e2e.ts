@@ -156,6 +156,7 @@ test.describe('main tab bar', () => {
     await expect(page.getByTestId('tabbar-view-2')).toBeVisible();
     await expect(page.getByTestId('tabbar-view-0')).toBeHidden();
     await expect(page.getByTestId('bottom-bar-title-2')).toHaveCSS('color', 'rgb(254, 18, 88)');
+    await expect(page.getByTestId('mine-page')).toBeVisible();
     await shot('tabbar-mine');
     await page.getByTestId('bottom-bar-item-1').click();
     await expect(page.locator('[data-route="/publish"]')).toBeVisible();
