@@ -8,6 +8,8 @@
 import type { Page } from 'playwright-core';
 import {
   BenchReport,
+  heapSnapshotSizes,
+  heapUsed,
   libraryFile,
   median,
   nextReport,
@@ -56,7 +58,19 @@ const MARKS = `(() => {
     if (!PerformanceObserver.supportedEntryTypes.includes(type)) return;
     new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, durationThreshold: 16 });
   };
-  watch('long-animation-frame', (e) => marks.loafs.push({ at: e.startTime, ms: e.duration }));
+  // A long frame's parts: its scripts (the longest named), then style and layout, then the rest of the drawing.
+  watch('long-animation-frame', (e) => {
+    const scripts = [...e.scripts].sort((a, b) => b.duration - a.duration);
+    const end = e.startTime + e.duration;
+    marks.loafs.push({
+      at: e.startTime,
+      ms: e.duration,
+      script: scripts.reduce((sum, x) => sum + x.duration, 0),
+      layout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+      render: e.renderStart ? end - e.renderStart : 0,
+      top: scripts[0] ? (scripts[0].invoker || scripts[0].sourceFunctionName) + ' ' + Math.round(scripts[0].duration) + ' ms' : '',
+    });
+  });
   watch('event', (e) => {
     if (!e.interactionId) return;
     const known = marks.interactions[e.interactionId];
@@ -133,8 +147,14 @@ interface Timed {
   at: number;
   ms: number;
 }
+interface LongFrame extends Timed {
+  script: number;
+  layout: number;
+  render: number;
+  top: string;
+}
 const pageMarks = (page: Page) =>
-  page.evaluate('window.benchMarks') as Promise<{ loafs: Timed[]; interactions: Record<string, Timed> }>;
+  page.evaluate('window.benchMarks') as Promise<{ loafs: LongFrame[]; interactions: Record<string, Timed> }>;
 
 try {
   const report = new BenchReport('Viewer room');
@@ -203,7 +223,8 @@ try {
     .filter(during)
     .map((t) => t.ms);
   const tapTimes = [...answered, ...Array<number>(Math.max(0, taps - answered.length)).fill(16)];
-  const loafs = marks.loafs.filter(during).map((t) => t.ms);
+  const longFrames = marks.loafs.filter(during).sort((a, b) => b.ms - a.ms);
+  const loafs = longFrames.map((t) => t.ms);
   report.note(`chat flood: ${said} lines in ${seconds.toFixed(1)} s, ${taps} like taps`);
   report.figure({
     label: 'like tap to next paint, p98',
@@ -217,25 +238,33 @@ try {
     target: LOAF_TARGET_MS,
     note: `${loafs.length} long animation frames (over 50 ms), ${loafs.filter((ms) => ms > LOAF_TARGET_MS).length} over ${LOAF_TARGET_MS} ms`,
   });
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const share = (pick: (f: LongFrame) => number) =>
+    `${((100 * sum(longFrames.map(pick))) / Math.max(1, sum(loafs))).toFixed(0)} %`;
+  report.note(
+    `  long frames' time: scripts ${share((f) => f.script)}, style and layout ${share((f) => f.layout)}, ` +
+      `drawing from its start ${share((f) => f.render)}`,
+  );
+  for (const f of longFrames.slice(0, 3))
+    report.note(
+      `  ${f.ms.toFixed(0)} ms frame: scripts ${f.script.toFixed(0)} ms (longest: ${f.top || 'none'}), ` +
+        `style and layout ${f.layout.toFixed(0)} ms, drawing ${f.render.toFixed(0)} ms`,
+    );
 
   // The heap after room visits: after the first, and after the last, each after a collection.
   stub.reset();
   const visitor = await viewer();
   const cdp = await visitor.context().newCDPSession(visitor);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  };
   const heaps: number[] = [];
+  const objects: number[] = [];
   for (let i = 0; i < VISITS; i++) {
     await enterRoom(visitor);
     await visitor.waitForTimeout(1000);
     await visitor.getByTestId('live-navc').getByRole('button').last().click();
     await visitor.getByTestId('feed-room').first().waitFor();
     await visitor.waitForTimeout(500);
-    heaps.push(await heap());
+    heaps.push(await heapUsed(cdp));
+    if (i === 0 || i === VISITS - 1) objects.push((await heapSnapshotSizes(cdp)).objects);
   }
   await visitor.context().close();
   report.figure({
@@ -244,6 +273,12 @@ try {
     unit: 'MB',
     target: HEAP_GROWTH_TARGET_MB,
     note: `heap after visits 1, 5, 10, 20: ${[0, 4, 9, VISITS - 1].map((i) => heaps[i]!.toFixed(2)).join(', ')} MB`,
+  });
+  report.figure({
+    label: '  of which outside compiled code',
+    value: objects[1]! - objects[0]!,
+    unit: 'MB',
+    note: "the rest is the engine's compiled code and its type feedback, which grows as functions get hot",
   });
   report.finish();
 } finally {
