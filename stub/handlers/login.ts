@@ -25,6 +25,8 @@ export interface RecoveryToken {
   used: boolean;
 }
 
+const MAX_COUNTED_PHONES = 10_000;
+
 /** Wrong tries in a row of one phone, and the end of its lock. */
 interface Tries {
   wrong: number;
@@ -63,6 +65,9 @@ function locked(t: LoginTable, phone: string): boolean {
 /** Counts one try of a phone: a right one clears its count, the tenth wrong one in a row locks it. */
 function countTry(t: LoginTable, phone: string, right: boolean): void {
   if (right) return void t.tries.delete(phone);
+  // Bounded: past many phones, the counts of unlocked ones go.
+  if (t.tries.size >= MAX_COUNTED_PHONES)
+    for (const [p, x] of t.tries) if (x.lockedUntil <= t.now()) t.tries.delete(p);
   const tries = t.tries.get(phone) ?? { wrong: 0, lockedUntil: 0 };
   tries.wrong += 1;
   if (tries.wrong >= SIGN_IN_TRIES) tries.lockedUntil = t.now() + signInLockMs();
