@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { format } from 'date-fns';
 import {
   CheckVerifyCodeRequestSchema,
   LoginRequestSchema,
@@ -6,7 +7,7 @@ import {
 } from '../../src/services/messages/gen/user/user_pb';
 import { fail, ok } from '../envelope';
 import { SIGN_IN_CODE, type DemoAccount, type StubState } from '../seed';
-import { recoveryTokenLifetimeMs, SIGN_IN_TRIES, signInLockMs } from '../settings';
+import { recoveryTokenLifetimeMs, sessionLifetimeMs, SIGN_IN_TRIES, signInLockMs } from '../settings';
 import type { StubAnswer, StubArea, StubContext, StubHandler } from '../types';
 import { avatarKey, objectAddress } from './oss';
 import { userTable } from './user';
@@ -136,6 +137,8 @@ function signedIn(ctx: StubContext, a: DemoAccount): StubAnswer {
       id: a.id,
       phone: a.phone,
       token,
+      // When the session ends.
+      token_expiry: format(new Date(Date.now() + sessionLifetimeMs()), 'yyyy-MM-dd HH:mm:ss'),
       name: a.name,
       avatar_url: objectAddress(host(ctx), avatarKey(a.id)),
       weak_password: a.weakPassword === true,
