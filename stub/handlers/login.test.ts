@@ -203,10 +203,12 @@ describe('recovery', () => {
     expect(await status('13800000003', 'short')).toBe(400);
     expect(await status('13800000001', 'new1234x')).toBe(400);
     expect(await status('13800000003', 'new1234x')).toBe(200);
-    expect(await status('13800000003', 'new5678x')).toBe(401);
+    // A spent token is refused in the envelope, so the app does not sign out; a made-up one answers 401.
+    expect(await status('13800000003', 'new5678x')).toBe(403);
     const late = await recoveryToken();
     now += 10 * 60 * 1000;
-    expect(await status('13800000003', 'new5678x', late)).toBe(401);
+    expect(await status('13800000003', 'new5678x', late)).toBe(403);
+    expect(await status('13800000003', 'new5678x', 'reset-10003-made-up')).toBe(401);
     expect(stub.state.accounts.find((a) => a.phone === '13800000003')?.password).toBe('new1234x');
   });
 

@@ -46,12 +46,14 @@ export function loginTable(state: StubState): LoginTable {
   return state.tables.login as LoginTable;
 }
 
-/** The recovery token `token` names, while it has not served and has not expired. */
-export function liveRecoveryToken(state: StubState, token: string | undefined): RecoveryToken | undefined {
+/** The recovery token `token` names, if any, and whether it may still serve (not used, not expired). */
+export function recoveryToken(
+  state: StubState,
+  token: string | undefined,
+): { token: RecoveryToken; live: boolean } | undefined {
   const t = state.tables.login as LoginTable | undefined;
-  if (!token || !t) return undefined;
-  const found = t.recoveryTokens.get(token);
-  return found && !found.used && t.now() < found.expiresAt ? found : undefined;
+  const found = token && t ? t.recoveryTokens.get(token) : undefined;
+  return found && t ? { token: found, live: !found.used && t.now() < found.expiresAt } : undefined;
 }
 
 /** Whether the phone's sign-ins are refused now. */
@@ -97,7 +99,7 @@ function newToken(kind: string, id: bigint): string {
   return `${kind}-${id}-${randomBytes(12).toString('hex')}`;
 }
 
-/** A new recovery token of the account. Not a session: only the password update takes it (`liveRecoveryToken`). */
+/** A new recovery token of the account. Not a session: only the password update takes it (`recoveryToken`). */
 export function issueRecoveryToken(state: StubState, a: DemoAccount): string {
   const t = loginTable(state);
   for (const [k, r] of t.recoveryTokens) if (r.used || t.now() >= r.expiresAt) t.recoveryTokens.delete(k);

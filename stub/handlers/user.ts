@@ -29,7 +29,7 @@ import {
 import { fail, ok } from '../envelope';
 import type { DemoAccount, StubState } from '../seed';
 import type { StubAnswer, StubArea, StubContext, StubHandler } from '../types';
-import { liveRecoveryToken } from './login';
+import { CODE_INVALID_MESSAGE, recoveryToken } from './login';
 import { seedPicture } from '../pictures';
 import { avatarKey, objectAddress, OSS_BUCKET, ossTable } from './oss';
 
@@ -874,8 +874,11 @@ const handlers: StubHandler[] = [
       const password = typeof ctx.body.password === 'string' ? ctx.body.password : '';
       const origin = ctx.body.originPassword;
       if (ctx.userId === undefined) {
-        const recovery = liveRecoveryToken(ctx.state, ctx.token);
-        if (!recovery) return { status: 401, body: { error: 'unauthorised' } };
+        const found = recoveryToken(ctx.state, ctx.token);
+        if (!found) return { status: 401, body: { error: 'unauthorised' } };
+        // A spent token is refused in the envelope: the recovery page stays, and the user is not signed out.
+        if (!found.live) return fail(403, CODE_INVALID_MESSAGE);
+        const recovery = found.token;
         const account = ctx.state.accounts.find((a) => a.phone === recovery.phone);
         if (!account) return fail(404, '用户不存在');
         if (ctx.body.phone !== account.phone) return fail(400, '手机号与账号不符');
