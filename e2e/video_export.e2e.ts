@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { secondsOf } from '../src/common/ffmpeg/fast_command';
 import { ensureClip, type ClipArgs } from '../stub/clip_generator';
 import { expect, test } from './fixtures';
 import { serveHarness, type Harness } from './harness_server';
@@ -374,12 +375,35 @@ test.describe('the fast engine and FFmpeg', () => {
       expect(byFast.video.codec).toBe('h264');
       expect(byFast.audio).toEqual(['aac']);
       expect(byFFmpeg.audio).toEqual(['aac']);
-      expect(Math.abs(byFast.duration - byFFmpeg.duration)).toBeLessThanOrEqual(0.1);
+      expect(Math.abs(byFast.duration - byFFmpeg.duration), JSON.stringify(probes)).toBeLessThanOrEqual(0.1);
       // The same picture: the same part of the frame, turned the same way, from the same moment.
       expect(psnr(byFast.local, byFFmpeg.local)).toBeGreaterThan(20);
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('a trimmed copy keeps its length within a frame; FFmpeg copy runs on past the end', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const found: number[] = [];
+    let length = 0;
+    for (const fast of [true, false]) {
+      await page.evaluate((on) => window.exporter.useFastEngine(on), fast);
+      await openClip(page, 'export_portrait', undefined, null);
+      await page.evaluate(() => window.exporter.trim(0.3, 0.8));
+      const outcome = await exportNow(page);
+      expect(outcome.ok, outcome.message).toBe(true);
+      expect(outcome.arguments).toContain('copy');
+      expect(FAST_MARK.test(outcome.output)).toBe(fast);
+      length = secondsOf(outcome.arguments[outcome.arguments.indexOf('-t') + 1])!;
+      found.push((await probe(page, outcome.path!)).duration);
+    }
+    // One frame is 40 ms; FFmpeg copies until the B-frames past the end are out.
+    expect(found[0] - length).toBeGreaterThanOrEqual(0);
+    expect(found[0] - length).toBeLessThanOrEqual(0.041);
+    expect(Math.abs(found[1] - found[0])).toBeLessThanOrEqual(0.2);
+  });
 
   const conversionCases: [string, string, boolean, { width: number; height: number }, string[]][] = [
     // No AAC encoder in this Chromium: the Opus sound keeps the run on FFmpeg.
@@ -413,19 +437,39 @@ test.describe('the fast engine and FFmpeg', () => {
     });
   }
 
-  test('switched off, every command runs on FFmpeg and still turns out MP4 with H.264 and AAC', async ({
-    page,
-  }) => {
-    await openHarness(page);
-    await page.evaluate(() => window.exporter.useFastEngine(false));
-    await openClip(page, 'export_land');
-    const outcome = await exportNow(page);
-    expect(outcome.ok, outcome.message).toBe(true);
-    expect(outcome.output).toMatch(/Stream #0:0 -> #0:0 \(h264 \(native\) -> h264 \(libx264\)\)/);
-    expect(FAST_MARK.test(outcome.output)).toBe(false);
-    expect(await probe(page, outcome.path!)).toMatchObject({
-      video: { codec: 'h264', width: 404, height: 720 },
-      audio: ['aac'],
+  const none = async () => undefined;
+  for (const [name, beforeLoad, afterLoad] of [
+    [
+      'switched off by the setting',
+      none,
+      (page: Page) => page.evaluate(() => window.exporter.useFastEngine(false)),
+    ],
+    [
+      'in a browser without a video encoder',
+      (page: Page) =>
+        page.addInitScript(() => {
+          delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+        }),
+      none,
+    ],
+  ] as const) {
+    test(`${name}, the export runs on FFmpeg and still turns out MP4 with H.264 and AAC`, async ({
+      page,
+    }) => {
+      await beforeLoad(page);
+      await openHarness(page);
+      await afterLoad(page);
+      await openClip(page, 'export_land');
+      const outcome = await exportNow(page);
+      expect(outcome.ok, outcome.message).toBe(true);
+      // FFmpeg's own log from its first line: the fast engine did not start.
+      expect(outcome.output).toMatch(/^ffmpeg version /);
+      expect(outcome.output).toMatch(/Stream #0:0 -> #0:0 \(h264 \(native\) -> h264 \(libx264\)\)/);
+      expect(FAST_MARK.test(outcome.output)).toBe(false);
+      expect(await probe(page, outcome.path!)).toMatchObject({
+        video: { codec: 'h264', width: 404, height: 720 },
+        audio: ['aac'],
+      });
     });
-  });
+  }
 });
