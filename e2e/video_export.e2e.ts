@@ -40,6 +40,8 @@ const CONVERSION_CLIPS: Record<string, string[]> = {
 /** The fast engine writes its file with mediabunny; FFmpeg's own log has no such line. */
 const FAST_MARK = /^Output #0, mp4 \(mediabunny\)/m;
 
+type ExportClip = keyof typeof EXPORT_CLIPS | 'export_turned';
+
 let harness: Harness | undefined;
 /** Where exported files are copied out for ffprobe. */
 let probeDir: string | undefined;
@@ -58,6 +60,12 @@ test.beforeAll(async () => {
   }
   for (const [name, args] of Object.entries(CONVERSION_CLIPS))
     execFileSync('ffmpeg', ['-v', 'error', ...args, '-y', path.join(harness.outDir, 'clips', name)]);
+  // A phone's upright recording: landscape pixels, shown turned by the file's rotation.
+  const clips = path.join(harness.outDir, 'clips');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-i', path.join(clips, 'export_land.mp4'), '-c', 'copy'],
+    ...['-metadata:s:v:0', 'rotate=90', '-y', path.join(clips, 'export_turned.mp4')],
+  ]);
 });
 
 test.afterAll(async () => {
@@ -81,12 +89,7 @@ async function openHarness(page: Page): Promise<string[]> {
 }
 
 /** Stores a fixture clip in the app's temporary directory under `name` and opens the editor on it. */
-async function openClip(
-  page: Page,
-  clip: keyof typeof EXPORT_CLIPS,
-  name = `${clip}.mp4`,
-  ratio: number | null = 9 / 16,
-) {
+async function openClip(page: Page, clip: ExportClip, name = `${clip}.mp4`, ratio: number | null = 9 / 16) {
   const stored = await page.evaluate(([u, n]) => window.exporter.store(u, n), [
     `${harness!.base}clips/${clip}.mp4`,
     name,
@@ -283,7 +286,7 @@ interface Probe {
   /** The copy on this machine. */
   local: string;
   duration: number;
-  video: { codec: string; width: number; height: number };
+  video: { codec: string; width: number; height: number; rotation: number };
   audio: string[];
 }
 
@@ -297,7 +300,13 @@ async function probe(page: Page, file: string, name = 'out.mp4'): Promise<Probe>
     }),
   ) as {
     format: { format_name: string; duration: string };
-    streams: { codec_type: string; codec_name: string; width?: number; height?: number }[];
+    streams: {
+      codec_type: string;
+      codec_name: string;
+      width?: number;
+      height?: number;
+      side_data_list?: { rotation?: number }[];
+    }[];
   };
   expect(found.format.format_name).toContain('mp4');
   const [video, ...more] = found.streams.filter((s) => s.codec_type === 'video');
@@ -305,7 +314,12 @@ async function probe(page: Page, file: string, name = 'out.mp4'): Promise<Probe>
   return {
     local,
     duration: Number(found.format.duration),
-    video: { codec: video.codec_name, width: video.width!, height: video.height! },
+    video: {
+      codec: video.codec_name,
+      width: video.width!,
+      height: video.height!,
+      rotation: video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? 0,
+    },
     audio: found.streams.filter((s) => s.codec_type === 'audio').map((s) => s.codec_name),
   };
 }
@@ -327,34 +341,45 @@ function psnr(a: string, b: string): number {
 test.describe('the fast engine and FFmpeg', () => {
   test.setTimeout(240_000);
 
-  const exportCases: [string, keyof typeof EXPORT_CLIPS, (page: Page) => Promise<unknown>, number | null][] =
+  const exportCases: [string, ExportClip, (page: Page) => Promise<unknown>, number | null][] = [
     [
-      [
-        'a crop of the left half from 1 s on',
-        'export_land',
-        async (page) => {
-          await page.evaluate(() => window.exporter.applyCrop({ left: 0, top: 0, right: 0.5, bottom: 0.5 }));
-          await page.evaluate(() => window.exporter.trim(0.25, 1));
-        },
-        null,
-      ],
-      [
-        'the default 9:16 crop turned left',
-        'export_land',
-        (page) => page.evaluate(() => window.exporter.rotate('left')),
-        9 / 16,
-      ],
-      [
-        'a right turn of the whole portrait frame, trimmed at both ends',
-        'export_portrait',
-        async (page) => {
-          await page.evaluate(() => window.exporter.rotate('right'));
-          await page.evaluate(() => window.exporter.trim(0.1, 0.8));
-        },
-        null,
-      ],
-      ['no change, the streams copied', 'export_portrait', async () => undefined, null],
-    ];
+      'a crop of the left half from 1 s on',
+      'export_land',
+      async (page) => {
+        await page.evaluate(() => window.exporter.applyCrop({ left: 0, top: 0, right: 0.5, bottom: 0.5 }));
+        await page.evaluate(() => window.exporter.trim(0.25, 1));
+      },
+      null,
+    ],
+    [
+      'the default 9:16 crop turned left',
+      'export_land',
+      (page) => page.evaluate(() => window.exporter.rotate('left')),
+      9 / 16,
+    ],
+    [
+      'a right turn of the whole portrait frame, trimmed at both ends',
+      'export_portrait',
+      async (page) => {
+        await page.evaluate(() => window.exporter.rotate('right'));
+        await page.evaluate(() => window.exporter.trim(0.1, 0.8));
+      },
+      null,
+    ],
+    ['no change, the streams copied', 'export_portrait', async () => undefined, null],
+    [
+      'a turned recording cropped and turned left',
+      'export_turned',
+      async (page) => {
+        await page.evaluate(() =>
+          window.exporter.applyCrop({ left: 0.1, top: 0.2, right: 0.6, bottom: 0.5 }),
+        );
+        await page.evaluate(() => window.exporter.rotate('left'));
+      },
+      null,
+    ],
+    ['a turned recording unchanged keeps its rotation', 'export_turned', async () => undefined, null],
+  ];
   for (const [name, clip, edit, ratio] of exportCases) {
     test(`export: ${name} gives the same file through both`, async ({ page, consoleErrors }) => {
       await openHarness(page);
@@ -431,7 +456,7 @@ test.describe('the fast engine and FFmpeg', () => {
       if (!fast)
         expect(run.output).toMatch(/^Fast engine: no AAC encoder for opus sound; FFmpeg runs the command\./);
       const found = await probe(page, target);
-      expect(found.video).toEqual({ codec: 'h264', ...size });
+      expect(found.video).toEqual({ codec: 'h264', rotation: 0, ...size });
       expect(found.audio).toEqual(audio);
       expect(Math.abs(found.duration - 2)).toBeLessThanOrEqual(0.1);
     });
