@@ -4,7 +4,6 @@ import {
   BufferTarget,
   canEncodeAudio,
   Conversion,
-  ConversionCanceledError,
   Input,
   Mp4OutputFormat,
   Output,
@@ -26,17 +25,20 @@ export type FastOutcome =
 const NAMES: Record<string, string> = { avc: 'h264' };
 const nameOf = (codec: string | null) => (codec ? (NAMES[codec] ?? codec) : 'unknown');
 
-/** Runs `plan` on the bytes of its input with WebCodecs, writing MP4; `onTime` gets the processed ms. */
+/**
+ * Runs `plan` on the bytes of its input with WebCodecs, writing MP4; `onTime` gets the processed ms. It is
+ * stopped by ending its worker.
+ */
 export async function convertFast(
   plan: FastPlan,
   bytes: Uint8Array,
   onTime: (ms: number) => void,
-  signal: { cancelled: boolean; conversion?: Conversion },
 ): Promise<FastOutcome> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined')
     return { kind: 'unsupported', reason: 'no WebCodecs' };
-  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  let input: Input | null = null;
   try {
+    input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
     const video = await input.getPrimaryVideoTrack();
     if (!video) return { kind: 'unsupported', reason: 'no video stream' };
     const audio = await input.getPrimaryAudioTrack();
@@ -78,7 +80,6 @@ export async function convertFast(
         return { kind: 'unsupported', reason: `no AAC encoder for ${nameOf(audio.codec)} sound` };
       audioOptions = { codec: 'aac', forceTranscode: true };
     }
-    if (signal.cancelled) return { kind: 'cancelled' };
 
     const target = new BufferTarget();
     const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
@@ -102,8 +103,6 @@ export async function convertFast(
         reason:
           dropped.map((d) => `${d.track.type} ${nameOf(d.track.codec)}: ${d.reason}`).join(', ') || 'invalid',
       };
-    signal.conversion = conversion;
-    if (signal.cancelled) return { kind: 'cancelled' };
     conversion.onProgress = (_share, processed) =>
       onTime(Math.max(0, Math.round((processed - plan.start) * 1000)));
     await conversion.execute();
@@ -124,9 +123,8 @@ export async function convertFast(
     ];
     return { kind: 'done', output: target.buffer, lines };
   } catch (err) {
-    if (err instanceof ConversionCanceledError || signal.cancelled) return { kind: 'cancelled' };
     return { kind: 'failed', reason: err instanceof Error ? err.message : String(err) };
   } finally {
-    input.dispose();
+    input?.dispose();
   }
 }

@@ -12,9 +12,10 @@ const scope = self as unknown as {
 
 scope.onmessage = (e) => {
   const { plan, input } = e.data;
-  void convertFast(plan, new Uint8Array(input), (ms) => scope.postMessage({ type: 'time', ms }), {
-    cancelled: false,
-  }).then((outcome) =>
-    scope.postMessage({ type: 'outcome', outcome }, outcome.kind === 'done' ? [outcome.output] : []),
-  );
+  void convertFast(plan, new Uint8Array(input), (ms) => scope.postMessage({ type: 'time', ms }))
+    // A rejection in a worker reaches no error handler of the page: it is sent as the outcome.
+    .catch((err: unknown): FastOutcome => ({ kind: 'failed', reason: String(err) }))
+    .then((outcome) =>
+      scope.postMessage({ type: 'outcome', outcome }, outcome.kind === 'done' ? [outcome.output] : []),
+    );
 };

@@ -255,6 +255,11 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     if (outcome.kind === 'cancelled' || run.cancelled) return CANCELLED_CODE;
     if (outcome.kind === 'done') {
       await writeOutput(plan.output, new Uint8Array(outcome.output));
+      // Cancelled while the file was written: a cancelled run leaves no file.
+      if (run.cancelled) {
+        await fileStore().remove(plan.output);
+        return CANCELLED_CODE;
+      }
       run.lines.push(...outcome.lines);
       return 0;
     }
