@@ -40,7 +40,7 @@ const CONVERSION_CLIPS: Record<string, string[]> = {
 /** The fast engine writes its file with mediabunny; FFmpeg's own log has no such line. */
 const FAST_MARK = /^Output #0, mp4 \(mediabunny\)/m;
 
-type ExportClip = keyof typeof EXPORT_CLIPS | 'export_turned';
+type ExportClip = keyof typeof EXPORT_CLIPS | 'export_turned' | 'export_recorded';
 
 let harness: Harness | undefined;
 /** Where exported files are copied out for ffprobe. */
@@ -65,6 +65,16 @@ test.beforeAll(async () => {
   execFileSync('ffmpeg', [
     ...['-v', 'error', '-i', path.join(clips, 'export_land.mp4'), '-c', 'copy'],
     ...['-metadata:s:v:0', 'rotate=90', '-y', path.join(clips, 'export_turned.mp4')],
+  ]);
+  // A recorder's file: fragmented, its length stated nowhere up front.
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-i', path.join(clips, 'export_portrait.mp4'), '-c', 'copy'],
+    ...[
+      '-movflags',
+      'frag_keyframe+empty_moov+default_base_moof',
+      '-y',
+      path.join(clips, 'export_recorded.mp4'),
+    ],
   ]);
 });
 
@@ -379,6 +389,17 @@ test.describe('the fast engine and FFmpeg', () => {
       null,
     ],
     ['a turned recording unchanged keeps its rotation', 'export_turned', async () => undefined, null],
+    [
+      'a fragmented recording cropped to its middle and trimmed',
+      'export_recorded',
+      async (page) => {
+        await page.evaluate(() =>
+          window.exporter.applyCrop({ left: 0.25, top: 0.25, right: 0.75, bottom: 0.75 }),
+        );
+        await page.evaluate(() => window.exporter.trim(0.2, 0.9));
+      },
+      null,
+    ],
   ];
   for (const [name, clip, edit, ratio] of exportCases) {
     test(`export: ${name} gives the same file through both`, async ({ page, consoleErrors }) => {
