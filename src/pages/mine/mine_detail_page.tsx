@@ -16,11 +16,11 @@ import { UserSchema } from '../../services/messages/gen/user/user_pb';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { mineDeptTexts } from './mine_dept_texts';
 import { MineBackButton } from './widget/mine_back_button';
+import { encodeId, parseId } from '../../services/model/id';
 
 /** The stored user id as an integer; 0 when none (or no integer) is stored. */
 async function storedUserIdOrZero(): Promise<bigint> {
-  const text = ((await StorageDataUtil.getUserId()) ?? '0').trim();
-  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
+  return encodeId(parseId(((await StorageDataUtil.getUserId()) ?? '0').trim())) ?? 0n;
 }
 
 /**

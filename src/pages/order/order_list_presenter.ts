@@ -11,7 +11,7 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import { ListOrderRequestSchema } from '../../services/messages/gen/shop/order_pb';
 import { readList, type Int64 } from '../../services/model/json_reader';
 import { OrderListItemModel } from '../../services/model/order/order_info_model';
-import { idEquals } from '../../services/model/shop/record_util';
+import { encodeId, parseId, sameId } from '../../services/model/id';
 import type { OrderListViewInterface } from './order_list_view_interface';
 
 export const ORDER_LIST_PATH = 'api/shop/list_order';
@@ -19,9 +19,7 @@ export const ORDER_PAGE_SIZE = 15;
 
 /** The stored user id as an int64, or undefined when none (or no integer) is stored. */
 async function storedUserId(): Promise<bigint | undefined> {
-  const text = (await StorageDataUtil.getUserId())?.trim();
-  if (!text || !/^-?\d+$/.test(text)) return undefined;
-  return BigInt(text);
+  return encodeId(parseId((await StorageDataUtil.getUserId())?.trim())) ?? undefined;
 }
 
 /**
@@ -141,14 +139,14 @@ export class OrderListPresenter extends BasePresenter<OrderListViewInterface> {
   updateCancelOrderInList(orderId: Int64 | null | undefined): void {
     if (orderId == null) return;
     for (const item of this.list) {
-      if (item.orderInfo && idEquals(item.orderInfo.orderId, orderId)) item.orderInfo.orderStatus = 'cancel';
+      if (item.orderInfo && sameId(item.orderInfo.orderId, orderId)) item.orderInfo.orderStatus = 'cancel';
     }
     this.withView((v) => v.reloadWithOnRefresh());
   }
 
   deleOrderInList(orderId: Int64 | null | undefined): void {
     if (orderId == null) return;
-    this.list = this.list.filter((item) => !idEquals(item.orderInfo?.orderId, orderId));
+    this.list = this.list.filter((item) => !sameId(item.orderInfo?.orderId, orderId));
     this.withView((v) => v.reloadWithOnRefresh());
   }
 
@@ -157,7 +155,7 @@ export class OrderListPresenter extends BasePresenter<OrderListViewInterface> {
     const changed = event.order;
     if (!changed) return;
     for (const item of this.list) {
-      if (item.orderInfo && idEquals(item.orderInfo.orderId, changed.orderId)) {
+      if (item.orderInfo && sameId(item.orderInfo.orderId, changed.orderId)) {
         item.orderInfo.orderStatus = changed.orderStatus;
       }
     }

@@ -9,6 +9,7 @@ import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenUtil, sp, w } from '../../common/utils/screen_util';
 import { PriceWidget } from '../../common/widget/price_widget';
 import { RefreshListView, type RefreshOutcome } from '../../common/widget/refresh_list_view';
+import { cutFraction, readCutId } from '../../services/model/id';
 import { isJsonMap, type Int64 } from '../../services/model/json_reader';
 import { GoodsDetailEnterModel } from '../../services/model/shop/goods_detail_enter_model';
 import { IMAGE_MAIN } from '../../services/model/shop/goods_images_model';
@@ -21,9 +22,6 @@ import type { ShopDetailViewInterface } from './shop_detail_view_interface';
 const ACCENT = AppTheme.light.accentColor;
 const HEADER_HEIGHT = 100;
 const CARD_HEIGHT = 130;
-
-const isId = (v: unknown): v is Int64 =>
-  typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v));
 
 function shopOf(v: unknown): ShopModel | null {
   if (v instanceof ShopModel) return v;
@@ -47,7 +45,7 @@ export function readShopArguments(args: unknown): {
     ? map.shopList.map(shopOf).filter((s): s is ShopModel => s !== null)
     : null;
   return {
-    shopId: isId(id) ? (typeof id === 'bigint' ? id : Math.trunc(id)) : null,
+    shopId: readCutId(id) ?? null,
     shopList: list,
     shopDetail: map.shopModel instanceof ShopDetailModel ? map.shopModel : null,
   };
@@ -123,7 +121,7 @@ export class _ShopDetailPageState
     const { shop } = this.props;
     if (shop) {
       const id = shop.shopId ?? 0;
-      presenter.shopId = typeof id === 'bigint' ? id : Math.trunc(id);
+      presenter.shopId = cutFraction(id);
     } else {
       const read = readShopArguments(this.props.args);
       presenter.shopId = read.shopId;

@@ -4,7 +4,7 @@ import type { AppRoute } from '../../common/router/app_route';
 import type { Int64 } from '../../services/model/json_reader';
 import { EvaScoreDetailPresenter } from './eva_score_detail_presenter';
 import type { EvaScoreDetailInterface } from './eva_score_detail_interface';
-import { intArgOf } from './route_int_arg';
+import { readCutId } from '../../services/model/id';
 import { EvaReportFrame } from './widget/eva_report_frame';
 import { EvaUserHeader, readStoredUser } from './widget/eva_user_header';
 
@@ -41,7 +41,7 @@ export abstract class EvaScoreCardState<S extends object>
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;
       const args = this.props.route.arguments as EvaScoreCardArguments | null | undefined;
-      void this.load(intArgOf(args?.roomId));
+      void this.load(readCutId(args?.roomId) ?? 0);
     }, FIRST_LOAD_DELAY_MS);
     void this._getUserInfo();
   }

@@ -19,7 +19,7 @@ import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { categoryNamesOf } from './category_names';
 import { EvaluatedApiCaller } from './evaluated_api_caller';
 import { MyTaskDetailPresenter } from './my_task_detail_presenter';
-import { intArgOf } from './route_int_arg';
+import { readCutId } from '../../services/model/id';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
@@ -64,7 +64,7 @@ function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefin
 }
 
 function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
-  return intArgOf(args?.studentTaskId);
+  return readCutId(args?.studentTaskId) ?? 0;
 }
 
 function Gap({ height }: { height: number }) {

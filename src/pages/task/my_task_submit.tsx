@@ -27,7 +27,7 @@ import {
   isContainTeacherTaskParams,
   sameStudentTask,
 } from './task_submit_rules';
-import { intArgOf } from './route_int_arg';
+import { readCutId } from '../../services/model/id';
 import { TaskFileTypeWidget, TitleWidget, WrapContentWidget } from './widget/task_views';
 
 /** The submit page ("/taskSubmit"), with the task to submit as its argument. */
@@ -150,7 +150,7 @@ class _MyTaskSubmitState
     this.parameter = check.parameter;
     const navigator = this.context;
     if (!navigator) return;
-    const studentTaskId = this.task?.studentTaskId == null ? null : intArgOf(this.task.studentTaskId);
+    const studentTaskId = this.task?.studentTaskId == null ? null : (readCutId(this.task.studentTaskId) ?? 0);
     navigator.push({
       kind: 'dialog',
       barrierDismissible: false,

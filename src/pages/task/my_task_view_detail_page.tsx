@@ -21,7 +21,7 @@ import { categoryNamesOf } from './category_names';
 import { DOWNLOAD_FOLDER, MyTaskDetailPresenter } from './my_task_detail_presenter';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
-import { intArgOf } from './route_int_arg';
+import { readCutId } from '../../services/model/id';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import type { SubmitFileModel } from './submit_file_model';
 import { TASK_TITLE_FONT } from './task_fonts';
@@ -104,7 +104,10 @@ class _MyTaskViewDetailPageState
     super.initState();
     this.shown = true;
     this.downloader.setDebug(true);
-    this.later(FIRST_LOAD_DELAY_MS, () => void this.presenter?.getMyTaskDetail(intArgOf(this.args?.taskId)));
+    this.later(
+      FIRST_LOAD_DELAY_MS,
+      () => void this.presenter?.getMyTaskDetail(readCutId(this.args?.taskId) ?? 0),
+    );
   }
 
   override componentDidUpdate(): void {

@@ -11,7 +11,7 @@ import { RefreshListView, type RefreshOutcome } from '../../common/widget/refres
 import { AccessList } from '../../services/model/task/select_finish_task_list_model';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
-import { intArgOf } from './route_int_arg';
+import { readCutId, sameOptionalId } from '../../services/model/id';
 import { finishedItemKind, type FinishedItemKind } from './task_submit_rules';
 import { CustomAppbar } from './widget/task_views';
 
@@ -24,11 +24,6 @@ export interface SelectFinishTaskListArguments {
 }
 
 const FIRST_LOAD_DELAY_MS = 100;
-
-/** Ids compare by value, whether they came as numbers or big integers; two absent ids are equal. */
-function sameId(a: AccessList['id'], b: AccessList['id']): boolean {
-  return String(a ?? null) === String(b ?? null);
-}
 
 /** The finished-item picker ("/submitSelectFinishTaskList"): it returns the marked item. */
 export function SubmitSelectFinishTaskList() {
@@ -68,7 +63,7 @@ class _SubmitSelectFinishTaskListState
       const presenter = this.presenter;
       if (!presenter) return;
       const task = this.args.task;
-      presenter.taskId = intArgOf(task?.studentTaskId);
+      presenter.taskId = readCutId(task?.studentTaskId) ?? 0;
       presenter.access = task?.systemTaskKey ?? '';
       void presenter.getDataWithOnRefresh({ isFirstRequest: true });
     }, FIRST_LOAD_DELAY_MS);
@@ -95,7 +90,7 @@ class _SubmitSelectFinishTaskListState
     const entries = [...(this.presenter?.items ?? [])];
     const initial = this.args.accessList;
     if (this.initialChoiceApplies && initial) {
-      const match = entries.find((e) => sameId(e.id, initial.id));
+      const match = entries.find((e) => sameOptionalId(e.id, initial.id));
       if (match) match.selected = true;
     }
     this.setState({ entries });
