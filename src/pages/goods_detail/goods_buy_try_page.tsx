@@ -7,7 +7,7 @@ import { sp, w } from '../../common/utils/screen_util';
 import { PriceWidget } from '../../common/widget/price_widget';
 import type { Int64 } from '../../services/model/json_reader';
 import type { ActivityDetailModel } from '../../services/model/shop/activity_detail_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import type { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { GoodsDetailPresenter } from './goods_detail_presenter';
 import type { GoodsDetailViewInterface } from './goods_detail_view_interface';

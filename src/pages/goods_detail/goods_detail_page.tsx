@@ -11,7 +11,7 @@ import type { ActivityDetailModel } from '../../services/model/shop/activity_det
 import { GoodsDetailEnterModel } from '../../services/model/shop/goods_detail_enter_model';
 import type { ProductDetailModel } from '../../services/model/shop/product_detail_model';
 import type { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { ActivityDetailProvider } from './activity_detail_provider';
 import {
   DescriptionCard,

@@ -7,7 +7,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import type { FindPasswordNewArguments } from './find_password_page';
 import { Gap, LoginPageLayout, releaseFocus } from './login_page_layout';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginPwdTfWidget } from './widget/login_pwd_tf_widget';
 import { TextController } from './widget/text_controller';

@@ -13,7 +13,7 @@ import { h, sp, w } from '../../common/utils/screen_util';
 import { ToolUtil } from '../../common/utils/tool_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { NotificationCountModel } from '../../services/model/mine/notification_count_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { NotificationListPage } from './notification_list_page';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';

@@ -11,7 +11,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { ConfigService } from '../../services/config';
 import type { AccessList } from '../../services/model/task/select_finish_task_list_model';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
 import type { SubmitFileModel } from './submit_file_model';
 import type { AddExplainArguments } from './submit_task_add_explain_page';

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
 
 const opener = vi.hoisted(() => ({ open: vi.fn(async (_o: unknown) => {}) }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
@@ -23,7 +23,7 @@ function setUp() {
   const nav = new AppNavigator({
     routes: { '/t': () => <p>tasks</p> },
     initialRoute: '/t',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
