@@ -25,8 +25,9 @@ const SHARED_PAGE_PIECES = [
   'login/login_page_layout.tsx',
   'login/widget/login_bottom_btn_widget.tsx',
   'login/widget/login_pwd_tf_widget.tsx',
-  // The order confirmation's argument, built by every buying surface.
+  // Route arguments that other areas build: the order confirmation's, the publish page's.
   'order/order_define_enter_model.ts',
+  'publish/publish_argument.ts',
   // The goods-detail presenter and its SKU sheet, reused by the live and video product lists.
   'goods_detail/goods_detail_presenter.ts',
   'goods_detail/goods_detail_view_interface.ts',

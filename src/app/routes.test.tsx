@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../common/router/app_navigator';
 import { NavigatorView } from '../common/router/navigator_view';
@@ -6,6 +8,15 @@ import { HttpClient } from '../services/http/http_client';
 import { NetworkException } from '../services/http/http_exception';
 import { HttpResponse } from '../services/http/http_response';
 import { routes, unknownRoute } from './routes';
+
+/** Every app source file (tests aside) under a folder. */
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const file = path.join(dir, e.name);
+    if (e.isDirectory()) return sources(file);
+    return /\.tsx?$/.test(e.name) && !/\.test(_support)?\.tsx?$/.test(e.name) ? [file] : [];
+  });
+}
 
 const topRoute = () => document.querySelector('[data-route]')?.getAttribute('data-route');
 
@@ -53,5 +64,17 @@ describe('routes', () => {
     expect(screen.queryByTestId('unknown-page')).toBeNull();
     expect(topRoute()).toBe('/a');
     view.unmount();
+  });
+
+  it('names only table routes where the app pushes a name as written', () => {
+    // A name outside the table takes any argument, so a misspelt name would escape the argument check.
+    const pushed = new Set<string>();
+    for (const file of sources('src')) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/push(?:Named|ReplacementNamed|NamedAndRemoveUntil)\(\s*'([^']+)'/g))
+        pushed.add(m[1]);
+    }
+    expect(pushed.size).toBeGreaterThan(20);
+    expect([...pushed].filter((name) => !Object.hasOwn(routes, name))).toEqual([]);
   });
 });

@@ -2,7 +2,13 @@ import { SplashPage } from '../pages/common/splash_page';
 import { UnknownPage } from '../pages/common/unknown_page';
 import { LoginPage } from '../pages/login/login_page';
 import { lazy } from '../common/router/lazy_page';
-import type { RouteSettings, RouteDescriptor, RouteTable } from '../common/router/route_descriptor';
+import type { RouteName } from '../common/router/route_arguments';
+import type {
+  RouteBuilder,
+  RouteDescriptor,
+  RouteSettings,
+  RouteTable,
+} from '../common/router/route_descriptor';
 
 /** The first route of the app. */
 export const initialRoute = '/splash';
@@ -146,6 +152,7 @@ const MineDetailPage = lazy(() =>
   import('../pages/mine/mine_detail_page').then((m) => ({ default: m.MineDetailPage })),
 );
 
+// The table names exactly the routes whose argument types `RouteArgumentMap` lists.
 export const routes: RouteTable = Object.freeze({
   '/splash': () => <SplashPage />,
   '/login': () => <LoginPage />,
@@ -182,7 +189,7 @@ export const routes: RouteTable = Object.freeze({
   '/liveHistoryPage': () => <LiveHistoryPage />,
   '/userConcernPage': () => <UserConcernPage />,
   '/mineDetailPage': () => <MineDetailPage />,
-});
+} satisfies { readonly [N in RouteName]: RouteBuilder });
 
 /** A name outside the table: a nameless full page showing `UnknownPage`. */
 export function unknownRoute(_settings: RouteSettings): RouteDescriptor {

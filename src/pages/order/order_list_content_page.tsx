@@ -86,8 +86,8 @@ export class OrderListContentPage
   private async _openDetail(item: OrderListItemModel): Promise<void> {
     const id = item.orderInfo?.orderId;
     if (!this.context || id === undefined) return;
-    const answer = await this.context.pushNamed<OrderDetailAnswer>('/orderDetail', cutFraction(id)).result;
-    if (!answer || typeof answer !== 'object') return;
+    const answer = await this.context.pushNamed('/orderDetail', cutFraction(id)).result;
+    if (!answer) return;
     if (answer.deleteid != null) this.presenter?.deleOrderInList(answer.deleteid);
     if (answer.cancelId != null) this.presenter?.updateCancelOrderInList(answer.cancelId);
   }

@@ -33,6 +33,13 @@ function shopOf(v: unknown): ShopModel | null {
   }
 }
 
+/** What a push hands the storefront. */
+export interface ShopDetailArguments {
+  shopId?: Int64 | null;
+  shopModel?: ShopDetailModel | null;
+  shopList?: readonly ShopModel[];
+}
+
 /** The storefront's argument: {"shopId", "shopModel"}, {"shopId"} or {"shopList"}; anything else names no shop. */
 export function readShopArguments(args: unknown): {
   shopId: Int64 | null;

@@ -100,7 +100,7 @@ class _MyTaskSubmitState
       title: prompt,
       accessList: this.state.accessList,
     };
-    const chosen = await navigator.pushNamed<AccessList>('/submitSelectFinishTaskList', args).result;
+    const chosen = await navigator.pushNamed('/submitSelectFinishTaskList', args).result;
     // Cancel gives nothing, and a save with nothing marked an item without name: the choice stays.
     if (this.shown && chosen?.name != null) this.setState({ accessList: chosen });
   }
@@ -112,7 +112,7 @@ class _MyTaskSubmitState
       studentTaskDescription: this.state.studentTaskDescription,
       title,
     };
-    const text = await navigator.pushNamed<string>('/addExplain', args).result;
+    const text = await navigator.pushNamed('/addExplain', args).result;
     if (this.shown && typeof text === 'string') this.setState({ studentTaskDescription: text });
   }
 

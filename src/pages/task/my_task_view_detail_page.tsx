@@ -1,3 +1,4 @@
+import type { Int64 } from '../../services/model/json_reader';
 import { createRef, type ReactNode } from 'react';
 import borderPicture from '../../assets/images/my_task_border.png';
 import materialPicture from '../../assets/images/task_detai_material.png';
@@ -42,8 +43,8 @@ const CRITERIA_TOP = 36;
 /** Seen from the task guidance overlay: no go-finish button. */
 export const TASK_GUIDANCE_VIEW_ID = 'TaskGuidance';
 
-interface DetailArguments {
-  taskId?: unknown;
+export interface DetailArguments {
+  taskId?: Int64 | null;
   viewId?: string;
 }
 
