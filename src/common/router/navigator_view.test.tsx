@@ -5,7 +5,7 @@ import { tr } from '../i18n/translation';
 import { AppNavigator } from './app_navigator';
 import type { RouteHandle } from './app_route';
 import type { OverlayEntryHandle } from './overlay_entries';
-import { useRouteArguments } from './navigator_context';
+import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 import { blankUnknownRoute } from './blank_unknown_route.test_support';
 
@@ -13,7 +13,7 @@ const unmounted: string[] = [];
 
 function Counter({ id }: { id: string }) {
   const [count, setCount] = useState(0);
-  const arg = useRouteArguments<{ label: string }>();
+  const arg = useRoute().arguments as { label: string } | undefined;
   useEffect(() => () => void unmounted.push(id), [id]);
   return (
     <button data-testid={`count-${id}`} onClick={() => setCount((c) => c + 1)}>

@@ -27,7 +27,17 @@ export type RouteArgs<N extends string> = N extends RouteName
 export type RouteResult<N extends string> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
 
 /**
- * The one guard of a route's argument: whatever a push, a deep link or a restored stack handed over
- * (unknown) as the type the route takes, anything else as that route's "no argument".
+ * A route's one guard: whatever a push, a deep link or a restored stack handed over (unknown), as the page
+ * reads it; anything of another kind as the page's "no argument". Pages read their argument only through it.
  */
-export type RouteArgumentReader<N extends RouteName> = (raw: unknown) => RouteArgumentMap[N];
+export type RouteArgumentReader<T> = (raw: unknown) => T;
+
+/** The fields of an argument that is a plain object; none for anything else. */
+export function argumentFields(raw: unknown): Readonly<Record<string, unknown>> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
+/** A text field of an argument, null when it is not text. */
+export const textField = (raw: unknown): string | null => (typeof raw === 'string' ? raw : null);

@@ -54,7 +54,7 @@ export interface GoodsDetailPageProps {
 
 /** The product page: pictures and video, price, SKUs, freight, coupon, shop, description; add and buy. */
 export function GoodsDetailPage() {
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments(enterModelOf);
   return <_GoodsDetailPageState args={args} />;
 }
 

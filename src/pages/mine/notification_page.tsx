@@ -51,7 +51,9 @@ export interface NotificationPageProps {
 /** The notification categories with their latest notification and unread count. */
 export function NotificationPage(props: NotificationPageProps) {
   useLocale();
-  const argument = useRouteArguments<readonly NotificationCountModel[] | null>();
+  const argument = useRouteArguments((raw) =>
+    Array.isArray(raw) ? (raw as readonly NotificationCountModel[]) : null,
+  );
   const countList = props.countList !== undefined ? props.countList : argument;
   return <_NotificationPageState countList={Array.isArray(countList) ? countList : null} />;
 }

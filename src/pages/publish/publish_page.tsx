@@ -28,7 +28,7 @@ export function indexForOffset(offset: number, width: number): number | null {
 /** The publish entry: shoot a video or start a live room. */
 export function PublishPage() {
   const screen = useScreenUtil();
-  const argument = readPublishArgument(useRouteArguments<unknown>());
+  const argument = useRouteArguments(readPublishArgument);
   const [tabs] = useState(() => [
     { source: 'shoot', name: tr('livePubShootVideo') },
     { source: 'live', name: tr('livePubStartLive') },

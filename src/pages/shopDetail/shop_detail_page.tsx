@@ -3,7 +3,7 @@ import { useContext, type CSSProperties, type ReactNode, type RefObject } from '
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { AppTheme } from '../../common/style/app_theme';
-import { RouteContext, useRouteArguments } from '../../common/router/navigator_context';
+import { RouteContext, useRoute } from '../../common/router/navigator_context';
 import type { RouteHandle } from '../../common/router/app_route';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenUtil, sp, w } from '../../common/utils/screen_util';
@@ -69,7 +69,8 @@ export interface ShopDetailPageProps {
 
 /** One shop: its header and its on-shelf products page by page; the owner of several shops switches. */
 export function ShopDetailPage(props: ShopDetailPageProps) {
-  const args = useRouteArguments<unknown>();
+  // Read by `readShopArguments` when the state starts.
+  const args = useRoute().arguments;
   const route = useContext(RouteContext);
   return <_ShopDetailPageState {...props} args={args} route={route} />;
 }

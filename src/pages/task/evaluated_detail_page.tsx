@@ -19,7 +19,7 @@ import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { categoryNamesOf } from './category_names';
 import { EvaluatedApiCaller } from './evaluated_api_caller';
 import { MyTaskDetailPresenter } from './my_task_detail_presenter';
-import { readCutId } from '../../services/model/id';
+import { readCutId, readId } from '../../services/model/id';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
@@ -38,6 +38,7 @@ import {
 } from './widget/criteria_items';
 import { TaskLoadingWidget } from './widget/task_loading_widget';
 import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 const FIRST_LOAD_DELAY_MS = 100;
 
@@ -61,6 +62,12 @@ function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefin
       p.taskParameterKey === 'shop_category' ||
       (p.children ?? []).some((c) => c.taskParameterKey === 'shop_category'),
   );
+}
+
+/** The argument of "/evaluatedDetail": the student task id and the view it was opened from, where given. */
+export function readEvaluatedDetailArgument(raw: unknown): EvaluatedDetailArguments {
+  const fields = argumentFields(raw);
+  return { studentTaskId: readId(fields.studentTaskId) ?? null, viewId: textField(fields.viewId) };
 }
 
 function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
@@ -97,8 +104,8 @@ class _EvaluatedDetailPageState
   private categoriesAsked = false;
 
   /** Read at each use: the route's argument is never copied. */
-  private get args(): EvaluatedDetailArguments | undefined {
-    return this.props.route.arguments as EvaluatedDetailArguments | undefined;
+  private get args(): EvaluatedDetailArguments {
+    return readEvaluatedDetailArgument(this.props.route.arguments);
   }
 
   private get isGuidance(): boolean {

@@ -10,7 +10,7 @@ import { AlertWidget } from '../../common/widget/alert_widget';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ConfigService } from '../../services/config';
 import type { AccessList } from '../../services/model/task/select_finish_task_list_model';
-import type { StudentTasks } from '../../services/model/task/student_tasks';
+import { StudentTasks } from '../../services/model/task/student_tasks';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
 import type { SubmitFileModel } from './submit_file_model';
@@ -31,6 +31,12 @@ import { readCutId } from '../../services/model/id';
 import { TaskFileTypeWidget, TitleWidget, WrapContentWidget } from './widget/task_views';
 
 /** The submit page ("/taskSubmit"), with the task to submit as its argument. */
+
+/** The argument of "/taskSubmit": the task record, or none. */
+export function readTaskSubmitArgument(raw: unknown): StudentTasks | null {
+  return raw instanceof StudentTasks ? raw : null;
+}
+
 export function MyTaskSubmit() {
   useLocale();
   return <_MyTaskSubmitState route={useRoute()} />;
@@ -70,7 +76,7 @@ class _MyTaskSubmitState
   }
 
   buildAppBar(): ReactNode {
-    this.task = (this.props.route.arguments as StudentTasks | null | undefined) ?? null;
+    this.task = readTaskSubmitArgument(this.props.route.arguments);
     return <PlainAppBar title={tr('taskBtnSubmit')} flat />;
   }
 

@@ -22,7 +22,7 @@ import { categoryNamesOf } from './category_names';
 import { DOWNLOAD_FOLDER, MyTaskDetailPresenter } from './my_task_detail_presenter';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
-import { readCutId } from '../../services/model/id';
+import { readCutId, readId } from '../../services/model/id';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import type { SubmitFileModel } from './submit_file_model';
 import { TASK_TITLE_FONT } from './task_fonts';
@@ -35,6 +35,7 @@ import {
   templateLabel,
 } from './widget/criteria_items';
 import { MyTaskHeaderContentWidget, TaskFileTypeWidget } from './widget/task_views';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 const FIRST_LOAD_DELAY_MS = 100;
 const REDRAW_DELAY_MS = 5;
@@ -46,6 +47,13 @@ export const TASK_GUIDANCE_VIEW_ID = 'TaskGuidance';
 export interface DetailArguments {
   taskId?: Int64 | null;
   viewId?: string;
+}
+
+/** The argument of "/taskViewDetail": the student task id and the view it was opened from, where given. */
+export function readTaskDetailArgument(raw: unknown): DetailArguments {
+  const fields = argumentFields(raw);
+  const viewId = textField(fields.viewId);
+  return { taskId: readId(fields.taskId) ?? null, ...(viewId === null ? {} : { viewId }) };
 }
 
 interface PageState {
@@ -85,8 +93,8 @@ class _MyTaskViewDetailPageState
   /** The shop categories are asked for at most once per visit. */
   private categoriesAsked = false;
 
-  private get args(): DetailArguments | undefined {
-    return this.props.route.arguments as DetailArguments | undefined;
+  private get args(): DetailArguments {
+    return readTaskDetailArgument(this.props.route.arguments);
   }
 
   createPresenter(): MyTaskDetailPresenter {

@@ -9,11 +9,12 @@ import { ScreenUtil } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widget/empty_widget';
 import { RefreshListView, type RefreshOutcome } from '../../common/widget/refresh_list_view';
 import { AccessList } from '../../services/model/task/select_finish_task_list_model';
-import type { StudentTasks } from '../../services/model/task/student_tasks';
+import { StudentTasks } from '../../services/model/task/student_tasks';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
 import { readCutId, sameOptionalId } from '../../services/model/id';
 import { finishedItemKind, type FinishedItemKind } from './task_submit_rules';
 import { CustomAppbar } from './widget/task_views';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 /** Arguments of "/submitSelectFinishTaskList". */
 export interface SelectFinishTaskListArguments {
@@ -21,6 +22,16 @@ export interface SelectFinishTaskListArguments {
   task?: StudentTasks | null;
   /** The item chosen before the picker opened. */
   accessList?: AccessList | null;
+}
+
+/** The argument of "/submitSelectFinishTaskList": its title, its task and the item chosen before, where given. */
+export function readSelectFinishTaskListArgument(raw: unknown): SelectFinishTaskListArguments {
+  const fields = argumentFields(raw);
+  return {
+    title: textField(fields.title),
+    task: fields.task instanceof StudentTasks ? fields.task : null,
+    accessList: fields.accessList instanceof AccessList ? fields.accessList : null,
+  };
 }
 
 const FIRST_LOAD_DELAY_MS = 100;
@@ -49,7 +60,7 @@ class _SubmitSelectFinishTaskListState
   private pulling = false;
 
   private get args(): SelectFinishTaskListArguments {
-    return (this.props.route.arguments as SelectFinishTaskListArguments | undefined) ?? {};
+    return readSelectFinishTaskListArgument(this.props.route.arguments);
   }
 
   createPresenter(): MyTaskSubmitPresenter {
