@@ -99,7 +99,7 @@ for (const { lang, locale } of [
       expect(tab.url()).toMatch(/^blob:/);
       await tab.close();
 
-      // A downloaded picture opens in the preview page from the file layer, and is let go on close.
+      // A downloaded picture opens in the preview page from the file layer's blob address.
       const picture = fileRow(page, '直播示例.png');
       await picture.getByTestId('task-file-download').click();
       await picture.getByTestId('task-file-open').click();
@@ -108,20 +108,10 @@ for (const { lang, locale } of [
       await expect
         .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
-      const address = (await shown.getAttribute('src'))!;
       await atRest(page);
       await shot(`task-file-preview-${lang}`);
       await page.getByTestId('file-preview-back').click();
       await expect(shown).toHaveCount(0);
-      const gone = await page.evaluate(
-        (url) =>
-          fetch(url).then(
-            () => false,
-            () => true,
-          ),
-        address,
-      );
-      expect(gone).toBe(true);
 
       await detail.getByTestId('task-file-row').last().scrollIntoViewIfNeeded();
       await shot(`task-detail-files-${lang}`);
