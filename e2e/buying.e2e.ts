@@ -155,13 +155,14 @@ test.describe('in Thai', () => {
     await expect(sheet(page).getByTestId('sku-stock')).toHaveText('สต็อก 20');
     await settle(page);
     await shot('buying-sheet-th');
-    // A pair that does not exist: the sold-out veil's text stays inside the 80 × 80 picture, in two lines.
+    // A pair that does not exist: the sold-out veil's text stays inside the 80 × 80 picture, clear of its
+    // sides, in at most two lines.
     await chip(page, '蓝色').click();
     await chip(page, 'L').click();
     const veil = sheet(page).getByTestId('sku-sold-out');
     await expect(veil).toHaveText('ถูกแย่งซื้อหมดแล้ว');
-    const { lines, inside } = await textLayout(veil);
-    expect([lines <= 2, inside]).toEqual([true, true]);
+    const { lines, inside, margin } = await textLayout(veil);
+    expect([lines <= 2, inside, margin >= 2]).toEqual([true, true, true]);
     await settle(page);
     await shot('buying-sheet-sold-out-th');
     await page

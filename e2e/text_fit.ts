@@ -2,9 +2,12 @@ import type { Locator } from '@playwright/test';
 
 /**
  * How an element's text lies: the number of lines it takes, whether those lines stay inside the element's
- * box, and whether the element cuts its text with an ellipsis.
+ * box, the least room left between a line and the box's sides, and whether the element cuts its text with
+ * an ellipsis.
  */
-export function textLayout(el: Locator): Promise<{ lines: number; inside: boolean; ellipsis: boolean }> {
+export function textLayout(
+  el: Locator,
+): Promise<{ lines: number; inside: boolean; margin: number; ellipsis: boolean }> {
   return el.evaluate((node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
@@ -12,7 +15,8 @@ export function textLayout(el: Locator): Promise<{ lines: number; inside: boolea
     const box = node.getBoundingClientRect();
     const lines = new Set(rects.map((r) => Math.round(r.bottom))).size;
     const inside = rects.every((r) => r.top >= box.top - 1 && r.bottom <= box.bottom + 1);
-    return { lines, inside, ellipsis: getComputedStyle(node).textOverflow === 'ellipsis' };
+    const margin = Math.min(...rects.flatMap((r) => [r.left - box.left, box.right - r.right]));
+    return { lines, inside, margin, ellipsis: getComputedStyle(node).textOverflow === 'ellipsis' };
   });
 }
 
