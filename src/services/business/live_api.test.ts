@@ -4,6 +4,7 @@ import { ok } from '../../../stub/envelope';
 import { addGroup } from '../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
 import { verifyImToken } from '../../../stub/im/im_token';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
@@ -163,7 +164,7 @@ describe('LiveApi requests', () => {
     expect(stub.log).toHaveLength(1);
     const [sent] = stub.log;
     expect([sent.method, sent.path, sent.body]).toEqual([method, path, body]);
-    expect(sent.headers['x-custom-token']).toBe('tok-live');
+    expect(sent.headers['x-custom-token']).toBe(maskSecret('tok-live'));
   });
 
   it('keeps the leading slash of the coupon path: two slashes after the host', async () => {
