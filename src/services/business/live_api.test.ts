@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ok } from '../../../stub/envelope';
 import { addGroup } from '../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
+import { shopArea } from '../../../stub/handlers/shop';
 import { verifyImToken } from '../../../stub/im/im_token';
 import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
@@ -19,7 +20,7 @@ let base: string;
 const rawUrls: string[] = [];
 const toasts: string[] = [];
 beforeAll(async () => {
-  stub = new StubServer({ areas: [liveArea] });
+  stub = new StubServer({ areas: [shopArea, liveArea] });
   stub.server.prependListener('request', (req: IncomingMessage) => rawUrls.push(req.url ?? ''));
   base = `http://127.0.0.1:${await stub.listen(0)}/`;
   HttpClient.setInstance(new HttpClient({ baseUrl: base, timeoutMs: 2000 }));
