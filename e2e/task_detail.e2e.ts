@@ -99,6 +99,20 @@ for (const { lang, locale } of [
       expect(tab.url()).toMatch(/^blob:/);
       await tab.close();
 
+      // A downloaded picture opens in the preview page from the file layer's blob address.
+      const picture = fileRow(page, '直播示例.png');
+      await picture.getByTestId('task-file-download').click();
+      await picture.getByTestId('task-file-open').click();
+      const shown = page.getByTestId('file-preview-picture');
+      await expect(shown).toHaveAttribute('src', /^blob:/);
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await atRest(page);
+      await shot(`task-file-preview-${lang}`);
+      await page.getByTestId('file-preview-back').click();
+      await expect(shown).toHaveCount(0);
+
       await detail.getByTestId('task-file-row').last().scrollIntoViewIfNeeded();
       await shot(`task-detail-files-${lang}`);
 

@@ -192,7 +192,8 @@ test('a clip that cannot be fetched shows the player error and the feed stays sw
   // 6015 answers 404: the thirteenth video of the feed.
   for (let i = 0; i < 12; i++) await next(page);
   await expect(current(page)).toHaveAttribute('data-video-id', '6015');
-  await expect(page.getByTestId('toast')).toBeVisible();
+  // The player's own failure text in the user's language, never the browser's reason.
+  await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
   await drag(page, 620, 180);
   await playsClip(page, 6016);
 });

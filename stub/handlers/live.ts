@@ -37,6 +37,7 @@ import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import { objectAddress } from './oss';
+import { findActivity, shopTables } from './shop';
 import { sellerHasShop, userTable } from './user';
 import type { StubArea, StubContext, StubHandler, StubTestRoute } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
@@ -325,45 +326,16 @@ function demoProduct(
   };
 }
 
-/** A room price for the tote bag, running from the start of 2025 to the end of 2030. */
-const ROOM_SALE = {
-  activity_id: 5101,
-  title: '直播间限时特价',
-  start_time: '2025-01-01 00:00:00',
-  end_time: '2030-12-31 23:59:59',
-  preferential_type: 'fixed_price',
-  is_preheat: false,
-  is_available: true,
-  is_set_stock: true,
-  preheat_start_time: null,
-  soldout_policy: 'sold',
-  products: [
-    {
-      product_id: 1001,
-      sku_id: 10011,
-      preferential_value: '99',
-      stock_total: 50,
-      purchase_limit: 2,
-      user_buy_total: 0,
-      product_name: '帆布托特包',
-      product_url: cataloguePicture(1001),
-      sku: [
-        {
-          sku_id: 10011,
-          sku_name: '米白 小号',
-          product_id: 1001,
-          unit_price: 120,
-          currency: 'coin',
-          remaining_quantity: 30,
-          stock_total: 50,
-          purchase_limit: 2,
-          user_buy_total: 0,
-          preferential_value: '99',
-        },
-      ],
-    },
-  ],
-};
+/**
+ * The catalogue's promotion of a product (the one its "activity_id" names), as its room row carries it: a room
+ * shows and sells a product under that one promotion. Null when there is none or no catalogue.
+ */
+function cataloguePromotion(state: StubState, productId: number): Record<string, unknown> | null {
+  if (!state.tables.shop) return null;
+  const product = shopTables(state).products.find((p) => p.product_id === productId);
+  const promotion = product && findActivity(state, product.activity_id);
+  return promotion ? structuredClone(promotion) : null;
+}
 
 /** A server time text `offsetMs` from now. */
 function timeText(offsetMs: number): string {
@@ -546,7 +518,7 @@ export function seedLive(state: StubState): void {
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
-        activity_detail: structuredClone(ROOM_SALE),
+        activity_detail: cataloguePromotion(state, 1001),
         live_room_order: 9,
       }),
       demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
