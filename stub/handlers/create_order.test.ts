@@ -124,6 +124,19 @@ describe('order creation from the catalogue', () => {
     ).toEqual({ status_code: 400, status_message: '优惠券不可用' });
   });
 
+  it('takes a coupon held once from one order of a creation only', async () => {
+    const line = { skuId: 10021n, number: 1 };
+    const three = [1, 2, 3].map(() => ({ shopId: 20002n, couponId: 7001n, skuInfo: [line] }));
+    const before = orderTables(stub.state).orders.length;
+    // The one copy of 7001 goes to the first order: the others name a coupon no longer held.
+    expect((await createOrder(three)).base_resp).toEqual({ status_code: 400, status_message: '优惠券不可用' });
+    expect(orderTables(stub.state).orders).toHaveLength(before);
+    const answer = await createOrder([three[0]!, { shopId: 20002n, skuInfo: [line] }]);
+    expect(answer).toMatchObject({ coin_total: 70 + 80 });
+    const [first, second] = createdIds(answer).map((id) => orderOf(id)!.order);
+    expect([first!.discount_amount, second!.discount_amount]).toEqual([10, 0]);
+  });
+
   it.each([
     ['an unknown SKU', [{ shopId: 20002n, skuInfo: [{ skuId: 99999n, number: 1 }] }], '商品规格不存在'],
     ['an order without lines', [{ shopId: 20002n, skuInfo: [] }], '订单没有商品'],
