@@ -129,7 +129,10 @@ describe('order creation from the catalogue', () => {
     const three = [1, 2, 3].map(() => ({ shopId: 20002n, couponId: 7001n, skuInfo: [line] }));
     const before = orderTables(stub.state).orders.length;
     // The one copy of 7001 goes to the first order: the others name a coupon no longer held.
-    expect((await createOrder(three)).base_resp).toEqual({ status_code: 400, status_message: '优惠券不可用' });
+    expect((await createOrder(three)).base_resp).toEqual({
+      status_code: 400,
+      status_message: '优惠券不可用',
+    });
     expect(orderTables(stub.state).orders).toHaveLength(before);
     const answer = await createOrder([three[0]!, { shopId: 20002n, skuInfo: [line] }]);
     expect(answer).toMatchObject({ coin_total: 70 + 80 });
