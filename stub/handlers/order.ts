@@ -289,6 +289,8 @@ const handlers: StubHandler[] = [
     method: 'POST',
     path: 'api/shop/create_order',
     request: CreateOrderRequestSchema,
+    // A retry of a creation whose answer came too late repeats its key and gets the first creation's answer.
+    idempotent: true,
     // Every amount is the stub's own, from its catalogue, for the signed-in user; the client's totals are only compared.
     handle: (ctx) => {
       const infos = (ctx.message as CreateOrderRequest).orderInfo;
