@@ -98,6 +98,11 @@ for (const [locale, t, tag] of [
     await dialog.getByRole('button', { name: t.liveFollowAndGetCoupon }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('live-select-product')).toHaveAttribute('data-coupon', '7011');
+    // The coupon names its products: the sheet lists them.
+    await expect(page.getByTestId('live-select-product').getByTestId('live-product-name')).toHaveText([
+      '帆布托特包',
+      '牛皮纸笔记本',
+    ]);
     expect(userTable(stub.state).follows.some((f) => f.follower === 10002 && f.following === 10001)).toBe(
       true,
     );
