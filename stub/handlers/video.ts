@@ -398,7 +398,7 @@ export function seedVideo(state: StubState): void {
     nextStageId: 6901,
   };
   state.tables.video = tables;
-  seedPicturesIn(state, [tables.authors, tables.videos.map((v) => [v.cover_url, v.shop?.shop_logo_url])]);
+  seedPicturesIn(state, [tables.authors, tables.videos]);
   for (const v of tables.videos) {
     for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
     for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);
