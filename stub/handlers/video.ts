@@ -177,12 +177,13 @@ async function clipRoute(req: StubRawRequest): Promise<StubRawAnswer> {
   const id = m ? Number(m[1]) : NaN;
   const row = videoTables(req.state).videos.find((v) => v.short_video_id === id);
   if (!row || row.video_url !== `${CLIP_KEY_PREFIX}${id}.mp4`) return notFound();
-  const clip = await ensureClip(`feed_${id}`, {
+  // The clip shows the video's own words, never its id.
+  const clip = await ensureClip(`feed_${id}_caption`, {
     seconds: FEED_CLIP_SECONDS,
     width: 360,
     height: 640,
     toneHz: 220 + (id % 20) * 20,
-    label: String(id),
+    caption: row.description,
   });
   if (!clip) return notFound();
   let bytes: Buffer;
