@@ -123,7 +123,8 @@ export function pictureSvg(key: string, text: PictureText): Buffer {
       ? `<text x="200" y="330" font-size="96" font-weight="700" ${font}>${escapeXml(first)}</text>`
       : '';
   } else {
-    const lines = wrapText(text.title, 8.5, 2);
+    // Shop logos are drawn in a circle: their lines stay clear of its edge.
+    const lines = wrapText(text.title, text.kind === 'shop' ? 6.5 : 8.5, 2);
     const top = lines.length > 1 ? 262 : 286;
     words = lines
       .map(
