@@ -22,8 +22,9 @@ describe('the demo pictures', () => {
       [sku.sku_url, [product.product_name as string, sku.sku_name]],
     ];
     for (const [key, texts] of cases) {
-      const svg = pictureText(key);
-      for (const t of texts) expect(svg).toContain(`>${t}</text>`);
+      // The words of the picture, its lines joined.
+      const words = [...pictureText(key).matchAll(/>([^<]+)<\/text>/g)].map((m) => m[1]).join('');
+      for (const t of texts) expect(words).toContain(t);
     }
     for (const [key, { bytes }] of objects) {
       if (!key.includes('/demo/')) continue;
