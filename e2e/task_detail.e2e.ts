@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { OSS_BUCKET } from '../stub/handlers/oss';
 import { test, expect } from './fixtures';
 import { atRest, onTop, signIn } from './road';
 
@@ -155,7 +156,13 @@ test.describe('task detail downloads', () => {
 
   test('a missing object, a broken transfer and a file without address leave the row as it was', async ({
     page,
+    stub,
   }) => {
+    stub.server.addFault({
+      path: `oss/${OSS_BUCKET}/task/brief/${encodeURIComponent('已删除.pdf')}`,
+      times: 10,
+      status: 404,
+    });
     await signIn(page, STUDENT, '/task');
     await openDetail(page, 7201);
     const hud = page.getByTestId('hud-loading');

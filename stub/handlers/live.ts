@@ -199,16 +199,20 @@ export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unkno
   json.up_url =
     ctx.userId !== undefined && BigInt(r.user_id) === ctx.userId ? mediaAddress(host, r.up_url) : '';
   json.is_follow = followsHost(ctx, r.user_id);
+  json.room_image_url = coverAddress(r.room_image_url, host);
   return json;
 }
 
-/** Covers uploaded at room creation, kept as "https://stub.local/oss/<key>" addresses. */
-const UPLOADED_COVER = 'https://stub.local/oss/';
+/** Covers uploaded at room creation are kept as their object key behind this mark; answers give the address. */
+export const UPLOADED_COVER = 'oss-key:';
+
+/** A room's cover as answered: an uploaded cover's object address for the request's host. */
+export function coverAddress(url: string, host: string | undefined): string {
+  return url.startsWith(UPLOADED_COVER) ? objectAddress(host, url.slice(UPLOADED_COVER.length)) : url;
+}
 
 function historyJson(r: LiveRoomRow, host: string | undefined): Record<string, unknown> {
-  const cover = r.room_image_url.startsWith(UPLOADED_COVER)
-    ? objectAddress(host, r.room_image_url.slice(UPLOADED_COVER.length))
-    : r.room_image_url;
+  const cover = coverAddress(r.room_image_url, host);
   return {
     room_id: r.room_id,
     user_name: r.user_name,
@@ -259,8 +263,9 @@ function demoRoom(
     group_id: `grp_${room_id}`,
     app_name: 'live',
     stream_name: `stream_${room_id}`,
-    up_url: `rtmp://stub.local/live/stream_${room_id}`,
-    play_url: `https://stub.local/live/stream_${room_id}.flv`,
+    // A seeded room has no push address and plays only what the media area gives it.
+    up_url: '',
+    play_url: '',
     start_time: start,
     like_count: 0,
     end_time: end,
@@ -617,14 +622,14 @@ export const liveArea: StubArea = {
         teacher_task_id: num(m.teacherTaskId) ?? null,
         group_id: m.groupId,
       });
-      if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
+      if (m.coverPath) row.room_image_url = `${UPLOADED_COVER}${m.coverPath}`;
       Object.assign(row, newRoomMedia(ctx.state, id));
       t.rooms.push(row);
       return ok({
         room_id: row.room_id,
         up_url: mediaAddress(headerHost(ctx), row.up_url),
         room_title: row.room_title,
-        room_image_url: row.room_image_url,
+        room_image_url: coverAddress(row.room_image_url, headerHost(ctx)),
       });
     }),
     handler<UpdateRoomRequest>(
