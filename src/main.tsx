@@ -143,6 +143,7 @@ function lazyFileStore(): FileStore {
     remove: async (path) => (await loaded()).remove(path),
     read: async (path) => (await loaded()).read(path),
     exists: async (path) => (await loaded()).exists(path),
+    address: async (path) => (await loaded()).address(path),
   };
 }
 

@@ -55,6 +55,8 @@ export interface StubHandler {
   auth?: boolean;
   /** Request headers a page of another origin may send: the path then answers CORS preflights. */
   cors?: string[];
+  /** A repeat with the same "Idempotency-Key" gets the first successful answer instead of running again. */
+  idempotent?: boolean;
   handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
 }
 

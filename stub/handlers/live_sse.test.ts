@@ -82,7 +82,7 @@ describe('the room event stream', () => {
     await until(async () => (await count()) === 1);
     await post('rooms/5001/events', { type: 'stop_distribute_coupon', extra: { coupon_id: 7001 } });
     await post('rooms/5001/events', { type: 'start_intro_product', product_id: 1004 });
-    await post('rooms/5001/events', { type: 'stop_activity', extra: { activity_id: 5101 } });
+    await post('rooms/5001/events', { type: 'stop_activity', extra: { activity_id: 5001 } });
     const { status, text, type } = await reading;
     expect([status, type]).toEqual([200, 'text/event-stream; charset=utf-8']);
     const frames = text.trim().split('\n\n');

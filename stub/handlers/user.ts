@@ -971,6 +971,6 @@ export const userArea: StubArea = {
     state.tables.user = table;
     // A stub built without the object store keeps the keys as they are.
     if (state.tables.oss)
-      for (const [, p] of table.people) if (p.avatar) seedPicture(state, p.avatar, p.name.slice(0, 1));
+      for (const [, p] of table.people) if (p.avatar) seedPicture(state, p.avatar, { title: p.name });
   },
 };

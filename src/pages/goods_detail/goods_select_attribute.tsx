@@ -224,7 +224,12 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
                 inset: 0,
                 background: 'rgba(0, 0, 0, 0.5)',
                 color: '#FFFFFF',
-                fontSize: sp(14),
+                // Small enough for the longest translation to fit the 80-wide picture in two lines.
+                fontSize: sp(12),
+                lineHeight: 1.3,
+                padding: w(4),
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { BasePresenter } from '../../common/base/base_presenter';
 import { tr } from '../../common/i18n/translation';
+import { newIdempotencyKey } from '../../common/utils/idempotency_key';
 import { MoneyUtil } from '../../common/utils/money_util';
 import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { ToastUtil } from '../../common/widget/toast_util';
@@ -137,6 +138,8 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
   createResult?: CreateOrderResult;
   /** A creation request is on its way: submit taps wait for its answer. */
   creating = false;
+  /** The key of the last creation sent, with what it sent: a retry of the same orders repeats the key. */
+  private creation?: { key: string; orders: string };
 
   async getListAddress(): Promise<void> {
     this.addressList = (await UserApi.getListAddress()) ?? undefined;
@@ -214,13 +217,23 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
       const infos = model.shops
         .filter((shop) => shop.product)
         .map((shop) => createOrderInfo(model, shop, address, buyerName));
-      answer = await ShopApi.createOrder(infos);
+      answer = await ShopApi.createOrder(infos, this.creationKey(infos));
     } finally {
       this._setCreating(false);
     }
     if (!answer) return;
     this.createResult = answer;
     this.handleRes(answer);
+  }
+
+  /**
+   * The key of this creation: the last one's when the orders are the same (its answer may have come too late,
+   * and the back end may have created them), a new one when anything changed.
+   */
+  private creationKey(infos: readonly CreateOrderInfo[]): string {
+    const orders = JSON.stringify(infos, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v));
+    if (this.creation?.orders !== orders) this.creation = { key: newIdempotencyKey(), orders };
+    return this.creation.key;
   }
 
   private _setCreating(creating: boolean): void {

@@ -34,6 +34,7 @@ beforeEach(() => {
     remove: () => Promise.resolve(),
     read: () => Promise.resolve(null),
     exists: () => Promise.resolve(false),
+    address: () => Promise.resolve(null),
   });
   detail = vi.spyOn(TaskApi, 'getMyTaskDetail').mockImplementation(async (id) => {
     const found = taskTables(state).tasks.find((r) => BigInt(r.task.student_task_id) === BigInt(id));

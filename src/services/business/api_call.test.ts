@@ -12,6 +12,7 @@ import {
   flagOf,
   listOf,
   recordOf,
+  send,
   storedUserId,
   storedUserIdOrZero,
   type ApiRequest,
@@ -45,10 +46,12 @@ const handlers: StubHandler[] = [
 ];
 
 let stub: StubServer;
+let base = '';
 const toasts: string[] = [];
 beforeAll(async () => {
   stub = new StubServer({ areas: [], handlers });
-  HttpClient.setInstance(new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/` }));
+  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  HttpClient.setInstance(new HttpClient({ baseUrl: base }));
 });
 afterAll(async () => {
   HttpClient.setInstance(undefined);
@@ -93,6 +96,27 @@ describe('facade results', () => {
     await recordOf(req(), 'item', Named.fromJson);
     expect(toasts).toEqual(['不行']);
   });
+
+  it.each([
+    ['cannot be reached', 'http://127.0.0.1:9/', 0],
+    ['does not answer in time', '', 50],
+  ])(
+    "a back end that %s: the toast is the tables' failure text, the exception keeps the transport's",
+    async (_n, url, timeoutMs) => {
+      answer = 'good';
+      stub.addFault({ path: 'api/t/op', times: 2, holdMs: 300 });
+      HttpClient.setInstance(new HttpClient({ baseUrl: url || base, ...(timeoutMs ? { timeoutMs } : {}) }));
+      try {
+        await recordOf(req(), 'item', Named.fromJson, 'message');
+        const res = await send(req());
+        expect(toasts).toEqual([tr('commonTipsErrorLater')]);
+        expect(res.error?.message).not.toBe(tr('commonTipsErrorLater'));
+        expect(res.error?.fromTransport).toBe(true);
+      } finally {
+        HttpClient.setInstance(new HttpClient({ baseUrl: base }));
+      }
+    },
+  );
 
   it('sends the encoded message on the path', async () => {
     answer = 'good';

@@ -49,6 +49,9 @@ import {
 } from './api_call';
 import { debugLog } from './facade_util';
 
+/** The request header that marks one creation; its retries repeat it (the request message has no field for it). */
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 /** One order of a shop, as the order confirmation builds it. */
 export type CreateOrderInfo = MessageInitShape<typeof CreateOrderInfoSchema>;
 
@@ -314,12 +317,19 @@ export class ShopApi {
     );
   }
 
-  /** Creates one order per entry in one request. */
-  static async createOrder(orders: readonly CreateOrderInfo[]): Promise<CreateOrderResult | null> {
+  /**
+   * Creates one order per entry in one request. A retry of the same creation passes the same key: the back end
+   * answers it with the first creation's answer instead of creating again.
+   */
+  static async createOrder(
+    orders: readonly CreateOrderInfo[],
+    idempotencyKey?: string,
+  ): Promise<CreateOrderResult | null> {
     const res = await send({
       verb: 'post',
       path: 'api/shop/create_order',
       body: encode(CreateOrderRequestSchema, { orderInfo: [...orders] }),
+      ...(idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
     });
     const failed = () => {
       apiToast.show(tr('liveOrderSubmitOrderFail'));

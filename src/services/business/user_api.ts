@@ -41,6 +41,7 @@ import {
   answerOf,
   apiToast,
   encode,
+  failureText,
   flagOf,
   listOf,
   recordOf,
@@ -186,7 +187,7 @@ export class UserApi {
     const res = await send({ verb: 'post', path: 'api/user/delete', body: encode(BaseRequestSchema) });
     const result = new ServiceBaseModel();
     result.res = res.success;
-    result.msg = res.success ? null : (res.error?.message ?? null);
+    result.msg = res.success || !res.error ? null : failureText(res.error);
     return result;
   }
 
@@ -197,7 +198,7 @@ export class UserApi {
       path: 'api/user/update_password',
       body: encode(UpdatePasswordRequestSchema, { phone, password, originPassword }),
     });
-    if (!res.success) return new ChangePwdModel(res.error?.message ?? null, false);
+    if (!res.success) return new ChangePwdModel(res.error ? failureText(res.error) : null, false);
     void StorageUtil.clear(StorageKeys.mustChangePassword);
     return new ChangePwdModel('', true);
   }

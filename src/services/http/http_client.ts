@@ -155,8 +155,8 @@ export class HttpClient {
     try {
       [m, transport] = await Promise.all([loadWire(), this.connect()]);
     } catch (e) {
-      // The network code itself did not load: nothing was sent.
-      return HttpResponse.failure(new UnknownException(e instanceof Error ? e.message : String(e)));
+      // The network code itself did not load: nothing was sent. The loader's words are for the log.
+      return HttpResponse.failure(new UnknownException(e instanceof Error ? e.message : String(e), true));
     }
     try {
       const headers = await this.configRequestHeader(request);

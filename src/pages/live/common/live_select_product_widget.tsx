@@ -555,7 +555,7 @@ function ViewerButtons(props: {
   return (
     <span
       data-testid="live-product-buttons"
-      style={{ display: 'flex', flex: 'none', opacity: canBuy ? 1 : 0.3 }}
+      style={{ display: 'flex', flex: '0 1 auto', minWidth: 0, opacity: canBuy ? 1 : 0.3 }}
     >
       <button
         type="button"
@@ -568,6 +568,7 @@ function ViewerButtons(props: {
         }}
         style={{
           ...base,
+          flex: 'none',
           width: 34,
           borderRadius: `${height / 2}px 0 0 ${height / 2}px`,
           background: '#FF9F1A',
@@ -588,12 +589,13 @@ function ViewerButtons(props: {
           padding: '0 10px',
           borderRadius: `0 ${height / 2}px ${height / 2}px 0`,
           background: ACCENT,
-          fontSize: sp(13),
+          // The longer Thai texts take a smaller size, and an ellipsis where the price leaves no room.
+          fontSize: sp(ConfigService.isTh ? 12 : 13),
           fontWeight: 700,
-          whiteSpace: 'nowrap',
+          minWidth: 0,
         }}
       >
-        {tr(props.withCoupon ? 'liveGrabWithCoupons' : 'liveGoGrab')}
+        <span style={oneLine}>{tr(props.withCoupon ? 'liveGrabWithCoupons' : 'liveGoGrab')}</span>
       </button>
     </span>
   );
