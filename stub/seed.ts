@@ -19,6 +19,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 10005n, phone: '13800000005', password: 'abc12345', name: '周小满' },
 ];
 
+/**
+ * Viewer accounts for load trials, `STUB_LOAD_VIEWERS` of them (none by default): phones 13900000001 upward,
+ * ids from 30001, names "学员1" upward, all with the password abc12345.
+ */
+export function loadViewerAccounts(count = Number(process.env.STUB_LOAD_VIEWERS ?? 0)): DemoAccount[] {
+  const n = Number.isInteger(count) && count > 0 ? Math.min(count, 99_999) : 0;
+  return Array.from({ length: n }, (_, i) => ({
+    id: BigInt(30001 + i),
+    phone: `139${String(i + 1).padStart(8, '0')}`,
+    password: 'abc12345',
+    name: `学员${i + 1}`,
+  }));
+}
+
 export interface StubState {
   accounts: DemoAccount[];
   /** token -> user id */
@@ -29,7 +43,7 @@ export interface StubState {
 
 export function seedState(): StubState {
   return {
-    accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
+    accounts: [...DEMO_ACCOUNTS.map((a) => ({ ...a })), ...loadViewerAccounts()],
     sessions: new Map(),
     tables: {},
   };
