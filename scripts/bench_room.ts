@@ -554,6 +554,8 @@ async function main(): Promise<void> {
       void fetch(`${base}__stub/live/rooms/${ROOM}/events`, {
         method: 'POST',
         body: JSON.stringify({ type: 'bench_probe', seq, sent_at: now() }),
+      }).catch(() => {
+        // Counted as lost by the streams.
       });
       if (seq >= seconds) clearInterval(probe);
     }, 1000);
