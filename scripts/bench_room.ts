@@ -501,7 +501,10 @@ async function main(): Promise<void> {
   const verdict: [string, boolean][] = [];
   const mainLoop = monitorEventLoopDelay({ resolution: 10 });
   try {
-    console.log(`room ${ROOM}; load generator on ${threads} worker threads; stub pid ${child.pid}`);
+    console.log(
+      `room ${ROOM}; load generator on ${threads} worker threads; stub pid ${child.pid}; ` +
+        `machine load average ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`,
+    );
     if (joinViewers > 0) {
       const j = await joinAll(base, joinViewers, threads);
       console.log(
@@ -608,6 +611,7 @@ async function main(): Promise<void> {
       `  stub: CPU ${(((after.cpuS - before.cpuS) / loadS) * 100).toFixed(0)} % of one core, ` +
         `memory ${before.rssMb.toFixed(0)} MB before, ${rssMax.toFixed(0)} MB at most`,
     );
+    console.log(`  machine load average at the end ${os.loadavg()[0].toFixed(1)}`);
     console.log(
       `  load generator event-loop delay: workers p99 ${ms(Math.max(...reports.map((r) => r.loopP99)))}, ` +
         `max ${ms(Math.max(...reports.map((r) => r.loopMax)))}; main p99 ${ms(mainLoop.percentile(99) / 1e6)}`,
