@@ -506,10 +506,12 @@ async function main(): Promise<void> {
         `machine load average ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`,
     );
     if (joinViewers > 0) {
+      const cpu0 = stubUsage(child.pid!).cpuS;
       const j = await joinAll(base, joinViewers, threads);
       console.log(
         `join trial: ${j.joinMs.length} of ${joinViewers} viewers joined in ${(j.wallMs / 1000).toFixed(2)} s ` +
-          `(each p50 ${ms(pct(j.joinMs, 50))}, p99 ${ms(pct(j.joinMs, 99))})`,
+          `(each p50 ${ms(pct(j.joinMs, 50))}, p99 ${ms(pct(j.joinMs, 99))}; ` +
+          `stub CPU ${(stubUsage(child.pid!).cpuS - cpu0).toFixed(2)} s)`,
       );
       for (const f of j.failed.slice(0, 5)) console.log(`  failed ${f}`);
       const scaled = (JOIN_TARGET.ms * joinViewers) / JOIN_TARGET.viewers;

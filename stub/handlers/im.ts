@@ -31,8 +31,11 @@ function settingOf(name: string, fallback: number): number {
 
 /** Entries the messaging log keeps; the oldest go first. */
 export const imLogLimit = () => settingOf('STUB_IM_LOG_MAX', 2000);
-/** How long a group's join and leave notices gather before they go out as one notice each. */
-const noticeMs = () => settingOf('STUB_IM_NOTICE_MS', 50);
+/**
+ * How long a group's join and leave notices gather before they go out as one notice each: the setting, or 1 ms
+ * per 5 online sockets when that is longer, so a group's notices cost at most about 5,000 writes a second.
+ */
+const noticeMs = (g: ImGroup) => Math.max(settingOf('STUB_IM_NOTICE_MS', 50), Math.ceil(g.online.size / 5));
 
 interface Extension {
   userName: string | null;
@@ -214,7 +217,7 @@ function notice(im: ImTables, g: ImGroup, method: GroupNotice['method'], user: G
   n.users.push(user);
   n.memberCount = g.members.size;
   if (g.noticeTimer) return;
-  g.noticeTimer = setTimeout(() => flushNotices(im, g), noticeMs());
+  g.noticeTimer = setTimeout(() => flushNotices(im, g), noticeMs(g));
   g.noticeTimer.unref?.();
 }
 
