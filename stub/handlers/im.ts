@@ -9,6 +9,7 @@ import {
   MAX_LIKE_TOTAL,
   MAX_LIKES_PER_TEXT,
 } from '../../src/common/channel/live_message/like_limits';
+import { imLogLimit, imNoticeMs } from '../settings';
 import { liveTables } from './live';
 
 /*
@@ -24,18 +25,11 @@ import { liveTables } from './live';
 /** Frames above this size are refused (the connection stays). */
 export const IM_MAX_FRAME = 64 * 1024;
 
-function settingOf(name: string, fallback: number): number {
-  const v = Number(process.env[name]);
-  return process.env[name] !== undefined && Number.isInteger(v) && v >= 0 ? v : fallback;
-}
-
-/** Entries the messaging log keeps; the oldest go first. */
-export const imLogLimit = () => settingOf('STUB_IM_LOG_MAX', 2000);
 /**
  * How long a group's join and leave notices gather before they go out as one notice each: the setting, or 1 ms
  * per 5 online sockets when that is longer, so a group's notices cost at most about 5,000 writes a second.
  */
-const noticeMs = (g: ImGroup) => Math.max(settingOf('STUB_IM_NOTICE_MS', 50), Math.ceil(g.online.size / 5));
+const noticeMs = (g: ImGroup) => Math.max(imNoticeMs(), Math.ceil(g.online.size / 5));
 
 interface Extension {
   userName: string | null;
