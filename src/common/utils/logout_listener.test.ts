@@ -71,7 +71,7 @@ describe('startLogoutListener', () => {
   it('several 401s in a row sign out once', async () => {
     const clear = vi.spyOn(StorageDataUtil, 'clearLogData');
     navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
-    navigator.pushNamed('/goodsDetail');
+    navigator.pushNamedFromOutside('/goodsDetail');
     const pushes = vi.spyOn(navigator, 'pushAndRemoveUntil');
     for (let i = 0; i < 3; i++) myEventBus.fire(new LogOutEventBus());
     await delivered();

@@ -16,7 +16,7 @@ import {
 } from '../../services/model/shop/goods_attribute_model';
 import type { GoodsSkuModel } from '../../services/model/shop/goods_sku_model';
 import type { ProductDetailModel } from '../../services/model/shop/product_detail_model';
-import { idEquals } from '../../services/model/shop/record_util';
+import { sameId } from '../../services/model/id';
 import { skuPictureOf } from './goods_detail_presenter';
 import {
   attributeKey,
@@ -120,9 +120,9 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
     }
     for (const key of attr.keys()) {
       for (const sku of skuList) {
-        const attribute = sku.attribute?.find((a) => idEquals(a.attributeId, key));
+        const attribute = sku.attribute?.find((a) => sameId(a.attributeId, key));
         if (!attribute) continue;
-        const row = [...attributeRows].reverse().find((r) => idEquals(r.attributeId, key));
+        const row = [...attributeRows].reverse().find((r) => sameId(r.attributeId, key));
         if (row) {
           const value = attribute.attributeValue?.[0];
           if (value && !row.attributeValue?.some((v) => v.equals(value))) row.attributeValue?.push(value);

@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 async function open(args?: Record<string, unknown>) {
-  act(() => void navigator.pushNamed('/taskViewDetail', args));
+  act(() => void navigator.pushNamedFromOutside('/taskViewDetail', args));
   await act(() => vi.advanceTimersByTimeAsync(100));
   await act(() => vi.advanceTimersByTimeAsync(10));
 }

@@ -5,7 +5,7 @@ import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ProductModel } from '../../services/model/shop/product_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { firstChars } from './video_publish_form';
 import { VideoProductContentPage } from './video_product_content_page';
 

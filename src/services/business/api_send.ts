@@ -8,7 +8,7 @@ import { HttpClient } from '../http/http_client';
 import { HttpResponse } from '../http/http_response';
 import { UnknownException, type HttpException } from '../http/http_exception';
 import { isJsonMap, type JsonMap } from '../model/json_reader';
-import { parseInt64 } from '../messages/int64';
+import { encodeId, parseId } from '../model/id';
 import { apiToast } from './api_toast';
 
 /**
@@ -60,7 +60,7 @@ export function send(req: ApiRequest): Promise<HttpResponse> {
 
 /** The stored user id as a 64-bit integer, or null when none is stored or it is not a decimal integer. */
 export async function storedUserId(): Promise<bigint | null> {
-  return parseInt64(await StorageDataUtil.getUserId());
+  return encodeId(parseId(await StorageDataUtil.getUserId()));
 }
 
 /** The stored user id, or 0 when there is none (the growth-coin operations send 0). */

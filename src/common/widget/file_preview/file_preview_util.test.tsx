@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
 import { setFileStore } from '../../utils/file_store';
 import { memoryFileStore } from '../../utils/file_store.test_support';
 
@@ -35,7 +35,7 @@ function setUp() {
   const nav = new AppNavigator({
     routes: { '/t': () => <p>tasks</p> },
     initialRoute: '/t',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };

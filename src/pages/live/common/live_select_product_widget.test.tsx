@@ -5,7 +5,7 @@ import { findActivity, shopArea } from '../../../../stub/handlers/shop';
 import { userArea } from '../../../../stub/handlers/user';
 import { tr } from '../../../common/i18n/translation';
 import { AppNavigator } from '../../../common/router/app_navigator';
-import { useRouteArguments } from '../../../common/router/navigator_context';
+import { useRoute } from '../../../common/router/navigator_context';
 import { NavigatorView } from '../../../common/router/navigator_view';
 import { StorageKeys, StorageUtil } from '../../../common/utils/storage_util';
 import { ToastUtil } from '../../../common/widget/toast_util';
@@ -71,7 +71,7 @@ const room = (host: boolean, json: Record<string, unknown> = {}) => {
 let orderArgs: unknown[];
 let productArgs: unknown[];
 function Capture({ into }: { into: unknown[] }) {
-  into.push(useRouteArguments<unknown>());
+  into.push(useRoute().arguments);
   return null;
 }
 

@@ -13,6 +13,7 @@ import { LiveYellowListDataEvent, OrderCreateTipsEvent } from '../../../event_bu
 import { debugLog } from '../../../services/business/facade_util';
 import { LiveApi } from '../../../services/business/live_api';
 import { ShopApi } from '../../../services/business/shop_api';
+import { parseId, sameId } from '../../../services/model/id';
 import type { Int64 } from '../../../services/model/json_reader';
 import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import {
@@ -58,12 +59,6 @@ export class LivePullRoomView extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-const isWholeNumber = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && /^\d+$/.test(text);
-
-const sameId = (a: Int64 | undefined, b: Int64 | undefined) =>
-  a !== undefined && b !== undefined && BigInt(a) === BigInt(b);
 
 /**
  * The viewer's room apart from its drawing: the link, the player, the event stream, the likes, the order
@@ -193,7 +188,7 @@ export class LivePullRoom {
   /** The exit call, once, for a visit id that is a whole number. */
   private async exitOnce(): Promise<void> {
     const { roomId } = this.room;
-    if (this.exitSent || roomId === undefined || !isWholeNumber(this.roomUserId)) return;
+    if (this.exitSent || roomId === undefined || parseId(this.roomUserId) === undefined) return;
     this.exitSent = true;
     try {
       await LiveApi.sendUserExitRoom(roomId, this.roomUserId);
@@ -217,7 +212,7 @@ export class LivePullRoom {
     const productId = answer.product_id;
     const pro = this.scope.productDetailPro;
     if (changes.productTicket !== null) {
-      if (productId !== undefined && BigInt(productId) !== 0n) {
+      if (productId !== undefined && !sameId(productId, 0)) {
         void this.introduce(this.syntheticEvent('start_intro_product', productId), changes.productTicket);
       } else if (pro.sseModel?.type === 'start_intro_product' && !pro.isDisposed) {
         pro.changeNotice(undefined, this.syntheticEvent('stop_intro_product', undefined));
