@@ -2,6 +2,7 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import {
   Suspense,
   memo,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,6 +37,8 @@ interface LayerProps {
   inactive: boolean;
   isTopPage: boolean;
   animate: boolean;
+  /** A page shown by a push (not the first screen): it takes the focus. */
+  announce: boolean;
   /** The current language: a switch builds every route's content anew (its state is kept). */
   language: AppLanguage;
 }
@@ -72,9 +75,27 @@ function nameDialog(el: HTMLElement, barrierLabel: string | undefined, popup: bo
   }
 }
 
+/** The focused element when it lies outside `el`, to give the focus back to later; null otherwise. */
+function focusOutside(el: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
+}
+
+/** Gives the focus back to `before` when a closing layer held it (or nothing did). */
+function giveFocusBack(el: HTMLElement, before: HTMLElement | null): void {
+  if (!before) return;
+  const inside = el.contains(document.activeElement);
+  // After the commit: the route below is no longer inert then. A promise job, not a timer a test clock holds.
+  void Promise.resolve().then(() => {
+    const active = document.activeElement;
+    if (before.isConnected && (inside || active == null || active === document.body))
+      before.focus({ preventScroll: true });
+  });
+}
+
 /**
- * Keeps an overlay's layer named as its content changes, moves the focus into it when it opens and back to
- * where it was when it closes.
+ * Keeps an overlay's layer named as its content changes, moves the focus into it when it opens (unless its
+ * content took it already) and back to where it was when it closes.
  */
 function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
   const layer = useRef<HTMLDivElement>(null);
@@ -89,20 +110,53 @@ function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    // With nothing focused the next Tab lands in the layer already: every route below is inert.
-    const active = document.activeElement;
-    const before =
-      active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
-    if (before) el.focus({ preventScroll: true });
-    return () => {
-      const inside = el.contains(document.activeElement);
-      // After the commit: the route below is no longer inert then.
-      queueMicrotask(() => {
-        const active = document.activeElement;
-        if (before?.isConnected && (inside || active == null || active === document.body))
-          before.focus({ preventScroll: true });
-      });
+    const before = focusOutside(el);
+    // Also with nothing focused: a screen reader reads the dialog only once the focus is in it.
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => giveFocusBack(el, before);
+  }, []);
+  return layer;
+}
+
+/** Where a page announces itself: its title. */
+const PAGE_TITLE = 'h1';
+
+/**
+ * A page shown by a push takes the focus to its title, else to its main region, and gives it back to where it
+ * was when it is popped. A lazy page's title arrives with its code: the focus moves on to it then, unless
+ * something else took the focus meanwhile.
+ */
+function usePageFocus(announce: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || !announce) return;
+    const before = focusOutside(el);
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    const toTitle = (): boolean => {
+      if (document.activeElement !== el) return true;
+      const title = el.querySelector<HTMLElement>(PAGE_TITLE);
+      if (!title) return false;
+      if (!title.hasAttribute('tabindex')) {
+        title.tabIndex = -1;
+        title.dataset.focusTarget = '';
+      }
+      title.focus({ preventScroll: true });
+      return true;
     };
+    let watch: MutationObserver | null = null;
+    if (!toTitle()) {
+      watch = new MutationObserver(() => {
+        if (toTitle()) watch?.disconnect();
+      });
+      watch.observe(el, { childList: true, subtree: true });
+    }
+    return () => {
+      watch?.disconnect();
+      giveFocusBack(el, before);
+    };
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return layer;
 }
@@ -121,10 +175,12 @@ const RouteLayer = memo(function RouteLayer({
   inactive,
   isTopPage,
   animate,
+  announce,
   language,
 }: LayerProps) {
   const defaults = routeKindDefaults[route.kind];
   const dialog = useDialogLayer(route.descriptor.barrierLabel, route.kind === 'popup');
+  const pageLayer = usePageFocus(announce && route.kind === 'page');
   const style: CSSProperties = {
     ...layerStyle,
     zIndex: index + 1,
@@ -151,7 +207,14 @@ const RouteLayer = memo(function RouteLayer({
   if (route.kind === 'page') {
     // The top page is the screen's main landmark; pages below are hidden.
     return (
-      <div style={{ ...style, background: '#fff' }} role={isTopPage ? 'main' : undefined} {...attrs}>
+      <div
+        ref={pageLayer}
+        tabIndex={-1}
+        data-focus-target=""
+        style={{ ...style, background: '#fff', outline: 'none' }}
+        role={isTopPage ? 'main' : undefined}
+        {...attrs}
+      >
         {body}
       </div>
     );
@@ -173,6 +236,7 @@ const RouteLayer = memo(function RouteLayer({
       ref={dialog}
       id={`route-${route.id}`}
       tabIndex={-1}
+      data-focus-target=""
       style={{
         ...style,
         ...placement,
@@ -236,6 +300,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   }
   // A route is usable while nothing above it blocks it: only pass-through overlays may lie over it.
   let firstUsable = routes.length - 1;
+  // Routes of the first screen are there at start; every page shown later announces itself.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
   while (firstUsable > 0 && routes[firstUsable].kind !== 'page' && routes[firstUsable].descriptor.passThrough)
     firstUsable--;
   return (
@@ -251,6 +320,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             inactive={i < firstUsable}
             isTopPage={i === topPage}
             animate={i > 0}
+            announce={started.current && i === topPage}
             language={language}
           />
         ))}

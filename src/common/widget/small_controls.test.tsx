@@ -83,13 +83,13 @@ describe('CartAddItem', () => {
   it('never goes below 1 and has no upper limit', () => {
     const onChanged = vi.fn();
     render(<StepperOwner start={1} max={Infinity} onChanged={onChanged} />);
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('1');
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByLabelText('+'));
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('3');
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('2');
     expect(onChanged.mock.calls).toEqual([[2], [3], [2]]);
   });
@@ -97,18 +97,18 @@ describe('CartAddItem', () => {
   it("keeps showing the owner's quantity when the owner refuses a step", () => {
     const onChanged = vi.fn();
     render(<StepperOwner start={2} max={2} onChanged={onChanged} />);
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('2');
     // The next step starts again from the quantity the owner holds.
-    fireEvent.click(screen.getByLabelText('+'));
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('1');
     expect(onChanged.mock.calls).toEqual([[3], [3], [1]]);
   });
 
   it('shows only what its owner passes in', () => {
     const { rerender } = render(<CartAddItem size={10} quantity={4} />);
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('4');
     rerender(<CartAddItem size={10} quantity={9} />);
     expect(qty()).toBe('9');
