@@ -28,7 +28,8 @@ const names = {
   play: { zh: '播放', th: 'เล่น' },
   record: { zh: '开始录制', th: 'เริ่มบันทึก' },
   stopRecording: { zh: '停止录制', th: 'หยุดบันทึก' },
-  openMenu: { zh: '打开菜单', th: 'เปิดเมนู' },
+  /** A control that shows a name (the brand) and opens the menu: the name it shows comes first. */
+  openMenu: { zh: '@name：打开菜单', th: '@name: เปิดเมนู' },
   menu: { zh: '菜单', th: 'เมนู' },
   enterRoomMode: { zh: '选择进入直播间的方式', th: 'เลือกวิธีเข้าห้องไลฟ์' },
   exitRoom: { zh: '退出直播间', th: 'ออกจากห้องไลฟ์' },

@@ -81,16 +81,67 @@ function focusOutside(el: HTMLElement): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
 }
 
-/** Gives the focus back to `before` when a closing layer held it (or nothing did). */
-function giveFocusBack(el: HTMLElement, before: HTMLElement | null): void {
-  if (!before) return;
+/** Whether the focus may go back to `el`: still there, and not under a route that something covers. */
+function usable(el: HTMLElement | null | undefined): el is HTMLElement {
+  return !!el?.isConnected && !el.closest('[inert]');
+}
+
+/** Where each open overlay's layer gives the focus back to. */
+const returnFocus = new WeakMap<Element, HTMLElement | null>();
+/** Where a layer that just closed with the focus inside gives it back, until that has happened. */
+let handedOver: HTMLElement | null = null;
+
+/**
+ * Where a layer opened from `before` gives the focus back: `before`, or when `before` goes with its own
+ * overlay (a choice in a dialog that closes as it opens a page), where that overlay gives it back.
+ */
+function focusReturn(before: HTMLElement | null): () => HTMLElement | null {
+  // A layer that closed in this commit with the focus inside had it taken with its content.
+  before ??= handedOver;
+  const overlay = before?.closest('[data-overlay]');
+  const further = overlay ? returnFocus.get(overlay) : null;
+  return () => (before?.isConnected ? before : further?.isConnected ? further : null);
+}
+
+/**
+ * Gives the focus back (`back`) when a closing layer held it (or nothing did). When that element is gone (its
+ * page drew it anew), the route now on top takes it: a page at its title, else the layer itself.
+ */
+function giveFocusBack(el: HTMLElement, back: () => HTMLElement | null): void {
   const inside = el.contains(document.activeElement);
+  const root = el.parentElement;
+  const before = back();
+  if (!before && !inside) return;
+  if (inside) handedOver = before;
   // After the commit: the route below is no longer inert then. A promise job, not a timer a test clock holds.
   void Promise.resolve().then(() => {
+    handedOver = null;
+    // Only a focus that went with the layer comes back: one that moved on (a page pushed meanwhile) stays.
     const active = document.activeElement;
-    if (before.isConnected && (inside || active == null || active === document.body))
-      before.focus({ preventScroll: true });
+    if (active != null && active !== document.body && active.isConnected) return;
+    const target = back();
+    if (usable(target)) target.focus({ preventScroll: true });
+    if (document.activeElement !== document.body || !root) return;
+    const layers = [...root.children].filter(
+      (c): c is HTMLElement =>
+        c instanceof HTMLElement && c.matches('[data-route], [data-overlay]') && !c.inert,
+    );
+    const top = layers.at(-1);
+    if (top) focusTitle(top);
   });
+}
+
+/** Where a page announces itself: its title. */
+const PAGE_TITLE = 'h1';
+
+/** Moves the focus to a page's title, or to the layer when it has none (a dialog's layer is its own). */
+function focusTitle(layer: HTMLElement): void {
+  const title = layer.matches('[data-route]') ? layer.querySelector<HTMLElement>(PAGE_TITLE) : null;
+  if (title && !title.hasAttribute('tabindex')) {
+    title.tabIndex = -1;
+    title.dataset.focusTarget = '';
+  }
+  (title ?? layer).focus({ preventScroll: true });
 }
 
 /**
@@ -110,16 +161,14 @@ function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const before = focusOutside(el);
+    const back = focusReturn(focusOutside(el));
+    returnFocus.set(el, back());
     // Also with nothing focused: a screen reader reads the dialog only once the focus is in it.
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => giveFocusBack(el, before);
+    return () => giveFocusBack(el, back);
   }, []);
   return layer;
 }
-
-/** Where a page announces itself: its title. */
-const PAGE_TITLE = 'h1';
 
 /**
  * A page shown by a push takes the focus to its title, else to its main region, and gives it back to where it
@@ -131,17 +180,12 @@ function usePageFocus(announce: boolean) {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el || !announce) return;
-    const before = focusOutside(el);
+    const back = focusReturn(focusOutside(el));
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     const toTitle = (): boolean => {
       if (document.activeElement !== el) return true;
-      const title = el.querySelector<HTMLElement>(PAGE_TITLE);
-      if (!title) return false;
-      if (!title.hasAttribute('tabindex')) {
-        title.tabIndex = -1;
-        title.dataset.focusTarget = '';
-      }
-      title.focus({ preventScroll: true });
+      if (!el.querySelector(PAGE_TITLE)) return false;
+      focusTitle(el);
       return true;
     };
     let watch: MutationObserver | null = null;
@@ -153,7 +197,7 @@ function usePageFocus(announce: boolean) {
     }
     return () => {
       watch?.disconnect();
-      giveFocusBack(el, before);
+      giveFocusBack(el, back);
     };
     // Once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

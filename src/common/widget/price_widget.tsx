@@ -28,6 +28,11 @@ export function priceReading(amount: string, symbol: string): string {
   return symbol ? `${symbol}${amount}` : `${amount} ${tr('liveGrowthCoins')}`;
 }
 
+/** Attributes that make an amount drawn as plain text beside the coin picture read as one coin amount. */
+export function coinAmountA11y(amount: string | number): { role: 'img'; 'aria-label': string } {
+  return { role: 'img', 'aria-label': priceReading(String(amount), '') };
+}
+
 /** Symbol, integer part, point and decimals, each in its own size, on one baseline; nothing for no number. */
 export function PriceWidget(props: PriceWidgetProps) {
   useLocale();

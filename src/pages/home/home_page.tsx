@@ -37,7 +37,7 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
     <button
       type="button"
       data-testid="home-avatar"
-      aria-label={a11yName('openMenu')}
+      aria-label={a11yName('openMenu', { name: tr('livePexolive') })}
       onClick={onTap}
       style={{
         display: 'flex',
