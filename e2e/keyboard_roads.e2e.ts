@@ -101,11 +101,18 @@ async function escapeAndBackClose(page: Page, opener: Locator, layer: Locator, n
   }
 }
 
+/** The theme's focus ring is drawn around the focused control (inline `outline: none` and `all: unset` too). */
+async function expectRing(target: Locator) {
+  await expect(target).toBeFocused();
+  expect(await target.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+}
+
 async function signInByKeyboard(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await tabTo(page, onTop(page).getByTestId('phone-field'));
+  await expectRing(onTop(page).getByTestId('phone-field'));
   await page.keyboard.type('13800000001');
   await tabTo(page, onTop(page).getByTestId('password-field'));
   await page.keyboard.type('abc12345');
@@ -208,6 +215,8 @@ for (const l of LANGS) {
       await expect(paySheet).toBeVisible();
       await expectFocusIn(paySheet);
       await expect(paySheet.getByTestId('pay-amount')).toHaveAccessibleName(`16.0 ${t.liveGrowthCoins}`);
+      await tabTo(page, paySheet.getByTestId('pay-sheet-close'));
+      await expectRing(paySheet.getByTestId('pay-sheet-close'));
       await tabTo(page, paySheet.getByTestId('pay-confirm'));
       await settle(page);
       await shot(`keyboard-pay-${l.lang}`);
@@ -226,6 +235,9 @@ for (const l of LANGS) {
       await expect(page.locator('[data-route="/orderList"]')).toBeVisible();
       await expect(onTop(page).getByRole('heading', { level: 1, name: t.liveMyOrder })).toBeFocused();
       const tab = (i: number) => onTop(page).getByTestId(`order-tab-button-${i}`);
+      // The back arrow is before the title, the tabs after it.
+      await tabTo(page, onTop(page).getByTestId('order-list-back'), { back: true });
+      await expectRing(onTop(page).getByTestId('order-list-back'));
       const toTabs = await tabTo(page, tab(0));
       expect(toTabs).not.toContain('order-tab-button-1');
       await page.keyboard.press('ArrowRight');

@@ -138,14 +138,15 @@ export const AppTheme = {
 };
 
 /**
- * The app's one focus style, as a style sheet: a ring inside the edge of every control that has the keyboard
- * focus. It wins over the controls' inline `outline: none` and `all: unset`; focus targets that are no
- * control (a route's layer, a title that a page moved the focus to) carry `data-focus-target` and draw none.
+ * The app's one focus style, as a style sheet: a ring just outside the edge of every control that has the
+ * keyboard focus (inside it, a control's own pictures would cover it). It wins over the controls' inline
+ * `outline: none` and `all: unset`; focus targets that are no control (a route's layer, a title that a page
+ * moved the focus to) carry `data-focus-target` and draw none.
  */
 export function focusRingCss(theme: AppThemeData = AppTheme.light): string {
   const { color, width } = theme.focusRing;
   return (
-    `:focus-visible { outline: ${width}px solid ${color} !important; outline-offset: -${width}px !important; }\n` +
+    `:focus-visible { outline: ${width}px solid ${color} !important; outline-offset: 0 !important; }\n` +
     `[data-focus-target]:focus-visible { outline: none !important; }`
   );
 }
