@@ -344,6 +344,8 @@ for (const l of LANGS) {
       await expectFocusIn(sheet);
       await settle(page);
       await shot(`keyboard-language-${l.lang}`);
+      // The language in use is marked as the current one for screen readers too.
+      await expect(sheet.locator('[aria-current="true"]')).toHaveAttribute('data-current', 'true');
       const other = sheet.getByTestId('language-item').and(page.locator('[data-current="false"]'));
       await tabTo(page, other);
       await page.keyboard.press('Enter');
@@ -425,6 +427,15 @@ for (const l of LANGS) {
       );
       await settle(page);
       await shot(`keyboard-live-sheet-${l.lang}`);
+      // A row opens its product from its name; back returns to the sheet with the focus on the name.
+      const rowName = row.getByTestId('live-product-name');
+      await tabTo(page, rowName);
+      await expect(rowName).toHaveRole('link');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('[data-route="/goodsDetail"]')).toBeVisible();
+      await expect(onTop(page).getByTestId('goods-title')).toBeFocused();
+      await page.goBack();
+      await expect(rowName).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
 

@@ -152,8 +152,6 @@ describe('BaseState', () => {
     await act(async () => made[0].answer('late'));
     expect(shown).not.toHaveBeenCalled();
     expect(kinds()).toEqual(['page']);
-    // The test DOM sends "selectionchange" a turn after a route took the focus.
-    vi.advanceTimersByTime(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 

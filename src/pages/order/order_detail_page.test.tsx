@@ -350,8 +350,6 @@ describe('opening the detail', () => {
     try {
       const { unmount } = open(60001);
       unmount();
-      // The test DOM sends "selectionchange" a turn after the page took the focus.
-      vi.advanceTimersByTime(0);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

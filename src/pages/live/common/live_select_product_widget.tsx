@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { visuallyHidden } from '../../../common/style/visually_hidden';
 import { a11yName } from '../../../common/i18n/a11y_names';
 import coinIcon from '../../../assets/images/icon_coin.png';
@@ -646,6 +646,18 @@ function LiveProductRow(props: {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div
           data-testid="live-product-name"
+          // The row opens its product on a tap anywhere; from the keyboard through its name.
+          {...(host
+            ? {}
+            : {
+                role: 'link',
+                tabIndex: 0,
+                onKeyDown: (e: KeyboardEvent) => {
+                  if (e.key !== 'Enter') return;
+                  e.preventDefault();
+                  props.onTap();
+                },
+              })}
           style={{ fontSize: sp(15), fontWeight: 700, color: '#333333', lineHeight: 1.35, ...oneLine }}
         >
           {row.productName ?? ''}
