@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { loginTable } from '../stub/handlers/login';
+import { maskSecret } from '../stub/log_mask';
 import { userTable } from '../stub/handlers/user';
 import { test, expect, type StubHandle } from './fixtures';
 
@@ -160,7 +162,7 @@ test.describe('password sign-in', () => {
     await expect(toast(page)).toHaveText('登录失败');
     expect(await stored(page, 'Token')).toBeNull();
     expect(stub.requests('api/user/login_with_password').map((r) => r.body)).toEqual([
-      { phone: '13800000001', password: 'wrong123' },
+      { phone: '13800000001', password: maskSecret('wrong123') },
     ]);
   });
 
@@ -181,7 +183,7 @@ test.describe('password sign-in', () => {
       expect(stub.server.state.sessions.get(token!)).toBeDefined();
       expect(await stored(page, 'UserPhone')).toBe(phone);
       const userCall = stub.requests('api/user/get_user').at(-1);
-      expect(userCall?.headers['x-custom-token']).toBe(token);
+      expect(userCall?.headers['x-custom-token']).toBe(maskSecret(token!));
       await settle(page);
       await shot(`entry-landing-${landing.slice(1)}`);
     });
@@ -294,7 +296,7 @@ test('code sign-in: the code, its count-down, and the landing', async ({ page, s
   await expect(page.locator('[data-route="/task"]')).toBeVisible();
   await expect.poll(() => stack(page)).toEqual(['/task']);
   expect(stub.requests('api/user/login').map((r) => r.body)).toEqual([
-    { phone: '13800000002', code: '123456' },
+    { phone: '13800000002', code: maskSecret('123456') },
   ]);
 });
 
@@ -337,8 +339,11 @@ test('recovery, then signing in with the new password', async ({ page, stub, sho
   expect(await stack(page)).toEqual(['/login']);
   await expect(onTop(page).getByTestId('phone-field')).toHaveValue('13800000009');
   const update = stub.requests('api/user/update_password');
-  expect(update.map((r) => r.body)).toEqual([{ phone: '13800000003', password: 'new1234x' }]);
-  expect(String(update[0].headers['x-custom-token'])).toMatch(/^reset-/);
+  expect(update.map((r) => r.body)).toEqual([{ phone: '13800000003', password: maskSecret('new1234x') }]);
+  // The update went with the recovery token of the code check, which has served now.
+  const served = [...loginTable(stub.server.state).recoveryTokens].filter(([, r]) => r.used);
+  expect(served).toHaveLength(1);
+  expect(update[0].headers['x-custom-token']).toBe(maskSecret(served[0]![0]));
   expect(await stored(page, 'Token')).toBeNull();
 
   await fillSignIn(page, '13800000003', 'new1234x');
@@ -393,7 +398,7 @@ test('the Thai UI: texts, "+66", the "Language" header and the Thai documents', 
   await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
   await expect(toast(page)).toHaveText('เข้าสู่ระบบสำเร็จ');
   const signIn = stub.requests('api/user/login_with_password')[0];
-  expect(signIn.body).toEqual({ phone: '13800000001', password: 'abc12345' });
+  expect(signIn.body).toEqual({ phone: '13800000001', password: maskSecret('abc12345') });
   expect(signIn.headers.language).toBe('thai');
   expect(stub.requests('api/user/get_user')[0].headers.language).toBe('thai');
 });

@@ -1,4 +1,5 @@
 /** The demo school the stub starts with. Every test and every person trying the app can rely on these. */
+import { sessionLifetimeMs } from './settings';
 
 export interface DemoAccount {
   id: bigint;
@@ -19,9 +20,44 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 10005n, phone: '13800000005', password: 'abc12345', name: '周小满' },
 ];
 
+/** token -> user id; a token names its user for the session lifetime from when it was set. */
+export class SessionTable extends Map<string, bigint> {
+  private readonly since = new Map<string, number>();
+  /** The table's clock; tests move it. */
+  now: () => number = () => Date.now();
+
+  override set(token: string, userId: bigint): this {
+    this.since.set(token, this.now());
+    return super.set(token, userId);
+  }
+
+  override get(token: string): bigint | undefined {
+    const at = this.since.get(token);
+    if (at !== undefined && this.now() - at >= sessionLifetimeMs()) {
+      this.delete(token);
+      return undefined;
+    }
+    return super.get(token);
+  }
+
+  override has(token: string): boolean {
+    return this.get(token) !== undefined;
+  }
+
+  override delete(token: string): boolean {
+    this.since.delete(token);
+    return super.delete(token);
+  }
+
+  override clear(): void {
+    this.since.clear();
+    super.clear();
+  }
+}
+
 export interface StubState {
   accounts: DemoAccount[];
-  /** token -> user id */
+  /** token -> user id (a `SessionTable` in a seeded state, so that sessions end). */
   sessions: Map<string, bigint>;
   /** Free-form tables that feature handlers keep their data in. */
   tables: Record<string, unknown>;
@@ -30,7 +66,7 @@ export interface StubState {
 export function seedState(): StubState {
   return {
     accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
-    sessions: new Map(),
+    sessions: new SessionTable(),
     tables: {},
   };
 }

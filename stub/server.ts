@@ -16,7 +16,10 @@ import type {
 import { fail } from './envelope';
 import { seedState, type StubState } from './seed';
 import { areas as defaultAreas } from './handlers/index';
+import { maskFields, maskHeaders } from './log_mask';
+import { apiBodyLimit, requestLogLimit } from './settings';
 
+/** One entry of the request log; passwords, tokens, signatures and codes show only as `maskSecret` gives them. */
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -72,13 +75,43 @@ function sendJson(
   res.end(text);
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+/** A body over its limit: answered 413 before the rest is read. */
+class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+  }
+}
+
+/** A request target whose percent-escapes do not decode. */
+class BadTarget extends Error {}
+
+/** Reads the body, refusing it as soon as its declared or received length passes `limit`. */
+function readBody(req: http.IncomingMessage, limit = apiBodyLimit()): Promise<Buffer> {
+  const declared = Number(headerText(req.headers['content-length']));
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLarge(limit));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      chunks.length = 0;
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyTooLarge(limit));
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Answers a refused body and closes the connection, so that the rest of it is never read. */
+function refuseBody(res: http.ServerResponse, err: BodyTooLarge): void {
+  if (res.headersSent) return void res.socket?.destroy();
+  res.shouldKeepAlive = false;
+  sendJson(res, 413, { error: 'request body too large', limit: err.limit }, { Connection: 'close' });
+  res.on('finish', () => res.socket?.destroy());
 }
 
 /**
@@ -204,6 +237,9 @@ export class StubServer {
     };
     this.server = http.createServer((req, res) => {
       this.route(req, res).catch((err: unknown) => {
+        if (err instanceof BodyTooLarge) return refuseBody(res, err);
+        if (err instanceof BadTarget)
+          return sendJson(res, 400, { error: 'malformed percent-escape in path' });
         console.error('stub: handler failed:', err instanceof Error ? err.message : String(err));
         if (!res.headersSent) sendJson(res, 500, { error: 'internal stub error' });
         else res.end();
@@ -308,7 +344,13 @@ export class StubServer {
       pathname: q < 0 ? target : target.slice(0, q),
       searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
     };
-    const pathName = normalisePath(decodeURIComponent(url.pathname));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      throw new BadTarget();
+    }
+    const pathName = normalisePath(decoded);
     const override = headerText(req.headers['x-http-method-override'])?.toUpperCase();
     const method = req.method === 'POST' && override === 'GET' ? 'GET' : (req.method ?? 'GET').toUpperCase();
 
@@ -325,7 +367,7 @@ export class StubServer {
         rest: rawPath.slice(raw.prefix.length),
         query: url.searchParams,
         headers: req.headers,
-        body: await readBody(req),
+        body: await readBody(req, raw.maxBody?.() ?? apiBodyLimit()),
       });
       res.writeHead(answer.status, answer.headers ?? {});
       res.end(answer.body ?? '');
@@ -356,8 +398,8 @@ export class StubServer {
     if (method === 'GET' && pathName === '__stub/requests') return sendJson(res, 200, this.log);
     if (method === 'POST' && pathName === '__stub/fail') {
       let rule: unknown;
+      const text = (await readBody(req)).toString('utf8');
       try {
-        const text = (await readBody(req)).toString('utf8');
         rule = text ? JSON.parse(text) : undefined;
       } catch {
         rule = undefined;
@@ -441,11 +483,13 @@ export class StubServer {
     const entry: LoggedRequest = {
       method,
       path: pathName,
-      headers: { ...req.headers },
+      headers: maskHeaders(req.headers),
       body: null,
       at: Date.now(),
     };
     this.log.push(entry);
+    const over = this.log.length - requestLogLimit();
+    if (over > 0) this.log.splice(0, over);
     if (!handler) {
       const other = this.table.has(`${method === 'GET' ? 'POST' : 'GET'} ${pathName}`);
       return sendJson(res, other ? 405 : 404, {
@@ -472,7 +516,7 @@ export class StubServer {
         });
       }
     }
-    entry.body = body;
+    entry.body = maskFields(body) as Record<string, unknown>;
 
     const token = headerText(req.headers['x-custom-token']);
     const userId = token ? this.state.sessions.get(token) : undefined;

@@ -78,6 +78,8 @@ export interface StubRawAnswer {
 /** Every request whose path starts with the prefix (e.g. "oss/"), any method. */
 export interface StubRawRoute {
   prefix: string;
+  /** Largest body the route takes, in bytes (default: the API's limit). */
+  maxBody?: () => number;
   handle(req: StubRawRequest): StubRawAnswer | Promise<StubRawAnswer>;
 }
 

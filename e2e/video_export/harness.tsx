@@ -1,7 +1,8 @@
 // Test page for the browser tests of the video editor, the crop page and the export through FFmpeg.
 // Built only by e2e/video_export.e2e.ts, never part of the app: it drives the editor directly.
 import { createRoot } from 'react-dom/client';
-import type { FFmpegRun } from '../../src/common/ffmpeg/ffmpeg_runner';
+import { mp4ConversionArguments } from '../../src/common/channel/record_video/recording_format';
+import { FFmpegRunner, FFmpegSettings, type FFmpegRun } from '../../src/common/ffmpeg/ffmpeg_runner';
 import { showLanguage } from '../../src/common/i18n/translation';
 import { AppNavigator } from '../../src/common/router/app_navigator';
 import { NavigatorView } from '../../src/common/router/navigator_view';
@@ -120,6 +121,30 @@ const exporter = {
 
   cancel() {
     ExportService.dispose();
+  },
+
+  /** Converts `input` into an MP4 at `output` with the recorder's and the album's arguments. */
+  convert(input: string, output: string) {
+    return new Promise<{ code: number | null; output: string }>((resolve) =>
+      FFmpegRunner.get().execute(
+        { arguments: mp4ConversionArguments(input, output), inputs: [input], outputs: [output] },
+        { onComplete: (run) => resolve({ code: run.returnCode, output: run.output }) },
+      ),
+    );
+  },
+
+  /** Switches the runner's fast engine on or off. */
+  useFastEngine(on: boolean) {
+    FFmpegSettings.fastEngine = on;
+  },
+
+  /** The file's bytes in base64, for reading it outside the browser. */
+  async base64(path: string): Promise<string> {
+    const bytes = (await fileStore().read(path)) ?? new Uint8Array();
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
   },
 
   info: (path: string) => VideoInfo.getInfo(path),

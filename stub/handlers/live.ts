@@ -37,7 +37,7 @@ import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import { objectAddress } from './oss';
-import { userTable } from './user';
+import { sellerHasShop, userTable } from './user';
 import type { StubArea, StubContext, StubHandler, StubTestRoute } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
 import { descriptionFor, TOTE_SCRIPT_ZH } from './live_scripts';
@@ -610,11 +610,11 @@ function shopOwner(t: LiveTables, shopId: number): number | undefined {
 function ownsShop(ctx: StubContext, t: LiveTables, shopId: number): boolean {
   const owner = shopOwner(t, shopId);
   if (owner !== undefined && BigInt(owner) === ctx.userId) return true;
-  if (!ctx.state.tables.user) return false;
-  const seller = userTable(ctx.state).profiles.get(String(ctx.userId))?.data.seller as
-    { shop?: { shop_id?: number }[] } | undefined;
-  return !!seller?.shop?.some((s) => s.shop_id === shopId);
+  return sellerHasShop(ctx.state, ctx.userId, shopId);
 }
+
+/** The most comments or likes one counter upload may add (the room uploads at 10 comments or 20 likes). */
+export const MAX_COUNT_STEP = 1000;
 
 const findRoom = (t: LiveTables, id: bigint | undefined) => t.rooms.find((r) => BigInt(r.room_id) === id);
 
@@ -702,11 +702,21 @@ export const liveArea: StubArea = {
       'POST',
       'api/live/update_live_comment_count',
       UpdateLiveCommentCountRequestSchema,
-      ({ message: m }, t) => {
+      ({ message: m, userId }, t) => {
         const room = findRoom(t, m.roomId);
         if (!room) return fail(404, 'room not found');
-        room.comment_count += Number(m.commentCount ?? 0n);
-        room.like_count += Number(m.likeCount ?? 0n);
+        // Counts come from the room's host or a user who entered it, in small steps.
+        const inRoom =
+          BigInt(room.user_id) === userId ||
+          t.visits.some((v) => v.room_id === room.room_id && BigInt(v.user_id) === userId);
+        if (!inRoom) return fail(403, 'not in this room');
+        const comments = m.commentCount ?? 0n;
+        const likes = m.likeCount ?? 0n;
+        const step = (n: bigint) => n >= 0n && n <= BigInt(MAX_COUNT_STEP);
+        if (!step(comments) || !step(likes) || m.comments.length > MAX_COUNT_STEP)
+          return fail(400, `counts must be 0 to ${MAX_COUNT_STEP} per upload`);
+        room.comment_count += Number(comments);
+        room.like_count += Number(likes);
         room.comments.push(...m.comments);
         return ok();
       },

@@ -3,6 +3,7 @@ import { GetSTSRequestSchema } from '../../src/services/messages/gen/admin/confi
 import { OSS_DATE_HEADER, OSS_TOKEN_HEADER, ossSignature } from '../../src/common/channel/oss/oss_signature';
 import { ok } from '../envelope';
 import { DEMO_ACCOUNTS, type StubState } from '../seed';
+import { ossUploadLimit } from '../settings';
 import type { StubArea, StubRawAnswer, StubRawRequest } from '../types';
 
 /** How long handed-out credentials stay valid, and how far a request's date may be off. */
@@ -22,6 +23,8 @@ interface OssCredential {
 interface StoredObject {
   bytes: Buffer;
   contentType: string;
+  /** The user whose credentials uploaded it; none for the demo data. */
+  uploader?: bigint;
 }
 
 export interface OssTable {
@@ -37,9 +40,37 @@ export function ossTable(state: StubState): OssTable {
   return state.tables.oss as OssTable;
 }
 
-/** Puts an object in place, as if uploaded (seed pictures). */
-export function putObject(state: StubState, key: string, bytes: Buffer, contentType: string): void {
-  ossTable(state).objects.set(`${OSS_BUCKET}/${key}`, { bytes, contentType });
+/** Puts an object in place, as if uploaded (seed pictures; with `uploader`, that user's upload). */
+export function putObject(
+  state: StubState,
+  key: string,
+  bytes: Buffer,
+  contentType: string,
+  uploader?: bigint,
+): void {
+  ossTable(state).objects.set(`${OSS_BUCKET}/${key}`, { bytes, contentType, uploader });
+}
+
+/** Whether `userId` uploaded the object `key` (of the app's bucket). */
+export function uploadedBy(state: StubState, key: string, userId: bigint | undefined): boolean {
+  const obj = state.tables.oss ? ossTable(state).objects.get(`${OSS_BUCKET}/${key}`) : undefined;
+  return obj?.uploader !== undefined && obj.uploader === userId;
+}
+
+/** The folders of the upload channel's key layout. */
+const UPLOAD_FOLDERS = ['seller', 'short_video', 'live', 'task'];
+
+/** Whether a key lies in the user's own folder of the layout "orvex_api/prod/<user>/<folder>/<file>". */
+export function inOwnFolder(key: string, userId: bigint): boolean {
+  const [root, env, user, folder, file, ...more] = key.split('/');
+  return (
+    root === 'orvex_api' &&
+    env === 'prod' &&
+    user === String(userId) &&
+    UPLOAD_FOLDERS.includes(folder ?? '') &&
+    !!file &&
+    more.length === 0
+  );
 }
 
 /** The address an object is served at, for the host the request came to. */
@@ -114,8 +145,10 @@ async function put(req: StubRawRequest, bucket: string, key: string): Promise<St
   const got = Buffer.from(auth[2]!);
   if (got.length !== want.length || !timingSafeEqual(got, Buffer.from(want)))
     return refuse(403, 'bad signature');
+  // Credentials write only their holder's own folder.
+  if (!inOwnFolder(key, cred.userId)) return refuse(403, 'key outside the credential holder’s folder');
   const stored = contentType && contentType !== 'application/octet-stream' ? contentType : sniff(req.body);
-  table.objects.set(`${bucket}/${key}`, { bytes: req.body, contentType: stored });
+  table.objects.set(`${bucket}/${key}`, { bytes: req.body, contentType: stored, uploader: cred.userId });
   return { status: 200, headers: { 'Content-Type': 'text/plain' }, body: '' };
 }
 
@@ -220,7 +253,7 @@ export const ossArea: StubArea = {
       },
     },
   ],
-  routes: [{ prefix: OSS_PREFIX, handle: objectRoute }],
+  routes: [{ prefix: OSS_PREFIX, handle: objectRoute, maxBody: ossUploadLimit }],
   seed(state) {
     const table: OssTable = { credentials: new Map(), objects: new Map(), now: () => Date.now() };
     state.tables.oss = table;

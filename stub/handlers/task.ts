@@ -23,7 +23,7 @@ import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
 import { liveTables, pageOf } from './live';
-import { objectAddress, putObject } from './oss';
+import { objectAddress, putObject, uploadedBy } from './oss';
 import { videoTables } from './video';
 
 export const LIVE_TASK = 'system_task_create_live_room_by_mobile';
@@ -1097,6 +1097,8 @@ export const taskArea: StubArea = {
         const row = ownTask(t, user, m.studentTaskId);
         if (!row) return fail(404, 'task not found');
         if (row.task.task_status !== 'waiting_submit') return fail(400, 'task cannot be submitted now');
+        if (m.studentTaskAttachments.some((key) => !uploadedBy(ctx.state, key, ctx.userId)))
+          return fail(403, 'attachment not uploaded by you');
         const needsItem = row.task.system_task_key === LIVE_TASK || row.task.system_task_key === VIDEO_TASK;
         if (needsItem && !m.studentTaskParameter) return fail(400, 'choose a finished item first');
         if (needsItem) {

@@ -27,8 +27,9 @@ import {
   UpdateUserRequestSchema,
 } from '../../src/services/messages/gen/user/user_pb';
 import { fail, ok } from '../envelope';
-import type { StubState } from '../seed';
+import type { DemoAccount, StubState } from '../seed';
 import type { StubAnswer, StubArea, StubContext, StubHandler } from '../types';
+import { CODE_INVALID_MESSAGE, recoveryToken } from './login';
 import { seedPicture } from '../pictures';
 import { avatarKey, objectAddress, OSS_BUCKET, ossTable } from './oss';
 
@@ -103,6 +104,14 @@ export interface UserTable {
 
 export function userTable(state: StubState): UserTable {
   return state.tables.user as UserTable;
+}
+
+/** Whether the shop is one of the user's seller record's shops. */
+export function sellerHasShop(state: StubState, userId: bigint | undefined, shopId: number): boolean {
+  if (!state.tables.user) return false;
+  const seller = userTable(state).profiles.get(String(userId))?.data.seller as
+    { shop?: { shop_id?: number }[] } | undefined;
+  return !!seller?.shop?.some((s) => s.shop_id === shopId);
 }
 
 const TENANT: Row = {
@@ -476,6 +485,8 @@ function seedUserTable(): UserTable {
       [10002, currency(10002, 300)],
       [10003, currency(10003, 0)],
       [10004, currency(10004, 1200)],
+      // The demo buyer pays with growth coins too.
+      [10005, currency(10005, 600)],
     ]),
     accountOperations: [
       // The first student has more than the 7 the wallet shows, newest first, one without a name
@@ -593,6 +604,14 @@ function followList(kind: 'follower' | 'following' | 'friend') {
 }
 
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)\S{6,30}$/;
+/** Sets a new password that keeps the rule; gives whether it did, and the answer. */
+function setPassword(account: DemoAccount, password: string): { changed: boolean; answer: StubAnswer } {
+  if (!PASSWORD_RULE.test(password))
+    return { changed: false, answer: fail(400, '密码需为 6-30 位，包含字母和数字，不含空格') };
+  account.password = password;
+  account.weakPassword = false;
+  return { changed: true, answer: ok() };
+}
 
 function ownAddress(ctx: StubContext, id: number | undefined): StubAddress | undefined {
   const me = sessionUser(ctx);
@@ -849,18 +868,32 @@ const handlers: StubHandler[] = [
     method: 'POST',
     path: 'api/user/update_password',
     request: UpdatePasswordRequestSchema,
+    // A session changes its password with the current one; the recovery road with its one-time token.
+    auth: false,
     handle: (ctx) => {
+      const password = typeof ctx.body.password === 'string' ? ctx.body.password : '';
+      const origin = ctx.body.originPassword;
+      if (ctx.userId === undefined) {
+        const found = recoveryToken(ctx.state, ctx.token);
+        if (!found) return { status: 401, body: { error: 'unauthorised' } };
+        // A spent token is refused in the envelope: the recovery page stays, and the user is not signed out.
+        if (!found.live) return fail(403, CODE_INVALID_MESSAGE);
+        const recovery = found.token;
+        const account = ctx.state.accounts.find((a) => a.phone === recovery.phone);
+        if (!account) return fail(404, '用户不存在');
+        if (ctx.body.phone !== account.phone) return fail(400, '手机号与账号不符');
+        const { changed, answer } = setPassword(account, password);
+        // Used up only by a change that happened: a refused one may be sent again.
+        if (changed) recovery.used = true;
+        return answer;
+      }
       const me = sessionUser(ctx);
       const account = ctx.state.accounts.find((a) => Number(a.id) === me);
       if (!account) return fail(404, '用户不存在');
       if (ctx.body.phone !== account.phone) return fail(400, '手机号与账号不符');
-      const origin = ctx.body.originPassword;
-      if (origin !== undefined && origin !== account.password) return fail(400, '原密码错误');
-      const password = typeof ctx.body.password === 'string' ? ctx.body.password : '';
-      if (!PASSWORD_RULE.test(password)) return fail(400, '密码需为 6-30 位，包含字母和数字，不含空格');
-      account.password = password;
-      account.weakPassword = false;
-      return ok();
+      if (origin === undefined) return fail(400, '请输入原密码');
+      if (origin !== account.password) return fail(400, '原密码错误');
+      return setPassword(account, password).answer;
     },
   },
   {

@@ -21,7 +21,8 @@ import type { StubArea, StubContext, StubHandler, StubRawAnswer, StubRawRequest 
 import { seedPicturesIn, servePictures } from '../pictures';
 import { ensureClip } from '../clip_generator';
 import { pageOf } from './live';
-import { objectAddress, rangedAnswer, requestHost } from './oss';
+import { objectAddress, rangedAnswer, requestHost, uploadedBy } from './oss';
+import { sellerHasShop } from './user';
 
 export interface VideoAuthor {
   user_id: number;
@@ -566,8 +567,16 @@ export const videoArea: StubArea = {
     handler<CreateShortVideoRequest>(
       'api/short_video/create_short_video',
       CreateShortVideoRequestSchema,
-      ({ message: m, headers }, t, viewer) => {
+      ({ message: m, headers, state, userId }, t, viewer) => {
         if (!m.videoPath) return fail(400, 'video path is required');
+        // Only the caller's own uploads, tagged with the caller's own shop.
+        if (
+          !uploadedBy(state, m.videoPath, userId) ||
+          (m.coverPath && !uploadedBy(state, m.coverPath, userId))
+        )
+          return fail(403, 'video or cover not uploaded by you');
+        if (m.shopId !== undefined && m.shopId !== 0n && !sellerHasShop(state, userId, Number(m.shopId)))
+          return fail(403, 'not your shop');
         if (m.stageVideoId !== undefined && m.stageVideoId !== 0n) {
           const i = t.staged.findIndex(
             (s) => BigInt(s.stage_video_id) === m.stageVideoId && s.user_id === viewer,

@@ -1,4 +1,6 @@
 import { fileStore } from '../utils/file_store';
+import { parseFastCommand } from './fast_command';
+import { WorkerFastEngine, type FastEngine } from './fast_engine';
 
 /** The states of a run, in this order. */
 export const FFMPEG_STATES = ['CREATED', 'RUNNING', 'FAILED', 'COMPLETED'] as const;
@@ -36,6 +38,12 @@ export interface FFmpegRunCallbacks {
   onComplete(run: FFmpegRun): void;
   onStatistics?(statistics: FFmpegStatistics): void;
 }
+
+/** Run-time settings of the runner. */
+export const FFmpegSettings = {
+  /** Whether the fast engine runs the commands it knows; when off, every command runs on FFmpeg itself. */
+  fastEngine: import.meta.env?.VITE_FFMPEG_FAST_ENGINE !== 'off',
+};
 
 /** Runs FFmpeg argument lists one after another, off the UI thread. */
 export interface FFmpegRunner {
@@ -98,6 +106,8 @@ class MutableRun implements FFmpegRun {
   returnCode: number | null = null;
   readonly lines: string[] = [];
   cancelled = false;
+  /** True while the fast engine has the run. */
+  onFast = false;
   constructor(
     readonly id: number,
     readonly request: FFmpegRunRequest,
@@ -111,7 +121,24 @@ class MutableRun implements FFmpegRun {
   }
 }
 
-/** The runner over FFmpeg compiled to WebAssembly, in a worker; the same in the browser and the WebView. */
+/** Writes `data` to `path` in the file layer; nothing stays there when writing fails. */
+async function writeOutput(path: string, data: Uint8Array): Promise<void> {
+  const sink = await fileStore().create(path);
+  try {
+    await sink.write(data);
+    await sink.close();
+  } catch (err) {
+    await sink.abort();
+    await fileStore().remove(path);
+    throw err;
+  }
+}
+
+/**
+ * The runner over FFmpeg compiled to WebAssembly, in a worker; the same in the browser and the WebView. The
+ * commands the fast engine knows run there first (the browser's own codecs); any it cannot make as FFmpeg
+ * would go on to FFmpeg unchanged.
+ */
 export class WasmFFmpegRunner implements FFmpegRunner {
   private core: Promise<FFmpegCore> | null = null;
   private coreInstance: FFmpegCore | null = null;
@@ -119,7 +146,10 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   private active: MutableRun | null = null;
   private nextId = 1;
 
-  constructor(private readonly loader: CoreLoader = loadBundledCore) {}
+  constructor(
+    private readonly loader: CoreLoader = loadBundledCore,
+    private readonly fast: FastEngine | null = new WorkerFastEngine(),
+  ) {}
 
   execute(request: FFmpegRunRequest, callbacks: FFmpegRunCallbacks): FFmpegRun {
     const run = new MutableRun(this.nextId++, { ...request, arguments: [...request.arguments] }, callbacks);
@@ -136,7 +166,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     const runs = this.listRuns() as MutableRun[];
     this.queue.length = 0;
     for (const run of runs) run.cancelled = true;
-    if (this.active) {
+    if (this.active?.onFast) this.fast?.cancel();
+    else if (this.active) {
       // Stopping the worker is the only way to stop a run; its memory goes with it.
       this.coreInstance?.terminate();
       this.coreInstance = null;
@@ -203,6 +234,40 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   }
 
   private async runOne(run: MutableRun): Promise<number> {
+    return (await this.runFast(run)) ?? (await this.runOnCore(run));
+  }
+
+  /** The run on the fast engine: its code, or null when FFmpeg is to run it. */
+  private async runFast(run: MutableRun): Promise<number | null> {
+    const { inputs = [], outputs = [] } = run.request;
+    const plan = parseFastCommand(run.arguments, inputs, outputs);
+    if (!plan || !FFmpegSettings.fastEngine || !this.fast?.available()) return null;
+    await fileStore().remove(plan.output);
+    const bytes = await fileStore().read(plan.input);
+    if (!bytes) throw new Error(`No such file: ${plan.input}`);
+    if (run.cancelled) return CANCELLED_CODE;
+    run.onFast = true;
+    const outcome = await this.fast
+      .run(plan, bytes, (time) => {
+        if (!run.cancelled) run.callbacks.onStatistics?.({ time });
+      })
+      .finally(() => (run.onFast = false));
+    if (outcome.kind === 'cancelled' || run.cancelled) return CANCELLED_CODE;
+    if (outcome.kind === 'done') {
+      await writeOutput(plan.output, new Uint8Array(outcome.output));
+      // Cancelled while the file was written: a cancelled run leaves no file.
+      if (run.cancelled) {
+        await fileStore().remove(plan.output);
+        return CANCELLED_CODE;
+      }
+      run.lines.push(...outcome.lines);
+      return 0;
+    }
+    run.lines.push(`Fast engine: ${outcome.reason}; FFmpeg runs the command.`);
+    return null;
+  }
+
+  private async runOnCore(run: MutableRun): Promise<number> {
     const { inputs = [], outputs = [] } = run.request;
     const memoryName = new Map<string, string>();
     inputs.forEach((p, i) => memoryName.set(p, `/in${run.id}_${i}.${extensionOf(p)}`));
@@ -225,15 +290,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       for (const p of outputs) {
         const data = await core.readFile(memoryName.get(p)!);
         written.push(memoryName.get(p)!);
-        const sink = await fileStore().create(p);
-        try {
-          await sink.write(typeof data === 'string' ? new TextEncoder().encode(data) : data);
-          await sink.close();
-        } catch (err) {
-          await sink.abort();
-          await fileStore().remove(p);
-          throw err;
-        }
+        await writeOutput(p, typeof data === 'string' ? new TextEncoder().encode(data) : data);
       }
       return 0;
     } finally {

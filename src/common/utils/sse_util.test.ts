@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { ApiConfig } from '../../services/api_config';
 import { TestHttpServer } from '../../services/http/test_http_server';
@@ -77,7 +78,7 @@ describe('the room stream against the stub', () => {
     expect(url).toBe(`${stubUrl}api/live/sse?room_id=5001`);
     expect(init.headers).toEqual({ Accept: 'text/event-stream', 'X-Custom-Token': TOKEN });
     const seen = stub.log.find((r) => r.path === 'api/live/sse');
-    expect(seen?.headers['x-custom-token']).toBe(TOKEN);
+    expect(seen?.headers['x-custom-token']).toBe(maskSecret(TOKEN));
     expect(seen?.headers.accept).toBe('text/event-stream');
   });
 

@@ -14,6 +14,7 @@ import {
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import * as mine from '../../services/model/mine/mine_state';
 import { ok } from '../../../stub/envelope';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import type { StubAnswer } from '../../../stub/types';
 import { FindPwdPresenter, type FindPwdViewInterface } from './find_pwd_presenter';
@@ -175,7 +176,7 @@ describe('password sign-in request', () => {
     await (presenterWith(() => new LoginPresenter(), view) as LoginPresenter).requestLogin(ZH_OK, 'abc12345');
 
     expect(stub.log.map((r) => [r.path, r.body])).toEqual([
-      ['api/user/login_with_password', { phone: ZH_OK, password: 'abc12345' }],
+      ['api/user/login_with_password', { phone: ZH_OK, password: maskSecret('abc12345') }],
     ]);
     expect(view.calls).toEqual(['showLoading', 'loginSuccess', 'closeLoading']);
     const token = view.success!.token!;
@@ -277,7 +278,7 @@ describe('code sign-in request', () => {
       '123456',
     );
     expect(stub.log.map((r) => [r.path, r.body])).toEqual([
-      ['api/user/login', { phone: '13800000002', code: '123456' }],
+      ['api/user/login', { phone: '13800000002', code: maskSecret('123456') }],
     ]);
     expect(view.calls).toEqual(['showLoading', 'loginSuccess', 'closeLoading']);
     expect(await stored('UserId', 'sellerId', 'tenantId')).toEqual({

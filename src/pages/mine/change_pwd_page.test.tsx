@@ -11,6 +11,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { UserApi } from '../../services/business/user_api';
+import { maskSecret } from '../../../stub/log_mask';
 import { userArea } from '../../../stub/handlers/user';
 import { currentLocale, type AppLanguage } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
@@ -143,8 +144,8 @@ describe('a change the back end takes', { timeout: 30_000 }, () => {
     expect(updates()).toHaveLength(1);
     expect(updates()[0].body).toMatchObject({
       phone: '13800000001',
-      password: 'xyz789',
-      originPassword: 'abc12345',
+      password: maskSecret('xyz789'),
+      originPassword: maskSecret('abc12345'),
     });
     expect(passwordOf(10001)).toBe('xyz789');
     expect(await StorageUtil.getString(StorageKeys.token)).toBe('tok-10001');

@@ -90,13 +90,15 @@ it('refuses an avatar that was never uploaded', async () => {
   expect(userTable(kit.stub.state).profiles.get('10001')!.avatar).not.toContain('never');
 });
 
-type Step = 'no pick' | 'no credentials' | 'upload fails' | 'update refused' | 'success';
+type Step = 'no pick' | 'no credentials' | 'upload fails' | 'another user id' | 'update refused' | 'success';
 
 describe('the avatar change', () => {
   it.each<[Step, string[], boolean]>([
     ['no pick', [], false],
     ['no credentials', [], false],
     ['upload fails', [tr('commonTipUploadFailure')], false],
+    // The key names 10002's folder, which 10001's credentials cannot write.
+    ['another user id', [tr('commonTipUploadFailure')], false],
     ['update refused', [tr('commonTipUpdateFailure')], false],
     ['success', [], true],
   ])('%s', async (step, wantToasts, shown) => {
@@ -104,8 +106,9 @@ describe('the avatar change', () => {
       step === 'no pick' ? null : step === 'upload fails' ? 'blob:http://127.0.0.1/gone' : PICTURE,
     );
     if (step === 'no credentials') kit.stub.addFault({ path: 'api/admin/get_sts', times: 1, status: 500 });
-    // The token is 10001's: an update naming 10002 is refused.
-    if (step === 'update refused') void StorageUtil.setString(StorageKeys.userId, '10002');
+    if (step === 'another user id') void StorageUtil.setString(StorageKeys.userId, '10002');
+    if (step === 'update refused')
+      kit.stub.addFault({ path: 'api/user/update_user', times: 1, code: 403, message: '无权修改该用户' });
     const info = await UserApi.getUser();
     const profileBefore = structuredClone(mineState.mineInfo?.toJson());
     open(info);

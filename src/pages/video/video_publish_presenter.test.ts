@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ossArea, putObject } from '../../../stub/handlers/oss';
 import { userArea } from '../../../stub/handlers/user';
 import { videoArea, videoTables } from '../../../stub/handlers/video';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
@@ -9,10 +10,15 @@ import {
 } from '../../services/messages/gen/short_video/short_video_pb';
 import { VideoPublishPresenter } from './video_publish_presenter';
 
-const kit = new FacadeStub([userArea, videoArea]);
+const kit = new FacadeStub([ossArea, userArea, videoArea]);
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
-beforeEach(() => kit.reset());
+beforeEach(() => {
+  kit.reset();
+  // The stub publishes only the user's own uploads.
+  for (const key of ['k/v.mp4', 'k/c.png'])
+    putObject(kit.stub.state, key, Buffer.from('x'), 'video/mp4', 10001n);
+});
 
 function attached() {
   const calls: string[] = [];

@@ -4,6 +4,7 @@ import { ok } from '../../../stub/envelope';
 import { addGroup } from '../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
 import { verifyImToken } from '../../../stub/im/im_token';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
@@ -162,7 +163,7 @@ describe('LiveApi requests', () => {
     expect(stub.log).toHaveLength(1);
     const [sent] = stub.log;
     expect([sent.method, sent.path, sent.body]).toEqual([method, path, body]);
-    expect(sent.headers['x-custom-token']).toBe('tok-live');
+    expect(sent.headers['x-custom-token']).toBe(maskSecret('tok-live'));
   });
 
   it('keeps the leading slash of the coupon path: two slashes after the host', async () => {

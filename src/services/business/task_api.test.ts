@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { liveArea } from '../../../stub/handlers/live';
+import { ossArea, putObject } from '../../../stub/handlers/oss';
 import { taskArea, taskTables } from '../../../stub/handlers/task';
 import { videoArea } from '../../../stub/handlers/video';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
@@ -13,7 +15,7 @@ import { TaskApi } from './task_api';
 let stub: StubServer;
 const toasts: string[] = [];
 beforeAll(async () => {
-  stub = new StubServer({ areas: [liveArea, videoArea, taskArea] });
+  stub = new StubServer({ areas: [ossArea, liveArea, videoArea, taskArea] });
   HttpClient.setInstance(
     new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/`, timeoutMs: 2000 }),
   );
@@ -106,7 +108,7 @@ describe('TaskApi requests', () => {
     expect(stub.log).toHaveLength(1);
     const [sent] = stub.log;
     expect([sent.method, sent.path, sent.body]).toEqual([method, path, body]);
-    expect(sent.headers['x-custom-token']).toBe('tok-task');
+    expect(sent.headers['x-custom-token']).toBe(maskSecret('tok-task'));
     expect(sent.headers['content-type']).toBe('application/x-protobuf');
     expect(toasts).toEqual([]);
   });
@@ -163,6 +165,9 @@ describe('TaskApi results', () => {
     // Another student's video, and no video at all, are refused.
     expect(await TaskApi.submitTask(7102, [], '说明', '{"short_video_id":6003}')).toBe(false);
     expect(await TaskApi.submitTask(7102, [], '说明', '{}')).toBe(false);
+    // Only the student's own uploads go in.
+    expect(await TaskApi.submitTask(7102, ['task/v.mp4'], '说明', '{"short_video_id":6002}')).toBe(false);
+    putObject(stub.state, 'task/v.mp4', Buffer.from('v'), 'video/mp4', 10001n);
     expect(await TaskApi.submitTask(7102, ['task/v.mp4'], '说明', '{"short_video_id":6002}')).toBe(true);
     const detail = await TaskApi.getMyTaskDetail(7102);
     expect(detail?.studentTask?.taskStatus).toBe('waiting_teacher_evaluate');

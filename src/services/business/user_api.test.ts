@@ -1,7 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../stub/envelope';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
+import { issueRecoveryToken, loginArea } from '../../../stub/handlers/login';
 import { userArea } from '../../../stub/handlers/user';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
@@ -15,7 +17,7 @@ import { encode, type IdArg } from './api_call';
 import { UserApi } from './user_api';
 import { getUserBody } from './user_record_api';
 
-const kit = new FacadeStub([userArea]);
+const kit = new FacadeStub([userArea, loginArea]);
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 beforeEach(() => {
@@ -191,7 +193,11 @@ const cases: Case[] = [
     call: () => UserApi.changePwd('13800000001', 'newpass1', 'abc12345'),
     method: 'POST',
     path: 'api/user/update_password',
-    body: { phone: '13800000001', originPassword: 'abc12345', password: 'newpass1' },
+    body: {
+      phone: '13800000001',
+      originPassword: maskSecret('abc12345'),
+      password: maskSecret('newpass1'),
+    },
     success: (r) => expect(r).toEqual(new ChangePwdModel('', true)),
     failure: new ChangePwdModel(REFUSAL.message, false),
   },
@@ -288,7 +294,7 @@ describe('UserApi', () => {
     expect(kit.log).toHaveLength(1);
     expect(kit.last).toMatchObject({ method: c.method, path: c.path });
     expect(kit.last?.body).toEqual(c.body);
-    expect(kit.last?.headers['x-custom-token']).toBe(DEMO_TOKEN);
+    expect(kit.last?.headers['x-custom-token']).toBe(maskSecret(DEMO_TOKEN));
     c.success(result);
     expect(kit.toasts).toEqual([]);
   });
@@ -319,14 +325,14 @@ describe('UserApi', () => {
   });
 
   it('sends the given token with a password reset, not the stored one', async () => {
-    kit.stub.state.sessions.set('reset-token', 10002n);
-    expect(await UserApi.updateUserPassword('13800000002', 'newpass2', 'reset-token')).toBe(true);
+    const reset = issueRecoveryToken(kit.stub.state, kit.stub.state.accounts[1]!);
+    expect(await UserApi.updateUserPassword('13800000002', 'newpass2', reset)).toBe(true);
     expect(kit.last).toMatchObject({ path: 'api/user/update_password' });
-    expect(kit.last?.body).toEqual({ phone: '13800000002', password: 'newpass2' });
-    expect(kit.last?.headers['x-custom-token']).toBe('reset-token');
+    expect(kit.last?.body).toEqual({ phone: '13800000002', password: maskSecret('newpass2') });
+    expect(kit.last?.headers['x-custom-token']).toBe(maskSecret(reset));
     expect(await StorageUtil.getString(StorageKeys.token)).toBe(DEMO_TOKEN);
     kit.refusingAll();
-    expect(await UserApi.updateUserPassword('13800000002', 'newpass2', 'reset-token')).toBe(false);
+    expect(await UserApi.updateUserPassword('13800000002', 'newpass2', reset)).toBe(false);
     expect(kit.toasts).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ossArea, putObject } from '../../../stub/handlers/oss';
 import { userArea } from '../../../stub/handlers/user';
 import { videoArea, videoTables } from '../../../stub/handlers/video';
+import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
@@ -19,7 +21,7 @@ import { VideoApi } from './video_api';
 let stub: StubServer;
 const toasts: string[] = [];
 beforeAll(async () => {
-  stub = new StubServer({ areas: [userArea, videoArea] });
+  stub = new StubServer({ areas: [ossArea, userArea, videoArea] });
   HttpClient.setInstance(
     new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/`, timeoutMs: 2000 }),
   );
@@ -114,7 +116,7 @@ describe('VideoApi requests', () => {
     expect(stub.log).toHaveLength(1);
     const [sent] = stub.log;
     expect([sent.method, sent.path, sent.body]).toEqual(['POST', path, body]);
-    expect(sent.headers['x-custom-token']).toBe('tok-video');
+    expect(sent.headers['x-custom-token']).toBe(maskSecret('tok-video'));
   });
 });
 
@@ -182,6 +184,10 @@ describe('VideoApi results', () => {
   it('creates a comment, a video and a staged video, each giving its new id', async () => {
     expect(await VideoApi.createShortVideoComment('好看', 8001, 6001)).toBe(8101);
     expect(await VideoApi.listShortVideoComment(1, 8001, 6001)).toHaveLength(3);
+    // The video and cover are the user's own uploads.
+    expect(await VideoApi.createShortVideo(publish())).toBeNull();
+    for (const key of ['short_video/v_1.mp4', 'short_video/c_1.png'])
+      putObject(stub.state, key, Buffer.from('x'), 'application/octet-stream', 10001n);
     expect(await VideoApi.createShortVideo(publish())).toBe(6101);
     expect(videoTables(stub.state).videos.at(-1)?.shop?.shop_id).toBe(20001);
     expect(await VideoApi.stageShortVideo(create(StageShortVideoRequestSchema, { videoPath: 'v.mp4' }))).toBe(

@@ -220,18 +220,24 @@ describe('the web channel against the stub object store', () => {
   const dataUrl = `data:image/jpeg;base64,${Buffer.from(picture).toString('base64')}`;
 
   it('uploads with fresh credentials and serves the object back', async () => {
-    void StorageUtil.setString(StorageKeys.userId, null);
     const fresh = await AdminApi.getOssConfigData();
     compressed = null;
     const result = await OSSChannel.uploadImage(dataUrl, fresh!, { group: 'seller' });
     expect(result?.res).toBe(true);
-    expect(result?.msg).toMatch(/^orvex_api\/prod\/\/live\/seller_\d+\.png$/);
+    expect(result?.msg).toMatch(/^orvex_api\/prod\/10001\/live\/seller_\d+\.png$/);
     const res = await fetch(objectUrl(OSSChannel.endpoint, 'quorelgroup-orvex-prod', result!.msg!));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     // Served from the app's origin, an upload must never run as one of its pages.
     expect(res.headers.get('content-security-policy')).toBe('sandbox');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(picture);
+  });
+
+  it('gives nothing when the key is not in the holder’s folder: the store writes only there', async () => {
+    void StorageUtil.setString(StorageKeys.userId, null);
+    const fresh = await AdminApi.getOssConfigData();
+    compressed = null;
+    expect(await OSSChannel.uploadImage(dataUrl, fresh!, { group: 'seller' })).toBeNull();
   });
 
   it.each([
