@@ -334,6 +334,11 @@ function OverlayItem({ builder, language }: { builder: () => ReactNode; language
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   const language = useLocale();
+  // Routes of the first screen are there at start; every page shown later announces itself.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
   const routes = navigator.routes;
   let topPage = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -344,11 +349,6 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   }
   // A route is usable while nothing above it blocks it: only pass-through overlays may lie over it.
   let firstUsable = routes.length - 1;
-  // Routes of the first screen are there at start; every page shown later announces itself.
-  const started = useRef(false);
-  useEffect(() => {
-    started.current = true;
-  }, []);
   while (firstUsable > 0 && routes[firstUsable].kind !== 'page' && routes[firstUsable].descriptor.passThrough)
     firstUsable--;
   return (
