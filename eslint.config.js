@@ -1,6 +1,83 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+import { URL } from 'node:url';
+
+// The page areas: every folder under src/pages.
+const PAGE_AREAS = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
+
+// The pieces a page area shares with the others (paths under src/pages). Any other import from one area into
+// another breaks the zones: move the piece to src/common, or name it here with the reason.
+const SHARED_PAGE_PIECES = [
+  // The page layer's shared folder: the splash, the tab bar, the update dialogs, the protocol pages.
+  'common',
+  // The tab bar's own tabs.
+  'home/home_page.tsx',
+  'mine/mine_page.tsx',
+  // The web page route that the protocol links, sign-in and settings open.
+  'webview/web_view_route.tsx',
+  // Text fields' controller, and the password change that reuses the sign-in form.
+  'login/widget/text_controller.ts',
+  'login/find_password_new_page.tsx',
+  'login/login_page_layout.tsx',
+  'login/widget/login_bottom_btn_widget.tsx',
+  'login/widget/login_pwd_tf_widget.tsx',
+  // Route arguments that other areas build: the order confirmation's, the publish page's.
+  'order/order_define_enter_model.ts',
+  'publish/publish_argument.ts',
+  // The goods-detail presenter and its SKU sheet, reused by the live and video product lists.
+  'goods_detail/goods_detail_presenter.ts',
+  'goods_detail/goods_detail_view_interface.ts',
+  'goods_detail/goods_detail_rules.ts',
+  'goods_detail/goods_detail_swiper.tsx',
+  'goods_detail/goods_select_attribute.tsx',
+  'goods_detail/goods_select_attribute_type.ts',
+  // Comment entry and report sheet, shared by the video feed and the live rooms; the comment list.
+  'video/widget/comment_input_widget.tsx',
+  'video/widget/report_widget.tsx',
+  'home/comment_list_page.tsx',
+  // The video feed that the home and mine tabs open, and the user's own videos.
+  'video/video_list_page.tsx',
+  'video/video_list_presenter_interface.ts',
+  'video/video_my_list_presenter.ts',
+  // The editor's steps after recording: crop, export, permission and publish.
+  'video/crop_page.tsx',
+  'video/export_service.ts',
+  'video/model/video_permission_model.ts',
+  'video/video_permission_dialog.tsx',
+  'video/video_publish_page.tsx',
+  // The recorder tab of the publish page and the notifier it listens to.
+  'record_video/record_video_widget.tsx',
+  'record_video/publish_view_changed_event.ts',
+  // The drawer and the unread count that the task page shows too.
+  'home/home_drawer_page.tsx',
+  'mine/provider',
+  // Pages opened without a name from other areas.
+  'shopDetail/shop_detail_page.tsx',
+  'live/pull/live_page.tsx',
+  'mine/notification_route.tsx',
+  'live/common/product_count_down_tips_widget.tsx',
+  // The ongoing-task overlay that the settings' sign-out ends.
+  'task/task_guidance_service.tsx',
+];
+
+const LAYER_ZONES = [
+  { target: './src/common', from: './src/pages', message: 'src/common never imports a page.' },
+  { target: './src/common', from: './src/app', message: 'the route table is the composition root.' },
+  { target: './src/services', from: ['./src/pages', './src/app'], message: 'services never import pages.' },
+  { target: './src/event_bus', from: ['./src/pages', './src/app'], message: 'events never import pages.' },
+  { target: './src/pages', from: './src/app', message: 'the route table is the composition root.' },
+  ...PAGE_AREAS.map((area) => ({
+    target: `./src/pages/${area}`,
+    from: './src/pages',
+    except: [...new Set([area, ...SHARED_PAGE_PIECES])].map((piece) => `./${piece}`),
+    message: 'a page area imports another only through SHARED_PAGE_PIECES (eslint.config.js).',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -16,6 +93,17 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // The layers and the page areas hold folder by folder.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { shopTables } from '../stub/handlers/shop';
 import { expect, test, type StubHandle } from './fixtures';
+import { textLayout } from './text_fit';
 
 // Promotion windows are server times in the stub's local time: the browser runs in the same zone. The buying
 // try-out page is in the build with the UI kit's try-out pages only.
@@ -154,6 +155,16 @@ test.describe('in Thai', () => {
     await expect(sheet(page).getByTestId('sku-stock')).toHaveText('สต็อก 20');
     await settle(page);
     await shot('buying-sheet-th');
+    // A pair that does not exist: the sold-out veil's text stays inside the 80 × 80 picture, clear of its
+    // sides, in at most two lines.
+    await chip(page, '蓝色').click();
+    await chip(page, 'L').click();
+    const veil = sheet(page).getByTestId('sku-sold-out');
+    await expect(veil).toHaveText('ถูกแย่งซื้อหมดแล้ว');
+    const { lines, inside, margin } = await textLayout(veil);
+    expect([lines <= 2, inside, margin >= 2]).toEqual([true, true, true]);
+    await settle(page);
+    await shot('buying-sheet-sold-out-th');
     await page
       .getByTestId('route-barrier')
       .last()

@@ -163,7 +163,7 @@ for (const language of ['zh', 'th'] as const) {
       await shot(`evaluation-notice-${language}`);
 
       // It stays above later pages, and a tap beside the card reaches nothing below.
-      await page.evaluate(() => void window.__appNavigator!.pushNamed('/taskViewDetail'));
+      await page.evaluate(() => void window.__appNavigator!.pushNamedFromOutside('/taskViewDetail'));
       await expect(top(page)).toHaveAttribute('data-route', '/taskViewDetail');
       const back = top(page).getByTestId('task-detail-back');
       const box = (await back.boundingBox())!;

@@ -244,7 +244,7 @@ test.describe('the owner of several shops', () => {
   }) => {
     await signIn(page);
     await page.evaluate(() =>
-      window.__appNavigator!.pushNamed('/shopDetail', {
+      window.__appNavigator!.pushNamedFromOutside('/shopDetail', {
         shopList: [
           { shop_id: 20001, shop_type: 'real' },
           { shop_id: 20002, shop_type: 'virtual' },
@@ -277,7 +277,7 @@ test.describe('the owner of several shops', () => {
 
   test('an argument that names no shop shows the bar and an empty header', async ({ page, stub }) => {
     await signIn(page);
-    await page.evaluate(() => window.__appNavigator!.pushNamed('/shopDetail', { other: 1 }));
+    await page.evaluate(() => window.__appNavigator!.pushNamedFromOutside('/shopDetail', { other: 1 }));
     await expect(onTop(page).getByTestId('shop-header')).toBeVisible();
     await expect(onTop(page).getByTestId('shop-name')).toHaveText('');
     await expect(onTop(page).getByTestId('shop-sold')).toHaveText('已售 0');

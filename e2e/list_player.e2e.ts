@@ -88,6 +88,7 @@ test.describe('list player', () => {
   });
 
   test('a source that answers 404 reaches the error callback', async ({ page, stub }) => {
+    stub.server.addFault({ path: 'video/6015.mp4', times: 1000, status: 404 });
     await open(page, 'a', clips(stub.url, 6015, 6001));
     await call(page, 'a', 'moveTo', '6015');
     await expect

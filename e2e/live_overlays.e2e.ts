@@ -98,6 +98,18 @@ for (const [locale, t, tag] of [
     await dialog.getByRole('button', { name: t.liveFollowAndGetCoupon }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('live-select-product')).toHaveAttribute('data-coupon', '7011');
+    // The coupon names its products: the sheet lists them.
+    await expect(page.getByTestId('live-select-product').getByTestId('live-product-name')).toHaveText([
+      '帆布托特包',
+      '牛皮纸笔记本',
+    ]);
+    // The buy button, in Thai the longest text, ends inside the screen.
+    const buy = (await page
+      .getByTestId('live-select-product')
+      .getByTestId('live-product-buy')
+      .first()
+      .boundingBox())!;
+    expect(buy.x + buy.width).toBeLessThanOrEqual(375);
     expect(userTable(stub.state).follows.some((f) => f.follower === 10002 && f.following === 10001)).toBe(
       true,
     );

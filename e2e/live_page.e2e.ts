@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { FIRST_VISIT_ID, liveTables } from '../stub/handlers/live';
+import { orderTables } from '../stub/handlers/order';
+import { userTable } from '../stub/handlers/user';
 import { expect, test, type StubHandle } from './fixtures';
 import { atRest, onTop, signIn } from './road';
+import { textLayout } from './text_fit';
 
 const VIEWER = '13800000005';
 const VIEWER_IM = '10005_android';
@@ -96,6 +99,18 @@ for (const [locale, t, tag] of [
       // A comment comes back.
       await room.getByTestId('live-comment-entry').click();
       const field = page.getByRole('textbox', { name: t.liveCommentHint });
+      // The hint takes one line inside the field, cut with an ellipsis where it must be.
+      const hint = page.getByTestId('comment-input-hint');
+      await expect(hint).toHaveText(t.liveCommentHint);
+      const { lines, ellipsis } = await textLayout(hint);
+      const [box, inField] = [await hint.boundingBox(), await field.boundingBox()];
+      expect([
+        lines,
+        ellipsis,
+        box!.y >= inField!.y && box!.y + box!.height <= inField!.y + inField!.height,
+      ]).toEqual([1, true, true]);
+      await atRest(page);
+      await shot(`live_page_comment_input_${tag}`);
       await field.fill('主播好');
       await page.getByRole('button', { name: t.liveSend }).click();
       await expect(list).toContainText('主播好');
@@ -208,6 +223,50 @@ for (const [locale, t, tag] of [
     });
   });
 }
+
+/** The amount a price label or total shows, as a number. */
+const amount = async (label: Locator) => Number((await label.innerText()).replace(/[^\d.]/g, ''));
+
+test('a buy from the room costs one price: the SKU sheet, the confirmation and the order agree', async ({
+  page,
+  stub,
+}) => {
+  test.setTimeout(90_000);
+  // The viewer gets an address, so that the order can be placed.
+  userTable(stub.server.state).addresses.push({
+    address_id: 59001,
+    user_id: 10005,
+    name: '周小满',
+    phone: VIEWER,
+    region: '浙江省杭州市西湖区',
+    address_detail: '文三路 9 号',
+    is_default: true,
+  });
+  await signIn(page, VIEWER);
+  await enterRoom(page, '小北的成长币小铺', 'enter-normal');
+  await onTop(page).getByTestId('live-shop-car').click();
+  const bag = page.getByTestId('live-select-product');
+  await bag
+    .getByTestId('live-product-row')
+    .filter({ hasText: '帆布托特包' })
+    .getByTestId('live-product-buy')
+    .click();
+  const sheet = page.getByTestId('goods-select-attribute');
+  await expect(sheet.getByTestId('sku-price')).toBeVisible();
+  const shown = await amount(sheet.getByTestId('sku-price').getByTestId('price'));
+  await sheet.getByRole('button', { name: localeZh.liveProductBuyNow }).click();
+  const define = page.locator('[data-route="/orderDefine"]');
+  await expect(define.getByTestId('define-line')).toBeVisible();
+  const confirmed = await amount(define.getByTestId('define-line').getByTestId('price'));
+  await define.getByTestId('define-submit').click();
+  await expect(page.getByTestId('pay-sheet')).toBeVisible();
+  const order = orderTables(stub.server.state).orders[0]!.order as {
+    productInfo: { unit_price: number }[];
+  };
+  // The room's running promotion prices the tote bag's first SKU: 120 at 80 %.
+  expect([shown, confirmed, order.productInfo[0]!.unit_price]).toEqual([96, 96, 96]);
+  expect(stub.requests('api/shop/create_order').flatMap((r) => r.notes ?? [])).toEqual([]);
+});
 
 test('the muted card makes no visit; the cover stays', async ({ page, stub }) => {
   await signIn(page, VIEWER);

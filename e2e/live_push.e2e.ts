@@ -269,9 +269,25 @@ for (const { lang, locale, t } of [
       // Closing: the confirmation, the exit indicator, the page gone; the stub has everything closed.
       await page.getByTestId('live-exit').click();
       await expect(page.getByTestId('alert-desc')).toHaveText(t.liveEndLiveConfirmation);
+      const closed = page.waitForResponse((r) => r.url().endsWith('/api/live/update_room'));
+      // The exit indicator may show only briefly: whether it appeared is written down from before the tap.
+      await page.evaluate((text) => {
+        const w = window as { exitingSeen?: boolean };
+        w.exitingSeen = false;
+        new MutationObserver((_, observer) => {
+          if (!document.body.textContent?.includes(text)) return;
+          w.exitingSeen = true;
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, t.liveExiting);
       await page.getByRole('button', { name: t.commonTipsConfirm }).click();
-      await expect(page.getByText(t.liveExiting)).toBeVisible();
-      await expect(page.locator('[data-route="/publish"]')).toBeVisible({ timeout: 20_000 });
+      await closed;
+      const closedAt = Date.now();
+      // The push is over with the room: the host is back at once, not after the pusher's retries.
+      await expect(page.locator('[data-route="/livePush"]')).toHaveCount(0, { timeout: 20_000 });
+      expect(Date.now() - closedAt).toBeLessThan(1000);
+      await expect(page.locator('[data-route="/publish"]')).toBeVisible();
+      expect(await page.evaluate(() => (window as { exitingSeen?: boolean }).exitingSeen)).toBe(true);
       expect(await stack(page)).toEqual(['/tabbar', '/publish']);
       expect(roomRow(stub, id)?.status).toBe('finished');
       expect(hostGroups(stub)).toEqual([]);

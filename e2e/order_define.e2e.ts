@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { orderTables } from '../stub/handlers/order';
+import { findSku } from '../stub/handlers/shop';
 import { userTable } from '../stub/handlers/user';
 import { expect, test, type StubHandle } from './fixtures';
 import { atRest, onTop, signIn } from './road';
@@ -143,6 +144,36 @@ test.describe('the buying road in Chinese', () => {
     expect(userTable(stub.server.state).currency.get(10001)!.balance).toBe(880 - 106);
     expect(roadLog(stub)).toEqual({ creations: 1, payments: 1, mismatches: [] });
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a creation answered after the 15-s give-up and its retry make one order', async ({ page, stub }) => {
+    const mine = () => orderTables(stub.server.state).orders.filter((r) => r.user_id === '10001');
+    const before = mine().length;
+    await signIn(page);
+    await openFromFeed(page, '纯棉圆领 T 恤');
+    await onTop(page).getByTestId('goods-buy').click();
+    await sheet(page).getByTestId('sku-chip').filter({ hasText: 'L' }).click();
+    await sheet(page).getByRole('button', { name: t.liveProductBuyNow }).click();
+    await expect(define(page).getByTestId('define-address-region')).toBeVisible();
+    await atRest(page);
+
+    // The stub holds the creation past the client's time-out, then creates the order all the same.
+    stub.server.addFault({ path: CREATE, times: 1, holdMs: 16_000 });
+    const heldUntil = Date.now() + 16_000;
+    await define(page).getByTestId('define-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText(t.liveOrderSubmitOrderFail, { timeout: 20_000 });
+    expect(mine().length).toBe(before);
+    // The retry arrives while the first is still held, and gets its answer.
+    await define(page).getByTestId('define-submit').click();
+    await expect(paySheet(page)).toBeVisible({ timeout: 10_000 });
+    // Whatever answered the retry, the held creation has landed too by now.
+    await page.waitForTimeout(Math.max(0, heldUntil + 500 - Date.now()));
+    expect(mine().length).toBe(before + 1);
+    const [late, retry] = stub.requests(CREATE).map((r) => r.headers['idempotency-key']);
+    expect(late).toBeTruthy();
+    expect(retry).toBe(late);
+    // Red L: 15 in the seed, one taken.
+    expect(findSku(stub.server.state, 10113)!.sku.remaining_quantity).toBe(14);
   });
 });
 

@@ -8,6 +8,11 @@ export const onTop = (page: Page) => page.locator('[data-route]');
 export async function signIn(page: Page, phone = '13800000001', landing = '/tabbar') {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserProtocolAgree', '1'));
   await page.goto('/');
+  await signInHere(page, phone, landing);
+}
+
+/** Signs a demo student in on the sign-in page already on screen (no reload), up to its landing page. */
+export async function signInHere(page: Page, phone = '13800000001', landing = '/tabbar') {
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await onTop(page).getByTestId('phone-field').fill(phone);
   await onTop(page).getByTestId('password-field').fill('abc12345');

@@ -53,7 +53,7 @@ test('an unknown route name shows UnknownPage, and back returns to the page belo
 test('a table route opens its page over the first one, which stays alive below', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await page.evaluate(() => window.__appNavigator!.pushNamed('/goodsDetail', { id: 1 }));
+  await page.evaluate(() => window.__appNavigator!.pushNamedFromOutside('/goodsDetail', { id: 1 }));
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/goodsDetail');
   await expect(page.locator('[data-covered-route="/login"]')).toBeHidden();
   await page.getByTestId('app-bar-back').click();

@@ -109,7 +109,7 @@ test.describe('sign-out on an expired session', () => {
     await storeSession(page, stub, true);
     const { release } = await holdUpdateCheck(page);
     await openTabbar(page);
-    await page.evaluate(() => window.__appNavigator!.pushNamed('/goodsDetail', { id: 1 }));
+    await page.evaluate(() => window.__appNavigator!.pushNamedFromOutside('/goodsDetail', { id: 1 }));
     await expect(page.locator('[data-route="/goodsDetail"]')).toBeVisible();
     stub.server.state.sessions.delete(TOKEN);
     release();

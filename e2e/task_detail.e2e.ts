@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { OSS_BUCKET } from '../stub/handlers/oss';
 import { test, expect } from './fixtures';
 import { atRest, onTop, signIn } from './road';
 
@@ -99,6 +100,20 @@ for (const { lang, locale } of [
       expect(tab.url()).toMatch(/^blob:/);
       await tab.close();
 
+      // A downloaded picture opens in the preview page from the file layer's blob address.
+      const picture = fileRow(page, '直播示例.png');
+      await picture.getByTestId('task-file-download').click();
+      await picture.getByTestId('task-file-open').click();
+      const shown = page.getByTestId('file-preview-picture');
+      await expect(shown).toHaveAttribute('src', /^blob:/);
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await atRest(page);
+      await shot(`task-file-preview-${lang}`);
+      await page.getByTestId('file-preview-back').click();
+      await expect(shown).toHaveCount(0);
+
       await detail.getByTestId('task-file-row').last().scrollIntoViewIfNeeded();
       await shot(`task-detail-files-${lang}`);
 
@@ -141,7 +156,13 @@ test.describe('task detail downloads', () => {
 
   test('a missing object, a broken transfer and a file without address leave the row as it was', async ({
     page,
+    stub,
   }) => {
+    stub.server.addFault({
+      path: `oss/${OSS_BUCKET}/task/brief/${encodeURIComponent('已删除.pdf')}`,
+      times: 10,
+      status: 404,
+    });
     await signIn(page, STUDENT, '/task');
     await openDetail(page, 7201);
     const hud = page.getByTestId('hud-loading');

@@ -38,6 +38,13 @@ function sent(stub: StubHandle) {
   });
 }
 
+/** Clear buttons the browser draws itself in the search field (a "search" input's cancel button). */
+const browserClearButtons = (page: Page) =>
+  page.getByTestId('task-search-input').evaluate((input) => {
+    if ((input as HTMLInputElement).type !== 'search') return 0;
+    return getComputedStyle(input, '::-webkit-search-cancel-button').display === 'none' ? 0 : 1;
+  });
+
 /** Signs in on the sign-in page as the student with the long task list. */
 async function signIn(page: Page, language: 'zh' | 'th') {
   await page.addInitScript((lang) => {
@@ -83,6 +90,9 @@ for (const [language, locale] of [
 
       await page.getByTestId('task-search-icon').click();
       await page.getByTestId('task-search-input').fill('复盘');
+      // One clear button: ours, and none drawn by the browser inside the field.
+      await expect(page.getByTestId('task-search-clear')).toBeVisible();
+      expect(await browserClearButtons(page)).toBe(0);
       await page.getByTestId('task-search-input').press('Enter');
       await expect.poll(() => sent(stub)).toContainEqual([0, 1, '复盘', 'all', '']);
       await expect(cards(page).first()).toContainText('复盘');

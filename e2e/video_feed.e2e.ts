@@ -176,23 +176,26 @@ for (const l of LANGS) {
       await page.getByTestId('bottom-bar-item-2').click();
       await expect.poll(async () => (await clip(page, playing)).playing).toBe(false);
       await expect(page.getByTestId('video-list-page')).toHaveAttribute('data-paused', 'true');
-      // The one clip the stub never has answers 404; nothing else may fail.
-      expect(consoleErrors.filter((e) => !/404/.test(e))).toEqual([]);
+      // Every clip and picture of the feed is served.
+      expect(consoleErrors).toEqual([]);
     });
   });
 }
 
 test('a clip that cannot be fetched shows the player error and the feed stays swipeable', async ({
   page,
+  stub,
 }) => {
   test.setTimeout(90_000);
+  // Every fetch of 6015's clip answers 404: the thirteenth video of the feed.
+  stub.server.addFault({ path: 'video/6015.mp4', times: 1000, status: 404 });
   await signIn(page);
   await page.getByTestId('home-top-tab-1').click();
   await playsClip(page, 6001);
-  // 6015 answers 404: the thirteenth video of the feed.
   for (let i = 0; i < 12; i++) await next(page);
   await expect(current(page)).toHaveAttribute('data-video-id', '6015');
-  await expect(page.getByTestId('toast')).toBeVisible();
+  // The player's own failure text in the user's language, never the browser's reason.
+  await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
   await drag(page, 620, 180);
   await playsClip(page, 6016);
 });

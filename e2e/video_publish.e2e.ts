@@ -7,6 +7,7 @@ import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test, type StubHandle } from './fixtures';
 import { mp4Fixture, openRecorder, pickFromAlbum, recordFor } from './recorder_road';
 import { atRest, onTop } from './road';
+import { hintFits } from './text_fit';
 
 const CREATE = 'api/short_video/create_short_video';
 const STAGE = 'api/short_video/stage_short_video';
@@ -114,6 +115,8 @@ for (const [language, locale, t] of [
       await promo.getByTestId('video-promotion-confirm').click();
       await expect(page.getByTestId('toast')).toHaveText(t.livePubEnterPromotionTitle);
       const inputs = promo.getByTestId('video-promotion-input');
+      // The hint reads whole in the 375-wide row, in either language.
+      expect(await hintFits(inputs.first())).toBe(true);
       await inputs.nth(0).fill('限时特价限时特价限时特价');
       await expect(inputs.nth(0)).toHaveValue('限时特价限时特价限时');
       await inputs.nth(1).fill(language === 'th' ? 'ลดราคา' : '新品');

@@ -8,7 +8,7 @@ import { AppNavigator } from './common/router/app_navigator';
 import { bindAndroidBack, bindBrowserBack, bindEscapeKey } from './common/router/back_button_binding';
 import { NavigatorView } from './common/router/navigator_view';
 import { routeObserver } from './common/router/route_observer';
-import { initialRoute, routes, unknownRoute } from './common/router/routes';
+import { initialRoute, routes, unknownRoute } from './app/routes';
 import { AppTheme, focusRingCss } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
@@ -19,7 +19,7 @@ import { languageChannel } from './common/channel/language/language_plugin';
 import { ConfigService, phoneLocale, type AppLocale } from './services/config';
 import { apiToast } from './services/business/api_toast';
 import { ToastUtil } from './common/widget/toast_util';
-import { kitGalleryRoutes } from './common/widget/kit_gallery/kit_gallery_routes';
+import { kitGalleryRoutes } from './app/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
 
@@ -143,6 +143,7 @@ function lazyFileStore(): FileStore {
     remove: async (path) => (await loaded()).remove(path),
     read: async (path) => (await loaded()).read(path),
     exists: async (path) => (await loaded()).exists(path),
+    address: async (path) => (await loaded()).address(path),
   };
 }
 

@@ -3,10 +3,11 @@
  * file. Clips are kept in a git-ignored folder between starts; each is written under a temporary name and
  * renamed, so stubs that start together never read a half-written clip.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ffmpegAvailable, runFfmpeg } from './media/ffmpeg_runner';
+import { wrapText } from './pictures';
 
 export const CLIP_ROOT = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -24,7 +25,12 @@ export interface ClipArgs {
   toneHz?: number;
   /** A short text drawn large in the middle of every frame (digits, letters), to tell clips apart. */
   label?: string;
+  /** Words drawn in the middle of every frame instead of a label, in any script (a CJK face draws them). */
+  caption?: string;
 }
+
+/** The face a caption is drawn with: one that has the Chinese and Thai glyphs of the seed. */
+const CAPTION_FONT = 'Noto Sans CJK SC';
 
 export interface ClipFiles {
   name: string;
@@ -69,10 +75,17 @@ async function generate(name: string, args: ClipArgs): Promise<ClipFiles | null>
   const mp4 = path.join(tmp, `${name}.mp4`);
   const source = `testsrc2=size=${args.width}x${args.height}:rate=${fps}`;
   const label = args.label && LABEL.test(args.label) ? args.label : '';
-  const drawn = label
-    ? `${source},drawtext=text=${label}:fontsize=${Math.round(args.width / 3)}:fontcolor=white:` +
-      `box=1:boxcolor=black@0.6:boxborderw=12:x=(w-text_w)/2:y=(h-text_h)/2`
-    : source;
+  const box = 'fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=12:x=(w-text_w)/2:y=(h-text_h)/2';
+  let drawn = source;
+  if (args.caption) {
+    // Read from a file: the words never pass through the filter's own escaping.
+    const captionFile = path.join(tmp, 'caption.txt');
+    writeFileSync(captionFile, wrapText(args.caption, 8.5, 3).join('\n'));
+    const size = Math.round(args.width / 10);
+    drawn = `${source},drawtext=textfile=${captionFile}:font=${CAPTION_FONT}:fontsize=${size}:line_spacing=8:${box}`;
+  } else if (label) {
+    drawn = `${source},drawtext=text=${label}:fontsize=${Math.round(args.width / 3)}:${box}`;
+  }
   const steps: string[][] = [
     [
       '-f',
@@ -132,7 +145,7 @@ async function generate(name: string, args: ClipArgs): Promise<ClipFiles | null>
     for (const [i, s] of steps.entries()) {
       let run = runFfmpeg(['-y', ...s]);
       let code = await run.done;
-      if (code !== 0 && i === 0 && label) {
+      if (code !== 0 && i === 0 && drawn !== source) {
         // No font for the label on this machine: the clip goes without it.
         run = runFfmpeg(['-y', ...s.map((a) => (a === drawn ? source : a))]);
         code = await run.done;

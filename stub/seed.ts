@@ -1,5 +1,5 @@
 /** The demo school the stub starts with. Every test and every person trying the app can rely on these. */
-import { sessionLifetimeMs } from './settings';
+import { loadViewerCount, sessionLifetimeMs } from './settings';
 
 export interface DemoAccount {
   id: bigint;
@@ -19,6 +19,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 10004n, phone: '13800000004', password: 'abc123', name: '赵晓晴', weakPassword: true },
   { id: 10005n, phone: '13800000005', password: 'abc12345', name: '周小满' },
 ];
+
+/**
+ * Viewer accounts for load trials, `STUB_LOAD_VIEWERS` of them (none by default): phones 13900000001 upward,
+ * ids from 30001, names "学员1" upward, all with the password abc12345.
+ */
+export function loadViewerAccounts(count = loadViewerCount()): DemoAccount[] {
+  const n = Number.isInteger(count) && count > 0 ? Math.min(count, 99_999) : 0;
+  return Array.from({ length: n }, (_, i) => ({
+    id: BigInt(30001 + i),
+    phone: `139${String(i + 1).padStart(8, '0')}`,
+    password: 'abc12345',
+    name: `学员${i + 1}`,
+  }));
+}
 
 /** token -> user id; a token names its user for the session lifetime from when it was set. */
 export class SessionTable extends Map<string, bigint> {
@@ -65,7 +79,7 @@ export interface StubState {
 
 export function seedState(): StubState {
   return {
-    accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
+    accounts: [...DEMO_ACCOUNTS.map((a) => ({ ...a })), ...loadViewerAccounts()],
     sessions: new SessionTable(),
     tables: {},
   };

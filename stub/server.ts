@@ -14,6 +14,7 @@ import type {
   StubTestRoute,
 } from './types';
 import { fail } from './envelope';
+import { IDEMPOTENCY_HEADER, idempotentAnswer } from './idempotency';
 import { seedState, type StubState } from './seed';
 import { areas as defaultAreas } from './handlers/index';
 import { maskFields, maskHeaders } from './log_mask';
@@ -524,19 +525,23 @@ export class StubServer {
       return sendJson(res, 401, { error: 'unauthorised' });
     }
 
-    const faulted = await this.applyFault(this.takeFault(pathName));
-    if (faulted) return sendJson(res, faulted.status ?? 200, faulted.body, faulted.headers);
-
-    const answer: StubAnswer = await handler.handle({
-      state: this.state,
-      body,
-      message,
-      query: url.searchParams,
-      headers: req.headers,
-      userId,
-      token,
-      note: (text) => (entry.notes ??= []).push(text),
-    });
+    const state = this.state;
+    const respond = async (): Promise<StubAnswer> => {
+      const faulted = await this.applyFault(this.takeFault(pathName));
+      if (faulted) return faulted;
+      return handler.handle({
+        state,
+        body,
+        message,
+        query: url.searchParams,
+        headers: req.headers,
+        userId,
+        token,
+        note: (text) => (entry.notes ??= []).push(text),
+      });
+    };
+    const key = handler.idempotent ? headerText(req.headers[IDEMPOTENCY_HEADER]) : undefined;
+    const answer = await idempotentAnswer(state, { userId, path: pathName, key, body: raw }, respond);
     const cors = handler.cors ? corsHeaders(req) : {};
     if (answer.stream) return streamAnswer(res, answer, cors);
     sendJson(res, answer.status ?? 200, answer.body, { ...cors, ...answer.headers });

@@ -27,3 +27,12 @@ export const signInLockMs = () => positive('STUB_SIGN_IN_LOCK_S', 900) * 1000;
 
 /** Wrong tries in a row that lock a phone's sign-ins. */
 export const SIGN_IN_TRIES = 10;
+
+/** How many entries the messaging log keeps; the oldest go first. */
+export const imLogLimit = () => Math.floor(positive('STUB_IM_LOG_MAX', 2000));
+
+/** The shortest wait before a group's gathered join and leave notices go out, in ms. */
+export const imNoticeMs = () => positive('STUB_IM_NOTICE_MS', 50);
+
+/** Viewer accounts added for load trials. */
+export const loadViewerCount = () => Math.floor(positive('STUB_LOAD_VIEWERS', 0));

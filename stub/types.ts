@@ -24,7 +24,8 @@ export interface StubContext {
 
 /** The open end of a streamed answer. */
 export interface StubStreamSink {
-  write(text: string): void;
+  /** Text, or bytes already encoded (one encoding shared by many streams). */
+  write(chunk: string | Uint8Array): void;
   /** Ends the answer as a finished one. */
   end(): void;
   /** Breaks the connection, as a network failure would. */
@@ -55,6 +56,8 @@ export interface StubHandler {
   auth?: boolean;
   /** Request headers a page of another origin may send: the path then answers CORS preflights. */
   cors?: string[];
+  /** A repeat with the same "Idempotency-Key" gets the first successful answer instead of running again. */
+  idempotent?: boolean;
   handle(ctx: StubContext): StubAnswer | Promise<StubAnswer>;
 }
 

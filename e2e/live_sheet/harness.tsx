@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showLanguage } from '../../src/common/i18n/translation';
 import { AppNavigator } from '../../src/common/router/app_navigator';
-import { useRouteArguments } from '../../src/common/router/navigator_context';
+import { useRoute } from '../../src/common/router/navigator_context';
 import { NavigatorView } from '../../src/common/router/navigator_view';
 import { bindScreenUtil } from '../../src/common/utils/screen_util';
 import { SSEUtil } from '../../src/common/utils/sse_util';
@@ -87,7 +87,7 @@ function SignIn() {
 
 /** The order confirmation's stand-in: what the sheet handed over. */
 function Arguments({ name }: { name: string }) {
-  const args = useRouteArguments<{ channel?: string; roomId?: unknown; productId?: unknown } | null>();
+  const args = useRoute().arguments as { channel?: string; roomId?: unknown; productId?: unknown } | null;
   return (
     <section style={{ padding: 16 }}>
       <h1>{name}</h1>

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/common/router/app_navigator';
 import { bindBrowserBack } from '../../src/common/router/back_button_binding';
-import { useNavigator, useRouteArguments } from '../../src/common/router/navigator_context';
+import { useNavigator, useRoute } from '../../src/common/router/navigator_context';
 import { NavigatorView } from '../../src/common/router/navigator_view';
 import type { RouteTable } from '../../src/common/router/route_descriptor';
 import type { PopupValueNotifier } from '../../src/common/widget/drop_down/popup_value_notifier';
@@ -174,7 +174,7 @@ function LikePage() {
 }
 
 function ThumbnailPage() {
-  const video = useRouteArguments<string>();
+  const video = useRoute().arguments as string | undefined;
   const [saved, setSaved] = useState<string | null | undefined>(undefined);
   const [head, setHead] = useState('');
   return (
@@ -202,7 +202,7 @@ function ThumbnailPage() {
 }
 
 function ScannedPage() {
-  const text = useRouteArguments<string>() ?? '';
+  const text = (useRoute().arguments as string | undefined) ?? '';
   useState(() => log.scanned.push(text));
   return (
     <Page title="scanned">

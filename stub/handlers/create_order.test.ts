@@ -124,6 +124,22 @@ describe('order creation from the catalogue', () => {
     ).toEqual({ status_code: 400, status_message: '优惠券不可用' });
   });
 
+  it('takes a coupon held once from one order of a creation only', async () => {
+    const line = { skuId: 10021n, number: 1 };
+    const three = [1, 2, 3].map(() => ({ shopId: 20002n, couponId: 7001n, skuInfo: [line] }));
+    const before = orderTables(stub.state).orders.length;
+    // The one copy of 7001 goes to the first order: the others name a coupon no longer held.
+    expect((await createOrder(three)).base_resp).toEqual({
+      status_code: 400,
+      status_message: '优惠券不可用',
+    });
+    expect(orderTables(stub.state).orders).toHaveLength(before);
+    const answer = await createOrder([three[0]!, { shopId: 20002n, skuInfo: [line] }]);
+    expect(answer).toMatchObject({ coin_total: 70 + 80 });
+    const [first, second] = createdIds(answer).map((id) => orderOf(id)!.order);
+    expect([first!.discount_amount, second!.discount_amount]).toEqual([10, 0]);
+  });
+
   it.each([
     ['an unknown SKU', [{ shopId: 20002n, skuInfo: [{ skuId: 99999n, number: 1 }] }], '商品规格不存在'],
     ['an order without lines', [{ shopId: 20002n, skuInfo: [] }], '订单没有商品'],
@@ -184,5 +200,88 @@ describe('a cart order over two coin shops', () => {
       ]),
     );
     expect([status.get(first!), status.get(second!)]).toEqual(['paid', 'paid']);
+  });
+});
+
+describe('a repeated creation', () => {
+  const info: Info = [{ shopId: 20002n, skuInfo: [{ skuId: 10112n, number: 1 }] }];
+  const send = async (key: string | undefined, orderInfo = info, token = 't') => {
+    const res = await fetch(base + 'api/shop/create_order', {
+      method: 'POST',
+      headers: { 'X-Custom-Token': token, ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
+      body: toBinary(CreateOrderRequestSchema, create(CreateOrderRequestSchema, { orderInfo })),
+    });
+    return (await res.json()) as Answer;
+  };
+  const created = () => orderTables(stub.state).orders.filter((r) => r.order.order_status === 'created');
+  let before = 0;
+  beforeEach(() => {
+    before = created().length;
+  });
+
+  it('answers a repeat of its key with the first answer, also while the first is held', async () => {
+    stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 300 });
+    const first = send('k-1');
+    await new Promise((r) => setTimeout(r, 50));
+    const [a, b] = await Promise.all([first, send('k-1')]);
+    const c = await send('k-1');
+    expect(a.base_resp.status_code).toBe(200);
+    expect([b, c]).toEqual([a, a]);
+    expect(created().length - before).toBe(1);
+    expect(stock(10112)).toBe(1);
+  });
+
+  it.each([
+    ['without a key', [undefined, undefined], 2],
+    ['with two keys', ['k-1', 'k-2'], 2],
+  ])('creates again %s', async (_name, keys, orders) => {
+    for (const key of keys) expect((await send(key)).base_resp.status_code).toBe(200);
+    expect(created().length - before).toBe(orders);
+  });
+
+  it('keeps a key per user', async () => {
+    stub.state.sessions.set('t2', 10002n);
+    await send('k-1');
+    const other = await send('k-1', info, 't2');
+    expect(other.base_resp.status_code).toBe(200);
+    expect(
+      orderTables(stub.state).orders.filter(
+        (r) => r.user_id === '10002' && createdIds(other).includes(r.order.order_id as number),
+      ),
+    ).toHaveLength(1);
+    expect(stock(10112)).toBe(0);
+  });
+
+  it('refuses its key with another body, and a malformed key', async () => {
+    await send('k-1');
+    const other: Info = [{ shopId: 20002n, skuInfo: [{ skuId: 10021n, number: 1 }] }];
+    expect((await send('k-1', other)).base_resp).toEqual({
+      status_code: 422,
+      status_message: '幂等键已用于另一请求',
+    });
+    expect((await send('', other)).base_resp.status_code).toBe(400);
+    expect((await send('a b', other)).base_resp.status_code).toBe(400);
+    expect(created().length - before).toBe(1);
+  });
+
+  it.each([
+    ['an HTTP failure', { status: 503 }],
+    ['an envelope failure', { code: 500, message: 'busy' }],
+  ])('runs a retry after %s of the first, which created nothing', async (_name, rule) => {
+    stub.addFault({ path: 'api/shop/create_order', times: 1, ...rule });
+    await send('k-1');
+    expect(created().length - before).toBe(0);
+    expect((await send('k-1')).base_resp.status_code).toBe(200);
+    expect(created().length - before).toBe(1);
+  });
+
+  it('lets a repeat that waited on a failed first run itself', async () => {
+    stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 200, status: 503 });
+    const first = send('k-1');
+    await new Promise((r) => setTimeout(r, 50));
+    const second = await send('k-1');
+    await first;
+    expect(second.base_resp.status_code).toBe(200);
+    expect(created().length - before).toBe(1);
   });
 });

@@ -4,17 +4,32 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { StubState } from '../seed';
 import type { StubAnswer, StubArea, StubRuntime, StubTestRequest } from '../types';
 import { imAppId, imAppSign, initImSecret, verifyImToken, type ImTokenClaims } from '../im/im_token';
+import {
+  likeCountOf,
+  MAX_LIKE_TOTAL,
+  MAX_LIKES_PER_TEXT,
+} from '../../src/common/channel/live_message/like_limits';
+import { imLogLimit, imNoticeMs } from '../settings';
 import { liveTables } from './live';
 
 /*
  * The room messaging service, over one WebSocket per app. Frames are JSON texts:
  *   app -> service  {"id", "method", "args"}         answered {"id", "reply": {"res", "msg"?, "data"?}}
+ *   service -> app  {"method", "args"}               one way: texts and group notices, never answered
  *   service -> app  {"call", "method", "args"}       answered {"answer": call, "result"} or {"answer", "error"}
- * A frame that cannot be served is answered {"id": id or null, "error"} and the connection stays.
+ * Only "platform_tokenExpired" is a call; everything else the service pushes is one way, encoded once and the
+ * same frame written to every receiving socket. A frame that cannot be served is answered
+ * {"id": id or null, "error"} and the connection stays.
  */
 
 /** Frames above this size are refused (the connection stays). */
 export const IM_MAX_FRAME = 64 * 1024;
+
+/**
+ * How long a group's join and leave notices gather before they go out as one notice each: the setting, or 1 ms
+ * per 5 online sockets when that is longer, so a group's notices cost at most about 5,000 writes a second.
+ */
+const noticeMs = (g: ImGroup) => Math.max(imNoticeMs(), Math.ceil(g.online.size / 5));
 
 interface Extension {
   userName: string | null;
@@ -26,6 +41,19 @@ interface ImGroup {
   creator: string;
   members: Map<string, Extension>;
   muted: boolean;
+  /** The members' logged-in sockets. */
+  online: Set<ImConnection>;
+  /** Join and leave notices not sent yet, in order; neighbours of one kind are merged. */
+  notices: GroupNotice[];
+  noticeTimer?: ReturnType<typeof setTimeout>;
+}
+
+interface GroupNotice {
+  method: 'platform_onJoinGroup' | 'platform_onLeaveGroup';
+  memberCount: number;
+  users: { userId: string; userExtension: string }[];
+  /** The users who joined with this notice, at their place in `users`. */
+  joiners: Map<string, number>;
 }
 
 interface ImConnection {
@@ -50,6 +78,10 @@ interface ImLogEntry {
 interface ImTables {
   groups: Map<string, ImGroup>;
   connections: Set<ImConnection>;
+  /** Logged-in sockets per messaging user id. */
+  online: Map<string, Set<ImConnection>>;
+  /** Groups per member. */
+  memberOf: Map<string, Set<string>>;
   nextMessageId: number;
   nextGroupId: number;
   nextCallId: number;
@@ -60,17 +92,30 @@ export function imTables(state: StubState): ImTables {
   return state.tables.im as ImTables;
 }
 
+const emptyTables = (groups = new Map<string, ImGroup>()): ImTables => ({
+  groups,
+  connections: new Set(),
+  online: new Map(),
+  memberOf: new Map(),
+  nextMessageId: 1,
+  nextGroupId: 1,
+  nextCallId: 1,
+  log: [],
+});
+
+const newGroup = (groupId: string, creator: string): ImGroup => ({
+  groupId,
+  creator,
+  members: new Map(),
+  muted: false,
+  online: new Set(),
+  notices: [],
+});
+
 /** Test set-up: a group created by a demo user, as if that user's app had made it. */
 export function addGroup(state: StubState, groupId: string, creatorId: bigint | number): void {
-  const im = (state.tables.im ??= {
-    groups: new Map(),
-    connections: new Set(),
-    nextMessageId: 1,
-    nextGroupId: 1,
-    nextCallId: 1,
-    log: [],
-  } satisfies ImTables) as ImTables;
-  im.groups.set(groupId, { groupId, creator: `${creatorId}_android`, members: new Map(), muted: false });
+  const im = (state.tables.im ??= emptyTables()) as ImTables;
+  im.groups.set(groupId, newGroup(groupId, `${creatorId}_android`));
 }
 
 type Reply = { res: boolean; msg?: string; data?: Record<string, unknown> };
@@ -106,51 +151,112 @@ function send(conn: ImConnection, frame: unknown): void {
   if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
 }
 
-function onlineOf(im: ImTables, userId: string): ImConnection[] {
-  return [...im.connections].filter((c) => c.loggedIn && c.userId === userId);
+/** A one-way frame, encoded once; the same bytes go to every socket. */
+function encodeNotice(method: string, args: Record<string, unknown>): Buffer {
+  return Buffer.from(JSON.stringify({ method, args }));
 }
 
-/** A call into the app; gives the call id. */
+function write(conns: Iterable<ImConnection>, frame: Buffer): number {
+  let n = 0;
+  for (const c of conns) {
+    if (c.ws.readyState !== WebSocket.OPEN) continue;
+    c.ws.send(frame, { binary: false });
+    n++;
+  }
+  return n;
+}
+
+const noConnections: ReadonlySet<ImConnection> = new Set();
+
+function onlineOf(im: ImTables, userId: string): ReadonlySet<ImConnection> {
+  return im.online.get(userId) ?? noConnections;
+}
+
+/** A call into the app that waits for its answer; gives the call id. */
 function call(im: ImTables, conn: ImConnection, method: string, args: Record<string, unknown>): string {
   const id = `c${im.nextCallId++}`;
   send(conn, { call: id, method, args });
   return id;
 }
 
-function callUser(im: ImTables, userId: string, method: string, args: Record<string, unknown>): number {
-  const conns = onlineOf(im, userId);
-  for (const c of conns) call(im, c, method, args);
-  return conns.length;
+/** Sends the group's gathered join and leave notices, in order. */
+function flushNotices(im: ImTables, g: ImGroup): void {
+  clearTimeout(g.noticeTimer);
+  g.noticeTimer = undefined;
+  for (const n of g.notices.splice(0)) {
+    const args = (users: GroupNotice['users']) => ({ memberCount: n.memberCount, groupId: g.groupId, users });
+    const shared = encodeNotice(n.method, args(n.users));
+    for (const c of g.online) {
+      if (c.userId !== undefined && !n.joiners.has(c.userId) && c.ws.readyState === WebSocket.OPEN)
+        c.ws.send(shared, { binary: false });
+    }
+    // A joiner hears only those who joined after it.
+    for (const [joiner, at] of n.joiners) {
+      const later = n.users.slice(at + 1);
+      if (later.length) write(onlineOf(im, joiner), encodeNotice(n.method, args(later)));
+    }
+  }
 }
 
-function callMembers(
-  im: ImTables,
-  group: ImGroup,
-  method: string,
-  args: Record<string, unknown>,
-  except?: string,
-): void {
-  for (const userId of group.members.keys()) if (userId !== except) callUser(im, userId, method, args);
+/**
+ * Queues a join or leave notice. Notices of one kind in a row become one notice listing every user, with the
+ * latest member count, so a class joining at once costs members x notices, not members x joiners.
+ */
+function notice(im: ImTables, g: ImGroup, method: GroupNotice['method'], user: GroupNotice['users'][number]) {
+  const last = g.notices.at(-1);
+  const n: GroupNotice =
+    last?.method === method ? last : { method, memberCount: 0, users: [], joiners: new Map() };
+  if (n !== last) g.notices.push(n);
+  if (method === 'platform_onJoinGroup') n.joiners.set(user.userId, n.users.length);
+  n.users.push(user);
+  n.memberCount = g.members.size;
+  if (g.noticeTimer) return;
+  g.noticeTimer = setTimeout(() => flushNotices(im, g), noticeMs(g));
+  g.noticeTimer.unref?.();
+}
+
+/** A one-way push to every member's sockets; waiting notices go first. */
+function pushToGroup(im: ImTables, g: ImGroup, method: string, args: Record<string, unknown>): void {
+  if (g.notices.length) flushNotices(im, g);
+  write(g.online, encodeNotice(method, args));
 }
 
 function leave(im: ImTables, group: ImGroup, userId: string): void {
   const ext = group.members.get(userId);
   if (!ext) return;
   group.members.delete(userId);
-  callMembers(im, group, 'platform_onLeaveGroup', {
-    memberCount: group.members.size,
-    groupId: group.groupId,
-    users: [userMap(userId, ext)],
-  });
+  im.memberOf.get(userId)?.delete(group.groupId);
+  for (const c of onlineOf(im, userId)) group.online.delete(c);
+  notice(im, group, 'platform_onLeaveGroup', userMap(userId, ext));
 }
 
 /** Ends a connection's login; its user leaves its groups once no other login of theirs remains. */
 function endLogin(im: ImTables, conn: ImConnection): void {
   const userId = conn.userId;
+  const wasIn = conn.loggedIn;
   conn.loggedIn = false;
   clearTimeout(conn.expiryTimer);
-  if (userId === undefined || onlineOf(im, userId).length > 0) return;
-  for (const g of im.groups.values()) leave(im, g, userId);
+  if (userId === undefined || !wasIn) return;
+  const mine = im.online.get(userId);
+  mine?.delete(conn);
+  for (const groupId of im.memberOf.get(userId) ?? []) im.groups.get(groupId)?.online.delete(conn);
+  if (mine?.size) return;
+  im.online.delete(userId);
+  for (const groupId of [...(im.memberOf.get(userId) ?? [])]) {
+    const g = im.groups.get(groupId);
+    if (g) leave(im, g, userId);
+  }
+  im.memberOf.delete(userId);
+}
+
+/** Starts a connection's login: it joins the user's sockets and the groups the user is in. */
+function startLogin(im: ImTables, conn: ImConnection, userId: string): void {
+  conn.userId = userId;
+  conn.loggedIn = true;
+  let mine = im.online.get(userId);
+  if (!mine) im.online.set(userId, (mine = new Set()));
+  mine.add(conn);
+  for (const groupId of im.memberOf.get(userId) ?? []) im.groups.get(groupId)?.online.add(conn);
 }
 
 function askRenewal(im: ImTables, conn: ImConnection): number {
@@ -169,10 +275,34 @@ function scheduleExpiry(im: ImTables, conn: ImConnection): void {
 
 const live = (c: ImTokenClaims) => c.expires * 1000 > Date.now();
 
+/** The message body's "type" and "content", when it is a JSON object. */
+function bodyOf(message: string): { type?: unknown; content?: unknown } {
+  try {
+    const o: unknown = JSON.parse(message);
+    return typeof o === 'object' && o !== null ? (o as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** An absent content (the receiver's default), or a like count from 0 to `max`. */
+function likeContentOk(content: unknown, max: number): boolean {
+  if (content === undefined || content === null) return true;
+  return typeof content === 'string' && likeCountOf(content, max) !== undefined;
+}
+
+/** Why a body may not go out: like counts that are not small non-negative whole numbers. */
+function refusal(message: string, expect: 'sendLike' | 'sendLikeCount'): string | undefined {
+  const b = bodyOf(message);
+  if (b.type !== expect) return undefined;
+  const max = expect === 'sendLike' ? MAX_LIKES_PER_TEXT : MAX_LIKE_TOTAL;
+  return likeContentOk(b.content, max) ? undefined : `"${expect}" needs a whole number from 0 to ${max}`;
+}
+
 /** Delivers a text to a group's members, the sender too, stamped with the sender the service knows. */
 function deliver(im: ImTables, group: ImGroup, senderId: string, ext: Extension, message: string): string {
   const messageId = String(im.nextMessageId++);
-  callMembers(im, group, 'platform_customMessage', {
+  pushToGroup(im, group, 'platform_customMessage', {
     groupId: group.groupId,
     messageId,
     data: message,
@@ -184,6 +314,8 @@ function deliver(im: ImTables, group: ImGroup, senderId: string, ext: Extension,
 function groupText(im: ImTables, group: ImGroup, senderId: string, ext: Extension, message: unknown): Reply {
   if (typeof message !== 'string') return no('"message" must be text');
   if (group.muted && senderId !== group.creator) return no('the group is muted');
+  const refused = refusal(message, 'sendLike');
+  if (refused) return no(refused);
   return ok({ messageId: deliver(im, group, senderId, ext, message) });
 }
 
@@ -213,14 +345,14 @@ function byCreator(fn: (im: ImTables, g: ImGroup) => Reply): Method {
 
 function setMuted(im: ImTables, g: ImGroup, muted: boolean): Reply {
   g.muted = muted;
-  callMembers(im, g, muted ? 'platform_onMuteGroup' : 'platform_onCancelMuteGroup', { groupId: g.groupId });
+  pushToGroup(im, g, muted ? 'platform_onMuteGroup' : 'platform_onCancelMuteGroup', { groupId: g.groupId });
   return ok();
 }
 
 const LOGGED_IN: Record<string, Method> = {
   createGroup: (im, conn) => {
     const groupId = `grp_im_${im.nextGroupId++}`;
-    im.groups.set(groupId, { groupId, creator: conn.userId as string, members: new Map(), muted: false });
+    im.groups.set(groupId, newGroup(groupId, conn.userId as string));
     return ok({ groupId });
   },
   joinGroup: inGroup((im, conn, g, userId, args) => {
@@ -231,13 +363,11 @@ const LOGGED_IN: Record<string, Method> = {
     const known = g.members.has(userId);
     g.members.set(userId, ext);
     if (!known) {
-      callMembers(
-        im,
-        g,
-        'platform_onJoinGroup',
-        { memberCount: g.members.size, groupId: g.groupId, users: [userMap(userId, ext)] },
-        userId,
-      );
+      let groups = im.memberOf.get(userId);
+      if (!groups) im.memberOf.set(userId, (groups = new Set()));
+      groups.add(g.groupId);
+      for (const c of onlineOf(im, userId)) g.online.add(c);
+      notice(im, g, 'platform_onJoinGroup', userMap(userId, ext));
     }
     return ok();
   }),
@@ -246,7 +376,11 @@ const LOGGED_IN: Record<string, Method> = {
     return ok();
   }),
   closeGroup: byCreator((im, g) => {
+    clearTimeout(g.noticeTimer);
+    for (const userId of g.members.keys()) im.memberOf.get(userId)?.delete(g.groupId);
     g.members.clear();
+    g.online.clear();
+    g.notices.length = 0;
     im.groups.delete(g.groupId);
     return ok();
   }),
@@ -264,14 +398,19 @@ const LOGGED_IN: Record<string, Method> = {
     const to = text(args.reveiverId);
     if (to === undefined || typeof args.message !== 'string')
       return no('"reveiverId" and "message" are required');
+    const refused = refusal(args.message, 'sendLikeCount');
+    if (refused) return no(refused);
+    const receivers = onlineOf(im, to);
+    if (receivers.size === 0) return no('the receiver is not online');
     const messageId = String(im.nextMessageId++);
-    const sent = callUser(im, to, 'platform_C2CMessage', {
+    const frame = encodeNotice('platform_C2CMessage', {
       groupId: null,
       messageId,
       data: args.message,
       senderInfo: { userID: conn.userId, userExtension: extensionText(conn.ext) },
     });
-    return sent > 0 ? ok({ messageId }) : no('the receiver is not online');
+    write(receivers, frame);
+    return ok({ messageId });
   },
   logout: (im, conn) => {
     endLogin(im, conn);
@@ -299,9 +438,8 @@ const METHODS: Record<string, Method> = {
     if (!live(conn.claims)) return no('token expired');
     if (text(args.userId) !== conn.claims.userId) return no('user id does not match the token');
     if (conn.loggedIn && conn.userId !== conn.claims.userId) endLogin(im, conn);
-    conn.userId = conn.claims.userId;
     conn.ext = parseExtension(args.userExtension);
-    conn.loggedIn = true;
+    startLogin(im, conn, conn.claims.userId);
     scheduleExpiry(im, conn);
     return ok();
   },
@@ -364,6 +502,8 @@ function onFrame(im: ImTables, conn: ImConnection, raw: RawData, isBinary: boole
     res: reply.res,
     at: Date.now(),
   });
+  const over = im.log.length - imLogLimit();
+  if (over > 0) im.log.splice(0, over);
   send(conn, { id, reply });
 }
 
@@ -424,22 +564,9 @@ export const imArea: StubArea = {
     const groups = new Map<string, ImGroup>();
     for (const room of liveTables(state)?.rooms ?? []) {
       if (room.status !== 'active' || !room.group_id) continue;
-      groups.set(room.group_id, {
-        groupId: room.group_id,
-        creator: `${room.user_id}_android`,
-        members: new Map(),
-        muted: false,
-      });
+      groups.set(room.group_id, newGroup(room.group_id, `${room.user_id}_android`));
     }
-    const tables: ImTables = {
-      groups,
-      connections: new Set(),
-      nextMessageId: 1,
-      nextGroupId: 1,
-      nextCallId: 1,
-      log: [],
-    };
-    state.tables.im = tables;
+    state.tables.im = emptyTables(groups);
   },
   start() {
     initImSecret();
@@ -451,6 +578,7 @@ export const imArea: StubArea = {
       clearTimeout(c.expiryTimer);
       c.ws.terminate();
     }
+    for (const g of im.groups.values()) clearTimeout(g.noticeTimer);
     im.connections.clear();
   },
   upgrade: [{ path: 'im', handle: accept }],
@@ -496,7 +624,9 @@ export const imArea: StubArea = {
     {
       method: 'POST',
       path: 'expire',
-      handle: userRoute((im, u) => ({ calls: onlineOf(im, u).reduce((n, c) => n + askRenewal(im, c), 0) })),
+      handle: userRoute((im, u) => ({
+        calls: [...onlineOf(im, u)].reduce((n, c) => n + askRenewal(im, c), 0),
+      })),
     },
     {
       method: 'POST',

@@ -37,6 +37,7 @@ import { seedPicturesIn, servePictures } from '../pictures';
 import { imAppId, imAppSign, issueImToken } from '../im/im_token';
 import type { StubState } from '../seed';
 import { objectAddress } from './oss';
+import { findActivity, shopTables } from './shop';
 import { sellerHasShop, userTable } from './user';
 import type { StubArea, StubContext, StubHandler, StubTestRoute } from '../types';
 import { closeRoomStreams, emitRoomEvent, liveSseHandler, liveSseTestRoutes } from './live_sse';
@@ -198,16 +199,20 @@ export function roomJson(r: LiveRoomRow, ctx: StubContext): Record<string, unkno
   json.up_url =
     ctx.userId !== undefined && BigInt(r.user_id) === ctx.userId ? mediaAddress(host, r.up_url) : '';
   json.is_follow = followsHost(ctx, r.user_id);
+  json.room_image_url = coverAddress(r.room_image_url, host);
   return json;
 }
 
-/** Covers uploaded at room creation, kept as "https://stub.local/oss/<key>" addresses. */
-const UPLOADED_COVER = 'https://stub.local/oss/';
+/** Covers uploaded at room creation are kept as their object key behind this mark; answers give the address. */
+export const UPLOADED_COVER = 'oss-key:';
+
+/** A room's cover as answered: an uploaded cover's object address for the request's host. */
+export function coverAddress(url: string, host: string | undefined): string {
+  return url.startsWith(UPLOADED_COVER) ? objectAddress(host, url.slice(UPLOADED_COVER.length)) : url;
+}
 
 function historyJson(r: LiveRoomRow, host: string | undefined): Record<string, unknown> {
-  const cover = r.room_image_url.startsWith(UPLOADED_COVER)
-    ? objectAddress(host, r.room_image_url.slice(UPLOADED_COVER.length))
-    : r.room_image_url;
+  const cover = coverAddress(r.room_image_url, host);
   return {
     room_id: r.room_id,
     user_name: r.user_name,
@@ -258,8 +263,9 @@ function demoRoom(
     group_id: `grp_${room_id}`,
     app_name: 'live',
     stream_name: `stream_${room_id}`,
-    up_url: `rtmp://stub.local/live/stream_${room_id}`,
-    play_url: `https://stub.local/live/stream_${room_id}.flv`,
+    // A seeded room has no push address and plays only what the media area gives it.
+    up_url: '',
+    play_url: '',
     start_time: start,
     like_count: 0,
     end_time: end,
@@ -325,45 +331,16 @@ function demoProduct(
   };
 }
 
-/** A room price for the tote bag, running from the start of 2025 to the end of 2030. */
-const ROOM_SALE = {
-  activity_id: 5101,
-  title: '直播间限时特价',
-  start_time: '2025-01-01 00:00:00',
-  end_time: '2030-12-31 23:59:59',
-  preferential_type: 'fixed_price',
-  is_preheat: false,
-  is_available: true,
-  is_set_stock: true,
-  preheat_start_time: null,
-  soldout_policy: 'sold',
-  products: [
-    {
-      product_id: 1001,
-      sku_id: 10011,
-      preferential_value: '99',
-      stock_total: 50,
-      purchase_limit: 2,
-      user_buy_total: 0,
-      product_name: '帆布托特包',
-      product_url: cataloguePicture(1001),
-      sku: [
-        {
-          sku_id: 10011,
-          sku_name: '米白 小号',
-          product_id: 1001,
-          unit_price: 120,
-          currency: 'coin',
-          remaining_quantity: 30,
-          stock_total: 50,
-          purchase_limit: 2,
-          user_buy_total: 0,
-          preferential_value: '99',
-        },
-      ],
-    },
-  ],
-};
+/**
+ * The catalogue's promotion of a product (the one its "activity_id" names), as its room row carries it: a room
+ * shows and sells a product under that one promotion. Null when there is none or no catalogue.
+ */
+function cataloguePromotion(state: StubState, productId: number): Record<string, unknown> | null {
+  if (!state.tables.shop) return null;
+  const product = shopTables(state).products.find((p) => p.product_id === productId);
+  const promotion = product && findActivity(state, product.activity_id);
+  return promotion ? structuredClone(promotion) : null;
+}
 
 /** A server time text `offsetMs` from now. */
 function timeText(offsetMs: number): string {
@@ -546,7 +523,7 @@ export function seedLive(state: StubState): void {
         product_remaining_amount: 42,
         product_sold_amount: 18,
         activity_status: 'running',
-        activity_detail: structuredClone(ROOM_SALE),
+        activity_detail: cataloguePromotion(state, 1001),
         live_room_order: 9,
       }),
       demoProduct(7002, 20002, 1002, '保温随行杯', 80, {
@@ -645,14 +622,14 @@ export const liveArea: StubArea = {
         teacher_task_id: num(m.teacherTaskId) ?? null,
         group_id: m.groupId,
       });
-      if (m.coverPath) row.room_image_url = `https://stub.local/oss/${m.coverPath}`;
+      if (m.coverPath) row.room_image_url = `${UPLOADED_COVER}${m.coverPath}`;
       Object.assign(row, newRoomMedia(ctx.state, id));
       t.rooms.push(row);
       return ok({
         room_id: row.room_id,
         up_url: mediaAddress(headerHost(ctx), row.up_url),
         room_title: row.room_title,
-        room_image_url: row.room_image_url,
+        room_image_url: coverAddress(row.room_image_url, headerHost(ctx)),
       });
     }),
     handler<UpdateRoomRequest>(

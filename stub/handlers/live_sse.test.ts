@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StubServer } from '../server';
 import { liveTables } from './live';
 
@@ -82,7 +82,7 @@ describe('the room event stream', () => {
     await until(async () => (await count()) === 1);
     await post('rooms/5001/events', { type: 'stop_distribute_coupon', extra: { coupon_id: 7001 } });
     await post('rooms/5001/events', { type: 'start_intro_product', product_id: 1004 });
-    await post('rooms/5001/events', { type: 'stop_activity', extra: { activity_id: 5101 } });
+    await post('rooms/5001/events', { type: 'stop_activity', extra: { activity_id: 5001 } });
     const { status, text, type } = await reading;
     expect([status, type]).toEqual([200, 'text/event-stream; charset=utf-8']);
     const frames = text.trim().split('\n\n');
@@ -96,6 +96,23 @@ describe('the room event stream', () => {
       1004,
     ]);
     expect(t.products.find((p) => p.product_id === 1001)?.activity_detail?.is_available).toBe(false);
+  });
+
+  it('one room event is encoded once and the same frame reaches every stream of the room', async () => {
+    const readings = [1, 2, 3].map(() => readStream('5001', (t) => t.includes('mark-sse')));
+    await until(async () => (await count()) === 3);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const answer = (await post('rooms/5001/events', { type: 'bench_probe', seq: 'mark-sse' })) as {
+      delivered: number;
+    };
+    // The event as the stub frames it: the room's ids first, then the body's keys.
+    const encodings = stringify.mock.results.filter((r) => /^\{"room_id".*mark-sse/.test(String(r.value)));
+    stringify.mockRestore();
+    expect(answer.delivered).toBe(3);
+    expect(encodings).toHaveLength(1);
+    const events = (await Promise.all(readings)).map((r) => r.text.split('\n\n')[1]);
+    expect(new Set(events).size).toBe(1);
+    expect(events[0]).toMatch(/^id: \d+\ndata: \{.*"seq":"mark-sse"/);
   });
 
   it('sends heartbeats at the set interval', async () => {

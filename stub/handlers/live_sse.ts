@@ -35,13 +35,13 @@ const frame = (data: unknown, id?: number, event?: string) =>
 const roomOf = (state: StubState, id: string | null) =>
   id !== null && /^\d+$/.test(id) ? liveTables(state).rooms.find((r) => r.room_id === Number(id)) : undefined;
 
-/** Sends a room event to every open stream of the room; gives how many streams got it. */
+/** Sends a room event to every open stream of the room, encoded once; gives how many streams got it. */
 export function emitRoomEvent(state: StubState, roomId: number, event: Record<string, unknown>): number {
   const t = sseTables(state);
   const clients = t.streams.get(roomId);
   if (!clients?.size) return 0;
-  const text = frame(event, t.nextEventId++);
-  for (const c of clients) c.sink.write(text);
+  const bytes = Buffer.from(frame(event, t.nextEventId++));
+  for (const c of clients) c.sink.write(bytes);
   return clients.size;
 }
 

@@ -200,14 +200,21 @@ interface PricedOrder {
   coupon?: { copy: { used: boolean }; detail: Json };
 }
 
+/** What the orders priced so far in one creation have taken: stock per SKU, and held coupon copies. */
+interface CreationTaken {
+  stock: Map<number, number>;
+  coupons: Set<object>;
+}
+
 /**
  * Prices one order from the catalogue: promotion or SKU prices, the freight of every line, and the held coupon
- * taken once at the first line that lists and reaches it, never more than that line. A refusal is its text.
+ * taken once at the first line that lists and reaches it, never more than that line. A copy taken by an earlier
+ * order of the same creation is no longer held. A refusal is its text.
  */
 function priceOrder(
   ctx: StubContext,
   info: CreateOrderRequest['orderInfo'][number],
-  taken: Map<number, number>,
+  taken: CreationTaken,
 ): PricedOrder | string {
   if (info.skuInfo.length === 0) return '订单没有商品';
   const lines: Json[] = [];
@@ -225,9 +232,9 @@ function priceOrder(
     const { product, sku } = found;
     shopId ??= product.shop_id;
     if (product.shop_id !== shopId) return '一个订单只能包含一个店铺的商品';
-    const wanted = (taken.get(skuId) ?? 0) + quantity;
+    const wanted = (taken.stock.get(skuId) ?? 0) + quantity;
     if (wanted > (sku.remaining_quantity as number)) return `库存不足:${product.product_name as string}`;
-    taken.set(skuId, wanted);
+    taken.stock.set(skuId, wanted);
     const unit = promotionPrice(ctx.state, product, sku) ?? new Big(sku.unit_price as number);
     const l = line(ctx.state, skuId, quantity)!;
     l.unit_price = unit.toNumber();
@@ -242,7 +249,7 @@ function priceOrder(
   const couponId = num(info.couponId);
   if (couponId !== undefined && couponId !== 0) {
     const copy = shopTables(ctx.state).userCoupons[userKey(ctx)]?.find(
-      (c) => c.coupon_id === couponId && !c.used,
+      (c) => c.coupon_id === couponId && !c.used && !taken.coupons.has(c),
     );
     const detail = shopTables(ctx.state).coupons.find((c) => c.coupon_id === couponId);
     if (!copy || !detail || detail.shop_id !== shopId) return '优惠券不可用';
@@ -261,6 +268,7 @@ function priceOrder(
       const off = new Big((detail.coupon_amount as number | undefined) ?? 0);
       discount = off.gt(amounts[at]!) ? amounts[at]! : off;
       coupon = { copy, detail };
+      taken.coupons.add(copy);
     }
   }
   const goods = amounts.reduce((n, a) => n.plus(a), new Big(0)).minus(discount);
@@ -281,11 +289,13 @@ const handlers: StubHandler[] = [
     method: 'POST',
     path: 'api/shop/create_order',
     request: CreateOrderRequestSchema,
+    // A retry of a creation whose answer came too late repeats its key and gets the first creation's answer.
+    idempotent: true,
     // Every amount is the stub's own, from its catalogue, for the signed-in user; the client's totals are only compared.
     handle: (ctx) => {
       const infos = (ctx.message as CreateOrderRequest).orderInfo;
       if (infos.length === 0) return fail(400, '没有要提交的订单');
-      const taken = new Map<number, number>();
+      const taken: CreationTaken = { stock: new Map(), coupons: new Set() };
       const priced: PricedOrder[] = [];
       for (const info of infos) {
         const p = priceOrder(ctx, info, taken);
@@ -352,7 +362,7 @@ const handlers: StubHandler[] = [
         byCurrency.set(p.currency, group);
       });
       // Stock goes down only once the whole creation is accepted.
-      for (const [skuId, quantity] of taken) {
+      for (const [skuId, quantity] of taken.stock) {
         const found = findSku(ctx.state, skuId)!;
         found.sku.remaining_quantity = (found.sku.remaining_quantity as number) - quantity;
         found.product.product_quantity = ((found.product.product_quantity as number) ?? 0) - quantity;

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { GetSTSRequestSchema } from '../../src/services/messages/gen/admin/config_pb';
 import { OSS_DATE_HEADER, OSS_TOKEN_HEADER, ossSignature } from '../../src/common/channel/oss/oss_signature';
 import { ok } from '../envelope';
-import { DEMO_ACCOUNTS, type StubState } from '../seed';
+import type { StubState } from '../seed';
 import { ossUploadLimit } from '../settings';
 import type { StubArea, StubRawAnswer, StubRawRequest } from '../types';
 
@@ -257,7 +257,7 @@ export const ossArea: StubArea = {
   seed(state) {
     const table: OssTable = { credentials: new Map(), objects: new Map(), now: () => Date.now() };
     state.tables.oss = table;
-    DEMO_ACCOUNTS.forEach((a, i) =>
+    state.accounts.forEach((a, i) =>
       putObject(
         state,
         avatarKey(a.id),

@@ -66,15 +66,20 @@ describe('follows in rooms and fans coupons', () => {
     expect((await claim(7012n)).base_resp.status_code).toBe(200);
   });
 
-  it('seeds the room coupons of the coin shop with and without product lists', () => {
-    const byId = new Map(shopTables(stub.state).coupons.map((c) => [c.coupon_id, c]));
-    expect(byId.get(7011)).toMatchObject({ shop_id: 20002, coupon_limit: 'fans' });
-    expect(byId.get(7011)).not.toHaveProperty('product_ids');
+  it('seeds the room coupons with the products they are for, of their own shop', () => {
+    const t = shopTables(stub.state);
+    const byId = new Map(t.coupons.map((c) => [c.coupon_id, c]));
+    expect(byId.get(7011)).toMatchObject({ shop_id: 20002, coupon_limit: 'fans', product_ids: [1001, 1004] });
     expect(byId.get(7012)).toMatchObject({
       coupon_type: 'full_reduction',
       coupon_min_use_amount: 99.9,
       product_ids: [1001, 1002],
     });
-    expect(byId.get(7001)?.product_ids).toEqual([]);
+    const roomCoupons = [7001, 7002, 7003, 7011, 7012].map((id) => byId.get(id)!);
+    for (const c of roomCoupons) {
+      const products = (c.product_ids as number[]).map((id) => t.products.find((p) => p.product_id === id));
+      expect(products.length).toBeGreaterThan(0);
+      expect(products.every((p) => p?.shop_id === c.shop_id)).toBe(true);
+    }
   });
 });

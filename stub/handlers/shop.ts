@@ -743,10 +743,18 @@ export function seedShop(state: StubState): void {
     sku(1013, 10132, 15, 'coin', 25, [[12, '颜色', 1202, '雾蓝']]),
   ];
 
+  // The coupons the shops' live rooms hand out name their products: claiming one opens a sheet of them.
+  const coinShopProducts = [1001, 1002, 1004];
   const coupons = [
-    coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
-    coupon(7002, VIRTUAL_SHOP, 'full_reduction', '满 100 减 20', 20, 100),
-    coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'),
+    {
+      ...coupon(7001, VIRTUAL_SHOP, 'direct_reduction', '新人立减 10 成长币', 10, 0),
+      product_ids: coinShopProducts,
+    },
+    {
+      ...coupon(7002, VIRTUAL_SHOP, 'full_reduction', '满 100 减 20', 20, 100),
+      product_ids: coinShopProducts,
+    },
+    { ...coupon(7003, REAL_SHOP, 'direct_reduction', '粉丝专享 5 元券', 5, 0, 'fans'), product_ids: [1003] },
     // Coupons the first student holds that try the order page's rules: one as large as 7001, a larger one,
     // a threshold above any line, one used up, one expired and one without an end of use.
     coupon(7004, VIRTUAL_SHOP, 'direct_reduction', '店铺立减 10 成长币', 10, 0),
@@ -762,10 +770,10 @@ export function seedShop(state: StubState): void {
   const byShop = (id: number) => coupons.filter((c) => c.shop_id === id);
   // Handed out in the shop's live room only, so product pages list none of them.
   const roomOnly = [
-    couponWithout(
-      coupon(7011, VIRTUAL_SHOP, 'direct_reduction', '粉丝专享 5 成长币', 5, 0, 'fans'),
-      'product_ids',
-    ),
+    {
+      ...coupon(7011, VIRTUAL_SHOP, 'direct_reduction', '粉丝专享 5 成长币', 5, 0, 'fans'),
+      product_ids: [1001, 1004],
+    },
     { ...coupon(7012, VIRTUAL_SHOP, 'full_reduction', '满 99.9 减 15', 15, 99.9), product_ids: [1001, 1002] },
   ];
 

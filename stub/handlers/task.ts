@@ -22,8 +22,9 @@ import {
 import { fail, ok } from '../envelope';
 import type { StubState } from '../seed';
 import type { StubArea, StubContext, StubHandler } from '../types';
-import { liveTables, pageOf } from './live';
+import { coverAddress, liveTables, pageOf } from './live';
 import { objectAddress, putObject, uploadedBy } from './oss';
+import { requestHost, seedPicturesIn, servePictures } from '../pictures';
 import { videoTables } from './video';
 
 export const LIVE_TASK = 'system_task_create_live_room_by_mobile';
@@ -77,7 +78,7 @@ const TEACHER = {
   id: 20001,
   name: '周老师',
   phone: '13900000001',
-  avatar_url: 'https://stub.local/img/avatar_20001.png',
+  avatar_url: 'demo/avatar/teacher_20001.svg',
 };
 
 const FINAL = new Set([
@@ -232,9 +233,8 @@ function demoTask(d: DemoTask): StudentTaskRow {
     result_message: evaluated(d.status) ? (passed ? '任务已通过' : '任务未通过') : null,
     submit_parameter: submitted && d.room ? JSON.stringify({ room_id: d.room, shop_id: 20001 }) : null,
     submit_description: submitted ? '已按要求完成练习。' : null,
-    attachments: submitted
-      ? [{ oss_path: `task/${d.id}/心得.docx`, oss_url: `https://stub.local/oss/task/${d.id}/心得.docx` }]
-      : [],
+    // The address of each attachment is made per answer, from its key.
+    attachments: submitted ? [{ oss_path: `task/${d.id}/心得.docx` }] : [],
     evaluated_at: FINAL.has(d.status) ? '2025-03-12 10:00:00' : null,
     student_task_parameter_result: checks,
     student_task_requirement_result: requirements,
@@ -363,7 +363,8 @@ export const TEACHER_FILES: { path?: string; key: string; url: boolean; held: bo
     path: 'task/brief/已删除.pdf',
     key: 'task/brief/已删除.pdf',
     url: true,
-    held: false,
+    // Served like the others: a test that needs it gone makes it so with the failure switch.
+    held: true,
     type: 'application/pdf',
   },
   { path: 'task/brief/待补地址.pptx', key: 'task/brief/待补地址.pptx', url: false, held: false, type: '' },
@@ -413,17 +414,32 @@ function seedTeacherFiles(state: StubState): void {
           : Buffer.from('示例文档');
     putObject(state, f.key, bytes, f.type);
   }
+  const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  for (const row of taskTables(state).tasks)
+    for (const a of (row.task.attachments as { oss_path: string }[] | undefined) ?? [])
+      putObject(state, a.oss_path, Buffer.from('示例文档'), docx);
+  seedPicturesIn(state, TEACHER);
 }
 
-/** The task with its teacher's files addressed for `host`. */
+/** The task with the student's attachments addressed for `host`. */
+function withAttachments(task: StudentTaskRow['task'], host: string | undefined): StudentTaskRow['task'] {
+  const attachments = task.attachments as { oss_path: string }[] | undefined;
+  if (!attachments?.length) return task;
+  return {
+    ...task,
+    attachments: attachments.map((a) => ({ ...a, oss_url: objectAddress(host, a.oss_path) })),
+  };
+}
+
+/** The task with its teacher's files and the student's attachments addressed for `host`. */
 function withTeacherFiles(task: StudentTaskRow['task'], host: string | undefined): StudentTaskRow['task'] {
   const teacher = task.teacher_task as Record<string, unknown> | undefined;
-  if (!teacher) return task;
+  if (!teacher) return withAttachments(task, host);
   const files = TEACHER_FILES.map((f) => ({
     oss_path: f.path ?? null,
     oss_url: f.url ? objectAddress(host, f.key) : null,
   }));
-  return { ...task, teacher_task: { ...teacher, teacher_task_attachments: files } };
+  return { ...withAttachments(task, host), teacher_task: { ...teacher, teacher_task_attachments: files } };
 }
 
 /** Practice tasks waiting for submission with the link and end-time shapes the go-finish dialog handles. */
@@ -1066,7 +1082,7 @@ export const taskArea: StubArea = {
           .sort((a, b) => b.created_at.localeCompare(a.created_at));
         const p = m.pagination;
         return ok({
-          student_tasks: pageOf(rows, p).map((r) => r.task),
+          student_tasks: pageOf(rows, p).map((r) => withAttachments(r.task, requestHost(ctx))),
           pagination: {
             size: p?.size ?? rows.length,
             page: p?.page ?? 1,
@@ -1084,8 +1100,7 @@ export const taskArea: StubArea = {
       (ctx, t, user) => {
         const row = ownTask(t, user, ctx.message.studentTaskId);
         if (!row) return fail(404, 'task not found');
-        const host = Array.isArray(ctx.headers.host) ? ctx.headers.host[0] : ctx.headers.host;
-        return ok({ room_id: row.room_id, student_task: withTeacherFiles(row.task, host) });
+        return ok({ room_id: row.room_id, student_task: withTeacherFiles(row.task, requestHost(ctx)) });
       },
     ),
     handler<SubmitStudentTaskRequest>(
@@ -1121,10 +1136,7 @@ export const taskArea: StubArea = {
           submitted_at: nowText(),
           submit_parameter: m.studentTaskParameter ?? '',
           submit_description: m.studentTaskDescription ?? '',
-          attachments: m.studentTaskAttachments.map((path) => ({
-            oss_path: path,
-            oss_url: `https://stub.local/oss/${path}`,
-          })),
+          attachments: m.studentTaskAttachments.map((path) => ({ oss_path: path })),
         });
         return ok();
       },
@@ -1141,7 +1153,7 @@ export const taskArea: StubArea = {
             .map((r) => ({
               id: r.room_id,
               name: r.room_title,
-              logo: r.room_image_url,
+              logo: coverAddress(r.room_image_url, requestHost(ctx)),
               remark: '',
               type: 'live_room',
               created_at: r.start_time,
@@ -1213,5 +1225,5 @@ export const taskArea: StubArea = {
         return report ? ok(report) : fail(404, 'no evaluation for this room');
       },
     ),
-  ],
+  ].map(servePictures),
 };

@@ -27,7 +27,7 @@ import {
   UpdateUserRequestSchema,
 } from '../../src/services/messages/gen/user/user_pb';
 import { fail, ok } from '../envelope';
-import type { DemoAccount, StubState } from '../seed';
+import { loadViewerAccounts, type DemoAccount, type StubState } from '../seed';
 import type { StubAnswer, StubArea, StubContext, StubHandler } from '../types';
 import { CODE_INVALID_MESSAGE, recoveryToken } from './login';
 import { seedPicture } from '../pictures';
@@ -279,9 +279,9 @@ function profiles(): Map<string, StubProfile> {
         liked_count: 12,
       },
     ],
-    [
-      // A student who only watches and buys: no shop of her own.
-      '10005',
+    // A student who only watches and buys: no shop of her own; the load-trial viewers are alike.
+    ...[10005, ...loadViewerAccounts().map((a) => Number(a.id))].map((id): [string, StubProfile] => [
+      String(id),
       {
         data: {
           ...common,
@@ -291,12 +291,12 @@ function profiles(): Map<string, StubProfile> {
           roles: [role(1, 'system_student', '学生', [LIVE_PAGE, TASK_PAGE])],
           pages: [LIVE_PAGE, TASK_PAGE],
         },
-        avatar: avatarKey(10005),
+        avatar: avatarKey(id),
         tenant: TENANT,
         dept_detail: ['电子商务学院-直播电商 1 班'],
         liked_count: 0,
       },
-    ],
+    ]),
   ]);
 }
 
@@ -971,6 +971,6 @@ export const userArea: StubArea = {
     state.tables.user = table;
     // A stub built without the object store keeps the keys as they are.
     if (state.tables.oss)
-      for (const [, p] of table.people) if (p.avatar) seedPicture(state, p.avatar, p.name.slice(0, 1));
+      for (const [, p] of table.people) if (p.avatar) seedPicture(state, p.avatar, { title: p.name });
   },
 };

@@ -113,7 +113,7 @@ const SHOP_20002: VideoShop = {
   seller_id: 30001,
   shop_name: '小北的成长币小铺',
   shop_type: 'virtual',
-  shop_logo_url: 'https://stub.local/img/shop_20002.png',
+  shop_logo_url: 'demo/goods/shop_20002.svg',
   category_id: [11],
 };
 const SHOP_20001: VideoShop = {
@@ -121,7 +121,7 @@ const SHOP_20001: VideoShop = {
   seller_id: 30001,
   shop_name: '小北的实体店',
   shop_type: 'real',
-  shop_logo_url: 'https://stub.local/img/shop_20001.png',
+  shop_logo_url: 'demo/goods/shop_20001.svg',
   category_id: [21],
 };
 
@@ -156,8 +156,6 @@ function demoVideo(
 const CLIP_KEY_PREFIX = 'clip:';
 /** The clip route below the stub's origin: "video/<id>.mp4". */
 export const VIDEO_CLIP_PREFIX = 'video/';
-/** A seeded video whose clip is never there (its address answers 404). */
-export const MISSING_CLIP_VIDEO = 6015;
 /** How long each feed clip runs, s. */
 const FEED_CLIP_SECONDS = 4;
 
@@ -179,13 +177,14 @@ async function clipRoute(req: StubRawRequest): Promise<StubRawAnswer> {
   const m = /^(\d{1,9})\.mp4$/.exec(req.rest);
   const id = m ? Number(m[1]) : NaN;
   const row = videoTables(req.state).videos.find((v) => v.short_video_id === id);
-  if (!row || row.video_url !== `${CLIP_KEY_PREFIX}${id}.mp4` || id === MISSING_CLIP_VIDEO) return notFound();
-  const clip = await ensureClip(`feed_${id}`, {
+  if (!row || row.video_url !== `${CLIP_KEY_PREFIX}${id}.mp4`) return notFound();
+  // The clip shows the video's own words, never its id.
+  const clip = await ensureClip(`feed_${id}_caption`, {
     seconds: FEED_CLIP_SECONDS,
     width: 360,
     height: 640,
     toneHz: 220 + (id % 20) * 20,
-    label: String(id),
+    caption: row.description,
   });
   if (!clip) return notFound();
   let bytes: Buffer;
@@ -213,7 +212,7 @@ const MORE_VIDEOS: [number, number, string, Partial<ShortVideoRow>?][] = [
     { products: [{ product_id: 1001, product_promotion_text: '同款帆布包' }] },
   ],
   [6014, 10003, '社团招新现场', { liked_by: [10001] }],
-  [MISSING_CLIP_VIDEO, 10003, '这个视频暂时无法播放'],
+  [6015, 10003, '社团活动花絮'],
   [6016, 10002, '手机拍夜景的小技巧', { omitReactions: true }],
   [6017, 10003, '宿舍绿植养护', { favorited_by: [10004] }],
   [6018, 10002, '周末市集逛吃'],
@@ -401,7 +400,7 @@ export function seedVideo(state: StubState): void {
     nextStageId: 6901,
   };
   state.tables.video = tables;
-  seedPicturesIn(state, [tables.authors, tables.videos.map((v) => v.cover_url)]);
+  seedPicturesIn(state, [tables.authors, tables.videos]);
   for (const v of tables.videos) {
     for (const u of v.liked_by) reactionSet(state, 'likes')?.add(`${u}:${v.short_video_id}`);
     for (const u of v.favorited_by) reactionSet(state, 'favorites')?.add(`${u}:${v.short_video_id}`);

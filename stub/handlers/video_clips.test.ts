@@ -5,7 +5,7 @@ import { ffmpegAvailable } from '../media/ffmpeg_runner';
 import { StubServer } from '../server';
 import { ossArea, putObject } from './oss';
 import { userArea } from './user';
-import { MISSING_CLIP_VIDEO, videoArea } from './video';
+import { videoArea } from './video';
 
 let stub: StubServer;
 let base = '';
@@ -90,7 +90,10 @@ describe('the feed', () => {
           .subarray(4, 8)
           .toString('latin1'),
       ).toBe('ftyp');
-      expect((await fetch(`${base}video/${MISSING_CLIP_VIDEO}.mp4`)).status).toBe(404);
+      // Tests make an unplayable clip with the failure switch.
+      stub.addFault({ path: 'video/6015.mp4', times: 1, status: 404 });
+      expect((await fetch(`${base}video/6015.mp4`)).status).toBe(404);
+      expect((await fetch(`${base}video/6015.mp4`)).status).toBe(200);
       expect((await fetch(`${base}video/9999.mp4`)).status).toBe(404);
       expect((await fetch(`${base}video/..%2Fx.mp4`)).status).toBe(404);
     },

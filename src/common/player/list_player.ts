@@ -1,3 +1,4 @@
+import { tr } from '../i18n/translation';
 import { sourceKind } from './player_source';
 import { PLAYER_ERROR_FATAL } from './video_player';
 
@@ -19,6 +20,7 @@ export interface ListPlayerCacheConfig {
 }
 
 export interface ListPlayerListener {
+  /** `message` is the user's failure text; the browser's own reason goes to the debug log. */
   onError?(code: number, extra: number, message: string): void;
   onFirstFrame?(): void;
   onStateChanged?(state: number): void;
@@ -286,7 +288,8 @@ export class ListPlayer {
   }
 
   private reportError(slot: Slot): void {
-    this.listener.onError?.(PLAYER_ERROR_FATAL, slot.video.error?.code ?? 0, slot.error ?? '');
+    console.debug('the clip cannot be played:', slot.error);
+    this.listener.onError?.(PLAYER_ERROR_FATAL, slot.video.error?.code ?? 0, tr('commonTipsErrorLater'));
   }
 
   private async startPlaying(slot: Slot, run: number): Promise<void> {

@@ -25,7 +25,7 @@ function intake() {
   return { sent, fetch, answer, waiting };
 }
 
-function setUp(limit = 3) {
+function setUp(limit = 3, holdPauses = false) {
   const net = intake();
   const events: string[] = [];
   const pauses: number[] = [];
@@ -39,8 +39,8 @@ function setUp(limit = 3) {
     fetch: net.fetch,
     setTimeout: (fn, ms) => {
       if (ms !== 1000) pauses.push(ms);
-      // Pauses pass at once; the request time-out never fires here.
-      return ms === 1000 ? 0 : queueMicrotask(fn);
+      // Pauses pass at once unless held; the request time-out never fires here.
+      return ms === 1000 || holdPauses ? 0 : queueMicrotask(fn);
     },
   });
   return { ...net, events, pauses, up };
@@ -103,6 +103,42 @@ describe('ChunkUploader', () => {
     expect(events.at(-1)).toBe(`reconnectError ${PUSH_ERROR_RECONNECT}`);
     expect(up.failed).toBe(true);
     await expect(up.idle()).resolves.toBeUndefined();
+  });
+
+  describe('a refusal while stopping ends the push at once, dropping what is left', () => {
+    it.each([
+      ['refused before the stop, during a reconnect pause', true],
+      ['refused after the stop was asked for', false],
+    ])('%s', async (_n, refusedFirst) => {
+      const { up, sent, answer, events, pauses } = setUp(3, true);
+      up.add(chunk());
+      await answer(200);
+      up.add(chunk());
+      if (refusedFirst) await answer(403);
+      up.add(chunk());
+      up.end();
+      if (!refusedFirst) await answer(403);
+      let idle = false;
+      void up.idle().then(() => (idle = true));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(idle).toBe(true);
+      expect(up.failed).toBe(true);
+      expect(sent).toEqual(['0', '1']);
+      expect(pauses).toEqual(refusedFirst ? [10] : []);
+      expect(events.filter((e) => e.startsWith('reconnect'))).toEqual([]);
+    });
+
+    it('a lost connection while stopping still retries, for the chunks to arrive', async () => {
+      const { up, sent, answer } = setUp();
+      up.add(chunk());
+      await answer(200);
+      up.add(chunk());
+      up.end();
+      await answer('down', 200, 200);
+      await up.idle();
+      expect(sent).toEqual(['0', '1', '1', '2 end']);
+      expect(up.failed).toBe(false);
+    });
   });
 
   it('a growing backlog makes the network poor once, until it drains', async () => {

@@ -46,6 +46,12 @@ export class ChunkUploader {
   private connected = false;
   private dead = false;
   private poor = false;
+  /** The end mark was asked for: the push is being stopped. */
+  private ending = false;
+  /** The last failed send was refused by the intake (an answer, not a lost connection). */
+  private refused = false;
+  /** Ends the reconnect pause under way. */
+  private wake: (() => void) | null = null;
   private idleWaiters: (() => void)[] = [];
 
   constructor(
@@ -74,9 +80,19 @@ export class ChunkUploader {
     void this.pump();
   }
 
-  /** Queues the end mark after every chunk. */
+  /**
+   * Queues the end mark after every chunk. While the intake refuses chunks (the room is closed) the push is
+   * over: what is left is dropped at once instead of waiting out the reconnects.
+   */
   end(): void {
     if (this.dead) return;
+    this.ending = true;
+    if (this.refused) {
+      this.giveUp();
+      this.wake?.();
+      this.settleIdle();
+      return;
+    }
     this.queue.push({ seq: this.nextSeq++, body: null });
     void this.pump();
   }
@@ -122,7 +138,25 @@ export class ChunkUploader {
   }
 
   private pause(ms: number): Promise<void> {
-    return new Promise((r) => this.options.setTimeout(r, ms));
+    return new Promise((r) => {
+      const timer = this.options.setTimeout(() => {
+        this.wake = null;
+        r();
+      }, ms);
+      this.wake = () => {
+        this.wake = null;
+        clearTimeout(timer as ReturnType<typeof setTimeout>);
+        r();
+      };
+    });
+  }
+
+  /** Notes a failed send; true when it ends the push (a refusal while stopping). */
+  private endsPush(err: unknown): boolean {
+    this.refused = err instanceof ChunkRefused;
+    if (!this.refused || !this.ending) return false;
+    this.giveUp();
+    return true;
   }
 
   private async pump(): Promise<void> {
@@ -145,13 +179,14 @@ export class ChunkUploader {
   private async deliver(item: { seq: number; body: Blob | null }): Promise<boolean> {
     try {
       await this.send(item);
+      this.refused = false;
       if (!this.connected) {
         this.connected = true;
         this.report.connected();
       }
       return true;
     } catch (err) {
-      if (this.dead) return false;
+      if (this.dead || this.endsPush(err)) return false;
       if (!this.connected) {
         this.giveUp();
         this.report.connectionFailed(PUSH_ERROR_CONNECT, describe(err));
@@ -166,10 +201,12 @@ export class ChunkUploader {
       this.report.reconnectStarted();
       try {
         await this.send(item);
+        this.refused = false;
         this.report.reconnectSucceeded();
         this.report.connectionRestored();
         return true;
       } catch (err) {
+        if (this.dead || this.endsPush(err)) return false;
         last = describe(err);
       }
     }

@@ -241,7 +241,7 @@ describe('AppNavigator', () => {
   it('hands the push argument to the route', () => {
     const nav = makeNavigator();
     const args = { shopId: 7 };
-    nav.pushNamed('/goodsDetail', args);
+    nav.pushNamedFromOutside('/goodsDetail', args);
     expect(nav.current.arguments).toBe(args);
     expect(nav.current.isCurrent).toBe(true);
   });
@@ -257,7 +257,7 @@ describe('AppNavigator', () => {
     let count = 0;
     nav.addListener(() => count++);
     nav.pushNamed('/login');
-    nav.pushNamed('/goodsDetail');
+    nav.pushNamedFromOutside('/goodsDetail');
     nav.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
     nav.pop();
     nav.popUntil(() => true);

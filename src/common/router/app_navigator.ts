@@ -3,6 +3,7 @@ import { AppRoute, type RouteHandle } from './app_route';
 import { preloadElement } from './lazy_page';
 import { OverlayEntries } from './overlay_entries';
 import type { NavigatorObserver } from './route_observer';
+import type { RouteArgs, RouteResult } from './route_arguments';
 import type { RouteSettings, RouteDescriptor, RouteTable } from './route_descriptor';
 
 /** Decides which routes stay in `pushAndRemoveUntil` and `popUntil`. */
@@ -90,8 +91,17 @@ export class AppNavigator extends ChangeNotifier {
     return route;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): RouteHandle<T> {
-    return this.push<T>(this.resolve(name, args));
+  /** Pushes a named page; its argument is checked against the route's type (`RouteArgumentMap`). */
+  pushNamed<N extends string>(name: N, ...args: RouteArgs<N>): RouteHandle<RouteResult<N>> {
+    return this.push<RouteResult<N>>(this.resolve(name, args[0]));
+  }
+
+  /**
+   * Pushes a named page with an argument no type vouches for, as a deep link, a restored stack or a test hands
+   * it over: the page's own reader guards it.
+   */
+  pushNamedFromOutside(name: string, args?: unknown): RouteHandle<unknown> {
+    return this.push(this.resolve(name, args));
   }
 
   /** Swaps the topmost route for a new one; the old route's result settles with `result`. */
@@ -99,8 +109,12 @@ export class AppNavigator extends ChangeNotifier {
     return this.replace<T>(this.current, descriptor, result);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): RouteHandle<T> {
-    return this.pushReplacement<T>(this.resolve(name, args), result);
+  /** Swaps the topmost route for a named page; the old route's result settles with `result`. */
+  pushReplacementNamed<N extends string>(
+    name: N,
+    ...rest: [...RouteArgs<N>, result?: unknown]
+  ): RouteHandle<RouteResult<N>> {
+    return this.pushReplacement<RouteResult<N>>(this.resolve(name, rest[0]), rest[1]);
   }
 
   /** Swaps `oldRoute`, wherever it is, for a new route in the same place. */
@@ -141,8 +155,12 @@ export class AppNavigator extends ChangeNotifier {
     return route;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): RouteHandle<T> {
-    return this.pushAndRemoveUntil<T>(this.resolve(name, args), keep);
+  pushNamedAndRemoveUntil<N extends string>(
+    name: N,
+    keep: RoutePredicate,
+    ...args: RouteArgs<N>
+  ): RouteHandle<RouteResult<N>> {
+    return this.pushAndRemoveUntil<RouteResult<N>>(this.resolve(name, args[0]), keep);
   }
 
   /** Pops the topmost route with `result`. The last route stays: returns false then. */

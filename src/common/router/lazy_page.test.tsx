@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { lazy } from './lazy_page';
 import { NavigatorView } from './navigator_view';
-import { unknownRoute } from './routes';
+import { blankUnknownRoute } from './blank_unknown_route.test_support';
 
 function Page() {
   return <p data-testid="lazy-page">page</p>;
@@ -22,7 +22,7 @@ function held() {
   const nav = new AppNavigator({
     routes: { '/home': () => <p data-testid="home">home</p>, '/lazy': () => <LazyPage /> },
     initialRoute: '/home',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view, load, loads };

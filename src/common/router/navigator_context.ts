@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
+import type { RouteArgumentReader } from './route_arguments';
 import { routeObserver, type RouteAware } from './route_observer';
 
 /** The navigator that shows the calling view. */
@@ -21,9 +22,9 @@ export function useRoute(): AppRoute {
   return route;
 }
 
-/** The argument the calling view's route was pushed with. Callers know its type. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRoute().arguments as T | undefined;
+/** The argument the calling view's route was pushed with, through the route's reader (its one guard). */
+export function useRouteArguments<T>(read: RouteArgumentReader<T>): T {
+  return read(useRoute().arguments);
 }
 
 /**

@@ -5,18 +5,15 @@ import { tr } from '../i18n/translation';
 import { AppNavigator } from './app_navigator';
 import type { RouteHandle } from './app_route';
 import type { OverlayEntryHandle } from './overlay_entries';
-import { useRouteArguments } from './navigator_context';
+import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
-import { routes, unknownRoute } from './routes';
-import { HttpClient } from '../../services/http/http_client';
-import { NetworkException } from '../../services/http/http_exception';
-import { HttpResponse } from '../../services/http/http_response';
+import { blankUnknownRoute } from './blank_unknown_route.test_support';
 
 const unmounted: string[] = [];
 
 function Counter({ id }: { id: string }) {
   const [count, setCount] = useState(0);
-  const arg = useRouteArguments<{ label: string }>();
+  const arg = useRoute().arguments as { label: string } | undefined;
   useEffect(() => () => void unmounted.push(id), [id]);
   return (
     <button data-testid={`count-${id}`} onClick={() => setCount((c) => c + 1)}>
@@ -30,7 +27,7 @@ function setUp() {
   const nav = new AppNavigator({
     routes: { '/a': () => <Counter id="a" />, '/b': () => <Counter id="b" /> },
     initialRoute: '/a',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
@@ -112,17 +109,6 @@ describe('NavigatorView', () => {
     view.unmount();
   });
 
-  it('shows UnknownPage for a name outside the table and goes back to the page below', () => {
-    const { nav, view } = setUp();
-    act(() => void nav.pushNamed('/nowhere'));
-    expect(screen.getByTestId('unknown-page')).toBeTruthy();
-    expect(topRoute()).toBe('');
-    fireEvent.click(screen.getByTestId('app-bar-back'));
-    expect(screen.queryByTestId('unknown-page')).toBeNull();
-    expect(topRoute()).toBe('/a');
-    view.unmount();
-  });
-
   it('keeps overlay entries across navigation until removed', () => {
     const { nav, view } = setUp();
     let toast!: OverlayEntryHandle;
@@ -134,37 +120,6 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     view.unmount();
   });
-});
-
-describe('routes', () => {
-  // Loads the code of every page at once: slow on a busy machine.
-  it('resolves every table name to its page and none to UnknownPage, asking the network nothing', async () => {
-    // A unit test never reaches the network: every page here starts without a session or an installer.
-    const refused = () =>
-      Promise.resolve(HttpResponse.failure(new NetworkException('no network in unit tests')));
-    vi.spyOn(HttpClient.prototype, 'get').mockImplementation(refused);
-    vi.spyOn(HttpClient.prototype, 'post').mockImplementation(refused);
-    // Pages that load data ask our client, which refuses; nothing may get past it to a socket.
-    const fetched = vi.spyOn(globalThis, 'fetch');
-    const opened = vi.spyOn(XMLHttpRequest.prototype, 'open');
-    const names = Object.keys(routes);
-    expect(names).toHaveLength(35);
-    const nav = new AppNavigator({ routes, initialRoute: '/splash', onUnknownRoute: unknownRoute });
-    // Most pages load their code when first opened; here all of it is in memory first.
-    await Promise.all(names.map((name) => nav.preload(name)));
-    const view = render(<NavigatorView navigator={nav} />);
-    for (const name of names) {
-      act(() => void nav.pushNamedAndRemoveUntil(name, AppNavigator.removeAll));
-      expect(topRoute()).toBe(name);
-      expect(screen.queryByTestId('unknown-page')).toBeNull();
-    }
-    // Checks that pages start without waiting for them (the update check) have run by now.
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(fetched.mock.calls.map(([url]) => String(url))).toEqual([]);
-    expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
-    view.unmount();
-    vi.restoreAllMocks();
-  }, 30_000);
 });
 
 describe('overlay layers for screen readers', () => {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { PlainAppBar } from '../../pages/common/plain_app_bar';
+import { PlainAppBar } from '../widget/plain_app_bar';
 import { tr } from '../i18n/translation';
 import { AppTheme } from '../style/app_theme';
 import { reportError } from '../utils/crash_reporting';

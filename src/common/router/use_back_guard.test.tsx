@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { bindBrowserBack } from './back_button_binding';
 import { NavigatorView } from './navigator_view';
-import { unknownRoute } from './routes';
+import { blankUnknownRoute } from './blank_unknown_route.test_support';
 import { useBackGuard } from './use_back_guard';
 
 const guards: { room: boolean; sheet: boolean } = { room: false, sheet: false };
@@ -27,7 +27,7 @@ function setUp() {
   const nav = new AppNavigator({
     routes: { '/home': () => <div>home</div>, '/room': () => <Room />, '/sheet': () => <Sheet /> },
     initialRoute: '/home',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   act(() => void nav.pushNamed('/room'));

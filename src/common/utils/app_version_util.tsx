@@ -1,21 +1,21 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { AppUpdateDownloadWidget } from '../../pages/common/app_update_download_widget';
-import { AppUpdateWidget } from '../../pages/common/app_update_widget';
 import { ApiConfig } from '../../services/api_config';
 import { AppApi } from '../../services/business/app';
 import { HttpClient } from '../../services/http/http_client';
 import type { AppVersionModel } from '../../services/model/app_version_model';
 import { ApkInstaller } from '../channel/installer/apk_installer_plugin';
 import { tr } from '../i18n/translation';
-import type { AppNavigator } from '../router/app_navigator';
 import { ToastUtil } from '../widget/toast_util';
 import { PackageInfoUtil } from './package_info_util';
 import { isNewerVersion } from './version_compare';
 
-/** The page a check runs for: its navigator, and whether it is still on screen. */
-export interface UpdateCheckHost {
-  readonly navigator: AppNavigator;
-  isMounted(): boolean;
+/**
+ * What the update check found: whether the back end's release is newer than the installed app (null when the
+ * versions cannot be compared) and that release's record (null when there is none to offer).
+ */
+export interface UpdateFound {
+  readonly newer: boolean | null;
+  readonly record: AppVersionModel | null;
 }
 
 /**
@@ -51,29 +51,15 @@ export class AppVersionUtil {
   static stallMs = configuredStallSeconds() * 1000;
 
   /**
-   * True when the back end's release is newer than the installed app (the update dialog
-   * then opens over the host when it is still mounted), false when there is no release or
-   * it is not newer, null when the versions cannot be compared (no dialog, no message). Where no package can
-   * be installed (a browser) nothing is asked and the answer is false: an update dialog there could never be
-   * left.
+   * Asks for the back end's release and compares it with the installed app; the page layer decides what to
+   * show. Where no package can be installed (a browser) nothing is asked and nothing is newer: an update
+   * dialog there could never be left.
    */
-  static async checkAppVersion(host: UpdateCheckHost): Promise<boolean | null> {
-    if (!(await AppVersionUtil.canInstall())) return false;
+  static async findUpdate(): Promise<UpdateFound> {
+    if (!(await AppVersionUtil.canInstall())) return { newer: false, record: null };
     const record = await AppVersionUtil._getNewVersion();
-    if (!record) return false;
-    const newer = await AppVersionUtil._check(record.version ?? '0');
-    if (newer && host.isMounted()) {
-      const dialog = host.navigator.push<boolean>({
-        kind: 'dialog',
-        barrierDismissible: false,
-        dismissOnBack: false,
-        builder: () => <AppUpdateWidget model={record} />,
-      });
-      void dialog.result.then((accepted) => {
-        if (accepted === true) AppVersionUtil._updateApp(record, host.navigator);
-      });
-    }
-    return newer;
+    if (!record) return { newer: false, record: null };
+    return { newer: await AppVersionUtil._check(record.version ?? '0'), record };
   }
 
   private static async canInstall(): Promise<boolean> {
@@ -92,16 +78,6 @@ export class AppVersionUtil {
   static async _check(version: string): Promise<boolean | null> {
     const installed = (await PackageInfoUtil.getAppVersion()) ?? '';
     return isNewerVersion(version, installed);
-  }
-
-  private static _updateApp(record: AppVersionModel, navigator: AppNavigator): void {
-    if (!record.path) return;
-    navigator.push({
-      kind: 'dialog',
-      barrierDismissible: false,
-      dismissOnBack: false,
-      builder: () => <AppUpdateDownloadWidget model={record} />,
-    });
   }
 
   /** The package's place in the app's own directory; null when the platform gives none. */

@@ -1,4 +1,5 @@
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
+import { deleteFilesUnder } from './user_files';
 
 const UNITS = ['B', 'K', 'M', 'G'];
 
@@ -40,14 +41,7 @@ export class CacheUtil {
   }
 
   /** Deletes every file under the temporary directory; the folders stay. */
-  static async clear(): Promise<void> {
-    const walk = async (path: string): Promise<void> => {
-      for (const entry of await list(path)) {
-        const p = child(path, entry.name);
-        if (entry.type === 'file') await Filesystem.deleteFile({ path: p, directory: Directory.Cache });
-        else if (entry.type === 'directory') await walk(p);
-      }
-    };
-    await walk('');
+  static clear(): Promise<void> {
+    return deleteFilesUnder(Directory.Cache, '');
   }
 }

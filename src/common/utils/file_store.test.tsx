@@ -1,4 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
+import { Capacitor } from '@capacitor/core';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, setFileStore } from './file_store';
 
@@ -74,5 +75,44 @@ describe('the browser file store', () => {
     await put('Download/update', [1]);
     await expect(fileStore().create('Download/update/app.apk')).rejects.toThrow();
     expect(await fileStore().read('Download/update')).toEqual(new Uint8Array([1]));
+  });
+});
+
+describe('addresses of stored files', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Blob', NodeBlob);
+    setFileStore(undefined);
+    plugin.entries.clear();
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('the browser store hands out a blob address of the bytes and lets it go once', async () => {
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(
+      (b) => (made.push(b as Blob), `blob:app/${made.length}`),
+    );
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    await put('/EXTERNAL/download/直播示例.png', [137, 80, 78, 71]);
+    const address = (await fileStore().address('/EXTERNAL/download/直播示例.png'))!;
+    expect(address.url).toBe('blob:app/1');
+    expect(new Uint8Array(await made[0].arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    address.release();
+    address.release();
+    expect(revoked).toEqual(['blob:app/1']);
+    expect(await fileStore().address('/EXTERNAL/download/none.png')).toBeNull();
+  });
+
+  it('the phone store hands out the converted address of a file that is there', async () => {
+    await put('/data/files/a.png', [1]);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p) => `https://localhost/_capacitor_file_${p}`);
+    setFileStore(undefined);
+    const address = await fileStore().address('/data/files/a.png');
+    expect(address?.url).toBe('https://localhost/_capacitor_file_/data/files/a.png');
+    expect(await fileStore().address('/data/files/b.png')).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
-import type { FileStore } from './file_store';
+import { bytesAddress, type FileStore } from './file_store';
 
 /** The file layer in memory, over `files` (path → bytes). */
 export function memoryFileStore(files = new Map<string, Uint8Array>()): FileStore & {
   files: Map<string, Uint8Array>;
 } {
-  return {
+  const store: FileStore & { files: Map<string, Uint8Array> } = {
     files,
     async create(path) {
       const chunks: Uint8Array[] = [];
@@ -17,5 +17,7 @@ export function memoryFileStore(files = new Map<string, Uint8Array>()): FileStor
     remove: async (p) => void files.delete(p),
     read: async (p) => files.get(p) ?? null,
     exists: async (p) => files.has(p),
+    address: (p) => bytesAddress(store, p),
   };
+  return store;
 }

@@ -10,6 +10,13 @@ export interface FileSink {
   abort(): Promise<void>;
 }
 
+/** An address a page can load a stored file from, held until `release`. */
+export interface FileAddress {
+  readonly url: string;
+  /** Lets the address go; a second call does nothing. */
+  release(): void;
+}
+
 /** The app's file layer: Android's file system, the browser's storage, or Node's files. */
 export interface FileStore {
   /** Creates or truncates the file, with any missing folders. */
@@ -20,6 +27,26 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array | null>;
   /** Whether a file is there. */
   exists(path: string): Promise<boolean>;
+  /** An address an image or video element can load the file from, or null when there is no file. */
+  address(path: string): Promise<FileAddress | null>;
+}
+
+/** The file's bytes as a blob address of this document (a data address where there are no blob addresses). */
+export async function bytesAddress(store: FileStore, path: string): Promise<FileAddress | null> {
+  const bytes = await store.read(path);
+  if (!bytes) return null;
+  if (typeof URL.createObjectURL !== 'function') {
+    return { url: `data:application/octet-stream;base64,${toBase64(bytes)}`, release: () => {} };
+  }
+  const url = URL.createObjectURL(new Blob([bytes.slice()]));
+  let held = true;
+  return {
+    url,
+    release: () => {
+      if (held) URL.revokeObjectURL(url);
+      held = false;
+    },
+  };
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -104,6 +131,12 @@ class NativeFileStore implements FileStore {
   remove = removeWithFilesystem;
   read = readWithFilesystem;
   exists = existsWithFilesystem;
+
+  /** The WebView loads the file itself through its converted address. */
+  async address(path: string): Promise<FileAddress | null> {
+    if (!(await existsWithFilesystem(path))) return null;
+    return { url: Capacitor.convertFileSrc(path), release: () => {} };
+  }
 }
 
 /**
@@ -143,6 +176,8 @@ class WebFileStore implements FileStore {
   remove = removeWithFilesystem;
   read = readWithFilesystem;
   exists = existsWithFilesystem;
+  /** The browser store's paths are no addresses: the bytes go into a blob address. */
+  address = (path: string) => bytesAddress(this, path);
 }
 
 type NodeFs = typeof import('node:fs/promises');
@@ -190,6 +225,8 @@ class NodeFileStore implements FileStore {
       return false;
     }
   }
+
+  address = (path: string) => bytesAddress(this, path);
 }
 
 interface NodeProcess {

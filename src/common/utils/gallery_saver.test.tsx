@@ -9,6 +9,7 @@ function holding(files: Record<string, number[]>): FileStore {
     remove: () => Promise.resolve(),
     read: (p) => Promise.resolve(files[p] ? new Uint8Array(files[p]) : null),
     exists: (p) => Promise.resolve(p in files),
+    address: () => Promise.resolve(null),
   };
 }
 

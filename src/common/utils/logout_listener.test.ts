@@ -8,6 +8,9 @@ import type { RouteTable } from '../router/route_descriptor';
 import { addSignOutHook, startLogoutListener } from './logout_listener';
 import { StorageDataUtil } from './storage_data_util';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from './storage_util';
+import { removeUserFiles } from './user_files';
+
+vi.mock('./user_files', () => ({ removeUserFiles: vi.fn(async () => undefined) }));
 
 const page = () => null;
 const table: RouteTable = {
@@ -44,6 +47,7 @@ beforeEach(async () => {
 afterEach(() => {
   stop();
   vi.restoreAllMocks();
+  vi.mocked(removeUserFiles).mockClear();
 });
 
 describe('startLogoutListener', () => {
@@ -61,12 +65,13 @@ describe('startLogoutListener', () => {
     expect(store.values.has(StorageKeys.userId)).toBe(false);
     expect(store.values.get(StorageKeys.userProtocolAgree)).toBe('1');
     expect(mineInfo).toBeUndefined();
+    await vi.waitFor(() => expect(removeUserFiles).toHaveBeenCalledTimes(1));
   });
 
   it('several 401s in a row sign out once', async () => {
     const clear = vi.spyOn(StorageDataUtil, 'clearLogData');
     navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll);
-    navigator.pushNamed('/goodsDetail');
+    navigator.pushNamedFromOutside('/goodsDetail');
     const pushes = vi.spyOn(navigator, 'pushAndRemoveUntil');
     for (let i = 0; i < 3; i++) myEventBus.fire(new LogOutEventBus());
     await delivered();

@@ -39,12 +39,23 @@ function signedOut(navigator: AppNavigator): boolean {
 
 /**
  * The one sign-out of the app (a 401, the settings sign-out, closing the account): runs the sign-out hooks,
- * forgets the stored user keys, the in-memory user and the cached answers, and leaves only the sign-in page.
+ * forgets the stored user keys, the in-memory user and the cached answers, deletes the files the app wrote for
+ * the user, and leaves only the sign-in page.
  */
 export function signOut(navigator: AppNavigator): void {
   runSignOutHooks();
   StorageDataUtil.clearLogData();
+  void removeFilesOfUser();
   navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, AppNavigator.removeAll);
+}
+
+/** The file layer loads with the first sign-out, not with the first screen. */
+async function removeFilesOfUser(): Promise<void> {
+  try {
+    await (await import('./user_files')).removeUserFiles();
+  } catch (e) {
+    console.debug('user files not removed', e);
+  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { tr } from '../i18n/translation';
 import { AppNavigator } from '../router/app_navigator';
 import { ToastLength, ToastUtil } from '../widget/toast_util';
 import { RolePageUtil } from './role_page_util';
+import type { RouteArgumentMap } from '../router/route_arguments';
 
 /** Where a signed-in user lands, by page permission. */
 export class RolePageRouterUtil {
@@ -22,7 +23,10 @@ export class RolePageRouterUtil {
   }
 
   /** From a training task into the live-commerce app; without its permission a toast, and no navigation. */
-  static taskToTabbar(navigator: AppNavigator, options: { arguments?: unknown } = {}): void {
+  static taskToTabbar(
+    navigator: AppNavigator,
+    options: { arguments?: RouteArgumentMap['/tabbar'] } = {},
+  ): void {
     if (RolePageUtil.isLiveApp()) {
       navigator.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll, options.arguments);
     } else {

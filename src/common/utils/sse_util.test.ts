@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
 import { ApiConfig } from '../../services/api_config';
+import { HttpClient } from '../../services/http/http_client';
 import { TestHttpServer } from '../../services/http/test_http_server';
 import { LiveSseReceiveModel } from '../../services/model/live/live_sse_receive_model';
 import { SSEUtil } from './sse_util';
@@ -80,6 +81,24 @@ describe('the room stream against the stub', () => {
     const seen = stub.log.find((r) => r.path === 'api/live/sse');
     expect(seen?.headers['x-custom-token']).toBe(maskSecret(TOKEN));
     expect(seen?.headers.accept).toBe('text/event-stream');
+  });
+
+  it.each(['', 'null', 'undefined', '12a', ' 5001'])('opens nothing for the room id %j', async (room) => {
+    await open(room).done;
+    expect(sseCalls()).toEqual([]);
+    expect(sse.subscription).toBeUndefined();
+  });
+
+  it('goes where every request of the client goes, not to a base of its own', async () => {
+    baseUrl = 'http://127.0.0.1:9/';
+    HttpClient.setInstance(new HttpClient({ baseUrl: stubUrl }));
+    try {
+      await open().done;
+      await until(async () => (await streams()) === 1, 'stream open');
+      expect((sseCalls()[0] as [string])[0]).toBe(`${stubUrl}api/live/sse?room_id=5001`);
+    } finally {
+      HttpClient.setInstance(undefined);
+    }
   });
 
   it('sends an empty token header without a stored token, which the stub refuses', async () => {

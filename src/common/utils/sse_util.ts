@@ -1,9 +1,9 @@
 import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
-import { ApiConfig } from '../../services/api_config';
 import { debugLog } from '../../services/business/facade_util';
+import { HttpClient } from '../../services/http/http_client';
 import { decodeJson } from '../../services/http/json_decoder';
+import { parseId, showId } from '../../services/model/id';
 import { LiveSseReceiveModel } from '../../services/model/live/live_sse_receive_model';
-import { StorageKeys, StorageUtil } from './storage_util';
 
 /** An event whose data is larger is dropped. */
 export const SSE_MAX_EVENT_BYTES = 64 * 1024;
@@ -36,7 +36,8 @@ function isEventStream(res: Response): boolean {
  * The room event stream: one GET "api/live/sse?room_id=" with exactly the headers "Accept" and
  * "X-Custom-Token", read with `fetch` (no interceptors, no native bridge, which would buffer it). While it
  * is open, a failed, ended or refused stream is opened again after 1 s, doubling to 30 s; the pause starts
- * over once the stream says "connection". Each new attempt calls `onReconnect`.
+ * over once the stream says "connection". Each new attempt calls `onReconnect`. The address and the token
+ * come from the same client settings as every other request; a room id that is not a decimal id opens nothing.
  */
 export class SSEUtil {
   subscription: SseSubscription | undefined;
@@ -46,9 +47,14 @@ export class SSEUtil {
     onEvent: (event: LiveSseReceiveModel) => void,
     onReconnect?: () => void,
   ): Promise<void> {
-    this.subscription?.cancel();
-    const url = `${ApiConfig.baseUrl}api/live/sse?room_id=${roomId}`;
-    const token = (await StorageUtil.getString(StorageKeys.token)) ?? '';
+    this.close();
+    const room = parseId(roomId);
+    if (room === undefined) {
+      debugLog('room stream not opened: no room id');
+      return;
+    }
+    const url = HttpClient.requestUrl(`api/live/sse?room_id=${showId(room)}`);
+    const token = (await HttpClient.storedToken()) ?? '';
     this.subscription = openStream(url, token, onEvent, onReconnect);
   }
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { unknownRoute } from '../../common/router/routes';
-import { AppVersionUtil, type UpdateCheckHost } from '../../common/utils/app_version_util';
+import { blankUnknownRoute } from '../../common/router/blank_unknown_route.test_support';
+import { AppUpdateCheck, type UpdateCheckHost } from './app_update_check';
 import { myEventBus } from '../../event_bus/event_bus';
 import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../event_bus/events';
 import { CustomTabbarPage } from './custom_tabbar_page';
@@ -33,7 +33,7 @@ function setUp(argument?: string) {
       '/login': () => <p>login</p>,
     },
     initialRoute: '/tabbar',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   if (argument) nav.pushNamedAndRemoveUntil('/tabbar', AppNavigator.removeAll, argument);
   const view = render(<NavigatorView navigator={nav} />);
@@ -63,7 +63,7 @@ const visibleView = () =>
 // The page loads its update check and permission prompt on first use: have them in before any test runs.
 beforeAll(() =>
   Promise.all([
-    import('../../common/utils/app_version_util'),
+    import('./app_update_check'),
     import('../../common/widget/permission_request_rationale_util'),
   ]),
 );
@@ -71,7 +71,7 @@ beforeAll(() =>
 beforeEach(() => {
   calls = [];
   hosts = [];
-  vi.spyOn(AppVersionUtil, 'checkAppVersion').mockImplementation(async (host) => {
+  vi.spyOn(AppUpdateCheck, 'checkAppVersion').mockImplementation(async (host) => {
     hosts.push(host);
     return false;
   });

@@ -17,7 +17,7 @@ import { PublishTabPlaceholder } from './publish_tab_placeholder';
 const HomePage = lazy(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
 const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage })));
 // The update check and the publish tab's permission prompt load when first wanted, not with the page.
-const loadVersionCheck = () => import('../../common/utils/app_version_util');
+const loadVersionCheck = () => import('./app_update_check');
 const loadPermissionPrompt = () => import('../../common/widget/permission_request_rationale_util');
 
 const ACCENT = '#FE1258';
@@ -84,8 +84,8 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
     ScreenUtil.instance.addListener(this.onLocale);
     const navigator = this.navigator;
     if (navigator)
-      void loadVersionCheck().then(({ AppVersionUtil }) =>
-        AppVersionUtil.checkAppVersion({
+      void loadVersionCheck().then(({ AppUpdateCheck }) =>
+        AppUpdateCheck.checkAppVersion({
           navigator,
           isMounted: () => this.mounted && this.mountCount === mount,
         }),

@@ -1,7 +1,7 @@
 import { tr, useLocale } from '../../common/i18n/translation';
 import { AppTheme } from '../../common/style/app_theme';
 import { sp, useScreenUtil } from '../../common/utils/screen_util';
-import { PlainAppBar } from './plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 
 /** Shown for a route name outside the route table. */
 export function UnknownPage() {

@@ -7,12 +7,14 @@ import { sp, w } from '../../common/utils/screen_util';
 import { PriceWidget } from '../../common/widget/price_widget';
 import type { Int64 } from '../../services/model/json_reader';
 import type { ActivityDetailModel } from '../../services/model/shop/activity_detail_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import type { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { GoodsDetailPresenter } from './goods_detail_presenter';
 import type { GoodsDetailViewInterface } from './goods_detail_view_interface';
 import { GoodsSelectAttribute } from './goods_select_attribute';
 import { GoodsSelectAttributeType } from './goods_select_attribute_type';
+import { argumentFields } from '../../common/router/route_arguments';
+import { readId } from '../../services/model/id';
 
 /** The try-out page's argument: the product to buy and, optionally, the sale channel it is bought under. */
 export interface GoodsBuyTryArgs {
@@ -24,13 +26,23 @@ export interface GoodsBuyTryArgs {
 /** The first demo product with colours and sizes. */
 const DEMO_PRODUCT = 1011;
 
+/** The try-out page's argument; the first demo product without one. */
+function readGoodsBuyTryArgs(raw: unknown): GoodsBuyTryArgs {
+  const { productId, channel, roomId } = argumentFields(raw);
+  const room = readId(roomId);
+  return {
+    productId: readId(productId) ?? DEMO_PRODUCT,
+    ...(typeof channel === 'string' ? { channel } : {}),
+    ...(room === undefined ? {} : { roomId: room }),
+  };
+}
+
 /**
  * A try-out surface of the buying road: it owns a buying presenter for one product, opens the SKU sheet
  * with each of its button sets, adds to the cart, and shows the order argument a buy-now would hand on.
  */
 export function GoodsBuyTryPage() {
-  const args = useRouteArguments<GoodsBuyTryArgs>();
-  return <_GoodsBuyTryPageState args={args ?? { productId: DEMO_PRODUCT }} />;
+  return <_GoodsBuyTryPageState args={useRouteArguments(readGoodsBuyTryArgs)} />;
 }
 
 interface State {

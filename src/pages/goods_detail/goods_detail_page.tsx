@@ -6,12 +6,12 @@ import { VideoPlayer } from '../../common/player/video_player';
 import { useRouteArguments } from '../../common/router/navigator_context';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widget/empty_widget';
-import type { Int64 } from '../../services/model/json_reader';
+import { cutFraction, readId } from '../../services/model/id';
 import type { ActivityDetailModel } from '../../services/model/shop/activity_detail_model';
 import { GoodsDetailEnterModel } from '../../services/model/shop/goods_detail_enter_model';
 import type { ProductDetailModel } from '../../services/model/shop/product_detail_model';
 import type { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { ActivityDetailProvider } from './activity_detail_provider';
 import {
   DescriptionCard,
@@ -35,16 +35,13 @@ import { ProductDetailVideoWidget } from './product_detail_video_widget';
 const TOOLBAR_HEIGHT = 56;
 const BOTTOM_BAR_HEIGHT = 49;
 
-const isId = (v: unknown): v is Int64 =>
-  typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v));
-
 /** The route argument as the page's argument; another kind of value, or none, gives an empty one. */
 export function enterModelOf(args: unknown): GoodsDetailEnterModel {
   if (args instanceof GoodsDetailEnterModel) return args;
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return new GoodsDetailEnterModel({
-    productId: isId(map.productId) ? map.productId : undefined,
-    roomId: isId(map.roomId) ? map.roomId : undefined,
+    productId: readId(map.productId),
+    roomId: readId(map.roomId),
     channel: typeof map.channel === 'string' ? map.channel : undefined,
   });
 }
@@ -57,7 +54,7 @@ export interface GoodsDetailPageProps {
 
 /** The product page: pictures and video, price, SKUs, freight, coupon, shop, description; add and buy. */
 export function GoodsDetailPage() {
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments(enterModelOf);
   return <_GoodsDetailPageState args={args} />;
 }
 
@@ -113,7 +110,7 @@ export class _GoodsDetailPageState
     this.enterModel = enterModelOf(this.props.args);
     const id = this.enterModel.productId;
     if (id === undefined) return;
-    void this.presenter?._requestData(typeof id === 'bigint' ? id : Math.trunc(id));
+    void this.presenter?._requestData(cutFraction(id));
     void this.presenter?.getCartList();
   }
 

@@ -10,7 +10,7 @@ import { IMAGE_MAIN } from '../../services/model/shop/goods_images_model';
 import { GoodsSkuModel } from '../../services/model/shop/goods_sku_model';
 import type { ProductDetailModel } from '../../services/model/shop/product_detail_model';
 import { isServerTime, timeIsExpiration } from '../../services/model/shop/promotion_time';
-import { countOf, idEquals } from '../../services/model/shop/record_util';
+import { cutFraction, sameId } from '../../services/model/id';
 import type { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
 import { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { GoodsDetailPresenterInterface } from './goods_detail_presenter_interface';
@@ -85,8 +85,8 @@ export class GoodsDetailPresenter extends GoodsDetailPresenterInterface {
     }
     void this.getShopDetail();
     const activityId = detail.product?.activityId;
-    if (activityId !== undefined && countOf(activityId) > 0) {
-      void this.getActivityDetail(typeof activityId === 'bigint' ? activityId : Math.trunc(activityId));
+    if (activityId !== undefined && cutFraction(activityId) > 0) {
+      void this.getActivityDetail(cutFraction(activityId));
     } else {
       // A product without a promotion drops the one held, so no line carries another product's promotion.
       this.activityDetail = null;
@@ -132,7 +132,7 @@ export class GoodsDetailPresenter extends GoodsDetailPresenterInterface {
     const activity = this.activityDetail;
     const wanted = Math.trunc(quantity);
     if (activity && !activity.getActivityIsAvailable()) {
-      const own = this.productDetail?.product?.sku?.find((s) => idEquals(s.skuId, skuId));
+      const own = this.productDetail?.product?.sku?.find((s) => sameId(s.skuId, skuId));
       return (own?.remainingQuantity ?? 0) >= wanted;
     }
     const promoted = tool.getSkuModel(activity, skuId);

@@ -16,7 +16,7 @@ import {
 } from '../../services/model/shop/goods_attribute_model';
 import type { GoodsSkuModel } from '../../services/model/shop/goods_sku_model';
 import type { ProductDetailModel } from '../../services/model/shop/product_detail_model';
-import { idEquals } from '../../services/model/shop/record_util';
+import { sameId } from '../../services/model/id';
 import { skuPictureOf } from './goods_detail_presenter';
 import {
   attributeKey,
@@ -120,9 +120,9 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
     }
     for (const key of attr.keys()) {
       for (const sku of skuList) {
-        const attribute = sku.attribute?.find((a) => idEquals(a.attributeId, key));
+        const attribute = sku.attribute?.find((a) => sameId(a.attributeId, key));
         if (!attribute) continue;
-        const row = [...attributeRows].reverse().find((r) => idEquals(r.attributeId, key));
+        const row = [...attributeRows].reverse().find((r) => sameId(r.attributeId, key));
         if (row) {
           const value = attribute.attributeValue?.[0];
           if (value && !row.attributeValue?.some((v) => v.equals(value))) row.attributeValue?.push(value);
@@ -224,7 +224,12 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
                 inset: 0,
                 background: 'rgba(0, 0, 0, 0.5)',
                 color: '#FFFFFF',
-                fontSize: sp(14),
+                // Small enough for the longest translation to fit the 80-wide picture in two lines.
+                fontSize: sp(12),
+                lineHeight: 1.3,
+                padding: w(4),
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -1,22 +1,13 @@
 import { BasePresenter } from '../../common/base/base_presenter';
 import { StorageDataUtil } from '../../common/utils/storage_data_util';
-import { idArg } from '../../services/business/api_call';
 import { VideoApi } from '../../services/business/video_api';
+import { parseId, showId } from '../../services/model/id';
 import type { Int64 } from '../../services/model/json_reader';
 import { CommentModel, UserCommentModel } from '../../services/model/video/comment_model';
 import type { CommentListViewInterface } from './comment_list_view_interface';
 
 /** Replies come five a page. */
 export const REPLY_PAGE_SIZE = 5;
-
-const keyOf = (id: Int64) => String(id);
-
-/** The stored id as an integer; empty when none is stored or it is no integer. */
-function storedId(text: string | null): Int64 | undefined {
-  const id = idArg(text);
-  if (id === null) return undefined;
-  return id <= BigInt(Number.MAX_SAFE_INTEGER) && id >= BigInt(Number.MIN_SAFE_INTEGER) ? Number(id) : id;
-}
 
 /**
  * The comments of one video, 20 top-level comments a page, with replies fetched five at a time per comment
@@ -59,10 +50,10 @@ export class CommentListPresenter extends BasePresenter<CommentListViewInterface
     this.hasMore = !!list && list.length > 0;
     if (page === 1) {
       const before = new Map(
-        this.comments.map((c) => [c.commentId === undefined ? '' : keyOf(c.commentId), c]),
+        this.comments.map((c) => [c.commentId === undefined ? '' : showId(c.commentId), c]),
       );
       for (const comment of list ?? []) {
-        const old = comment.commentId === undefined ? undefined : before.get(keyOf(comment.commentId));
+        const old = comment.commentId === undefined ? undefined : before.get(showId(comment.commentId));
         if (!old) continue;
         comment.showReplies = old.showReplies;
         comment.hasMoreReplies = old.hasMoreReplies;
@@ -97,7 +88,7 @@ export class CommentListPresenter extends BasePresenter<CommentListViewInterface
   private async loadReplies(comment: CommentModel, shortVideoId: Int64): Promise<void> {
     const id = comment.commentId;
     if (id === undefined) return;
-    const key = keyOf(id);
+    const key = showId(id);
     if (this.replyLoading.has(key)) return;
     const page = this.replyPages.get(key) ?? 1;
     this.replyLoading.add(key);
@@ -133,7 +124,7 @@ export class CommentListPresenter extends BasePresenter<CommentListViewInterface
       StorageDataUtil.getAvatarUrl(),
     ]);
     const author = new UserCommentModel();
-    author.userId = storedId(userId);
+    author.userId = parseId(userId);
     author.userName = userName ?? undefined;
     author.avatarUrl = avatarUrl ?? undefined;
     author.isFollow = false;
@@ -147,7 +138,7 @@ export class CommentListPresenter extends BasePresenter<CommentListViewInterface
 
     if (String(parent) !== '0') {
       const owner = this.comments.find(
-        (c) => c.commentId !== undefined && keyOf(c.commentId) === keyOf(parent),
+        (c) => c.commentId !== undefined && showId(c.commentId) === showId(parent),
       );
       if (owner) {
         owner.replies = [...(owner.replies ?? []), created];

@@ -58,7 +58,7 @@ describe('FindPasswordNewPage', () => {
     });
     navigator.pushNamed('/loginWithCode');
     navigator.pushNamed('/findPwd');
-    navigator.pushNamed('/findPwdNew', args);
+    navigator.pushNamedFromOutside('/findPwdNew', args);
     const view = render(<NavigatorView navigator={navigator} />);
     const type = (id: string, v: string) =>
       fireEvent.change(screen.getByTestId(id), { target: { value: v } });

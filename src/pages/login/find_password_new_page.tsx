@@ -7,11 +7,12 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import type { FindPasswordNewArguments } from './find_password_page';
 import { Gap, LoginPageLayout, releaseFocus } from './login_page_layout';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginPwdTfWidget } from './widget/login_pwd_tf_widget';
 import { TextController } from './widget/text_controller';
 import { h } from '../../common/utils/screen_util';
+import { argumentFields } from '../../common/router/route_arguments';
 
 /** The first rule a new password breaks, as its text key; null when it is acceptable. */
 export function newPasswordProblem(password: string, again: string): string | null {
@@ -23,11 +24,20 @@ export function newPasswordProblem(password: string, again: string): string | nu
   return null;
 }
 
+/** The argument of "/findPwdNew": the code check's token and the phone, where given. */
+export function readFindPasswordNewArgument(raw: unknown): FindPasswordNewArguments {
+  const { token, phone } = argumentFields(raw);
+  return {
+    ...(typeof token === 'string' ? { token } : {}),
+    ...(typeof phone === 'string' ? { phone } : {}),
+  };
+}
+
 /** Second recovery page ("/findPwdNew"): the new password twice, sent with the code check's token. */
 export function FindPasswordNewPage() {
   useLocale();
   const navigator = useNavigator();
-  const args = useRouteArguments<FindPasswordNewArguments>();
+  const args = useRouteArguments(readFindPasswordNewArgument);
   const [controllers] = useState(() => ({ password: new TextController(), again: new TextController() }));
   const updating = useRef(false);
   const mounted = useRef(false);

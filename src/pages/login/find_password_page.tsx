@@ -3,7 +3,7 @@ import { tr } from '../../common/i18n/translation';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { FindPwdPresenter, type FindPwdViewInterface } from './find_pwd_presenter';
 import { Gap, LoginPageLayout, releaseFocus } from './login_page_layout';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginCodeWidget } from './widget/login_code_widget';
 import { LoginPhoneTF } from './widget/login_phone_tf';

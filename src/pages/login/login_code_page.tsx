@@ -6,7 +6,7 @@ import { BlackTextButton, Gap, LoginBottomRow, LoginPageLayout, releaseFocus } f
 import { handleLoginSuccess } from './login_success';
 import type { LoginViewInterface } from './login_view_interface';
 import type { LoginResponseModel } from './model/login_response_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { FindPwdTipsWidget } from './widget/find_pwd_tips_widget';
 import { LoginBottomBtnWidget } from './widget/login_bottom_btn_widget';
 import { LoginCodeWidget } from './widget/login_code_widget';

@@ -6,7 +6,7 @@ import { signOut } from '../../common/utils/logout_listener';
 import { AlertViewUtil } from '../../common/widget/alert_view_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { SettingCard, SettingRow } from './widget/setting_card';
 
 /** Account safety: the password change and the closing of the account. */

@@ -7,7 +7,7 @@ import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { clearMineState } from '../../services/model/mine/mine_state';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { newPasswordProblem } from '../login/find_password_new_page';
 import { releaseFocus } from '../login/login_page_layout';
 import { LoginBottomBtnWidget } from '../login/widget/login_bottom_btn_widget';

@@ -1,6 +1,6 @@
 import { configure, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveArea, liveTables } from '../../../stub/handlers/live';
+import { liveArea, liveTables, UPLOADED_COVER } from '../../../stub/handlers/live';
 import { userArea } from '../../../stub/handlers/user';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
@@ -93,7 +93,7 @@ describe('paging the finished rooms', () => {
 
   it('serves an uploaded cover from the object store', async () => {
     const room = liveTables(kit.stub.state).rooms.find((r) => r.room_id === 5004)!;
-    room.room_image_url = 'https://stub.local/oss/orvex_api/prod/10001/live/cover_1.png';
+    room.room_image_url = `${UPLOADED_COVER}orvex_api/prod/10001/live/cover_1.png`;
     const { p } = recordingPresenter(shop(20001, 'real'));
     await p.getDataWithOnRefresh();
     const port = (kit.stub.server.address() as { port: number }).port;

@@ -64,7 +64,7 @@ function open(argument: unknown) {
     onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => <div>unknown</div> }),
   });
   render(<NavigatorView navigator={navigator} />);
-  act(() => void navigator.pushNamed('/mineDetailPage', argument));
+  act(() => void navigator.pushNamedFromOutside('/mineDetailPage', argument));
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;

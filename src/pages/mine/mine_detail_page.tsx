@@ -8,20 +8,14 @@ import { useRoute } from '../../common/router/navigator_context';
 import { ImagePickerUtil } from '../../common/utils/image_picker_util';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenUtil, useScreenUtil } from '../../common/utils/screen_util';
-import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { AdminApi } from '../../services/business/admin_api';
+import { storedUserIdOrZero } from '../../services/business/api_call';
 import { UserApi } from '../../services/business/user_api';
 import { UserSchema } from '../../services/messages/gen/user/user_pb';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { mineDeptTexts } from './mine_dept_texts';
 import { MineBackButton } from './widget/mine_back_button';
-
-/** The stored user id as an integer; 0 when none (or no integer) is stored. */
-async function storedUserIdOrZero(): Promise<bigint> {
-  const text = ((await StorageDataUtil.getUserId()) ?? '0').trim();
-  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
-}
 
 /**
  * Picks a picture, uploads it and makes it the user's avatar. Gives the picture's local path once the

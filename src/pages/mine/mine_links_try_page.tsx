@@ -3,7 +3,7 @@ import { tr, useLocale } from '../../common/i18n/translation';
 import { useNavigator } from '../../common/router/navigator_context';
 import { UserApi } from '../../services/business/user_api';
 import type { MineInfoModel } from '../../services/model/mine/mine_info_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 
 const link = {
   display: 'block',

@@ -14,7 +14,7 @@ import { RefreshListView } from '../../common/widget/refresh_list_view';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import type { NotificationListModel } from '../../services/model/mine/notification_list_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';
 import { ExpandableText } from './widget/expandable_text';

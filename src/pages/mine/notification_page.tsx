@@ -13,7 +13,7 @@ import { h, sp, w } from '../../common/utils/screen_util';
 import { ToolUtil } from '../../common/utils/tool_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { NotificationCountModel } from '../../services/model/mine/notification_count_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { NotificationListPage } from './notification_list_page';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';
@@ -51,7 +51,9 @@ export interface NotificationPageProps {
 /** The notification categories with their latest notification and unread count. */
 export function NotificationPage(props: NotificationPageProps) {
   useLocale();
-  const argument = useRouteArguments<readonly NotificationCountModel[] | null>();
+  const argument = useRouteArguments((raw) =>
+    Array.isArray(raw) ? (raw as readonly NotificationCountModel[]) : null,
+  );
   const countList = props.countList !== undefined ? props.countList : argument;
   return <_NotificationPageState countList={Array.isArray(countList) ? countList : null} />;
 }

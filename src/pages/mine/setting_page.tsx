@@ -4,7 +4,7 @@ import { ValueNotifier, useNotifier } from '../../common/base/change_notifier';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import { RouteContext, useNavigator } from '../../common/router/navigator_context';
-import { AppVersionUtil } from '../../common/utils/app_version_util';
+import { AppUpdateCheck } from '../common/app_update_check';
 import { CacheUtil } from '../../common/utils/cache_util';
 import { signOut } from '../../common/utils/logout_listener';
 import { PackageInfoUtil } from '../../common/utils/package_info_util';
@@ -16,7 +16,7 @@ import { AlertViewUtil } from '../../common/widget/alert_view_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ApiConfig } from '../../services/api_config';
 import { ConfigService, type AppLocale } from '../../services/config';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { TaskGuidanceService } from '../task/task_guidance_service';
 import { webViewRoute } from '../webview/web_view_route';
 import { accountSafeRoute } from './account_safe_page';
@@ -234,7 +234,7 @@ export function SettingPage() {
   };
 
   const _getNewVersion = async () => {
-    const newer = await AppVersionUtil.checkAppVersion({ navigator, isMounted: () => mounted.current });
+    const newer = await AppUpdateCheck.checkAppVersion({ navigator, isMounted: () => mounted.current });
     if (newer !== true) ToastUtil.show(tr('liveLatestVersion'));
   };
 

@@ -40,7 +40,7 @@ describe('the follow lists page', () => {
       onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => <div /> }),
     });
     // Pushed before the first draw: the page mounts once, without a transition.
-    void navigator.pushNamed('/userConcernPage', argument);
+    void navigator.pushNamedFromOutside('/userConcernPage', argument);
     const { unmount } = render(<NavigatorView navigator={navigator} />);
     await waitFor(() => expect(selected()).toEqual([0, 1, 2].map((i) => i === tab)));
     // Only the tab shown loads (a short list then asks its next page by itself: first pages are counted).

@@ -46,8 +46,7 @@ export function WalletBalancePage() {
   useLocale();
   useScreenUtil();
   const navigator = useNavigator();
-  const argument = useRouteArguments<unknown>();
-  const balance = typeof argument === 'number' && Number.isFinite(argument) ? argument : 0;
+  const balance = useRouteArguments((raw) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : 0));
   const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);

@@ -10,7 +10,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { debugLog } from '../../services/business/facade_util';
 import { UserApi } from '../../services/business/user_api';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
-import { truncId } from './address_util';
+import { cutFraction } from '../../services/model/id';
 import { OrderSheetHeader } from './order_sheet_header';
 import { OrderAddAddressWidget } from './order_add_address_widget';
 import { MUTED, sheetButtonStyle } from './order_sheet_style';
@@ -97,7 +97,7 @@ class _AddressListWidgetState extends Component<StateProps, State> {
 
   private async _setDefault(address: UserAddressModel): Promise<void> {
     const ok = await UserApi.updateAddress(
-      truncId(address.addressId ?? 0),
+      cutFraction(address.addressId ?? 0),
       address.addressDetail ?? '',
       true,
       address.name ?? '',
@@ -117,7 +117,7 @@ class _AddressListWidgetState extends Component<StateProps, State> {
 
   private async _deleteAddress(address: UserAddressModel): Promise<void> {
     if (address.addressId === undefined) return;
-    const id = truncId(address.addressId);
+    const id = cutFraction(address.addressId);
     if (!(await UserApi.deleteAddress(id))) {
       ToastUtil.show(tr('liveOrderDeleteAddressFail'));
       return;

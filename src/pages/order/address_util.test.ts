@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserAddressModel } from '../../services/model/order/user_address_model';
 import { addressCopyText } from './address_list_widget';
-import { answeredId, detailInput, firstMissing, phoneInput } from './address_util';
+import { detailInput, firstMissing, phoneInput } from './address_util';
 import { loadChineseRegions, loadThaiRegions, regionText } from './region_data';
 import { pickedNames } from './region_picker';
 
@@ -35,16 +35,6 @@ describe('address input', () => {
   it('cuts the detail at 200 characters', () => {
     expect(detailInput('路'.repeat(201))).toBe('路'.repeat(200));
     expect(detailInput('路'.repeat(200))).toBe('路'.repeat(200));
-  });
-
-  it.each<[unknown, unknown]>([
-    [70001, 70001],
-    [2n ** 60n, 2n ** 60n],
-    [1.5, null],
-    ['70001', null],
-    [undefined, null],
-  ])('takes an add answer id %s as %s', (value, id) => {
-    expect(answeredId(value)).toBe(id);
   });
 
   it('copies detail, region, consignee and phone one space apart, a missing one empty', () => {

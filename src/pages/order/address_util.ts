@@ -1,16 +1,3 @@
-import type { Int64 } from '../../services/model/json_reader';
-
-/** An id as the operations take it: a number's fraction dropped. */
-export function truncId(id: Int64): Int64 {
-  return typeof id === 'number' ? Math.trunc(id) : id;
-}
-
-/** The "address_id" of an add answer, when it is an integer. */
-export function answeredId(value: unknown): Int64 | null {
-  if (typeof value === 'bigint') return value;
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
 /** Phone input: digits only, at most 11 (typed or pasted). */
 export function phoneInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, 11);

@@ -17,6 +17,7 @@ import type { CartShopModel } from '../../services/model/shop/cart_info_model';
 import type { GoodsCouponModel } from '../../services/model/shop/goods_coupon_model';
 import { CouponListPresenter } from './coupon_list_presenter';
 import { ACCENT, MUTED, headerIconButton, sheetButtonStyle } from './order_sheet_style';
+import { textField } from '../../common/router/route_arguments';
 
 export interface CouponListPageProps {
   /** The shop whose coupon is being chosen; absent on the user's own list. */
@@ -31,14 +32,8 @@ export function CouponListPage({ shop }: CouponListPageProps) {
   useLocale();
   useScreenUtil();
   const route = useContext(RouteContext);
-  const pageType = useRouteArguments<unknown>();
-  return (
-    <_CouponListPageState
-      shop={shop}
-      route={route}
-      pageType={typeof pageType === 'string' ? pageType : undefined}
-    />
-  );
+  const pageType = useRouteArguments(textField);
+  return <_CouponListPageState shop={shop} route={route} pageType={pageType ?? undefined} />;
 }
 
 /** Opens the shop's coupon sheet; gives the chosen coupon, or null when it was closed. */

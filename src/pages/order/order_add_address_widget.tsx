@@ -8,7 +8,8 @@ import { ScreenUtil, sp, useScreenUtil } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { UserAddressModel } from '../../services/model/order/user_address_model';
-import { answeredId, detailInput, firstMissing, phoneInput, truncId } from './address_util';
+import { detailInput, firstMissing, phoneInput } from './address_util';
+import { cutFraction, readWholeId } from '../../services/model/id';
 import { OrderSheetHeader } from './order_sheet_header';
 import { ACCENT, sheetButtonStyle } from './order_sheet_style';
 import { regionText } from './region_data';
@@ -121,10 +122,10 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
       const address = this.props.address;
       let id = null;
       if (address?.addressId === undefined) {
-        id = answeredId((await UserApi.addAddress(detail, name, phone, region))?.address_id);
+        id = readWholeId((await UserApi.addAddress(detail, name, phone, region))?.address_id) ?? null;
       } else {
         const ok = await UserApi.updateAddress(
-          truncId(address.addressId),
+          cutFraction(address.addressId),
           detail,
           address.isDefault ?? false,
           name,

@@ -11,7 +11,7 @@ import { ScreenInsets } from '../../common/utils/screen_insets';
 import { sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { ConfigService } from '../../services/config';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
-import { idEquals } from '../../services/model/shop/record_util';
+import { sameId } from '../../services/model/id';
 import { AddressListWidget } from './address_list_widget';
 import { OrderAddAddressWidget } from './order_add_address_widget';
 import { OrderDefineCouponContext, OrderDefineCouponProvider } from './order_define_coupon_provider';
@@ -161,7 +161,7 @@ export class _OrderDefinePageState
     const p = this.presenter;
     if (p) p.addressList = list;
     const kept = this.selectedAddress;
-    const stays = !!list?.length && !!kept && list.some((a) => idEquals(a.addressId, kept.addressId));
+    const stays = !!list?.length && !!kept && list.some((a) => sameId(a.addressId, kept.addressId));
     if (!stays) {
       this.selectedAddress = undefined;
       if (p) p.selectedAddress = undefined;

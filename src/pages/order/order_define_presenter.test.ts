@@ -388,6 +388,20 @@ describe('creating the order against the stub', () => {
     expect(calls).toEqual([]);
   });
 
+  it('repeats the creation key on a retry of the same orders, and takes a new one when they change', async () => {
+    const { p } = presenterFor(order([shop([line({ skuId: 10021, quantity: 1, unitPrice: 80 })])]));
+    p.selectedAddress = address;
+    facade.stub.addFault({ path: 'api/shop/create_order', times: 2, status: 503 });
+    await p.createOrder();
+    await p.createOrder();
+    p.selectedAddress = Object.assign(new UserAddressModel(), { ...address, addressDetail: '另一处' });
+    await p.createOrder();
+    const keys = creations().map((e) => e.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys).toEqual([keys[0], keys[0], expect.not.stringMatching(String(keys[0]))]);
+    expect(p.createResult).toBeDefined();
+  });
+
   it('chooses the default coupon per shop with one list fetch, and a failed list leaves no coupon', async () => {
     const cup = () =>
       line({ skuId: 10021, quantity: 1, unitPrice: 80, coupon: [coupon(7005, 'direct_reduction', 15)] });

@@ -1,5 +1,6 @@
 import { BasePresenter } from '../../common/base/base_presenter';
 import { tr } from '../../common/i18n/translation';
+import { newIdempotencyKey } from '../../common/utils/idempotency_key';
 import { MoneyUtil } from '../../common/utils/money_util';
 import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { ToastUtil } from '../../common/widget/toast_util';
@@ -7,13 +8,12 @@ import { myEventBus } from '../../event_bus/event_bus';
 import { DeleteCartDataByCreateOrder, LiveUpdateQuantityEvent } from '../../event_bus/events';
 import { ShopApi, type CreateOrderInfo, type CreateOrderResult } from '../../services/business/shop_api';
 import { UserApi } from '../../services/business/user_api';
-import { parseInt64 } from '../../services/messages/int64';
 import type { Int64 } from '../../services/model/json_reader';
 import { TransResModel } from '../../services/model/order/trans_res_model';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
 import type { CartProductModel, CartShopModel } from '../../services/model/shop/cart_info_model';
 import { COUPON_DIRECT_REDUCTION, COUPON_FULL_REDUCTION } from '../../services/model/shop/goods_coupon_model';
-import { idEquals, truncId } from '../../services/model/shop/record_util';
+import { encodeCutOrZero, encodeId, parseId, sameId } from '../../services/model/id';
 import { CouponListPresenter } from './coupon_list_presenter';
 import type { OrderDefineEnterModel } from './order_define_enter_model';
 import type { OrderDefineViewInterface } from './order_define_view_interface';
@@ -41,7 +41,7 @@ export function shopLineAmounts(shop: CartShopModel): LineAmount[] {
     const coupon =
       selected?.couponId === undefined
         ? undefined
-        : line.coupon?.find((c) => idEquals(c.couponId, selected.couponId));
+        : line.coupon?.find((c) => sameId(c.couponId, selected.couponId));
     if (coupon && !applied) {
       const off = coupon.couponAmount ?? 0;
       const qualifies =
@@ -71,8 +71,6 @@ export function orderTotals(shops: readonly CartShopModel[]): { coinTotal: numbe
   return { coinTotal: MoneyUtil.sum(coin), cnyTotal: MoneyUtil.sum(cny) };
 }
 
-const int64 = (v: Int64 | undefined): bigint => (v === undefined ? 0n : BigInt(truncId(v)));
-
 /** One order of one shop, as the creation request carries it; fields the page has no value for stay unset. */
 export function createOrderInfo(
   enterModel: OrderDefineEnterModel,
@@ -88,16 +86,16 @@ export function createOrderInfo(
     const activityId = line.activity?.activityId;
     const running = line.activity?.getActivityIsAvailable() === true && activityId !== undefined;
     return {
-      skuId: int64(line.skuId),
+      skuId: encodeCutOrZero(line.skuId),
       number: quantityOf(line),
       channel: (fromCart ? line.channel : enterModel.channel) ?? 'normal',
-      ...(running ? { activityId: int64(activityId) } : {}),
+      ...(running ? { activityId: encodeCutOrZero(activityId) } : {}),
     };
   });
   const goods = MoneyUtil.sum(amounts.flatMap((a) => [a.amount, -a.discount]));
   const freight = MoneyUtil.sum(amounts.map((a) => a.freight));
   const info: CreateOrderInfo = {
-    shopId: int64(shop.shopId),
+    shopId: encodeCutOrZero(shop.shopId),
     totalAmount: MoneyUtil.plus(goods, freight),
     originalAmount: goods,
     deliverFee: freight,
@@ -110,10 +108,10 @@ export function createOrderInfo(
   if (address.name !== undefined) info.contactName = address.name;
   if (address.phone !== undefined) info.contactPhone = address.phone;
   if (buyerName !== null) info.buyerName = buyerName;
-  if (enterModel.roomId !== undefined && int64(enterModel.roomId) !== 0n)
-    info.roomId = int64(enterModel.roomId);
+  if (enterModel.roomId !== undefined && encodeCutOrZero(enterModel.roomId) !== 0n)
+    info.roomId = encodeCutOrZero(enterModel.roomId);
   const couponId = shop.selectedCoupon?.couponId;
-  if (couponId !== undefined) info.couponId = int64(couponId);
+  if (couponId !== undefined) info.couponId = encodeCutOrZero(couponId);
   return info;
 }
 
@@ -140,6 +138,8 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
   createResult?: CreateOrderResult;
   /** A creation request is on its way: submit taps wait for its answer. */
   creating = false;
+  /** The key of the last creation sent, with what it sent: a retry of the same orders repeats the key. */
+  private creation?: { key: string; orders: string };
 
   async getListAddress(): Promise<void> {
     this.addressList = (await UserApi.getListAddress()) ?? undefined;
@@ -184,11 +184,11 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
   async updateAddressBySelect(address: UserAddressModel): Promise<void> {
     const list = this.addressList;
     if (list) {
-      const at = list.findIndex((a) => idEquals(a.addressId, address.addressId));
+      const at = list.findIndex((a) => sameId(a.addressId, address.addressId));
       if (at >= 0) {
         list[at] = address;
       } else {
-        const userId = parseInt64(await StorageDataUtil.getUserId());
+        const userId = encodeId(parseId(await StorageDataUtil.getUserId()));
         if (userId !== null) address.userId = userId;
         list.unshift(address);
       }
@@ -217,13 +217,23 @@ export class OrderDefinePresenter extends OrderDefinePresenterInterface {
       const infos = model.shops
         .filter((shop) => shop.product)
         .map((shop) => createOrderInfo(model, shop, address, buyerName));
-      answer = await ShopApi.createOrder(infos);
+      answer = await ShopApi.createOrder(infos, this.creationKey(infos));
     } finally {
       this._setCreating(false);
     }
     if (!answer) return;
     this.createResult = answer;
     this.handleRes(answer);
+  }
+
+  /**
+   * The key of this creation: the last one's when the orders are the same (its answer may have come too late,
+   * and the back end may have created them), a new one when anything changed.
+   */
+  private creationKey(infos: readonly CreateOrderInfo[]): string {
+    const orders = JSON.stringify(infos, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v));
+    if (this.creation?.orders !== orders) this.creation = { key: newIdempotencyKey(), orders };
+    return this.creation.key;
   }
 
   private _setCreating(creating: boolean): void {

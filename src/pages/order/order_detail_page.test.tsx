@@ -62,7 +62,7 @@ function open(arg: unknown) {
   const closed = { done: false, answer: undefined as OrderDetailAnswer | undefined };
   act(() => {
     navigator.pushNamed('/orderList');
-    void navigator.pushNamed<OrderDetailAnswer>('/orderDetail', arg).result.then((answer) => {
+    void navigator.pushNamedFromOutside('/orderDetail', arg).result.then((answer) => {
       Object.assign(closed, { done: true, answer });
     });
   });

@@ -24,6 +24,7 @@ import { OrderAmount } from './widget/order_amount';
 import { OrderBackButton } from './widget/order_back_button';
 import { OrderItemBtnWidget } from './widget/order_item_btn_widget';
 import { OrderProductWidget } from './widget/order_product_widget';
+import { encodeId, readWholeId } from '../../services/model/id';
 
 const ACCENT = '#FE1258';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
@@ -32,9 +33,8 @@ const GREY_FILL = '#F5F5F5';
 
 /** The route argument as an order id: an integer number (exact) or a bigint; anything else is none. */
 export function orderIdOfArgument(arg: unknown): Int64 | undefined {
-  if (typeof arg === 'bigint') return arg;
-  if (typeof arg === 'number' && Number.isSafeInteger(arg)) return arg;
-  return undefined;
+  const id = readWholeId(arg);
+  return encodeId(id) === null ? undefined : id;
 }
 
 /** Every state but "created" and "cancel" shows what was paid, how and when. */

@@ -7,7 +7,7 @@ import type { Int64 } from '../../services/model/json_reader';
 import type { DeliverInfoModel } from '../../services/model/order/deliver_info_model';
 import { OrderDetailToolModel } from '../../services/model/order/order_detail_tool_model';
 import type { OrderInfoModel } from '../../services/model/order/order_info_model';
-import { truncId } from '../../services/model/shop/record_util';
+import { cutFraction } from '../../services/model/id';
 import type { OrderDetailViewInterface } from './order_detail_view_interface';
 import type { OrderDetailAnswer } from './order_list_content_page';
 
@@ -66,7 +66,7 @@ export class OrderDetailPresenter extends BasePresenter<OrderDetailViewInterface
   async confirmReceipt(): Promise<void> {
     const id = this.order?.orderId;
     this.withView((v) => v.showLoading());
-    const done = await OrderApi.confirmReceipt(id === undefined ? undefined : truncId(id));
+    const done = await OrderApi.confirmReceipt(id === undefined ? undefined : cutFraction(id));
     this.withView((v) => v.closeLoading());
     if (!done) {
       ToastUtil.show(tr('liveOrderFailedToConfirmReceipt'));
@@ -87,7 +87,7 @@ export class OrderDetailPresenter extends BasePresenter<OrderDetailViewInterface
     const shopId = order?.shopId;
     if (!order || !lines || shopId === undefined) return false;
     for (const line of lines) {
-      const res = await ShopApi.addProductToShop(1, truncId(shopId), line.sku?.skuId ?? 0);
+      const res = await ShopApi.addProductToShop(1, cutFraction(shopId), line.sku?.skuId ?? 0);
       if (!res.success) return false;
     }
     return true;

@@ -6,7 +6,7 @@ import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { OrderDetailStatusChangedEvent } from '../../event_bus/events';
 import type { Int64 } from '../../services/model/json_reader';
 import type { OrderListItemModel } from '../../services/model/order/order_info_model';
-import { truncId } from '../../services/model/shop/record_util';
+import { cutFraction } from '../../services/model/id';
 import { OrderListPresenter } from './order_list_presenter';
 import type { OrderListViewInterface } from './order_list_view_interface';
 import { CountDownContext, CountDownStream } from './widget/count_down_stream';
@@ -86,8 +86,8 @@ export class OrderListContentPage
   private async _openDetail(item: OrderListItemModel): Promise<void> {
     const id = item.orderInfo?.orderId;
     if (!this.context || id === undefined) return;
-    const answer = await this.context.pushNamed<OrderDetailAnswer>('/orderDetail', truncId(id)).result;
-    if (!answer || typeof answer !== 'object') return;
+    const answer = await this.context.pushNamed('/orderDetail', cutFraction(id)).result;
+    if (!answer) return;
     if (answer.deleteid != null) this.presenter?.deleOrderInList(answer.deleteid);
     if (answer.cancelId != null) this.presenter?.updateCancelOrderInList(answer.cancelId);
   }

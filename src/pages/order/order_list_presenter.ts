@@ -1,28 +1,20 @@
 import { BasePresenter } from '../../common/base/base_presenter';
 import { tr } from '../../common/i18n/translation';
-import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import type { RefreshOutcome } from '../../common/widget/refresh_list_view';
 import { ToastUtil } from '../../common/widget/toast_util';
 import type { OrderDetailStatusChangedEvent } from '../../event_bus/events';
-import { encode } from '../../services/business/api_call';
+import { encode, storedUserId } from '../../services/business/api_call';
 import { OrderApi } from '../../services/business/order_api';
 import { HttpClient } from '../../services/http/http_client';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { ListOrderRequestSchema } from '../../services/messages/gen/shop/order_pb';
 import { readList, type Int64 } from '../../services/model/json_reader';
 import { OrderListItemModel } from '../../services/model/order/order_info_model';
-import { idEquals } from '../../services/model/shop/record_util';
+import { sameId } from '../../services/model/id';
 import type { OrderListViewInterface } from './order_list_view_interface';
 
 export const ORDER_LIST_PATH = 'api/shop/list_order';
 export const ORDER_PAGE_SIZE = 15;
-
-/** The stored user id as an int64, or undefined when none (or no integer) is stored. */
-async function storedUserId(): Promise<bigint | undefined> {
-  const text = (await StorageDataUtil.getUserId())?.trim();
-  if (!text || !/^-?\d+$/.test(text)) return undefined;
-  return BigInt(text);
-}
 
 /**
  * Pages one tab's orders and keeps the list the tab shows. One page request runs at a time:
@@ -68,7 +60,7 @@ export class OrderListPresenter extends BasePresenter<OrderListViewInterface> {
       pagination: { size: ORDER_PAGE_SIZE, page, sortDescending: true },
     };
     const userId = await storedUserId();
-    if (userId !== undefined) init.userId = userId;
+    if (userId !== null) init.userId = userId;
     if (this.orderStatus !== undefined) init.orderStatus = this.orderStatus;
     const withIndicator = this.isFirstRequest;
     if (withIndicator) this.withView((v) => v.showLoading());
@@ -141,14 +133,14 @@ export class OrderListPresenter extends BasePresenter<OrderListViewInterface> {
   updateCancelOrderInList(orderId: Int64 | null | undefined): void {
     if (orderId == null) return;
     for (const item of this.list) {
-      if (item.orderInfo && idEquals(item.orderInfo.orderId, orderId)) item.orderInfo.orderStatus = 'cancel';
+      if (item.orderInfo && sameId(item.orderInfo.orderId, orderId)) item.orderInfo.orderStatus = 'cancel';
     }
     this.withView((v) => v.reloadWithOnRefresh());
   }
 
   deleOrderInList(orderId: Int64 | null | undefined): void {
     if (orderId == null) return;
-    this.list = this.list.filter((item) => !idEquals(item.orderInfo?.orderId, orderId));
+    this.list = this.list.filter((item) => !sameId(item.orderInfo?.orderId, orderId));
     this.withView((v) => v.reloadWithOnRefresh());
   }
 
@@ -157,7 +149,7 @@ export class OrderListPresenter extends BasePresenter<OrderListViewInterface> {
     const changed = event.order;
     if (!changed) return;
     for (const item of this.list) {
-      if (item.orderInfo && idEquals(item.orderInfo.orderId, changed.orderId)) {
+      if (item.orderInfo && sameId(item.orderInfo.orderId, changed.orderId)) {
         item.orderInfo.orderStatus = changed.orderStatus;
       }
     }

@@ -7,7 +7,7 @@ import { ShopApi } from '../../services/business/shop_api';
 import { UserApi } from '../../services/business/user_api';
 import type { UserAddressModel } from '../../services/model/order/user_address_model';
 import type { CartShopModel } from '../../services/model/shop/cart_info_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { AddressListWidget } from './address_list_widget';
 import { CouponListPage } from './coupon_list_page';
 import { CouponListPresenter } from './coupon_list_presenter';

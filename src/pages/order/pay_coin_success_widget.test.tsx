@@ -21,7 +21,7 @@ function afterPayment() {
   });
   render(<NavigatorView navigator={navigator} />);
   act(() => {
-    navigator.pushNamed('/goodsDetail');
+    navigator.pushNamedFromOutside('/goodsDetail');
     navigator.pushNamed('/paySuccess');
   });
   return () => navigator.routes.map((r) => r.name);

@@ -6,7 +6,7 @@ import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { UserApi } from '../../services/business/user_api';
 import type { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import type { ShopModel } from '../../services/model/shop/shop_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 
 /** The choice of the shop to host a room for; a tap opens the host room with the presets on the shop. */
 export function LiveStartSelectShopWidget({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readPublishArgument } from './publish_argument';
 import { indexForOffset } from './publish_page';
-import { PublishViewChangedEvent } from './publish_view_changed_event';
+import { PublishViewChangedEvent } from '../record_video/publish_view_changed_event';
 
 describe('the publish argument', () => {
   it.each([

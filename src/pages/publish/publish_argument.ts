@@ -1,3 +1,5 @@
+import type { Int64 } from '../../services/model/json_reader';
+
 /** What the publish page takes from its route argument. */
 export interface PublishArgument {
   live: boolean;
@@ -7,6 +9,13 @@ export interface PublishArgument {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What a live task hands the publish page. */
+export interface PublishRouteArgument {
+  flag: 'live';
+  evaluateType?: string | null;
+  teacherTaskId?: Int64 | null;
 }
 
 /**

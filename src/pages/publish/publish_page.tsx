@@ -9,7 +9,10 @@ import { LiveStartSelectShopWidget } from './live_start_select_shop_widget';
 import { readPublishArgument } from './publish_argument';
 import { PublishTabController } from './publish_tab_controller';
 import { RecordVideoWidget } from '../record_video/record_video_widget';
-import { PublishViewChangedContext, PublishViewChangedEvent } from './publish_view_changed_event';
+import {
+  PublishViewChangedContext,
+  PublishViewChangedEvent,
+} from '../record_video/publish_view_changed_event';
 
 /** The centre tab bar is told to recolour this long after a build that opens the live tab. */
 export const TABBAR_COLOR_DELAY_MS = 100;
@@ -25,7 +28,7 @@ export function indexForOffset(offset: number, width: number): number | null {
 /** The publish entry: shoot a video or start a live room. */
 export function PublishPage() {
   const screen = useScreenUtil();
-  const argument = readPublishArgument(useRouteArguments<unknown>());
+  const argument = useRouteArguments(readPublishArgument);
   const [tabs] = useState(() => [
     { source: 'shoot', name: tr('livePubShootVideo') },
     { source: 'live', name: tr('livePubStartLive') },

@@ -67,6 +67,7 @@ function holding(paths: string[]): FileStore {
     remove: () => Promise.resolve(),
     read: (p) => Promise.resolve(paths.includes(p) ? new Uint8Array([1]) : null),
     exists: (p) => Promise.resolve(paths.includes(p)),
+    address: () => Promise.resolve(null),
   };
 }
 

@@ -10,7 +10,7 @@ import type { AppRoute } from '../../common/router/app_route';
 import { NavigatorContext, RouteContext } from '../../common/router/navigator_context';
 import { routeObserver } from '../../common/router/route_observer';
 import { KeepAwakeUtil } from '../../common/utils/keep_awake_util';
-import { PublishViewChangedContext, PublishViewChangedEvent } from '../publish/publish_view_changed_event';
+import { PublishViewChangedContext, PublishViewChangedEvent } from './publish_view_changed_event';
 import { EditVideoWidget } from './edit_video_widget';
 import { RecordVideoWidget, type RecorderChannel } from './record_video_widget';
 

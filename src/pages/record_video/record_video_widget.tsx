@@ -10,10 +10,7 @@ import { useNavigator, useRoute } from '../../common/router/navigator_context';
 import { routeObserver, type RouteAware } from '../../common/router/route_observer';
 import { AppLifecycle, type AppLifecycleListener } from '../../common/utils/app_lifecycle';
 import { KeepAwakeUtil } from '../../common/utils/keep_awake_util';
-import {
-  PublishViewChangedContext,
-  type PublishViewChangedEvent,
-} from '../publish/publish_view_changed_event';
+import { PublishViewChangedContext, type PublishViewChangedEvent } from './publish_view_changed_event';
 import { editVideoRoute } from './edit_video_widget';
 
 /** The part of the recorder channel the view uses. */

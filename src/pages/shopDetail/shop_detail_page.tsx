@@ -3,12 +3,13 @@ import { useContext, type CSSProperties, type ReactNode, type RefObject } from '
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { AppTheme } from '../../common/style/app_theme';
-import { RouteContext, useRouteArguments } from '../../common/router/navigator_context';
+import { RouteContext, useRoute } from '../../common/router/navigator_context';
 import type { RouteHandle } from '../../common/router/app_route';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenUtil, sp, w } from '../../common/utils/screen_util';
 import { PriceWidget } from '../../common/widget/price_widget';
 import { RefreshListView, type RefreshOutcome } from '../../common/widget/refresh_list_view';
+import { cutFraction, readCutId } from '../../services/model/id';
 import { isJsonMap, type Int64 } from '../../services/model/json_reader';
 import { GoodsDetailEnterModel } from '../../services/model/shop/goods_detail_enter_model';
 import { IMAGE_MAIN } from '../../services/model/shop/goods_images_model';
@@ -22,9 +23,6 @@ const ACCENT = AppTheme.light.accentColor;
 const HEADER_HEIGHT = 100;
 const CARD_HEIGHT = 130;
 
-const isId = (v: unknown): v is Int64 =>
-  typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v));
-
 function shopOf(v: unknown): ShopModel | null {
   if (v instanceof ShopModel) return v;
   if (!isJsonMap(v)) return null;
@@ -33,6 +31,13 @@ function shopOf(v: unknown): ShopModel | null {
   } catch {
     return null;
   }
+}
+
+/** What a push hands the storefront. */
+export interface ShopDetailArguments {
+  shopId?: Int64 | null;
+  shopModel?: ShopDetailModel | null;
+  shopList?: readonly ShopModel[];
 }
 
 /** The storefront's argument: {"shopId", "shopModel"}, {"shopId"} or {"shopList"}; anything else names no shop. */
@@ -47,7 +52,7 @@ export function readShopArguments(args: unknown): {
     ? map.shopList.map(shopOf).filter((s): s is ShopModel => s !== null)
     : null;
   return {
-    shopId: isId(id) ? (typeof id === 'bigint' ? id : Math.trunc(id)) : null,
+    shopId: readCutId(id) ?? null,
     shopList: list,
     shopDetail: map.shopModel instanceof ShopDetailModel ? map.shopModel : null,
   };
@@ -64,7 +69,8 @@ export interface ShopDetailPageProps {
 
 /** One shop: its header and its on-shelf products page by page; the owner of several shops switches. */
 export function ShopDetailPage(props: ShopDetailPageProps) {
-  const args = useRouteArguments<unknown>();
+  // Read by `readShopArguments` when the state starts.
+  const args = useRoute().arguments;
   const route = useContext(RouteContext);
   return <_ShopDetailPageState {...props} args={args} route={route} />;
 }
@@ -123,7 +129,7 @@ export class _ShopDetailPageState
     const { shop } = this.props;
     if (shop) {
       const id = shop.shopId ?? 0;
-      presenter.shopId = typeof id === 'bigint' ? id : Math.trunc(id);
+      presenter.shopId = cutFraction(id);
     } else {
       const read = readShopArguments(this.props.args);
       presenter.shopId = read.shopId;

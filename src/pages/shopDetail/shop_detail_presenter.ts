@@ -4,9 +4,9 @@ import { ProductDetailModel } from '../../services/model/shop/product_detail_mod
 import type { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
 import type { ShopModel } from '../../services/model/shop/shop_model';
 import { ShopDetailPresenterInterface } from './shop_detail_presenter_interface';
+import { cutFraction } from '../../services/model/id';
 
-const truncated = (id: Int64 | undefined): Int64 | null =>
-  id === undefined ? null : typeof id === 'bigint' ? id : Math.trunc(id);
+const truncated = (id: Int64 | undefined): Int64 | null => (id === undefined ? null : cutFraction(id));
 
 /** The products of a page answer; null when the answer does not read. */
 function productsOf(body: JsonMap | undefined): ProductDetailModel[] | undefined | null {

@@ -4,7 +4,7 @@ import { shopArea, shopTables, type CartLine } from '../../../stub/handlers/shop
 import { StubServer } from '../../../stub/server';
 import { currentLocale } from '../../common/i18n/current_locale';
 import { AppNavigator } from '../../common/router/app_navigator';
-import { useRouteArguments } from '../../common/router/navigator_context';
+import { useRoute } from '../../common/router/navigator_context';
 import { NavigatorView } from '../../common/router/navigator_view';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { myEventBus } from '../../event_bus/event_bus';
@@ -29,7 +29,7 @@ let toasts: string[];
 let settled: OrderDefineEnterModel | undefined;
 
 function OrderProbe() {
-  settled = useRouteArguments<OrderDefineEnterModel>();
+  settled = useRoute().arguments as OrderDefineEnterModel | undefined;
   return <div data-testid="order-define">order</div>;
 }
 

@@ -24,7 +24,7 @@ import type {
   CartProductModel,
   CartShopModel,
 } from '../../services/model/shop/cart_info_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { ProductCountDownTipsWidget } from '../live/common/product_count_down_tips_widget';
 import { ShopCartPresenter } from './shop_cart_presenter';
 import type { ShopCartViewInterface } from './shop_cart_view_interface';

@@ -1,12 +1,12 @@
 import { tr } from '../../common/i18n/translation';
 import { MoneyUtil } from '../../common/utils/money_util';
 import { ToastUtil } from '../../common/widget/toast_util';
-import { encode, idArg, send, showFailure } from '../../services/business/api_call';
+import { encode, send, showFailure } from '../../services/business/api_call';
 import type { HttpResponse } from '../../services/http/http_response';
 import { DeleteCartRequestSchema, GetCartRequestSchema } from '../../services/messages/gen/shop/cart_pb';
 import { isJsonMap, type Int64 } from '../../services/model/json_reader';
 import { CartInfoModel, CartProductModel, CartShopModel } from '../../services/model/shop/cart_info_model';
-import { idEquals, truncId } from '../../services/model/shop/record_util';
+import { cutFraction, encodeId, sameId } from '../../services/model/id';
 import { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { ShopCartPresenterInterface } from './shop_cart_presenter_interface';
 
@@ -17,7 +17,7 @@ const onSale = (line: CartProductModel) => line.isDeleted === false;
 const whole = (v: number | undefined, missing: number) => (v === undefined ? missing : Math.trunc(v));
 
 /** A line's "sku_id" cut to an integer; 0 when missing. */
-const skuIdOf = (line: CartProductModel): Int64 => (line.skuId === undefined ? 0 : truncId(line.skuId));
+const skuIdOf = (line: CartProductModel): Int64 => (line.skuId === undefined ? 0 : cutFraction(line.skuId));
 
 /** A copy of a line with all thirteen of its record fields. */
 function copyLine(l: CartProductModel): CartProductModel {
@@ -80,8 +80,8 @@ export class ShopCartPresenter extends ShopCartPresenterInterface {
   private lineBody(skuId: Int64, quantity?: number): Uint8Array {
     return encode(DeleteCartRequestSchema, {
       cartInfo: {
-        cartId: idArg(this.cartId) ?? 0n,
-        shop: [{ product: [{ skuId: idArg(skuId) ?? 0n, quantity }] }],
+        cartId: encodeId(this.cartId) ?? 0n,
+        shop: [{ product: [{ skuId: encodeId(skuId) ?? 0n, quantity }] }],
       },
     });
   }
@@ -101,7 +101,7 @@ export class ShopCartPresenter extends ShopCartPresenterInterface {
       shop.allDeleted = !!shop.product && shop.product.every((l) => l.isDeleted === true);
     }
     this.cartInfo = cart;
-    this.cartId = cart.cartId === undefined ? 0 : truncId(cart.cartId);
+    this.cartId = cart.cartId === undefined ? 0 : cutFraction(cart.cartId);
     this.reload();
   }
 
@@ -228,7 +228,7 @@ export class ShopCartPresenter extends ShopCartPresenterInterface {
   /** Deletes every counted line, one request each side by side, then refreshes once all have answered. */
   async depeteCartProduct(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    const ids = this.selectedProducts.flatMap((c) => (c.skuId === undefined ? [] : [truncId(c.skuId)]));
+    const ids = this.selectedProducts.flatMap((c) => (c.skuId === undefined ? [] : [cutFraction(c.skuId)]));
     await Promise.all(ids.map((id) => this._deleteProductItem(id)));
     this.refreshCartData();
   }
@@ -244,7 +244,7 @@ export class ShopCartPresenter extends ShopCartPresenterInterface {
     const kept: CartShopModel[] = [];
     for (const shop of cart.shop ?? []) {
       if (!shop.product) continue;
-      const lines = shop.product.filter((l) => !idEquals(l.skuId, skuId));
+      const lines = shop.product.filter((l) => !sameId(l.skuId, skuId));
       if (lines.length === 0) continue;
       shop.product = lines;
       kept.push(shop);

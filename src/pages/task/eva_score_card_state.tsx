@@ -4,15 +4,21 @@ import type { AppRoute } from '../../common/router/app_route';
 import type { Int64 } from '../../services/model/json_reader';
 import { EvaScoreDetailPresenter } from './eva_score_detail_presenter';
 import type { EvaScoreDetailInterface } from './eva_score_detail_interface';
-import { intArgOf } from './route_int_arg';
+import { readCutId, readId } from '../../services/model/id';
 import { EvaReportFrame } from './widget/eva_report_frame';
 import { EvaUserHeader, readStoredUser } from './widget/eva_user_header';
+import { argumentFields } from '../../common/router/route_arguments';
 
 const FIRST_LOAD_DELAY_MS = 100;
 
 /** The argument the report page opens a score card with. */
 export interface EvaScoreCardArguments {
   roomId?: Int64 | null;
+}
+
+/** The argument of both score cards: the room id, where given. */
+export function readEvaScoreCardArgument(raw: unknown): EvaScoreCardArguments {
+  return { roomId: readId(argumentFields(raw).roomId) ?? null };
 }
 
 /**
@@ -40,8 +46,7 @@ export abstract class EvaScoreCardState<S extends object>
     if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;
-      const args = this.props.route.arguments as EvaScoreCardArguments | null | undefined;
-      void this.load(intArgOf(args?.roomId));
+      void this.load(readCutId(readEvaScoreCardArgument(this.props.route.arguments).roomId) ?? 0);
     }, FIRST_LOAD_DELAY_MS);
     void this._getUserInfo();
   }

@@ -69,8 +69,8 @@ const GUIDANCE = 'TaskSubmitGuidanceService';
 
 /** Opens the report and lets the first load (100 ms later) answer. */
 async function open(studentTaskId: unknown, viewId?: string) {
-  let handle!: ReturnType<AppNavigator['pushNamed']>;
-  act(() => void (handle = navigator.pushNamed('/evaluatedDetail', { studentTaskId, viewId })));
+  let handle!: ReturnType<AppNavigator['pushNamedFromOutside']>;
+  act(() => void (handle = navigator.pushNamedFromOutside('/evaluatedDetail', { studentTaskId, viewId })));
   await act(() => vi.advanceTimersByTimeAsync(100));
   return handle;
 }

@@ -19,7 +19,7 @@ import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { categoryNamesOf } from './category_names';
 import { EvaluatedApiCaller } from './evaluated_api_caller';
 import { MyTaskDetailPresenter } from './my_task_detail_presenter';
-import { intArgOf } from './route_int_arg';
+import { readCutId, readId } from '../../services/model/id';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import { SUBMIT_GUIDANCE_VIEW_ID, type EvaluatedDetailArguments } from './task_submit_guidance_service';
@@ -38,6 +38,7 @@ import {
 } from './widget/criteria_items';
 import { TaskLoadingWidget } from './widget/task_loading_widget';
 import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 const FIRST_LOAD_DELAY_MS = 100;
 
@@ -63,8 +64,14 @@ function hasShopCategory(params: readonly StudentTaskParameterResult[] | undefin
   );
 }
 
+/** The argument of "/evaluatedDetail": the student task id and the view it was opened from, where given. */
+export function readEvaluatedDetailArgument(raw: unknown): EvaluatedDetailArguments {
+  const fields = argumentFields(raw);
+  return { studentTaskId: readId(fields.studentTaskId) ?? null, viewId: textField(fields.viewId) };
+}
+
 function studentTaskIdOf(args: EvaluatedDetailArguments | undefined): Int64 {
-  return intArgOf(args?.studentTaskId);
+  return readCutId(args?.studentTaskId) ?? 0;
 }
 
 function Gap({ height }: { height: number }) {
@@ -97,8 +104,8 @@ class _EvaluatedDetailPageState
   private categoriesAsked = false;
 
   /** Read at each use: the route's argument is never copied. */
-  private get args(): EvaluatedDetailArguments | undefined {
-    return this.props.route.arguments as EvaluatedDetailArguments | undefined;
+  private get args(): EvaluatedDetailArguments {
+    return readEvaluatedDetailArgument(this.props.route.arguments);
   }
 
   private get isGuidance(): boolean {

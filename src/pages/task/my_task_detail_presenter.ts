@@ -1,6 +1,7 @@
 import { BasePresenter } from '../../common/base/base_presenter';
 import { externalStoragePath } from '../../common/utils/attachment_downloader';
 import { fileStore } from '../../common/utils/file_store';
+import { DOWNLOAD_FOLDER_NAME } from '../../common/utils/user_files';
 import { TaskApi } from '../../services/business/task_api';
 import type { Int64 } from '../../services/model/json_reader';
 import type { CategoryDetail } from '../../services/model/task/list_category_model';
@@ -10,7 +11,7 @@ import type { SubmitFileModel } from './submit_file_model';
 import { teacherFileRow } from './teacher_file_rows';
 
 /** Where the teacher's attachments are kept under the external storage directory. */
-export const DOWNLOAD_FOLDER = '/download';
+export const DOWNLOAD_FOLDER = `/${DOWNLOAD_FOLDER_NAME}`;
 
 /** Loads a student task (and the shop categories its conditions name) for the detail and report pages. */
 export class MyTaskDetailPresenter extends BasePresenter<MyTaskDetailInterface> {

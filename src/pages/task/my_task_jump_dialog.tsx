@@ -16,6 +16,7 @@ import { PermissionRequestRationaleUtil } from '../../common/widget/permission_r
 import type { Int64 } from '../../services/model/json_reader';
 import type { StudentTasks, TaskLinks } from '../../services/model/task/student_tasks';
 import { TaskGuidanceService } from './task_guidance_service';
+import type { PublishRouteArgument } from '../publish/publish_argument';
 
 export const ORDER_TASK_KEY = 'system_task_create_order';
 export const SHORT_VIDEO_TASK_KEY = 'system_task_create_short_video';
@@ -77,7 +78,7 @@ const requestCameraAndMicrophone = (navigator: AppNavigator) =>
   );
 
 /** Opens the publish page over the tab page, or only tells a user without the live app that it may not. */
-function toPublish(navigator: AppNavigator, args?: unknown): void {
+function toPublish(navigator: AppNavigator, args?: PublishRouteArgument): void {
   const live = RolePageUtil.isLiveApp();
   RolePageRouterUtil.taskToTabbar(navigator);
   if (live) navigator.pushNamed('/publish', args);

@@ -7,6 +7,8 @@ import { h, sp, w } from '../../common/utils/screen_util';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
+import type { DetailArguments } from './my_task_view_detail_page';
+import type { EvaluatedDetailArguments } from './task_submit_guidance_service';
 
 const BLUE = 0xff3870ff;
 /** The badge of a status outside the table. */
@@ -30,9 +32,14 @@ export function scoreText(task: StudentTasks): string {
 export type TaskCardAction = 'report' | 'detail' | 'submit' | 'goFinish';
 
 /** A page the card opens: its route and argument. */
-export interface TaskCardTarget {
-  route: '/evaluatedDetail' | '/taskViewDetail';
-  args: { studentTaskId: unknown } | { taskId: unknown };
+export type TaskCardTarget =
+  | { route: '/evaluatedDetail'; args: EvaluatedDetailArguments }
+  | { route: '/taskViewDetail'; args: DetailArguments };
+
+/** Opens the page of a card target. */
+function openTarget(navigator: AppNavigator, target: TaskCardTarget): void {
+  if (target.route === '/evaluatedDetail') navigator.pushNamed(target.route, target.args);
+  else navigator.pushNamed(target.route, target.args);
 }
 
 /** The buttons of a card, in order. */
@@ -62,10 +69,7 @@ const ACTION_LABEL: Record<TaskCardAction, string> = {
 function runAction(navigator: AppNavigator, task: StudentTasks, action: TaskCardAction): void {
   if (action === 'submit') navigator.pushNamed('/taskSubmit', task);
   else if (action === 'goFinish') showMyTaskJumpDialog(navigator, task);
-  else {
-    const target = cardTarget(task);
-    navigator.pushNamed(target.route, target.args);
-  }
+  else openTarget(navigator, cardTarget(task));
 }
 
 const label: CSSProperties = { color: argb(0xff999999), fontSize: sp(14) };
@@ -238,10 +242,7 @@ export function MyTaskListItem({ task }: { task: StudentTasks }) {
     <div
       data-testid="task-card"
       data-task-id={String(task.studentTaskId ?? '')}
-      onClick={() => {
-        const target = cardTarget(task);
-        navigator.pushNamed(target.route, target.args);
-      }}
+      onClick={() => openTarget(navigator, cardTarget(task))}
       style={{
         position: 'relative',
         margin: `0 ${w(16)}px ${h(12)}px`,

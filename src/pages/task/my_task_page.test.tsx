@@ -62,7 +62,7 @@ afterEach(async () => {
 });
 
 async function open(args?: unknown) {
-  act(() => void navigator.pushNamed('/task', args));
+  act(() => void navigator.pushNamedFromOutside('/task', args));
   await act(() => vi.advanceTimersByTimeAsync(500));
   events.length = 0;
 }
@@ -197,7 +197,7 @@ describe('MyTaskPage', () => {
     [{ selectIndex: 7 }, ['true', 'false', 'false']],
     [{ selectIndex: '1' }, ['true', 'false', 'false']],
   ])('opened with %o, it moves the tabs about 10 ms after start', async (args, after) => {
-    act(() => void navigator.pushNamed('/task', args));
+    act(() => void navigator.pushNamedFromOutside('/task', args));
     await act(() => vi.advanceTimersByTimeAsync(9));
     expect(tabs()).toEqual(['true', 'false', 'false']);
     await act(() => vi.advanceTimersByTimeAsync(1 + TAB_ANIMATION_MS));

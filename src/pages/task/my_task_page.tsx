@@ -189,8 +189,10 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
         background: '#F2F3F5',
       }}
     >
+      {/* A "search" input would draw the browser's own clear button beside ours. */}
       <input
-        type="search"
+        type="text"
+        inputMode="search"
         enterKeyHint="search"
         data-testid="task-search-input"
         aria-label={tr('taskSearchHint')}

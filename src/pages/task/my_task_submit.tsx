@@ -10,8 +10,8 @@ import { AlertWidget } from '../../common/widget/alert_widget';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ConfigService } from '../../services/config';
 import type { AccessList } from '../../services/model/task/select_finish_task_list_model';
-import type { StudentTasks } from '../../services/model/task/student_tasks';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { StudentTasks } from '../../services/model/task/student_tasks';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
 import type { SubmitFileModel } from './submit_file_model';
 import type { AddExplainArguments } from './submit_task_add_explain_page';
@@ -27,10 +27,16 @@ import {
   isContainTeacherTaskParams,
   sameStudentTask,
 } from './task_submit_rules';
-import { intArgOf } from './route_int_arg';
+import { readCutId } from '../../services/model/id';
 import { TaskFileTypeWidget, TitleWidget, WrapContentWidget } from './widget/task_views';
 
 /** The submit page ("/taskSubmit"), with the task to submit as its argument. */
+
+/** The argument of "/taskSubmit": the task record, or none. */
+export function readTaskSubmitArgument(raw: unknown): StudentTasks | null {
+  return raw instanceof StudentTasks ? raw : null;
+}
+
 export function MyTaskSubmit() {
   useLocale();
   return <_MyTaskSubmitState route={useRoute()} />;
@@ -70,7 +76,7 @@ class _MyTaskSubmitState
   }
 
   buildAppBar(): ReactNode {
-    this.task = (this.props.route.arguments as StudentTasks | null | undefined) ?? null;
+    this.task = readTaskSubmitArgument(this.props.route.arguments);
     return <PlainAppBar title={tr('taskBtnSubmit')} flat />;
   }
 
@@ -100,7 +106,7 @@ class _MyTaskSubmitState
       title: prompt,
       accessList: this.state.accessList,
     };
-    const chosen = await navigator.pushNamed<AccessList>('/submitSelectFinishTaskList', args).result;
+    const chosen = await navigator.pushNamed('/submitSelectFinishTaskList', args).result;
     // Cancel gives nothing, and a save with nothing marked an item without name: the choice stays.
     if (this.shown && chosen?.name != null) this.setState({ accessList: chosen });
   }
@@ -112,7 +118,7 @@ class _MyTaskSubmitState
       studentTaskDescription: this.state.studentTaskDescription,
       title,
     };
-    const text = await navigator.pushNamed<string>('/addExplain', args).result;
+    const text = await navigator.pushNamed('/addExplain', args).result;
     if (this.shown && typeof text === 'string') this.setState({ studentTaskDescription: text });
   }
 
@@ -150,7 +156,7 @@ class _MyTaskSubmitState
     this.parameter = check.parameter;
     const navigator = this.context;
     if (!navigator) return;
-    const studentTaskId = this.task?.studentTaskId == null ? null : intArgOf(this.task.studentTaskId);
+    const studentTaskId = this.task?.studentTaskId == null ? null : (readCutId(this.task.studentTaskId) ?? 0);
     navigator.push({
       kind: 'dialog',
       barrierDismissible: false,

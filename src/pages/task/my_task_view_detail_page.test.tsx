@@ -34,6 +34,7 @@ beforeEach(() => {
     remove: () => Promise.resolve(),
     read: () => Promise.resolve(null),
     exists: () => Promise.resolve(false),
+    address: () => Promise.resolve(null),
   });
   detail = vi.spyOn(TaskApi, 'getMyTaskDetail').mockImplementation(async (id) => {
     const found = taskTables(state).tasks.find((r) => BigInt(r.task.student_task_id) === BigInt(id));
@@ -62,7 +63,7 @@ afterEach(() => {
 });
 
 async function open(args?: Record<string, unknown>) {
-  act(() => void navigator.pushNamed('/taskViewDetail', args));
+  act(() => void navigator.pushNamedFromOutside('/taskViewDetail', args));
   await act(() => vi.advanceTimersByTimeAsync(100));
   await act(() => vi.advanceTimersByTimeAsync(10));
 }

@@ -1,3 +1,4 @@
+import type { Int64 } from '../../services/model/json_reader';
 import { createRef, type ReactNode } from 'react';
 import borderPicture from '../../assets/images/my_task_border.png';
 import materialPicture from '../../assets/images/task_detai_material.png';
@@ -21,7 +22,7 @@ import { categoryNamesOf } from './category_names';
 import { DOWNLOAD_FOLDER, MyTaskDetailPresenter } from './my_task_detail_presenter';
 import type { MyTaskDetailInterface } from './my_task_detail_interface';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
-import { intArgOf } from './route_int_arg';
+import { readCutId, readId } from '../../services/model/id';
 import { showOutOfContentDialog } from './show_out_of_content_dialog';
 import type { SubmitFileModel } from './submit_file_model';
 import { TASK_TITLE_FONT } from './task_fonts';
@@ -34,6 +35,7 @@ import {
   templateLabel,
 } from './widget/criteria_items';
 import { MyTaskHeaderContentWidget, TaskFileTypeWidget } from './widget/task_views';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 const FIRST_LOAD_DELAY_MS = 100;
 const REDRAW_DELAY_MS = 5;
@@ -42,9 +44,16 @@ const CRITERIA_TOP = 36;
 /** Seen from the task guidance overlay: no go-finish button. */
 export const TASK_GUIDANCE_VIEW_ID = 'TaskGuidance';
 
-interface DetailArguments {
-  taskId?: unknown;
+export interface DetailArguments {
+  taskId?: Int64 | null;
   viewId?: string;
+}
+
+/** The argument of "/taskViewDetail": the student task id and the view it was opened from, where given. */
+export function readTaskDetailArgument(raw: unknown): DetailArguments {
+  const fields = argumentFields(raw);
+  const viewId = textField(fields.viewId);
+  return { taskId: readId(fields.taskId) ?? null, ...(viewId === null ? {} : { viewId }) };
 }
 
 interface PageState {
@@ -84,8 +93,8 @@ class _MyTaskViewDetailPageState
   /** The shop categories are asked for at most once per visit. */
   private categoriesAsked = false;
 
-  private get args(): DetailArguments | undefined {
-    return this.props.route.arguments as DetailArguments | undefined;
+  private get args(): DetailArguments {
+    return readTaskDetailArgument(this.props.route.arguments);
   }
 
   createPresenter(): MyTaskDetailPresenter {
@@ -104,7 +113,10 @@ class _MyTaskViewDetailPageState
     super.initState();
     this.shown = true;
     this.downloader.setDebug(true);
-    this.later(FIRST_LOAD_DELAY_MS, () => void this.presenter?.getMyTaskDetail(intArgOf(this.args?.taskId)));
+    this.later(
+      FIRST_LOAD_DELAY_MS,
+      () => void this.presenter?.getMyTaskDetail(readCutId(this.args?.taskId) ?? 0),
+    );
   }
 
   override componentDidUpdate(): void {

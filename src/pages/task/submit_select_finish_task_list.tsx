@@ -9,11 +9,12 @@ import { ScreenUtil } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widget/empty_widget';
 import { RefreshListView, type RefreshOutcome } from '../../common/widget/refresh_list_view';
 import { AccessList } from '../../services/model/task/select_finish_task_list_model';
-import type { StudentTasks } from '../../services/model/task/student_tasks';
+import { StudentTasks } from '../../services/model/task/student_tasks';
 import { MyTaskSubmitPresenter, type MyTaskSubmitInterface } from './my_task_submit_presenter';
-import { intArgOf } from './route_int_arg';
+import { readCutId, sameOptionalId } from '../../services/model/id';
 import { finishedItemKind, type FinishedItemKind } from './task_submit_rules';
 import { CustomAppbar } from './widget/task_views';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 /** Arguments of "/submitSelectFinishTaskList". */
 export interface SelectFinishTaskListArguments {
@@ -23,12 +24,17 @@ export interface SelectFinishTaskListArguments {
   accessList?: AccessList | null;
 }
 
-const FIRST_LOAD_DELAY_MS = 100;
-
-/** Ids compare by value, whether they came as numbers or big integers; two absent ids are equal. */
-function sameId(a: AccessList['id'], b: AccessList['id']): boolean {
-  return String(a ?? null) === String(b ?? null);
+/** The argument of "/submitSelectFinishTaskList": its title, its task and the item chosen before, where given. */
+export function readSelectFinishTaskListArgument(raw: unknown): SelectFinishTaskListArguments {
+  const fields = argumentFields(raw);
+  return {
+    title: textField(fields.title),
+    task: fields.task instanceof StudentTasks ? fields.task : null,
+    accessList: fields.accessList instanceof AccessList ? fields.accessList : null,
+  };
 }
+
+const FIRST_LOAD_DELAY_MS = 100;
 
 /** The finished-item picker ("/submitSelectFinishTaskList"): it returns the marked item. */
 export function SubmitSelectFinishTaskList() {
@@ -54,7 +60,7 @@ class _SubmitSelectFinishTaskListState
   private pulling = false;
 
   private get args(): SelectFinishTaskListArguments {
-    return (this.props.route.arguments as SelectFinishTaskListArguments | undefined) ?? {};
+    return readSelectFinishTaskListArgument(this.props.route.arguments);
   }
 
   createPresenter(): MyTaskSubmitPresenter {
@@ -68,7 +74,7 @@ class _SubmitSelectFinishTaskListState
       const presenter = this.presenter;
       if (!presenter) return;
       const task = this.args.task;
-      presenter.taskId = intArgOf(task?.studentTaskId);
+      presenter.taskId = readCutId(task?.studentTaskId) ?? 0;
       presenter.access = task?.systemTaskKey ?? '';
       void presenter.getDataWithOnRefresh({ isFirstRequest: true });
     }, FIRST_LOAD_DELAY_MS);
@@ -95,7 +101,7 @@ class _SubmitSelectFinishTaskListState
     const entries = [...(this.presenter?.items ?? [])];
     const initial = this.args.accessList;
     if (this.initialChoiceApplies && initial) {
-      const match = entries.find((e) => sameId(e.id, initial.id));
+      const match = entries.find((e) => sameOptionalId(e.id, initial.id));
       if (match) match.selected = true;
     }
     this.setState({ entries });

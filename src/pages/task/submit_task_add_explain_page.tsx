@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
-import { useRoute } from '../../common/router/navigator_context';
+import { useRoute, useRouteArguments } from '../../common/router/navigator_context';
 import { useScreenUtil } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { CustomAppbar } from './widget/task_views';
+import { argumentFields, textField } from '../../common/router/route_arguments';
 
 /** Arguments of "/addExplain". */
 export interface AddExplainArguments {
@@ -11,12 +12,18 @@ export interface AddExplainArguments {
   title?: string | null;
 }
 
+/** The argument of "/addExplain": the text so far and the title, where given. */
+export function readAddExplainArgument(raw: unknown): AddExplainArguments {
+  const fields = argumentFields(raw);
+  return { studentTaskDescription: textField(fields.studentTaskDescription), title: textField(fields.title) };
+}
+
 /** The explanation page ("/addExplain"): a full-page text field; save returns the text as entered. */
 export function SubmitTaskAddExplainPage() {
   useLocale();
   const screen = useScreenUtil();
   const route = useRoute();
-  const args = (route.arguments as AddExplainArguments | undefined) ?? {};
+  const args = useRouteArguments(readAddExplainArgument);
   const title = args.title ?? '';
   const [text, setText] = useState(() => args.studentTaskDescription ?? '');
   const onSave = () => {

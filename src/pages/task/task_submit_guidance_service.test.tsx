@@ -16,7 +16,7 @@ const navigator = new AppNavigator({
 });
 
 function setup() {
-  navigator.pushNamedAndRemoveUntil('/taskSubmit', AppNavigator.removeAll);
+  navigator.pushAndRemoveUntil(navigator.resolve('/taskSubmit'), AppNavigator.removeAll);
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }

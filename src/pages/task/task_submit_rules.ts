@@ -4,7 +4,7 @@ import type { Int64 } from '../../services/model/json_reader';
 import type { AdminOssStsModel } from '../../services/model/common/admin_oss_sts_model';
 import type { AccessList } from '../../services/model/task/select_finish_task_list_model';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
-import { intArgOf } from './route_int_arg';
+import { readCutId, sameOptionalId } from '../../services/model/id';
 import type { SubmitFileModel } from './submit_file_model';
 
 export const LIVE_TASK_KEY = 'system_task_create_live_room_by_mobile';
@@ -46,8 +46,7 @@ export function finishedItemHeading(prompt: string, isTh: boolean): string {
 
 /** An id as a JSON integer: a fraction is cut to its integer part, a missing id is 0. */
 function jsonInteger(value: Int64 | null | undefined): string {
-  const n = intArgOf(value);
-  return typeof n === 'bigint' ? n.toString() : BigInt(n).toString();
+  return BigInt(readCutId(value) ?? 0).toString();
 }
 
 /**
@@ -99,10 +98,7 @@ export function sameStudentTask(
   a: StudentTasks | null | undefined,
   b: StudentTasks | null | undefined,
 ): boolean {
-  const x = a?.studentTaskId;
-  const y = b?.studentTaskId;
-  if (x == null || y == null) return x == null && y == null;
-  return BigInt(x) === BigInt(y);
+  return sameOptionalId(a?.studentTaskId, b?.studentTaskId);
 }
 
 /**

@@ -22,6 +22,7 @@ function holding(...paths: string[]): FileStore {
     remove: () => Promise.resolve(),
     read: () => Promise.resolve(null),
     exists: (p) => Promise.resolve(paths.includes(p)),
+    address: () => Promise.resolve(null),
   };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { unknownRoute } from '../../common/router/routes';
+import { blankUnknownRoute } from '../../common/router/blank_unknown_route.test_support';
 import { VideoInfo } from '../../common/utils/video_info';
 import { VideoEditorController } from '../../common/video_editor/video_editor_controller';
 import { cropPageRoute, invertedRatio, toFraction } from './crop_page';
@@ -14,7 +14,7 @@ async function openCropPage(ratio: number | null = 9 / 16) {
   const nav = new AppNavigator({
     routes: { '/': () => <p>trim</p> },
     initialRoute: '/',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   act(() => void nav.push(cropPageRoute(editor)));

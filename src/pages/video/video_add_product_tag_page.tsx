@@ -6,7 +6,7 @@ import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import type { ProductModel } from '../../services/model/shop/product_model';
 import type { ShopModel } from '../../services/model/shop/shop_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { VideoAddProductContentPage } from './video_add_product_content_page';
 import { videoEditProductTagInfoRoute } from './video_edit_product_tag_info';
 import { mainImageOf } from './video_product_content_page';

@@ -7,7 +7,7 @@ import { RouteContext } from '../../common/router/navigator_context';
 import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { h, sp, w } from '../../common/utils/screen_util';
 import type { ShopModel } from '../../services/model/shop/shop_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { VideoAddShopTagPresenter, type VideoAddShopTagInterface } from './video_add_shop_tag_presenter';
 import { OneLine, TagActionButton } from './video_tag_widgets';
 

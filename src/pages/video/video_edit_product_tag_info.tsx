@@ -5,9 +5,11 @@ import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ProductModel } from '../../services/model/shop/product_model';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { firstChars } from './video_publish_form';
 import { VideoProductContentPage } from './video_product_content_page';
+
+const HINT_CLASS = 'video-promotion-input';
 
 /** Longest promotion title, in characters. */
 export const PROMOTION_TITLE_MAX = 10;
@@ -65,6 +67,8 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
         background: '#F5F5F5',
       }}
     >
+      {/* The hint is set smaller than the typed title so that the Thai one fits a 375-wide row. */}
+      <style>{`.${HINT_CLASS}::placeholder { font-size: ${sp(12)}px; }`}</style>
       <PlainAppBar title={tr('livePubEditPromotionInfo')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {blocks.map((b, i) => (
@@ -87,6 +91,7 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
               <input
                 type="text"
                 data-testid="video-promotion-input"
+                className={HINT_CLASS}
                 value={b.text}
                 placeholder={tr('livePubEnterPromotionTitleUnder10Words')}
                 onChange={(e) => change(i, e.target.value)}
@@ -98,6 +103,7 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
                   outline: 'none',
                   fontSize: sp(14),
                   color: '#333333',
+                  textOverflow: 'ellipsis',
                 }}
               />
             </label>

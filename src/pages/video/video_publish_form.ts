@@ -8,7 +8,7 @@ import {
   type ShortVideoProduct,
   type StageShortVideoRequest,
 } from '../../services/messages/gen/short_video/short_video_pb';
-import { toInt64 } from '../../services/messages/int64';
+import { encodeId } from '../../services/model/id';
 import type { AdminOssStsModel } from '../../services/model/common/admin_oss_sts_model';
 import type { LiveServiceResponseModel } from '../../services/model/common/live_service_response_model';
 import type { ProductModel } from '../../services/model/shop/product_model';
@@ -48,17 +48,18 @@ export interface PublishFormState {
 }
 
 function products(list: readonly ProductModel[]): ShortVideoProduct[] {
-  return list.map((p) =>
-    create(ShortVideoProductSchema, {
-      ...(p.productId === undefined ? {} : { productId: toInt64(p.productId) }),
+  return list.map((p) => {
+    const productId = encodeId(p.productId);
+    return create(ShortVideoProductSchema, {
+      ...(productId === null ? {} : { productId }),
       productPromotionText: p.promotionText,
-    }),
-  );
+    });
+  });
 }
 
 /** The fields both requests share, exactly as the form shows them; `durationMs` null when unknown. */
 function fields(form: PublishFormState, durationMs: number | null) {
-  const shopId = form.selectedShop?.shopId;
+  const shopId = encodeId(form.selectedShop?.shopId);
   return {
     videoPath: form.videoUpload?.msg ?? '',
     coverPath: form.coverUpload?.msg ?? '',
@@ -66,7 +67,7 @@ function fields(form: PublishFormState, durationMs: number | null) {
     visibility: form.permissionModel?.value ?? VISIBILITY_PUBLIC,
     videoDuration: Math.trunc((durationMs ?? 0) / 1000),
     products: products(form.tagProducts),
-    ...(form.selectedShop && shopId !== undefined ? { shopId: toInt64(shopId) } : {}),
+    ...(shopId === null ? {} : { shopId }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PlainAppBar } from '../common/plain_app_bar';
+import { PlainAppBar } from '../../common/widget/plain_app_bar';
 
 export interface CommonWebViewProps {
   /** The address loaded when the page starts. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../stub/server';
 import { ok, fail } from '../../../stub/envelope';
 import type { StubHandler } from '../../../stub/types';
@@ -10,9 +10,9 @@ import {
   apiToast,
   encode,
   flagOf,
-  idArg,
   listOf,
   recordOf,
+  send,
   storedUserId,
   storedUserIdOrZero,
   type ApiRequest,
@@ -46,10 +46,12 @@ const handlers: StubHandler[] = [
 ];
 
 let stub: StubServer;
+let base = '';
 const toasts: string[] = [];
 beforeAll(async () => {
   stub = new StubServer({ areas: [], handlers });
-  HttpClient.setInstance(new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/` }));
+  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  HttpClient.setInstance(new HttpClient({ baseUrl: base }));
 });
 afterAll(async () => {
   HttpClient.setInstance(undefined);
@@ -95,6 +97,27 @@ describe('facade results', () => {
     expect(toasts).toEqual(['不行']);
   });
 
+  it.each([
+    ['cannot be reached', 'http://127.0.0.1:9/', 0],
+    ['does not answer in time', '', 50],
+  ])(
+    "a back end that %s: the toast is the tables' failure text, the exception keeps the transport's",
+    async (_n, url, timeoutMs) => {
+      answer = 'good';
+      stub.addFault({ path: 'api/t/op', times: 2, holdMs: 300 });
+      HttpClient.setInstance(new HttpClient({ baseUrl: url || base, ...(timeoutMs ? { timeoutMs } : {}) }));
+      try {
+        await recordOf(req(), 'item', Named.fromJson, 'message');
+        const res = await send(req());
+        expect(toasts).toEqual([tr('commonTipsErrorLater')]);
+        expect(res.error?.message).not.toBe(tr('commonTipsErrorLater'));
+        expect(res.error?.fromTransport).toBe(true);
+      } finally {
+        HttpClient.setInstance(new HttpClient({ baseUrl: base }));
+      }
+    },
+  );
+
   it('sends the encoded message on the path', async () => {
     answer = 'good';
     await flagOf(req());
@@ -132,40 +155,5 @@ describe('stored user id', () => {
     if (stored !== null) await StorageUtil.setString(StorageKeys.userId, stored);
     expect(await storedUserId()).toBe(id);
     expect(await storedUserIdOrZero()).toBe(idOrZero);
-  });
-});
-
-describe('idArg', () => {
-  it.each<[string, Parameters<typeof idArg>[0], bigint | null]>([
-    ['a safe integer', 60003, 60003n],
-    ['a number written with a zero fraction', 60003.0, 60003n],
-    ['zero', 0, 0n],
-    ['a negative integer', -7, -7n],
-    ['the largest safe integer', Number.MAX_SAFE_INTEGER, 9007199254740991n],
-    ['a bigint beyond 2^53', 9007199254740993n, 9007199254740993n],
-    ['the largest int64', 2n ** 63n - 1n, 2n ** 63n - 1n],
-    ['the smallest int64', -(2n ** 63n), -(2n ** 63n)],
-    ['decimal text', '9007199254740993', 9007199254740993n],
-    ['negative decimal text', '-42', -42n],
-    ['a fractional number', 1.5, null],
-    ['a number just above an integer', 5001.7, null],
-    ['NaN', Number.NaN, null],
-    ['Infinity', Number.POSITIVE_INFINITY, null],
-    ['a number beyond 2^53', 2 ** 53, null],
-    ['a bigint above the int64 range', 2n ** 63n, null],
-    ['a bigint below the int64 range', -(2n ** 63n) - 1n, null],
-    ['text above the int64 range', '9223372036854775808', null],
-    ['fractional text', '12.0', null],
-    ['hexadecimal text', '0x10', null],
-    ['text with spaces', ' 12', null],
-    ['empty text', '', null],
-    ['the text "null"', 'null', null],
-    ['null', null, null],
-    ['undefined', undefined, null],
-  ])('%s', (_name, id, want) => {
-    const warn = vi.spyOn(console, 'warn');
-    expect(idArg(id)).toBe(want);
-    expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
   });
 });

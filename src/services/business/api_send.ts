@@ -6,9 +6,9 @@ import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { tr } from '../../common/i18n/translation';
 import { HttpClient } from '../http/http_client';
 import { HttpResponse } from '../http/http_response';
-import { UnknownException } from '../http/http_exception';
+import { UnknownException, type HttpException } from '../http/http_exception';
 import { isJsonMap, type JsonMap } from '../model/json_reader';
-import { parseInt64 } from '../messages/int64';
+import { encodeId, parseId } from '../model/id';
 import { apiToast } from './api_toast';
 
 /**
@@ -37,11 +37,16 @@ export type FailureToast =
   /** an operation-specific choice */
   | ((res: HttpResponse) => void);
 
+/** A failure's text for the user: the back end's message, or the tables' text where the transport spoke. */
+export function failureText(error: HttpException): string {
+  return error.fromTransport ? tr('commonTipsErrorLater') : error.message;
+}
+
 export function showFailure(res: HttpResponse, toast: FailureToast): void {
   if (toast === 'silent' || res.error?.message === UNENCODABLE) return;
   if (toast === 'dataError') apiToast.show(tr('commonTipsDataError'));
   else if (toast === 'message') {
-    if (res.error) apiToast.show(res.error.message);
+    if (res.error) apiToast.show(failureText(res.error));
   } else toast(res);
 }
 
@@ -55,7 +60,7 @@ export function send(req: ApiRequest): Promise<HttpResponse> {
 
 /** The stored user id as a 64-bit integer, or null when none is stored or it is not a decimal integer. */
 export async function storedUserId(): Promise<bigint | null> {
-  return parseInt64(await StorageDataUtil.getUserId());
+  return encodeId(parseId(await StorageDataUtil.getUserId()));
 }
 
 /** The stored user id, or 0 when there is none (the growth-coin operations send 0). */

@@ -3,9 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ok } from '../../../stub/envelope';
 import { addGroup } from '../../../stub/handlers/im';
 import { liveArea, liveTables } from '../../../stub/handlers/live';
+import { shopArea } from '../../../stub/handlers/shop';
 import { verifyImToken } from '../../../stub/im/im_token';
 import { maskSecret } from '../../../stub/log_mask';
 import { StubServer } from '../../../stub/server';
+import { tr } from '../../common/i18n/translation';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { HttpClient } from '../http/http_client';
 import { apiToast } from './api_call';
@@ -18,7 +20,7 @@ let base: string;
 const rawUrls: string[] = [];
 const toasts: string[] = [];
 beforeAll(async () => {
-  stub = new StubServer({ areas: [liveArea] });
+  stub = new StubServer({ areas: [shopArea, liveArea] });
   stub.server.prependListener('request', (req: IncomingMessage) => rawUrls.push(req.url ?? ''));
   base = `http://127.0.0.1:${await stub.listen(0)}/`;
   HttpClient.setInstance(new HttpClient({ baseUrl: base, timeoutMs: 2000 }));
@@ -259,7 +261,7 @@ describe('LiveApi results', () => {
     expect(toasts).toEqual(['room title is required']);
   });
 
-  it('shows the transport message of a timed-out room creation and gives null', async () => {
+  it("shows the tables' failure text for a timed-out room creation and gives null", async () => {
     const slow = new StubServer({
       areas: [],
       handlers: [
@@ -275,8 +277,7 @@ describe('LiveApi results', () => {
     HttpClient.setInstance(new HttpClient({ baseUrl: url, timeoutMs: 50 }));
     try {
       expect(await LiveApi.createRoom(null, '', 'grp-1', 2, 'T', 20001, null)).toBeNull();
-      expect(toasts).toHaveLength(1);
-      expect(toasts[0]).not.toBe('');
+      expect(toasts).toEqual([tr('commonTipsErrorLater')]);
     } finally {
       HttpClient.setInstance(new HttpClient({ baseUrl: base, timeoutMs: 2000 }));
       await new Promise((r) => setTimeout(r, 300));

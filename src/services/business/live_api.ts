@@ -23,7 +23,8 @@ import { LiveRoomInfoModel } from '../model/live/live_room_info_model';
 import { LiveYellowCartModel } from '../model/live/live_yellow_cart_model';
 import { LivingProductStatusModel } from '../model/live/living_product_status_model';
 import { LiveHistoryModel } from '../model/mine/live_history_model';
-import { encode, flagOf, idArg, listOf, recordOf, send, storedUserId } from './api_call';
+import { encode, flagOf, listOf, recordOf, send, storedUserId } from './api_call';
+import { encodeId, isInt64, parseId, showId } from '../model/id';
 
 /** The live rooms: host and viewer room calls, the room's products, counts and messaging credentials. */
 export class LiveApi {
@@ -36,9 +37,9 @@ export class LiveApi {
     roomId: Int64,
   ): Promise<boolean> {
     // The counts are int64 on the wire too: the same exactness rule as ids.
-    const room = idArg(roomId);
-    const comments64 = idArg(commentCount);
-    const likes64 = idArg(likeCount);
+    const room = encodeId(roomId);
+    const comments64 = encodeId(commentCount);
+    const likes64 = encodeId(likeCount);
     if (room === null || comments64 === null || likes64 === null) return false;
     const body = encode(UpdateLiveCommentCountRequestSchema, {
       roomId: room,
@@ -51,8 +52,8 @@ export class LiveApi {
 
   /** Closes the signed-in user's room. */
   static async updateRoom(roomId: Int64, shopId: Int64): Promise<boolean> {
-    const room = idArg(roomId);
-    const shop = idArg(shopId);
+    const room = encodeId(roomId);
+    const shop = encodeId(shopId);
     if (room === null || shop === null) return false;
     const userId = await storedUserId();
     if (userId === null) return false;
@@ -64,8 +65,8 @@ export class LiveApi {
   }
 
   static async getRoom(roomId: Int64, shopId: Int64): Promise<LiveRoomInfoModel | null> {
-    const room = idArg(roomId);
-    const shop = idArg(shopId);
+    const room = encodeId(roomId);
+    const shop = encodeId(shopId);
     if (room === null || shop === null) return null;
     const body = encode(GetRoomRequestSchema, { roomId: room, shopId: shop });
     return recordOf({ verb: 'get', path: 'api/live/get_room', body }, 'room', LiveRoomInfoModel.fromJson);
@@ -73,8 +74,8 @@ export class LiveApi {
 
   /** Ends a viewer's visit; the visit id is the text that sendUserEnterRoom gave. */
   static async sendUserExitRoom(roomId: Int64, roomUserId: string | null | undefined): Promise<boolean> {
-    const room = idArg(roomId);
-    const visit = idArg(roomUserId);
+    const room = encodeId(roomId);
+    const visit = encodeId(parseId(roomUserId));
     if (room === null || visit === null) return false;
     const body = encode(UserExitRoomRequestSchema, { roomId: room, roomUserId: visit });
     return flagOf({ verb: 'post', path: 'api/live/user_exit_room', body });
@@ -93,9 +94,9 @@ export class LiveApi {
     shopId: Int64,
     teacherTaskId: Int64 | null | undefined,
   ): Promise<LiveCreateRoomModel | null> {
-    const shop = idArg(shopId);
-    const taskId = teacherTaskId == null ? 0n : idArg(teacherTaskId);
-    const useAi = idArg(isUseAi);
+    const shop = encodeId(shopId);
+    const taskId = teacherTaskId == null ? 0n : encodeId(teacherTaskId);
+    const useAi = encodeId(isUseAi);
     if (shop === null || taskId === null || useAi === null) return null;
     const body = encode(CreateRoomRequestSchema, {
       shopId: shop,
@@ -116,7 +117,7 @@ export class LiveApi {
 
   /** One page of the room's products that are on the list. */
   static async getYellowCartListData(page: number, shopId: Int64): Promise<LiveYellowCartModel[] | null> {
-    const shop = idArg(shopId);
+    const shop = encodeId(shopId);
     if (shop === null) return null;
     const body = encode(ListLiveProductStatusRequestSchema, {
       shopId: shop,
@@ -157,7 +158,7 @@ export class LiveApi {
 
   /** One page of a shop's finished rooms, latest first. */
   static async getAccountListOperation(page: number, shopId: Int64): Promise<LiveHistoryModel[] | null> {
-    const shop = idArg(shopId);
+    const shop = encodeId(shopId);
     if (shop === null) return null;
     const body = encode(ListFinishedRoomRequestSchema, {
       shopId: shop,
@@ -172,7 +173,7 @@ export class LiveApi {
 
   /** The product being introduced; an answer without one gives an empty record. */
   static async getLiveProductStatus(shopId: Int64): Promise<LivingProductStatusModel | null> {
-    const shop = idArg(shopId);
+    const shop = encodeId(shopId);
     if (shop === null) return null;
     const body = encode(GetLivingProductStatusRequestSchema, { shopId: shop });
     return recordOf(
@@ -185,7 +186,7 @@ export class LiveApi {
   }
 
   static async getCouponAndIntroducingProduct(shopId: Int64): Promise<CouponAndIntroducingModel | null> {
-    const shop = idArg(shopId);
+    const shop = encodeId(shopId);
     if (shop === null) return null;
     const body = encode(GetCouponAndIntroducingProductRequestSchema, { shopId: shop });
     return recordOf(
@@ -201,14 +202,14 @@ export class LiveApi {
    * call failed or the id is not a number.
    */
   static async sendUserEnterRoom(deviceId: string, roomId: Int64): Promise<string | null> {
-    const room = idArg(roomId);
+    const room = encodeId(roomId);
     if (room === null) return null;
     const body = encode(UserEnterRoomRequestSchema, { roomId: room, deviceId });
     const res = await send({ verb: 'post', path: 'api/live/user_enter_room', body });
     if (!res.body) return null;
     const id = res.body.room_user_id;
     if (id === undefined || id === null) return 'null';
-    return typeof id === 'number' || typeof id === 'bigint' ? String(id) : null;
+    return isInt64(id) ? showId(id) : null;
   }
 
   /** Starts ("start") or stops ("stop") the introduction of a room product. */
@@ -217,8 +218,8 @@ export class LiveApi {
     liveProductStatusId: Int64,
     shopId: Int64,
   ): Promise<boolean> {
-    const shop = idArg(shopId);
-    const status = idArg(liveProductStatusId);
+    const shop = encodeId(shopId);
+    const status = encodeId(liveProductStatusId);
     if (shop === null || status === null) return false;
     const body = encode(UpdateLiveProductIntroductStatusRequestSchema, {
       shopId: shop,

@@ -7,7 +7,8 @@ import {
 import { readRecord, type Int64 } from '../model/json_reader';
 import { DeliverInfoModel } from '../model/order/deliver_info_model';
 import { OrderInfoModel } from '../model/order/order_info_model';
-import { encode, flagOf, idArg, send, showFailure } from './api_call';
+import { encode, flagOf, send, showFailure } from './api_call';
+import { encodeId } from '../model/id';
 
 /** The order detail answer: the order, then its delivery record (each null when the answer lacks it). */
 export type OrderDetailPair = [OrderInfoModel | null, DeliverInfoModel | null];
@@ -15,7 +16,7 @@ export type OrderDetailPair = [OrderInfoModel | null, DeliverInfoModel | null];
 /** Operations on existing orders. An absent order id sends nothing. */
 export class OrderApi {
   static async getOrder(orderId: Int64 | null | undefined): Promise<OrderDetailPair | null> {
-    const id = idArg(orderId);
+    const id = encodeId(orderId);
     if (id === null) return null;
     const res = await send({
       verb: 'get',
@@ -56,7 +57,7 @@ export class OrderApi {
       | typeof ConfirmReceiptGoodsRequestSchema,
     orderId: Int64 | null | undefined,
   ): Promise<boolean> {
-    const id = idArg(orderId);
+    const id = encodeId(orderId);
     if (id === null) return false;
     return flagOf({ verb: 'post', path, body: encode(schema, { orderId: id }) });
   }

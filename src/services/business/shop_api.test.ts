@@ -361,22 +361,30 @@ describe('ShopApi', () => {
   });
 
   it('creates orders, toasting before it gives the map', async () => {
-    const result = await ShopApi.createOrder([
-      {
-        shopId: 20002n,
-        currency: 'coin',
-        totalAmount: 96,
-        skuInfo: [{ skuId: 10011n, number: 1, activityId: 5001n, channel: 'live' }],
-      },
-      {
-        shopId: 20001n,
-        currency: 'CNY',
-        totalAmount: 45.9,
-        deliverFee: 6,
-        skuInfo: [{ skuId: 10031n, number: 1 }],
-      },
-    ]);
+    const result = await ShopApi.createOrder(
+      [
+        {
+          shopId: 20002n,
+          currency: 'coin',
+          totalAmount: 96,
+          skuInfo: [{ skuId: 10011n, number: 1, activityId: 5001n, channel: 'live' }],
+        },
+        {
+          shopId: 20001n,
+          currency: 'CNY',
+          totalAmount: 45.9,
+          deliverFee: 6,
+          skuInfo: [{ skuId: 10031n, number: 1 }],
+        },
+      ],
+      'key-1',
+    );
     expect(toasts).toEqual([tr('liveOrderCreateOrderSuccess')]);
+    // The key rides as a header beside the token, the message has no field for it.
+    expect(lastRequest().headers).toMatchObject({
+      'idempotency-key': 'key-1',
+      'x-custom-token': expect.any(String),
+    });
     expect(result?.trans_res.map((t) => t.currency)).toEqual(['coin', 'CNY']);
     expect([result?.coin_total, result?.cny_total]).toEqual([96, 45.9]);
     const body = lastRequest().body as { orderInfo: Record<string, unknown>[] };

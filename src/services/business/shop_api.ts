@@ -3,7 +3,7 @@ import { tr } from '../../common/i18n/translation';
 import { StorageDataUtil } from '../../common/utils/storage_data_util';
 import { UnknownException } from '../http/http_exception';
 import { HttpResponse } from '../http/http_response';
-import { parseInt64 } from '../messages/int64';
+import { cutFraction, encodeId, parseId } from '../model/id';
 import { ListAccountOperationRequestSchema } from '../messages/gen/account/account_operation_pb';
 import {
   AddVirtualCurrencyRequestSchema,
@@ -41,8 +41,6 @@ import {
   apiToast,
   encode,
   flagOf,
-  idArg,
-  type IdArg,
   listOf,
   recordOf,
   send,
@@ -50,6 +48,9 @@ import {
   storedUserIdOrZero,
 } from './api_call';
 import { debugLog } from './facade_util';
+
+/** The request header that marks one creation; its retries repeat it (the request message has no field for it). */
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** One order of a shop, as the order confirmation builds it. */
 export type CreateOrderInfo = MessageInitShape<typeof CreateOrderInfoSchema>;
@@ -70,7 +71,7 @@ function invalidId(): HttpResponse {
 
 /** A stored id text as an int64; 0 when absent or not a decimal integer (such as "null"). */
 function storedIdOrZero(text: string | null): bigint {
-  return parseInt64(text ?? '0') ?? 0n;
+  return encodeId(parseId(text ?? '0')) ?? 0n;
 }
 
 /**
@@ -114,7 +115,7 @@ export class ShopApi {
 
   /** A promotion. An answer that does not read is logged and gives null without a toast. */
   static async getActivityDetail(activityId: Int64): Promise<ActivityDetailModel | null> {
-    const id = idArg(activityId);
+    const id = encodeId(activityId);
     if (id === null) return null;
     const res = await send({
       verb: 'get',
@@ -137,7 +138,7 @@ export class ShopApi {
   }
 
   static async getShopDetail(shopId: Int64): Promise<ShopDetailModel | null> {
-    const id = idArg(shopId);
+    const id = encodeId(shopId);
     if (id === null) return null;
     return recordOf(
       { verb: 'get', path: 'api/shop/get_shop', body: encode(GetShopRequestSchema, { shopId: id }) },
@@ -147,7 +148,7 @@ export class ShopApi {
   }
 
   static async getProductDetail(productId: Int64): Promise<ProductDetailModel | null> {
-    const id = idArg(productId);
+    const id = encodeId(productId);
     if (id === null) return null;
     return recordOf(
       { verb: 'get', path: 'api/shop/get_product', body: encode(GetProductRequestSchema, { productId: id }) },
@@ -162,8 +163,8 @@ export class ShopApi {
     productIds: readonly Int64[],
     shopId: Int64,
   ): Promise<LiveYellowCartModel[] | null> {
-    const shop = idArg(shopId);
-    const ids = productIds.map(idArg);
+    const shop = encodeId(shopId);
+    const ids = productIds.map(encodeId);
     if (shop === null || ids.some((i) => i === null)) return null;
     return listOf(
       {
@@ -183,7 +184,7 @@ export class ShopApi {
 
   /** A shop's on-shelf products; the caller reads "product_detail" from the answer. */
   static async getShopList(shopId: Int64, page: number): Promise<HttpResponse> {
-    const shop = idArg(shopId);
+    const shop = encodeId(shopId);
     if (shop === null) return invalidId();
     return send({
       verb: 'post',
@@ -236,15 +237,14 @@ export class ShopApi {
   ): Promise<HttpResponse> {
     const sellerId = storedIdOrZero(await StorageDataUtil.getSellerId());
     const tenantId = storedIdOrZero(await StorageDataUtil.getTenantId());
-    const sku = idArg(skuId);
-    const shop = idArg(shopId);
+    const sku = encodeId(skuId);
+    const shop = encodeId(shopId);
     if (sku === null || shop === null) return invalidId();
     const cartSku: MessageInitShape<typeof CartSkuSchema> = { skuId: sku, quantity, shopId: shop };
     if (options.channel !== undefined) cartSku.channel = options.channel;
     if (options.activityId !== undefined) {
       // The promotion id is a number that is cut to its integer part (3.7 → 3); beyond that it is an exact id.
-      const given: IdArg = options.activityId;
-      const activity = idArg(typeof given === 'number' ? Math.trunc(given) : given);
+      const activity = encodeId(cutFraction(options.activityId));
       if (activity === null) return invalidId();
       cartSku.activityId = activity;
     }
@@ -256,7 +256,7 @@ export class ShopApi {
   }
 
   static async getCouponDetail(couponId: Int64): Promise<GoodsCouponModel | null> {
-    const id = idArg(couponId);
+    const id = encodeId(couponId);
     if (id === null) return null;
     return recordOf(
       {
@@ -292,7 +292,7 @@ export class ShopApi {
 
   /** Pays an order with growth coin. */
   static async payCoin(orderId: Int64): Promise<boolean> {
-    const id = idArg(orderId);
+    const id = encodeId(orderId);
     if (id === null) return false;
     const message = create(CreatePaymentRequestSchema, { payment: { orderId: id, paymentMethod: 'coin' } });
     debugLog(JSON.stringify(toJson(CreatePaymentRequestSchema, message)));
@@ -305,7 +305,7 @@ export class ShopApi {
 
   /** Claims a coupon for the signed-in user (the back end takes GET here). */
   static async getCoupon(couponId: Int64): Promise<boolean> {
-    const id = idArg(couponId);
+    const id = encodeId(couponId);
     if (id === null) return false;
     return flagOf(
       {
@@ -317,12 +317,19 @@ export class ShopApi {
     );
   }
 
-  /** Creates one order per entry in one request. */
-  static async createOrder(orders: readonly CreateOrderInfo[]): Promise<CreateOrderResult | null> {
+  /**
+   * Creates one order per entry in one request. A retry of the same creation passes the same key: the back end
+   * answers it with the first creation's answer instead of creating again.
+   */
+  static async createOrder(
+    orders: readonly CreateOrderInfo[],
+    idempotencyKey?: string,
+  ): Promise<CreateOrderResult | null> {
     const res = await send({
       verb: 'post',
       path: 'api/shop/create_order',
       body: encode(CreateOrderRequestSchema, { orderInfo: [...orders] }),
+      ...(idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
     });
     const failed = () => {
       apiToast.show(tr('liveOrderSubmitOrderFail'));

@@ -14,7 +14,8 @@ import { SelectFinishTaskListModel } from '../model/task/select_finish_task_list
 import { StandardEvaScoreDetailModel } from '../model/task/standard_eva_score_detail_model';
 import { TaskDetailModel } from '../model/task/task_detail_model';
 import { TaskListModel } from '../model/task/task_list_model';
-import { encode, flagOf, idArg, recordOf } from './api_call';
+import { encode, flagOf, recordOf } from './api_call';
+import { encodeId } from '../model/id';
 
 /** Newest first, twenty a page. */
 const newestFirst = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
@@ -24,7 +25,7 @@ export class TaskApi {
   private constructor() {}
 
   static async getMyTaskDetail(studentTaskId: Int64): Promise<TaskDetailModel | null> {
-    const id = idArg(studentTaskId);
+    const id = encodeId(studentTaskId);
     if (id === null) return null;
     const body = encode(GetStudentTaskRequestSchema, { studentTaskId: id });
     return recordOf(
@@ -35,7 +36,7 @@ export class TaskApi {
   }
 
   static async getQuickEvaScoreDetail(roomId: Int64): Promise<QuickEvaScoreDetailModel | null> {
-    const room = idArg(roomId);
+    const room = encodeId(roomId);
     if (room === null) return null;
     const body = encode(GetQuickEvaluationDetailRequestSchema, { roomId: room });
     return recordOf(
@@ -46,7 +47,7 @@ export class TaskApi {
   }
 
   static async getStandardEvaScoreDetail(roomId: Int64): Promise<StandardEvaScoreDetailModel | null> {
-    const room = idArg(roomId);
+    const room = encodeId(roomId);
     if (room === null) return null;
     const body = encode(GetEvaluateDetailRequestSchema, { roomId: room });
     return recordOf(
@@ -80,7 +81,7 @@ export class TaskApi {
     taskId: Int64,
     access: string,
   ): Promise<SelectFinishTaskListModel | null> {
-    const task = idArg(taskId);
+    const task = encodeId(taskId);
     if (task === null) return null;
     const body = encode(ListOwnAccessRequestSchema, {
       taskId: task,
@@ -106,7 +107,7 @@ export class TaskApi {
     description: string | null | undefined,
     parameter: string | null | undefined,
   ): Promise<boolean> {
-    const id = studentTaskId == null ? 0n : idArg(studentTaskId);
+    const id = studentTaskId == null ? 0n : encodeId(studentTaskId);
     if (id === null) return false;
     const body = encode(SubmitStudentTaskRequestSchema, {
       studentTaskId: id,

@@ -13,7 +13,8 @@ import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import { MineInfoModel } from '../model/mine/mine_info_model';
 import * as mineState from '../model/mine/mine_state';
 import { BAD_IDS, DEMO_TOKEN, FacadeStub, REFUSAL } from './facade_stub.test_support';
-import { encode, type IdArg } from './api_call';
+import { encode } from './api_call';
+import type { Int64 } from '../model/json_reader';
 import { UserApi } from './user_api';
 import { getUserBody } from './user_record_api';
 
@@ -360,7 +361,7 @@ describe('UserApi', () => {
     expect(kit.toasts).toEqual([tr(key)]);
   });
 
-  it.each<[string, (bad: IdArg) => Promise<unknown>]>([
+  it.each<[string, (bad: Int64) => Promise<unknown>]>([
     ['followUser', (bad) => UserApi.followUser(true, bad)],
     ['deleteAddress', (bad) => UserApi.deleteAddress(bad)],
     ['updateAddress', (bad) => UserApi.updateAddress(bad, '路 1 号', true, '林', '13800000001', '杭州')],
@@ -369,7 +370,9 @@ describe('UserApi', () => {
     ['likeShortVideo', (bad) => UserApi.likeShortVideo(true, bad)],
   ])('%s gives false for an id that is no int64, silently and sending nothing', async (_n, call) => {
     const warn = vi.spyOn(console, 'warn');
-    for (const bad of [...BAD_IDS, '12a', '1.0']) expect(await call(bad)).toBe(false);
+    // Text reaching a facade from untyped code is no id either.
+    for (const bad of [...BAD_IDS, ...(['12a', '1.0'] as unknown as Int64[])])
+      expect(await call(bad)).toBe(false);
     expect(kit.log).toEqual([]);
     expect(kit.toasts).toEqual([]);
     expect(warn).not.toHaveBeenCalled();

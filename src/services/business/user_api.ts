@@ -27,7 +27,7 @@ import {
   UpdateUserRequestSchema,
   type User,
 } from '../messages/gen/user/user_pb';
-import type { JsonMap } from '../model/json_reader';
+import type { Int64, JsonMap } from '../model/json_reader';
 import { ChangePwdModel } from '../model/mine/change_pwd_model';
 import type { MineInfoModel } from '../model/mine/mine_info_model';
 import { NotificationCountModel } from '../model/mine/notification_count_model';
@@ -41,18 +41,16 @@ import {
   answerOf,
   apiToast,
   encode,
+  failureText,
   flagOf,
-  idArg,
-  type IdArg,
   listOf,
   recordOf,
   send,
   storedUserId,
   storedUserIdOrZero,
 } from './api_call';
+import { encodeId } from '../model/id';
 import { UserRecordApi } from './user_record_api';
-
-export type { IdArg } from './api_call';
 
 /** Newest first, 20 a page. */
 const page20 = (page: number) => ({ page, size: 20, sortKey: 'created_at', sortDescending: true });
@@ -156,8 +154,8 @@ export class UserApi {
     );
   }
 
-  static async followUser(follow: boolean, userId: IdArg): Promise<boolean> {
-    const followingId = idArg(userId);
+  static async followUser(follow: boolean, userId: Int64): Promise<boolean> {
+    const followingId = encodeId(userId);
     if (followingId === null) return false;
     return flagOf({
       verb: 'post',
@@ -189,7 +187,7 @@ export class UserApi {
     const res = await send({ verb: 'post', path: 'api/user/delete', body: encode(BaseRequestSchema) });
     const result = new ServiceBaseModel();
     result.res = res.success;
-    result.msg = res.success ? null : (res.error?.message ?? null);
+    result.msg = res.success || !res.error ? null : failureText(res.error);
     return result;
   }
 
@@ -200,7 +198,7 @@ export class UserApi {
       path: 'api/user/update_password',
       body: encode(UpdatePasswordRequestSchema, { phone, password, originPassword }),
     });
-    if (!res.success) return new ChangePwdModel(res.error?.message ?? null, false);
+    if (!res.success) return new ChangePwdModel(res.error ? failureText(res.error) : null, false);
     void StorageUtil.clear(StorageKeys.mustChangePassword);
     return new ChangePwdModel('', true);
   }
@@ -214,8 +212,8 @@ export class UserApi {
     });
   }
 
-  static async deleteAddress(addressId: IdArg): Promise<boolean> {
-    const id = idArg(addressId);
+  static async deleteAddress(addressId: Int64): Promise<boolean> {
+    const id = encodeId(addressId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',
@@ -226,7 +224,7 @@ export class UserApi {
 
   /** Needs a stored user id: without one, false and no request. */
   static async updateAddress(
-    addressId: IdArg,
+    addressId: Int64,
     addressDetail: string,
     isDefault: boolean,
     name: string,
@@ -234,7 +232,7 @@ export class UserApi {
     region: string,
   ): Promise<boolean> {
     const userId = await storedUserId();
-    const id = idArg(addressId);
+    const id = encodeId(addressId);
     if (userId === null || id === null) return false;
     return flagOf({
       verb: 'post',
@@ -261,8 +259,8 @@ export class UserApi {
     });
   }
 
-  static async deleteNotification(notificationIds: IdArg[]): Promise<boolean> {
-    const ids = notificationIds.map(idArg);
+  static async deleteNotification(notificationIds: Int64[]): Promise<boolean> {
+    const ids = notificationIds.map(encodeId);
     if (ids.some((id) => id === null)) return false;
     return flagOf({
       verb: 'post',
@@ -271,8 +269,8 @@ export class UserApi {
     });
   }
 
-  static async favoriteShortVideo(favorite: boolean, shortVideoId: IdArg): Promise<boolean> {
-    const id = idArg(shortVideoId);
+  static async favoriteShortVideo(favorite: boolean, shortVideoId: Int64): Promise<boolean> {
+    const id = encodeId(shortVideoId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',
@@ -281,8 +279,8 @@ export class UserApi {
     });
   }
 
-  static async likeShortVideo(like: boolean, shortVideoId: IdArg): Promise<boolean> {
-    const id = idArg(shortVideoId);
+  static async likeShortVideo(like: boolean, shortVideoId: Int64): Promise<boolean> {
+    const id = encodeId(shortVideoId);
     if (id === null) return false;
     return flagOf({
       verb: 'post',

@@ -8,10 +8,11 @@ import {
   type CreateShortVideoRequest,
   type StageShortVideoRequest,
 } from '../messages/gen/short_video/short_video_pb';
-import { isInt64, type Int64 } from '../model/json_reader';
+import type { Int64 } from '../model/json_reader';
 import { CommentModel } from '../model/video/comment_model';
 import { ShortVideoListModel } from '../model/video/short_video_list_model';
-import { encode, idArg, listOf, valueOf, type ApiRequest } from './api_call';
+import { encode, listOf, valueOf, type ApiRequest } from './api_call';
+import { encodeId, readWholeId } from '../model/id';
 
 const newestFirst = (page: number, size = 20) => ({
   page,
@@ -22,8 +23,7 @@ const newestFirst = (page: number, size = 20) => ({
 
 /** The id a creation answers with; null when absent or not an integer. */
 async function newId(req: ApiRequest, key: string): Promise<Int64 | null> {
-  const v = await valueOf(req, key);
-  return isInt64(v) && (typeof v === 'bigint' || Number.isInteger(v)) ? v : null;
+  return readWholeId(await valueOf(req, key)) ?? null;
 }
 
 /** The short-video feed, the signed-in user's own videos, comments and publishing. */
@@ -37,8 +37,8 @@ export class VideoApi {
     shortVideoId: Int64,
     { size = 20 }: { size?: number } = {},
   ): Promise<CommentModel[] | null> {
-    const video = idArg(shortVideoId);
-    const parent = idArg(parentCommentId);
+    const video = encodeId(shortVideoId);
+    const parent = encodeId(parentCommentId);
     if (video === null || parent === null) return null;
     const body = encode(ListShortVideoCommentRequestSchema, {
       shortVideoId: video,
@@ -79,8 +79,8 @@ export class VideoApi {
     parentCommentId: Int64,
     shortVideoId: Int64,
   ): Promise<Int64 | null> {
-    const video = idArg(shortVideoId);
-    const parent = idArg(parentCommentId);
+    const video = encodeId(shortVideoId);
+    const parent = encodeId(parentCommentId);
     if (video === null || parent === null) return null;
     const body = encode(CreateShortVideoCommentRequestSchema, {
       shortVideoId: video,

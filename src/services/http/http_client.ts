@@ -86,6 +86,16 @@ export class HttpClient {
     this.instance_ = client;
   }
 
+  /** The address of a path as every request of the process-wide client goes to it. */
+  static requestUrl(path: string): string {
+    return this._instance.getRequestUrl({ path, body: new Uint8Array() });
+  }
+
+  /** The stored sign-in token that every request carries as "X-Custom-Token"; null when none is stored. */
+  static storedToken(): Promise<string | null> {
+    return StorageUtil.getString(StorageKeys.token);
+  }
+
   static get(request: HttpRequestData): Promise<HttpResponse> {
     return this._instance.get(request);
   }
@@ -124,7 +134,7 @@ export class HttpClient {
   /** Stored token, the request's own headers, the timestamp, then the Thai marker. */
   async configRequestHeader(request: HttpRequestData): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
-    const token = await StorageUtil.getString(StorageKeys.token);
+    const token = await HttpClient.storedToken();
     if (token) headers['X-Custom-Token'] = token;
     if (request.headers)
       for (const [name, value] of Object.entries(request.headers)) putHeader(headers, name, value);
@@ -145,8 +155,8 @@ export class HttpClient {
     try {
       [m, transport] = await Promise.all([loadWire(), this.connect()]);
     } catch (e) {
-      // The network code itself did not load: nothing was sent.
-      return HttpResponse.failure(new UnknownException(e instanceof Error ? e.message : String(e)));
+      // The network code itself did not load: nothing was sent. The loader's words are for the log.
+      return HttpResponse.failure(new UnknownException(e instanceof Error ? e.message : String(e), true));
     }
     try {
       const headers = await this.configRequestHeader(request);

@@ -4,12 +4,15 @@ export abstract class HttpException extends Error {
   readonly code: number | undefined;
   /** The message as given; `message` falls back to the kind's name. */
   readonly text: string | undefined;
+  /** The message is the transport's own wording ("Network Error"): for the log, not for the user. */
+  readonly fromTransport: boolean;
 
-  protected constructor(kind: string, text?: string | null, code?: number | null) {
+  protected constructor(kind: string, text?: string | null, code?: number | null, fromTransport = false) {
     super(text ?? kind);
     this.name = kind;
     this.text = text ?? undefined;
     this.code = code ?? undefined;
+    this.fromTransport = fromTransport;
   }
 
   override toString(): string {
@@ -36,19 +39,19 @@ export class UnauthorisedException extends HttpException {
 }
 
 export class NetworkException extends HttpException {
-  constructor(text?: string | null) {
-    super('NetworkException', text);
+  constructor(text?: string | null, fromTransport = false) {
+    super('NetworkException', text, undefined, fromTransport);
   }
 }
 
 export class CancelException extends HttpException {
-  constructor(text?: string | null) {
-    super('CancelException', text);
+  constructor(text?: string | null, fromTransport = false) {
+    super('CancelException', text, undefined, fromTransport);
   }
 }
 
 export class UnknownException extends HttpException {
-  constructor(text?: string | null) {
-    super('UnknownException', text);
+  constructor(text?: string | null, fromTransport = false) {
+    super('UnknownException', text, undefined, fromTransport);
   }
 }

@@ -52,18 +52,18 @@ export function parseException(error: unknown): HttpException {
   if (error instanceof HttpException) return error;
   if (!isAxiosError(error)) return new UnknownException(String(error));
   const message = error.message;
-  if (error.code === 'ERR_CANCELED') return new CancelException(message);
-  if (isTimeout(error)) return new NetworkException(message);
+  if (error.code === 'ERR_CANCELED') return new CancelException(message, true);
+  if (isTimeout(error)) return new NetworkException(message, true);
   const status = error.response?.status;
   if (status !== undefined && (status < 200 || status > 299))
     return byStatus(status, error.response!.data, message);
   const code = error.code ?? causeCode(error);
   // Refused, unreachable, unknown host, certificate trouble and the browser's
   // undifferentiated network failure are all connection errors.
-  if (code && socketErrorCodes.has(code)) return new NetworkException(message);
+  if (code && socketErrorCodes.has(code)) return new NetworkException(message, true);
   // The connection broke while the answer was arriving.
-  if (/socket hang up|stream has been aborted/i.test(message)) return new NetworkException(message);
-  return new UnknownException(message);
+  if (/socket hang up|stream has been aborted/i.test(message)) return new NetworkException(message, true);
+  return new UnknownException(message, true);
 }
 
 function byStatus(status: number, data: unknown, transportMessage: string): HttpException {
@@ -92,6 +92,6 @@ function byStatus(status: number, data: unknown, transportMessage: string): Http
     case 505:
       return new UnauthorisedException(tr('commonUnsupportedHTTPProtocol'));
     default:
-      return new UnknownException(transportMessage);
+      return new UnknownException(transportMessage, true);
   }
 }

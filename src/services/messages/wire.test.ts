@@ -50,7 +50,6 @@ import {
   UpdatePasswordRequestSchema,
   UserSchema,
 } from './gen/user/user_pb';
-import { toInt64 } from './int64';
 import { requestSchemas } from './registry';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -242,7 +241,7 @@ const goldens: Golden[] = [
   golden(
     'GetProductRequest, id 2^53 + 1',
     GetProductRequestSchema,
-    { productId: toInt64('9007199254740993') },
+    { productId: 9007199254740993n },
     '10 81 80 80 80 80 80 80 10',
   ),
 ];
@@ -278,7 +277,7 @@ describe('decoding with the registry', () => {
       ListProductByProductIDsRequestSchema,
       create(ListProductByProductIDsRequestSchema, {
         shopId: 0n,
-        productIds: [toInt64('9007199254740993'), 1n],
+        productIds: [9007199254740993n, 1n],
         pagination: { page: 1, size: 20 },
       }),
     );

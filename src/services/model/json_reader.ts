@@ -5,10 +5,11 @@
  * unusable and the facade treats the call as failed. Integers beyond 2^53 arrive as bigint and stay exact.
  */
 
-export type JsonMap = Record<string, unknown>;
+import type { Int64 } from './id';
 
-/** A 64-bit id as it comes from an answer: a number when it is safe, a bigint beyond 2^53. */
-export type Int64 = number | bigint;
+export type { Int64 } from './id';
+
+export type JsonMap = Record<string, unknown>;
 
 export class JsonTypeError extends TypeError {
   constructor(
@@ -103,7 +104,6 @@ export function readValues<T>(
 }
 
 export const isString = (v: unknown): v is string => typeof v === 'string';
-export const isInt64 = (v: unknown): v is Int64 => typeof v === 'number' || typeof v === 'bigint';
 
 /** Drops nothing: JSON of a nested record, or null when absent. */
 export function jsonOrNull<T extends { toJson(): JsonMap }>(r: T | undefined): JsonMap | null {

@@ -14,6 +14,7 @@ beforeEach(() => {
     remove: () => Promise.resolve(),
     exists: (p) => Promise.resolve(p.startsWith('/ext/')),
     read: (p) => Promise.resolve(p.startsWith('/ext/') ? new Uint8Array([37, 80, 68, 70]) : null),
+    address: () => Promise.resolve(null),
   });
   vi.stubGlobal(
     'URL',

@@ -1,5 +1,5 @@
 import { StorageDataUtil } from '../../utils/storage_data_util';
-import { parseInt64 } from '../../../services/messages/int64';
+import { parseId } from '../../../services/model/id';
 
 export class LiveMessageTool {
   private constructor() {}
@@ -10,6 +10,6 @@ export class LiveMessageTool {
    */
   static async getUserID(): Promise<string | null> {
     const text = await StorageDataUtil.getUserId();
-    return parseInt64(text) === null ? null : `${text}_android`;
+    return parseId(text) === undefined ? null : `${text}_android`;
   }
 }

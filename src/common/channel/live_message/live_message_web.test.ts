@@ -58,6 +58,8 @@ interface Client {
   /** Call ids whose answer has gone out. */
   answered: Inbox<string>;
   sockets: WebSocket[];
+  /** Frames the app's side wrote to the service. */
+  sent: string[];
   answer: { tokenExpired: Answerer };
   call(method: string, args?: Record<string, unknown>): Promise<Record<string, unknown>>;
   next(method: string): Promise<Record<string, unknown>>;
@@ -66,10 +68,15 @@ interface Client {
 async function connect(user: number, name: string, opts: { login?: boolean } = {}): Promise<Client> {
   const id = `${user}_android`;
   const sockets: WebSocket[] = [];
+  const sent: string[] = [];
   class Tracked extends WebSocket {
     constructor(url: string) {
       super(url);
       sockets.push(this);
+    }
+    override send(data: string): void {
+      sent.push(data);
+      super.send(data);
     }
   }
   const web = new LiveMessageWeb({
@@ -93,6 +100,7 @@ async function connect(user: number, name: string, opts: { login?: boolean } = {
     channel,
     calls,
     sockets,
+    sent,
     answer: { tokenExpired: () => false },
     call: async (method, args) => (await channel.invokeMethod(method, args)) as Record<string, unknown>,
     next: async (method) =>
@@ -278,6 +286,22 @@ describe('the messaging service through the web channel', () => {
     expect((await viewer.call('isLogin')).res).toBe(false);
     const members = (await stubState()).groups.find((g) => g.groupId === 'grp_5001')?.members;
     expect(members?.map((m) => m.userId)).toEqual(['10001_android']);
+  });
+
+  it('texts and notices are answered on the phone; only the token renewal answer goes back', async () => {
+    const { host, viewer } = await room();
+    await host.next('platform_onJoinGroup');
+    await viewer.call('sendTextMessage', { groupId: 'grp_5001', message: body('comments', '一') });
+    await host.next('platform_customMessage');
+    await host.answered.next();
+    await host.answered.next();
+    const answers = () => host.sent.filter((t) => t.includes('"answer"'));
+    expect(answers()).toEqual([]);
+    host.answer.tokenExpired = () => ({ ...issueImToken(host.id), role: 'admin' });
+    await stubPost('expire', { userId: 10001 });
+    await host.next('platform_tokenExpired');
+    await host.answered.next();
+    expect(answers().map((t) => Object.keys(JSON.parse(t) as object))).toEqual([['answer', 'result']]);
   });
 
   it('a dropped socket reconnects, logs in again and rejoins its groups', async () => {

@@ -71,7 +71,8 @@ interface Pending {
 
 /**
  * Web side of "plugins.live_message_service": each method is one request over a WebSocket to the messaging
- * service, and the service's pushes arrive as "call" events. A dropped socket reconnects by itself with
+ * service, and the service's pushes arrive as "call" events. Texts and group notices come one way and are
+ * answered here; only the service's own calls (a token renewal) send their answer back. A dropped socket reconnects by itself with
  * doubling pauses, signs in again and rejoins its groups; while it is down, methods reply `res` false.
  */
 export class LiveMessageWeb extends WebPlugin implements LiveMessagePlugin {
@@ -88,7 +89,10 @@ export class LiveMessageWeb extends WebPlugin implements LiveMessagePlugin {
   private readonly pending = new Map<number, Pending>();
   /** Calls from the service waiting for the app's answer. */
   private readonly openCalls = new Map<string, string>();
+  /** Calls made here from the service's one-way pushes: their answers stay here. */
+  private readonly localCalls = new Set<string>();
   private nextId = 1;
+  private nextLocalCall = 1;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -119,6 +123,7 @@ export class LiveMessageWeb extends WebPlugin implements LiveMessagePlugin {
     result?: unknown;
     error?: string;
   }): Promise<void> {
+    if (this.localCalls.delete(callId)) return;
     const method = this.openCalls.get(callId);
     if (method === undefined) return;
     this.openCalls.delete(callId);
@@ -322,6 +327,13 @@ export class LiveMessageWeb extends WebPlugin implements LiveMessagePlugin {
     if (typeof frame.call === 'string' && typeof frame.method === 'string') {
       this.openCalls.set(frame.call, frame.method);
       this.notifyListeners('call', { callId: frame.call, method: frame.method, args: frame.args ?? null });
+      return;
+    }
+    if (frame.id === undefined && typeof frame.method === 'string') {
+      // One way: the same call as any other for the app, answered here.
+      const callId = `local-${this.nextLocalCall++}`;
+      this.localCalls.add(callId);
+      this.notifyListeners('call', { callId, method: frame.method, args: frame.args ?? null });
       return;
     }
     if (typeof frame.id !== 'number') return;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
 import { PopupMessage } from './popup_message';
 import { getArrowOffset, getContentOffset } from './popup_message_layout';
 
@@ -109,7 +109,7 @@ describe('PopupMessage life', () => {
     const nav = new AppNavigator({
       routes: { '/a': () => <Page onBehind={() => {}} />, '/b': () => <p>b</p> },
       initialRoute: '/a',
-      onUnknownRoute: unknownRoute,
+      onUnknownRoute: blankUnknownRoute,
     });
     const view = render(<NavigatorView navigator={nav} />);
     fireEvent.click(screen.getByText('?'));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
 import type { PopupValueNotifier } from './popup_value_notifier';
 import { SpinnerBox } from './spinner_box';
 import { SpinnerData } from './spinner_data';
@@ -40,7 +40,7 @@ function setUp(panels = 2) {
   const nav = new AppNavigator({
     routes: { '/p': () => <Page /> },
     initialRoute: '/p',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   const titles = () => screen.getAllByTestId('spinner-title');

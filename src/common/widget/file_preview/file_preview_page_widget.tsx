@@ -1,6 +1,7 @@
+import { useEffect, useState } from 'react';
 import { a11yName } from '../../i18n/a11y_names';
 import { useRoute } from '../../router/navigator_context';
-import { videoSource } from '../video_thumbnail/video_thumbnail_extractor';
+import { fileStore } from '../../utils/file_store';
 import { h as sh, sp, w as sw } from '../../utils/screen_util';
 
 /** Endings the app shows itself; exactly these letters, in lower case. */
@@ -63,9 +64,35 @@ export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProp
 
 function buildAndroidPreviewWidget(path: string, title: string) {
   if (!isPreviewablePicture(path)) return <div />;
+  return <PreviewPicture path={path} title={title} />;
+}
+
+/** The picture from the file layer's address for it, let go when the page closes. */
+function PreviewPicture({ path, title }: { path: string; title: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let open = true;
+    let release = () => {};
+    fileStore()
+      .address(path)
+      .then(
+        (address) => {
+          if (!address) return;
+          if (!open) return address.release();
+          release = () => address.release();
+          setUrl(address.url);
+        },
+        (e: unknown) => console.debug('the picture could not be read', e),
+      );
+    return () => {
+      open = false;
+      release();
+    };
+  }, [path]);
+  if (url === null) return <div />;
   return (
     <img
-      src={videoSource(path)}
+      src={url}
       alt={title}
       data-testid="file-preview-picture"
       style={{ display: 'block', width: '100%', height: 'auto' }}

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
+import { setFileStore } from '../../utils/file_store';
+import { memoryFileStore } from '../../utils/file_store.test_support';
 
 const opener = vi.hoisted(() => ({ open: vi.fn(async (_o: unknown) => {}) }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
@@ -12,18 +14,28 @@ vi.mock('../toast_util', () => ({ ToastUtil: toast }));
 
 import { FilePreviewUtil } from './file_preview_util';
 
+let revoked: string[];
+
 beforeEach(() => {
   // The phone's opener; the browser form has its own tests.
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   opener.open.mockReset();
   toast.show.mockReset();
+  revoked = [];
+  let made = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:app/${++made}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+  const bytes = new Uint8Array([137, 80, 78, 71]);
+  setFileStore(memoryFileStore(new Map(['a.jpeg', '/files/b.jpg', 'c.png'].map((p) => [p, bytes]))));
 });
+
+afterEach(() => setFileStore(undefined));
 
 function setUp() {
   const nav = new AppNavigator({
     routes: { '/t': () => <p>tasks</p> },
     initialRoute: '/t',
-    onUnknownRoute: unknownRoute,
+    onUnknownRoute: blankUnknownRoute,
   });
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
@@ -44,7 +56,12 @@ describe('FilePreviewUtil.preview', () => {
     expect(opener.open).toHaveBeenCalledTimes(inApp ? 0 : 1);
     if (inApp) {
       expect(screen.getByText('预览')).toBeTruthy();
-      expect(screen.getByTestId('file-preview-picture').getAttribute('src')).toContain(path.split('/').pop());
+      // The picture comes from the file layer's address for it, which the page lets go when it closes.
+      expect((await screen.findByTestId('file-preview-picture')).getAttribute('src')).toBe('blob:app/1');
+      expect(revoked).toEqual([]);
+      await act(async () => screen.getByTestId('file-preview-back').click());
+      expect(nav.routes.length).toBe(1);
+      expect(revoked).toEqual(['blob:app/1']);
     } else {
       expect(opener.open).toHaveBeenCalledWith({ filePath: path, openWithDefault: true });
     }

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../router/app_navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { unknownRoute } from '../../router/routes';
+import { blankUnknownRoute } from '../../router/blank_unknown_route.test_support';
 import type { BarcodeCapture } from './barcode_scanner';
 
 const systemBars = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));
@@ -43,7 +43,7 @@ describe('ScannerWidget', () => {
         '/next': () => <p>next</p>,
       },
       initialRoute: '/scan',
-      onUnknownRoute: unknownRoute,
+      onUnknownRoute: blankUnknownRoute,
     });
     const view = render(
       <StrictMode>
@@ -67,7 +67,7 @@ describe('ScannerWidget', () => {
     const nav = new AppNavigator({
       routes: { '/scan': () => <ScannerWidget /> },
       initialRoute: '/scan',
-      onUnknownRoute: unknownRoute,
+      onUnknownRoute: blankUnknownRoute,
     });
     const view = render(<NavigatorView navigator={nav} />);
     await act(async () => {});

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { NetworkImageUtil } from '../../utils/network_image_util';
+import { COVER_FOLDER_NAME } from '../../utils/user_files';
 import { getVideoThumbnail } from './video_thumbnail_extractor';
 
 /** How the picture fills its box. */
@@ -27,7 +28,7 @@ export interface CoverFile {
 export async function getLocalImagePath(): Promise<CoverFile | null> {
   try {
     const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-    const relative = `cache/${Date.now()}.png`;
+    const relative = `${COVER_FOLDER_NAME}/${Date.now()}.png`;
     const path = `${uri.replace(/\/+$/, '')}/${relative}`;
     console.debug('thumbnail path', path);
     return { path, relative };

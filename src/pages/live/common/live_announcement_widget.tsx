@@ -13,6 +13,7 @@ import { showMyDialog } from './my_dialog';
 import { useLiveRoomScope } from './live_room_scope';
 import { useSseEvents } from './live_sse_event_pro';
 import { showLiveSelectProductWidget } from './live_select_product_widget';
+import { cutFraction } from '../../../services/model/id';
 
 /** Applies one coupon event: a start moves its coupon to the end, anything else removes it. */
 export function applyCouponEvent(
@@ -36,7 +37,7 @@ export async function fetchCouponDetails(
     const key = eventCouponKey(e);
     const id = e.extra?.couponId;
     if (key === undefined || id === undefined) return;
-    const detail = await ShopApi.getCouponDetail(typeof id === 'number' ? Math.trunc(id) : id);
+    const detail = await ShopApi.getCouponDetail(cutFraction(id));
     if (!detail) return;
     details.set(key, detail);
   }

@@ -1,5 +1,10 @@
 import type { LiveCallbackProvider } from '../../../common/channel/live_message/live_callback_provider';
 import type { MethodCall } from '../../../common/channel/live_message/live_message_channel';
+import {
+  likeCountOf,
+  MAX_LIKE_TOTAL,
+  MAX_LIKES_PER_TEXT,
+} from '../../../common/channel/live_message/like_limits';
 import { LiveMessageService } from '../../../common/channel/live_message/live_message_service';
 import { LiveMessageShowModel } from '../../../common/channel/live_message/live_message_show_model';
 import { LiveReceiveCustomMessageModel } from '../../../common/channel/live_message/live_receive_custom_message_model';
@@ -15,10 +20,10 @@ export type LiveMethodCallback = (
   record: LiveMessageShowModel | LiveReceiveGroupModel,
 ) => void;
 
-/** A whole number in decimal text; anything else throws, so the call is answered with an error. */
-function wholeNumber(text: string): number {
-  const n = /^[+-]?\d+$/.test(text.trim()) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(n)) throw new Error(`like content is not a whole number: ${text}`);
+/** A like count from 0 to `max`; anything else throws, so the call is answered with an error. */
+function likeCount(text: string, max: number): number {
+  const n = likeCountOf(text, max);
+  if (n === undefined) throw new Error(`like content is not a whole number from 0 to ${max}: ${text}`);
   return n;
 }
 
@@ -63,13 +68,13 @@ export class LiveLookCallBackManager {
         const line = new LiveMessageShowModel(m.type, m.content, m.sender);
         debugLog(m.content ?? '');
         live(this.commentNoti)?.addComments(line);
-        if (m.type === 'sendLike') this.addLikes(m.content ?? '1');
+        if (m.type === 'sendLike') this.addLikes(m.content ?? '1', MAX_LIKES_PER_TEXT);
         this.onMethodCall?.(method, line);
         return true;
       }
       case 'platform_C2CMessage': {
         const m = LiveReceiveCustomMessageModel.fromJson(map);
-        if (m.type === 'sendLikeCount') this.addLikes(m.content ?? '0');
+        if (m.type === 'sendLikeCount') this.addLikes(m.content ?? '0', MAX_LIKE_TOTAL);
         return true;
       }
       case 'platform_onJoinGroup': {
@@ -99,8 +104,8 @@ export class LiveLookCallBackManager {
     }
   }
 
-  private addLikes(content: string): void {
-    const n = wholeNumber(content);
+  private addLikes(content: string, max: number): void {
+    const n = likeCount(content, max);
     live(this.likeCountPro)?.changeCount(n);
   }
 }

@@ -375,6 +375,8 @@ describe('MyDialog', () => {
     mount(<p>room</p>);
     const map = await details(7001, 7011, 7012);
     map.delete('7011');
+    // A coupon for the whole shop lists no products.
+    map.get('7001')!.productIds = [];
     act(
       () =>
         void showMyDialog(nav, {
@@ -392,6 +394,8 @@ describe('MyDialog', () => {
     expect(texts[1]).toContain(tr('liveDesignatedItems'));
     expect(texts[1]).toMatch(/^\S*\d{4}-\d{2}-\d{2}前可用/m);
     const fans = await details(7011);
+    // No product list at all: the designated-items line shows.
+    fans.get('7011')!.productIds = undefined;
     act(() => void showMyDialog(nav, { couponEvents: [start(7011)], couponDetails: fans, room: room() }));
     const fansCard = (await screen.findAllByTestId('coupon-card')).at(-1)!;
     expect(within(fansCard).getByText(tr('liveFansExclusive'))).toBeTruthy();

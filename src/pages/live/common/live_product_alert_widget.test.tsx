@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../common/router/app_navigator';
-import { useRouteArguments } from '../../../common/router/navigator_context';
+import { useRoute } from '../../../common/router/navigator_context';
 import { NavigatorView } from '../../../common/router/navigator_view';
 import { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import { LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
@@ -15,7 +15,7 @@ let scope: LiveRoomScope;
 let opened: unknown[];
 
 function Capture() {
-  opened.push(useRouteArguments<unknown>());
+  opened.push(useRoute().arguments);
   return null;
 }
 

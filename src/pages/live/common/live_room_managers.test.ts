@@ -413,7 +413,8 @@ describe('the receiver', () => {
   });
   const start = { lines: [], online: undefined, isLeave: false, likes: undefined, muted: false };
 
-  it.each<[string, string, unknown, Partial<ReturnType<typeof state>>, string[], number, boolean]>([
+  type Row = [string, string, unknown, Partial<ReturnType<typeof state>>, string[], number, boolean];
+  it.each<Row>([
     [
       'a join of three users: three lines, three notifications, then the count',
       'platform_onJoinGroup',
@@ -459,6 +460,22 @@ describe('the receiver', () => {
       1,
       false,
     ],
+    ...(
+      [
+        ['a negative like', 'platform_customMessage', 'sendLike', '-100000'],
+        ['an absurd like', 'platform_customMessage', 'sendLike', '100000000'],
+        ['a negative like total', 'platform_C2CMessage', 'sendLikeCount', '-5'],
+        ['an absurd like total', 'platform_C2CMessage', 'sendLikeCount', '100000127'],
+      ] as const
+    ).map(([name, m, type, content]): Row => [
+      `${name} (${content}): the total stays, the answer is an error`,
+      m,
+      text(type, content),
+      m === 'platform_customMessage' ? { lines: [`${type}:王一舟:${content}`] } : {},
+      [],
+      m === 'platform_customMessage' ? 1 : 0,
+      false,
+    ]),
     [
       'a like total by one-to-one text, not shown',
       'platform_C2CMessage',

@@ -5,7 +5,7 @@ import { findActivity, shopArea } from '../../../../stub/handlers/shop';
 import { userArea } from '../../../../stub/handlers/user';
 import { tr } from '../../../common/i18n/translation';
 import { AppNavigator } from '../../../common/router/app_navigator';
-import { useRouteArguments } from '../../../common/router/navigator_context';
+import { useRoute } from '../../../common/router/navigator_context';
 import { NavigatorView } from '../../../common/router/navigator_view';
 import { StorageKeys, StorageUtil } from '../../../common/utils/storage_util';
 import { ToastUtil } from '../../../common/widget/toast_util';
@@ -71,7 +71,7 @@ const room = (host: boolean, json: Record<string, unknown> = {}) => {
 let orderArgs: unknown[];
 let productArgs: unknown[];
 function Capture({ into }: { into: unknown[] }) {
-  into.push(useRouteArguments<unknown>());
+  into.push(useRoute().arguments);
   return null;
 }
 
@@ -382,7 +382,7 @@ describe('LiveSelectProductWidget viewer form', () => {
       1001,
       'add',
       () => {
-        expect(cartSku()).toMatchObject({ channel: 'live', activityId: '5101' });
+        expect(cartSku()).toMatchObject({ channel: 'live', activityId: '5001' });
         expect(toasts).toContain(tr('liveProductAddSuccess'));
       },
     ],
@@ -495,11 +495,11 @@ describe('LiveSelectProductWidget promotion events and ticker', () => {
     const sale = rows.find((r) => r.productId === 1001)!;
     const preheat = rows.find((r) => r.productId === 1103)!;
     expect(within(rowOf(1001)).queryByTestId('count-down-tips')).not.toBeNull();
-    act(() => myEventBus.fire(activity('stop_activity', 5101)));
+    act(() => myEventBus.fire(activity('stop_activity', 5001)));
     await waitFor(() => expect(within(rowOf(1001)).queryByTestId('count-down-tips')).toBeNull());
     expect([sale.activityDetail?.isAvailable, preheat.activityDetail?.isAvailable]).toEqual([false, true]);
     sale.activityDetail!.isAvailable = true;
-    act(() => myEventBus.fire(activity('stop_activity', 5101)));
+    act(() => myEventBus.fire(activity('stop_activity', 5001)));
     await act(async () => {});
     expect(sale.activityDetail?.isAvailable).toBe(false);
     expect(listPages()).toEqual([1]);
@@ -511,7 +511,7 @@ describe('LiveSelectProductWidget promotion events and ticker', () => {
     await scrollToEnd(2);
     await waitFor(() => expect(lists).toHaveLength(2));
     expect(last()).toHaveLength(22);
-    act(() => myEventBus.fire(activity('start_activity', 5101)));
+    act(() => myEventBus.fire(activity('start_activity', 5001)));
     await waitFor(() => expect(lists).toHaveLength(3));
     expect(listPages()).toEqual([1, 2, 1]);
     const ids = last().map((r) => r.liveProductStatusId);

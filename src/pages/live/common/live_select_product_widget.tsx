@@ -31,7 +31,7 @@ import type { ActivityDetailModel } from '../../../services/model/shop/activity_
 import type { GoodsCouponModel } from '../../../services/model/shop/goods_coupon_model';
 import { GoodsDetailEnterModel } from '../../../services/model/shop/goods_detail_enter_model';
 import type { ProductDetailModel } from '../../../services/model/shop/product_detail_model';
-import { idEquals, truncId } from '../../../services/model/shop/record_util';
+import { cutFraction, readWholeId, sameId } from '../../../services/model/id';
 import { GoodsDetailPresenter } from '../../goods_detail/goods_detail_presenter';
 import type { GoodsDetailViewInterface } from '../../goods_detail/goods_detail_view_interface';
 import { GoodsSelectAttribute } from '../../goods_detail/goods_select_attribute';
@@ -59,9 +59,7 @@ export function LiveSelectProductWidget(props: LiveSelectProductWidgetProps) {
 
 /** The whole-number entries of a coupon's "product_ids"; anything else is skipped. */
 export function couponProductIds(coupon: GoodsCouponModel): Int64[] {
-  return (coupon.productIds ?? []).filter(
-    (v): v is Int64 => typeof v === 'bigint' || (typeof v === 'number' && Number.isInteger(v)),
-  );
+  return (coupon.productIds ?? []).filter((v): v is Int64 => readWholeId(v) !== undefined);
 }
 
 /**
@@ -184,7 +182,7 @@ export class _LiveSelectProductWidgetState
     if (activity.type === 'stop_activity') {
       const id = activity.extra?.activityId;
       for (const row of this.products) {
-        if (row.activityDetail && idEquals(row.activityDetail.activityId, id))
+        if (row.activityDetail && sameId(row.activityDetail.activityId, id))
           row.activityDetail.isAvailable = false;
       }
       this.redraw();
@@ -198,7 +196,7 @@ export class _LiveSelectProductWidgetState
   async _handleIntroductData(row: LiveYellowCartModel): Promise<void> {
     let other: LiveYellowCartModel | undefined;
     for (const p of this.products) {
-      if (p !== row && p.isIntroduct === true && !idEquals(p.productId, row.productId)) other = p;
+      if (p !== row && p.isIntroduct === true && !sameId(p.productId, row.productId)) other = p;
     }
     if (other) await this._updateLiveProductIntroduct(other);
     void this._updateLiveProductIntroduct(row);
@@ -209,8 +207,8 @@ export class _LiveSelectProductWidgetState
     if (row.shopId === undefined || row.liveProductStatusId === undefined) return;
     const ok = await LiveApi.updateLiveProductIntroduct(
       action,
-      truncId(row.liveProductStatusId),
-      truncId(row.shopId),
+      cutFraction(row.liveProductStatusId),
+      cutFraction(row.shopId),
     );
     if (!ok) {
       ToastUtil.show(tr('commonTipFailure'));
@@ -235,18 +233,18 @@ export class _LiveSelectProductWidgetState
   }
 
   _requestProductDetailData(row: LiveYellowCartModel): void {
-    if (this.productDetail && idEquals(this.productDetail.product?.productId, row.productId)) {
+    if (this.productDetail && sameId(this.productDetail.product?.productId, row.productId)) {
       void this._showSelectAttrView(row);
       return;
     }
-    if (row.productId !== undefined) void this.presenter?._requestData(truncId(row.productId));
+    if (row.productId !== undefined) void this.presenter?._requestData(cutFraction(row.productId));
   }
 
   reloadWithOnRefresh(): void {
     if (this.disposed) return;
     this.productDetail = this.presenter?.productDetail ?? null;
     const id = this.productDetail?.product?.productId;
-    const row = this.products.find((r) => idEquals(r.productId, id));
+    const row = this.products.find((r) => sameId(r.productId, id));
     if (row) void this._showSelectAttrView(row);
   }
 
@@ -568,7 +566,7 @@ function ViewerButtons(props: {
   return (
     <span
       data-testid="live-product-buttons"
-      style={{ display: 'flex', flex: 'none', opacity: canBuy ? 1 : 0.3 }}
+      style={{ display: 'flex', flex: '0 1 auto', minWidth: 0, opacity: canBuy ? 1 : 0.3 }}
     >
       <button
         type="button"
@@ -581,6 +579,7 @@ function ViewerButtons(props: {
         }}
         style={{
           ...base,
+          flex: 'none',
           width: 34,
           borderRadius: `${height / 2}px 0 0 ${height / 2}px`,
           background: '#FF9F1A',
@@ -602,12 +601,13 @@ function ViewerButtons(props: {
           padding: '0 10px',
           borderRadius: `0 ${height / 2}px ${height / 2}px 0`,
           background: ACCENT,
-          fontSize: sp(13),
+          // The longer Thai texts take a smaller size, and an ellipsis where the price leaves no room.
+          fontSize: sp(ConfigService.isTh ? 12 : 13),
           fontWeight: 700,
-          whiteSpace: 'nowrap',
+          minWidth: 0,
         }}
       >
-        {buyText}
+        <span style={oneLine}>{buyText}</span>
       </button>
     </span>
   );

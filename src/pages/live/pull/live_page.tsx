@@ -23,13 +23,17 @@ export interface LivePageProps {
   deps?: LivePullRoomDeps;
 }
 
+/** The viewer room's argument (a nameless route): the room record, or an empty one. */
+export function readLiveRoomArgument(raw: unknown): LiveRoomInfoModel {
+  return raw instanceof LiveRoomInfoModel ? raw : new LiveRoomInfoModel();
+}
+
 /** The viewer's live room, opened with the room's record; it closes with no result. */
 export function LivePage({ deps }: LivePageProps) {
   // The system back never leaves the room: the header's close and the end overlay's close do.
   useBackGuard(true);
   const route = useRoute();
-  const argument = useRouteArguments<unknown>();
-  const room = argument instanceof LiveRoomInfoModel ? argument : new LiveRoomInfoModel();
+  const room = useRouteArguments(readLiveRoomArgument);
   return <LivePageState route={route} room={room} deps={deps} />;
 }
 

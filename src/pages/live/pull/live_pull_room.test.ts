@@ -22,6 +22,7 @@ import { LiveApi } from '../../../services/business/live_api';
 import { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import { LiveSseReceiveModel } from '../../../services/model/live/live_sse_receive_model';
 import { LiveYellowCartModel } from '../../../services/model/live/live_yellow_cart_model';
+import { applyCouponEvent } from '../common/live_announcement_widget';
 import { LiveRoomStatusCheck, STATUS_RETRY_MAX_MS } from '../common/live_room_status_check';
 import { LIKE_SEND_DELAY_MS, LivePullRoom, type LiveRoomPlayer } from './live_pull_room';
 
@@ -128,6 +129,12 @@ async function until(done: () => boolean, ms = 5000): Promise<void> {
     if (done()) return;
   } while (performance.now() < end);
   throw new Error('timed out waiting');
+}
+
+/** Lets the sockets and promises run for `ms` of real time, for what must not happen. */
+async function quiet(ms = 150): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((r) => setImmediate(r));
 }
 
 const requests = (path: string) => kit.stub.log.filter((r) => r.path === path);
@@ -417,6 +424,75 @@ describe('the teardown', () => {
     await until(() => coupons.length === 2);
     expect(requests('api/live/get_room')).toHaveLength(2);
     expect(r.view.isEnded).toBe(false);
+  });
+});
+
+describe('after the stream came back', () => {
+  const PATH = 'api/live/get_coupon_and_introducing_product';
+
+  /** The coupons the announcement holds, from every event handed to the room's coupon notifier. */
+  function announced(r: LivePullRoom): () => unknown[] {
+    let shown: LiveSseReceiveModel[] = [];
+    r.scope.couponPro.listen((e) => (shown = applyCouponEvent(shown, e)));
+    return () => shown.map((e) => e.extra?.couponId);
+  }
+
+  const introduced = (r: LivePullRoom) => {
+    const pro = r.scope.productDetailPro;
+    return pro.sseModel?.type === 'start_intro_product' ? pro.productDetail?.product?.productId : null;
+  };
+
+  async function watchingWithCoupons() {
+    const r = open(await room5001());
+    const coupons = announced(r);
+    r.start();
+    await until(() => coupons().length === 2 && introduced(r) === 1001);
+    return { r, coupons };
+  }
+
+  it('shows what the back end has: the product and a coupon stopped during the drop are gone', async () => {
+    const { r, coupons } = await watchingWithCoupons();
+    const t = liveTables(kit.stub.state);
+    for (const p of t.products) p.is_introduct = false;
+    t.coupons[20002] = [7002];
+    stream.onReconnect?.();
+    await until(() => requests(PATH).length === 2 && coupons().length === 1);
+    expect(coupons()).toEqual([7002]);
+    expect(introduced(r)).toBeNull();
+    expect(r.scope.productDetailPro.productDetail).toBeUndefined();
+    // Nothing at all: the same.
+    t.coupons = {};
+    stream.onReconnect?.();
+    await until(() => coupons().length === 0);
+    expect(introduced(r)).toBeNull();
+  });
+
+  it('a stream event that arrives while the question is out wins over its older answer', async () => {
+    const { r, coupons } = await watchingWithCoupons();
+    kit.stub.addFault({ path: PATH, times: 1, holdMs: 1000 });
+    stream.onReconnect?.();
+    await until(() => requests(PATH).length === 2);
+    stream.onEvent?.(event('stop_intro_product', { product_id: 1001 }));
+    stream.onEvent?.(event('stop_distribute_coupon', { extra: { coupon_id: 7001 } }));
+    // The held answer still lists product 1001 and both coupons.
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => r.scope.couponPro.sseModel?.type === 'start_distribute_coupon');
+    await quiet();
+    expect(coupons()).toEqual([7002]);
+    expect(introduced(r)).toBeNull();
+  });
+
+  it('a product fetch overtaken by a stop does not bring the product back', async () => {
+    const { r } = await watchingWithCoupons();
+    stream.onEvent?.(event('start_intro_product', { product_id: 1004 }));
+    stream.onEvent?.(event('stop_intro_product', { product_id: 1004 }));
+    await until(() => requests('api/shop/get_product').length === 2);
+    await quiet();
+    expect(introduced(r)).toBeNull();
+    expect(r.scope.productDetailPro.sseModel?.type).toBe('stop_intro_product');
+    stream.onEvent?.(event('start_intro_product', { product_id: 1004 }));
+    await until(() => introduced(r) === 1004);
+    expect(requests('api/shop/get_product')).toHaveLength(3);
   });
 });
 

@@ -13,6 +13,7 @@ import { LiveYellowListDataEvent, OrderCreateTipsEvent } from '../../../event_bu
 import { debugLog } from '../../../services/business/facade_util';
 import { LiveApi } from '../../../services/business/live_api';
 import { ShopApi } from '../../../services/business/shop_api';
+import { parseId, sameId } from '../../../services/model/id';
 import type { Int64 } from '../../../services/model/json_reader';
 import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_info_model';
 import {
@@ -25,6 +26,7 @@ import { LivePullMessageManager } from '../common/live_pull_message_manager';
 import { linkViewerRoom } from '../common/live_room_link';
 import { LiveRoomScope } from '../common/live_room_scope';
 import { LiveRoomStatusCheck } from '../common/live_room_status_check';
+import { LiveRoomEventOrder } from './live_room_event_order';
 
 /** Double-tap likes are sent this long after the first tap of a run. */
 export const LIKE_SEND_DELAY_MS = 2000;
@@ -58,12 +60,6 @@ export class LivePullRoomView extends ChangeNotifier {
   }
 }
 
-const isWholeNumber = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && /^\d+$/.test(text);
-
-const sameId = (a: Int64 | undefined, b: Int64 | undefined) =>
-  a !== undefined && b !== undefined && BigInt(a) === BigInt(b);
-
 /**
  * The viewer's room apart from its drawing: the link, the player, the event stream, the likes, the order
  * message, the status check and the one teardown. `start` runs once the page is on screen; `dispose` when
@@ -89,6 +85,7 @@ export class LivePullRoom {
   private inFront = true;
   private exitStepReached = false;
   private exitSent = false;
+  private readonly eventOrder = new LiveRoomEventOrder();
 
   constructor(
     readonly room: LiveRoomInfoModel,
@@ -191,7 +188,7 @@ export class LivePullRoom {
   /** The exit call, once, for a visit id that is a whole number. */
   private async exitOnce(): Promise<void> {
     const { roomId } = this.room;
-    if (this.exitSent || roomId === undefined || !isWholeNumber(this.roomUserId)) return;
+    if (this.exitSent || roomId === undefined || parseId(this.roomUserId) === undefined) return;
     this.exitSent = true;
     try {
       await LiveApi.sendUserExitRoom(roomId, this.roomUserId);
@@ -200,22 +197,36 @@ export class LivePullRoom {
     }
   }
 
-  /** The room's current coupons and introduced product; also after the stream came back. */
+  /**
+   * The room's current coupons and introduced product; also after the stream came back, when the room then
+   * shows exactly the answer: what it no longer lists goes. A stream event since the question wins.
+   */
   async loadCurrentCouponsAndProduct(): Promise<void> {
     const { shopId } = this.room;
     if (shopId === undefined) return;
+    const ask = this.eventOrder.ask();
     const answer = await LiveApi.getCouponAndIntroducingProduct(shopId);
     if (!answer || this.teardownRun) return;
+    const changes = this.eventOrder.answered(ask, answer.coupon_ids);
+    if (!changes) return;
     const productId = answer.product_id;
-    if (productId !== undefined && BigInt(productId) !== 0n) {
-      void this.introduce(this.syntheticEvent('start_intro_product', productId));
+    const pro = this.scope.productDetailPro;
+    if (changes.productTicket !== null) {
+      if (productId !== undefined && !sameId(productId, 0)) {
+        void this.introduce(this.syntheticEvent('start_intro_product', productId), changes.productTicket);
+      } else if (pro.sseModel?.type === 'start_intro_product' && !pro.isDisposed) {
+        pro.changeNotice(undefined, this.syntheticEvent('stop_intro_product', undefined));
+      }
     }
-    for (const id of answer.coupon_ids) {
-      const e = this.syntheticEvent('start_distribute_coupon', productId);
-      e.extra = new LiveSseReceiveExtraModel();
-      e.extra.couponId = id;
-      this.scope.couponPro.changeNotice(e);
-    }
+    for (const id of changes.stopped) this.handCoupon('stop_distribute_coupon', undefined, id);
+    for (const id of changes.started) this.handCoupon('start_distribute_coupon', productId, id);
+  }
+
+  private handCoupon(type: string, productId: Int64 | undefined, couponId: Int64): void {
+    const e = this.syntheticEvent(type, productId);
+    e.extra = new LiveSseReceiveExtraModel();
+    e.extra.couponId = couponId;
+    this.scope.couponPro.changeNotice(e);
   }
 
   private syntheticEvent(type: string, productId: Int64 | undefined): LiveSseReceiveModel {
@@ -226,9 +237,10 @@ export class LivePullRoom {
     return e;
   }
 
-  private async introduce(event: LiveSseReceiveModel): Promise<void> {
+  private async introduce(event: LiveSseReceiveModel, ticket: number): Promise<void> {
     const product = event.productId !== undefined ? await ShopApi.getProductDetail(event.productId) : null;
-    if (this.scope.productDetailPro.isDisposed) return;
+    // A later write (a stop, another product) has overtaken this fetch.
+    if (this.scope.productDetailPro.isDisposed || !this.eventOrder.isLatestProduct(ticket)) return;
     this.scope.productDetailPro.changeNotice(product ?? undefined, event);
   }
 
@@ -236,13 +248,15 @@ export class LivePullRoom {
   onRoomEvent(e: LiveSseReceiveModel): void {
     switch (e.type) {
       case 'start_intro_product':
-        if (e.productId !== undefined) void this.introduce(e);
+        if (e.productId !== undefined) void this.introduce(e, this.eventOrder.productEvent());
         return;
       case 'stop_intro_product':
+        this.eventOrder.productEvent();
         if (!this.scope.productDetailPro.isDisposed) this.scope.productDetailPro.changeNotice(undefined, e);
         return;
       case 'start_distribute_coupon':
       case 'stop_distribute_coupon':
+        this.eventOrder.couponEvent(e);
         this.scope.couponPro.changeNotice(e);
         return;
       case 'live_over_time':

@@ -41,8 +41,8 @@ interface Props {
 /** The host's room: camera preview, set-up, room creation, and the one teardown on every way out. */
 export function LivePushPage() {
   const route = useRoute();
-  const argument = useRouteArguments<unknown>();
-  return <LivePushPageState route={route} shop={argument instanceof ShopModel ? argument : undefined} />;
+  const shop = useRouteArguments((raw) => (raw instanceof ShopModel ? raw : undefined));
+  return <LivePushPageState route={route} shop={shop} />;
 }
 
 export class LivePushPageState

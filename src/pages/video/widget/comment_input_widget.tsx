@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useRoute } from '../../../common/router/navigator_context';
@@ -14,6 +14,21 @@ export interface CommentInputWidgetProps {
 
 const LINE = 22;
 const MAX_LINES = 5;
+
+const hint: CSSProperties = {
+  position: 'absolute',
+  top: 6,
+  left: 10,
+  right: 10,
+  fontSize: 16,
+  lineHeight: `${LINE}px`,
+  // The browser's own placeholder colour.
+  color: '#757575',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  pointerEvents: 'none',
+};
 
 /**
  * A comment field over a dimmed page, shown in a popup route: the send button and the keyboard's send key
@@ -68,35 +83,42 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
           marginBottom: inset,
         }}
       >
-        <textarea
-          ref={field}
-          aria-label={tr('liveCommentHint')}
-          placeholder={tr('liveCommentHint')}
-          value={text}
-          rows={rows}
-          enterKeyHint="send"
-          onKeyDown={onKeyDown}
-          onChange={(e) => {
-            controller.text = e.target.value;
-            const el = e.target;
-            el.style.height = 'auto';
-            setRows(Math.min(MAX_LINES, Math.max(1, Math.round((el.scrollHeight - 12) / LINE))));
-            el.style.height = '';
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            borderRadius: 8,
-            background: '#f3f3f3',
-            fontSize: 16,
-            lineHeight: `${LINE}px`,
-            padding: '6px 10px',
-            fontFamily: 'inherit',
-          }}
-        />
+        <div style={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex' }}>
+          {/* A textarea's own placeholder wraps: the hint is drawn on one line, cut with an ellipsis. */}
+          {text === '' && (
+            <span aria-hidden="true" data-testid="comment-input-hint" style={hint}>
+              {tr('liveCommentHint')}
+            </span>
+          )}
+          <textarea
+            ref={field}
+            aria-label={tr('liveCommentHint')}
+            value={text}
+            rows={rows}
+            enterKeyHint="send"
+            onKeyDown={onKeyDown}
+            onChange={(e) => {
+              controller.text = e.target.value;
+              const el = e.target;
+              el.style.height = 'auto';
+              setRows(Math.min(MAX_LINES, Math.max(1, Math.round((el.scrollHeight - 12) / LINE))));
+              el.style.height = '';
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              resize: 'none',
+              border: 'none',
+              outline: 'none',
+              borderRadius: 8,
+              background: '#f3f3f3',
+              fontSize: 16,
+              lineHeight: `${LINE}px`,
+              padding: '6px 10px',
+              fontFamily: 'inherit',
+            }}
+          />
+        </div>
         <button
           type="button"
           onClick={send}

@@ -44,7 +44,7 @@ describe('CommentInputWidget', () => {
     const { view, handle } = open(<CommentInputWidget controller={controller} onSend={onSend} />);
     const field = screen.getByRole('textbox');
     expect(document.activeElement).toBe(field);
-    expect(field.getAttribute('placeholder')).toBe(tr('liveCommentHint'));
+    expect(screen.getByTestId('comment-input-hint').textContent).toBe(tr('liveCommentHint'));
     if (typed) fireEvent.change(field, { target: { value: typed } });
     expect(controller.text).toBe(typed);
     act(() => act_(screen.getByRole('button', { name: tr('liveSend') })));

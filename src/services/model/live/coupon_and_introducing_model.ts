@@ -1,4 +1,5 @@
-import { isInt64, readInt64, readValues, type Int64, type JsonMap } from '../json_reader';
+import { readInt64, readValues, type Int64, type JsonMap } from '../json_reader';
+import { isInt64 } from '../id';
 
 /** The product being introduced in a live room and the coupons on offer there. */
 export class CouponAndIntroducingModel {

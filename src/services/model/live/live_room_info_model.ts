@@ -1,11 +1,5 @@
-import { JsonTypeError, readBool, readInt64, readStr, type Int64, type JsonMap } from '../json_reader';
-
-/** An integer key: a JSON integer (a bigint beyond 2^53); a fraction fails the read. */
-function readInteger(map: JsonMap, key: string): Int64 | undefined {
-  const v = readInt64(map, key);
-  if (typeof v === 'number' && !Number.isInteger(v)) throw new JsonTypeError(key, 'integer', v);
-  return v;
-}
+import { readBool, readStr, type Int64, type JsonMap } from '../json_reader';
+import { readInt } from '../shop/record_util';
 
 /** One live room, as the feed, the room pages and the room operations carry it. */
 export class LiveRoomInfoModel {
@@ -42,15 +36,15 @@ export class LiveRoomInfoModel {
     r.mDisableVideo = false;
     r.mDisableAudio = false;
     r.isHostRoom = false;
-    r.roomId = readInteger(map, 'room_id');
-    r.userId = readInteger(map, 'user_id');
+    r.roomId = readInt(map, 'room_id');
+    r.userId = readInt(map, 'user_id');
     r.groupId = readStr(map, 'group_id');
     r.appName = readStr(map, 'app_name');
     r.streamName = readStr(map, 'stream_name');
     r.upUrl = readStr(map, 'up_url');
     r.playUrl = readStr(map, 'play_url');
     r.startTime = readStr(map, 'start_time');
-    r.likeCount = readInteger(map, 'like_count');
+    r.likeCount = readInt(map, 'like_count');
     r.endTime = readStr(map, 'end_time');
     r.status = readStr(map, 'status');
     r.roomImageUrl = readStr(map, 'room_image_url');
@@ -59,7 +53,7 @@ export class LiveRoomInfoModel {
     r.userAvatar = readStr(map, 'user_avatar');
     r.shopName = readStr(map, 'shop_name');
     r.shopLogoUrl = readStr(map, 'shop_logo_url');
-    r.shopId = readInteger(map, 'shop_id');
+    r.shopId = readInt(map, 'shop_id');
     r.isFollow = readBool(map, 'is_follow');
     return r;
   }

@@ -10,7 +10,7 @@ import {
 } from './activity_constants';
 import type { GoodsSkuModel } from './goods_sku_model';
 import { convertSecondsToDHMS, isServerTime, spaceTime, timeIsExpiration } from './promotion_time';
-import { idEquals } from './record_util';
+import { sameId } from '../id';
 
 type Activity = ActivityDetailModel | null | undefined;
 
@@ -67,7 +67,7 @@ export class ActivityDetailToolModel {
     let found: GoodsSkuModel | null = null;
     for (const product of activity?.products ?? []) {
       for (const sku of product.sku ?? []) {
-        if (idEquals(sku.skuId, skuId)) found = sku;
+        if (sameId(sku.skuId, skuId)) found = sku;
       }
     }
     return found;
@@ -77,7 +77,7 @@ export class ActivityDetailToolModel {
     activity: Activity,
     productId: Int64 | undefined,
   ): ActivityDetailProductModel | null {
-    return activity?.products?.find((p) => idEquals(p.productId, productId)) ?? null;
+    return activity?.products?.find((p) => sameId(p.productId, productId)) ?? null;
   }
 
   private _isExceedsPurchaseLimit(activity: Activity, productId: Int64 | undefined): boolean {
@@ -143,7 +143,7 @@ export class ActivityDetailToolModel {
   /** Purchase check of a chosen SKU and quantity. */
   isCanBuyWithSKU(activity: Activity, quantity: number, sku: GoodsSkuModel): boolean {
     const promoted = this._getProductModel(activity, sku.productId)?.sku?.find((s) =>
-      idEquals(s.skuId, sku.skuId),
+      sameId(s.skuId, sku.skuId),
     );
     if (!promoted) return false;
     if ((promoted.remainingQuantity ?? 0) < quantity) return false;

@@ -1,9 +1,6 @@
 import { readList, readStr, type Int64, type JsonMap } from '../json_reader';
-import { idEquals, orNull, readInt } from './record_util';
-
-function sameOptionalId(a: Int64 | undefined, b: Int64 | undefined): boolean {
-  return a === undefined && b === undefined ? true : idEquals(a, b);
-}
+import { orNull, readInt } from './record_util';
+import { sameOptionalId } from '../id';
 
 /** One value of a SKU attribute (for example red). Equal by value id alone. */
 export class GoodsAttrbuiteDetailModel {

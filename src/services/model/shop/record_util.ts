@@ -1,9 +1,10 @@
 import { JsonTypeError, readInt64, type Int64, type JsonMap } from '../json_reader';
+import { readWholeId } from '../id';
 
 /** An integer field: a fractional number makes the answer unusable. */
 export function readInt(map: JsonMap, key: string): Int64 | undefined {
   const v = readInt64(map, key);
-  if (typeof v === 'number' && !Number.isInteger(v)) throw new JsonTypeError(key, 'integer', v);
+  if (v !== undefined && readWholeId(v) === undefined) throw new JsonTypeError(key, 'integer', v);
   return v;
 }
 
@@ -23,25 +24,6 @@ export function required<T>(value: T | undefined, key: string, expected: string)
 export function readAny(map: JsonMap, key: string): unknown {
   const v = map[key];
   return v === undefined ? null : v;
-}
-
-/** Numeric equality of two ids, exact also beyond 2^53 (number against bigint). */
-export function idEquals(a: Int64 | undefined, b: Int64 | undefined): boolean {
-  if (a === undefined || b === undefined) return false;
-  if (typeof a === typeof b) return a === b;
-  const [n, big] = (typeof a === 'number' ? [a, b] : [b, a]) as [number, bigint];
-  return Number.isInteger(n) && BigInt(n) === big;
-}
-
-/** Cuts an id or count to its integer part; a bigint is already whole. */
-export function truncId(v: Int64): Int64 {
-  return typeof v === 'bigint' ? v : Math.trunc(v);
-}
-
-/** A count as a plain integer, 0 when absent. */
-export function countOf(v: Int64 | undefined): number {
-  if (v === undefined) return 0;
-  return typeof v === 'bigint' ? Number(v) : Math.trunc(v);
 }
 
 /** The value as JSON writes it: absent fields as null. */

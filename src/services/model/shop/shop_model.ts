@@ -1,7 +1,6 @@
 import {
   type Int64,
   type JsonMap,
-  isInt64,
   readArray,
   readBool,
   readInt64,
@@ -9,6 +8,7 @@ import {
   readStr,
   readValues,
 } from '../json_reader';
+import { isInt64 } from '../id';
 
 /** A seller's shop, of kind "virtual" or "real". */
 export class ShopModel {

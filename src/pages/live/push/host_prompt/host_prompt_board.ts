@@ -1,6 +1,6 @@
 import { tr } from '../../../../common/i18n/translation';
 import { DateUtil } from '../../../../common/utils/date_util';
-import { parseInt64 } from '../../../../services/messages/int64';
+import { encodeId, parseId } from '../../../../services/model/id';
 import { isJsonMap } from '../../../../services/model/json_reader';
 
 /** How often the script may take a step, and how long one step's animation runs. */
@@ -32,7 +32,7 @@ export function boardShopId(text: unknown): bigint | null {
   if (!isJsonMap(value)) return null;
   const { shopId, type } = value;
   if (type !== 'board' || typeof shopId !== 'string' || !DIGITS.test(shopId)) return null;
-  return parseInt64(shopId);
+  return encodeId(parseId(shopId));
 }
 
 /** The speed button's text. */

@@ -74,7 +74,7 @@ function open(text: unknown, routes: Record<string, () => React.ReactNode> = {})
     onUnknownRoute: (s) => ({ kind: 'page', name: s.name, builder: () => <div>unknown</div> }),
   });
   const view = render(<NavigatorView navigator={navigator} />);
-  act(() => void navigator.pushNamed(BOARD, text));
+  act(() => void navigator.pushNamedFromOutside(BOARD, text));
   return { navigator, ...view };
 }
 

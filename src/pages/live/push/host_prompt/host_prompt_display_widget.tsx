@@ -19,6 +19,7 @@ import {
 } from './host_prompt_board';
 import { HostPromptNavcWidget } from './host_prompt_navc_widget';
 import { HostPromptSpeedWidget } from './host_prompt_speed_widget';
+import { textField } from '../../../../common/router/route_arguments';
 
 /** What the board keeps between draws; the tick works on it without redrawing the board. */
 class BoardState {
@@ -61,7 +62,7 @@ export function HostPromptDisplayWidget() {
   useLocale();
   const screen = useScreenUtil();
   const navigator = useNavigator();
-  const text = useRouteArguments<unknown>();
+  const text = useRouteArguments(textField);
   const box = useRef<HTMLDivElement | null>(null);
   const [board] = useState(() => new BoardState(() => box.current));
   board.text = text;

@@ -1,23 +1,25 @@
 import { createElement, lazy } from 'react';
-import type { RouteTable } from '../../router/route_descriptor';
+import type { RouteTable } from '../common/router/route_descriptor';
 
 /** The try-out pages, loaded on demand. */
 function kitRoutes(): RouteTable {
   const KitGalleryPage = lazy(() =>
-    import('./kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
+    import('../common/widget/kit_gallery/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
   );
-  const KitListPage = lazy(() => import('./kit_list_page').then((m) => ({ default: m.KitListPage })));
+  const KitListPage = lazy(() =>
+    import('../common/widget/kit_gallery/kit_list_page').then((m) => ({ default: m.KitListPage })),
+  );
   // A buying surface over the demo mall: the SKU sheet, add to cart and the buy-now argument.
   const GoodsBuyTryPage = lazy(() =>
-    import('../../../pages/goods_detail/goods_buy_try_page').then((m) => ({ default: m.GoodsBuyTryPage })),
+    import('../pages/goods_detail/goods_buy_try_page').then((m) => ({ default: m.GoodsBuyTryPage })),
   );
   // The order page's sheets over the demo mall: addresses, a shop's coupon and the user's coupons.
   const OrderSheetsTryPage = lazy(() =>
-    import('../../../pages/order/order_sheets_try_page').then((m) => ({ default: m.OrderSheetsTryPage })),
+    import('../pages/order/order_sheets_try_page').then((m) => ({ default: m.OrderSheetsTryPage })),
   );
   // The mine tab's links into the profile pages, over the signed-in user.
   const MineLinksTryPage = lazy(() =>
-    import('../../../pages/mine/mine_links_try_page').then((m) => ({ default: m.MineLinksTryPage })),
+    import('../pages/mine/mine_links_try_page').then((m) => ({ default: m.MineLinksTryPage })),
   );
   return {
     '/__uikit': () => createElement(KitGalleryPage),

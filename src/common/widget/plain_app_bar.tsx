@@ -1,8 +1,8 @@
-import { a11yName } from '../../common/i18n/a11y_names';
+import { a11yName } from '../i18n/a11y_names';
 import { useContext, type ReactNode } from 'react';
-import { NavigatorContext } from '../../common/router/navigator_context';
-import { AppTheme } from '../../common/style/app_theme';
-import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
+import { NavigatorContext } from '../router/navigator_context';
+import { AppTheme } from '../style/app_theme';
+import { h, sp, useScreenUtil, w } from '../utils/screen_util';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
