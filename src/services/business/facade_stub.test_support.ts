@@ -1,5 +1,6 @@
 /** Test support for facade tests: the stub back end, a twin that refuses everything, storage and toasts. */
 import { fail } from '../../../stub/envelope';
+import { areas as allAreas } from '../../../stub/handlers/index';
 import { StubServer, type LoggedRequest } from '../../../stub/server';
 import type { StubArea } from '../../../stub/types';
 import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
@@ -14,6 +15,14 @@ export const BAD_IDS: readonly Int64[] = [1.5, Number.NaN, 2 ** 53, 2n ** 63n];
 export const REFUSAL = { code: 40001, message: '操作失败' };
 export const DEMO_TOKEN = 'demo-token-10001';
 
+export interface FacadeStubOptions {
+  /** The transport: 'node' lets page tests under jsdom reach the stub without CORS. */
+  platform?: TransportPlatform;
+  timeoutMs?: number;
+  /** Who reset() signs in: the token, its user (default the demo 10001) and what storage keeps beside the token. */
+  session?: { token: string; userId: bigint; storedUserId?: string | null; userName?: string };
+}
+
 export class FacadeStub {
   readonly stub: StubServer;
   private readonly refusing: StubServer;
@@ -21,11 +30,12 @@ export class FacadeStub {
   private refusingUrl = '';
   readonly toasts: string[] = [];
 
-  /** `platform` picks the transport: 'node' lets page tests under jsdom reach the stub without CORS. */
-  constructor(
-    areas: StubArea[],
-    private readonly platform?: TransportPlatform,
-  ) {
+  private readonly options: FacadeStubOptions;
+
+  /** `areas` are the stub's (every area when left out); `options` the client and the session (see FacadeStubOptions). */
+  constructor(areas?: StubArea[], options: FacadeStubOptions = {}) {
+    this.options = options;
+    areas ??= allAreas;
     this.stub = new StubServer({ areas });
     this.refusing = new StubServer({
       areas: [],
@@ -50,21 +60,37 @@ export class FacadeStub {
   reset(): void {
     this.stub.reset();
     this.refusing.reset();
-    this.stub.state.sessions.set(DEMO_TOKEN, 10001n);
+    const { token, userId, storedUserId, userName } = this.options.session ?? {
+      token: DEMO_TOKEN,
+      userId: 10001n,
+      storedUserId: '10001',
+    };
+    this.stub.state.sessions.set(token, userId);
     StorageUtil.setStores(new MemoryKeyValueStore());
-    void StorageUtil.setString(StorageKeys.token, DEMO_TOKEN);
-    void StorageUtil.setString(StorageKeys.userId, '10001');
+    void StorageUtil.setString(StorageKeys.token, token);
+    if (storedUserId != null) void StorageUtil.setString(StorageKeys.userId, storedUserId);
+    if (userName !== undefined) void StorageUtil.setString(StorageKeys.userName, userName);
     this.toasts.length = 0;
     apiToast.show = (t) => this.toasts.push(t);
     this.answering();
   }
 
+  /** Address of the answering stub, ending with "/" (its "__stub/" controls live there). */
+  get url(): string {
+    return this.okUrl;
+  }
+
   answering(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.okUrl, platform: this.platform }));
+    this.client(this.okUrl);
   }
 
   refusingAll(): void {
-    HttpClient.setInstance(new HttpClient({ baseUrl: this.refusingUrl, platform: this.platform }));
+    this.client(this.refusingUrl);
+  }
+
+  private client(baseUrl: string): void {
+    const { platform, timeoutMs } = this.options;
+    HttpClient.setInstance(new HttpClient({ baseUrl, platform, ...(timeoutMs ? { timeoutMs } : {}) }));
   }
 
   /** A back end that cannot be reached (no status code on the failure). */
