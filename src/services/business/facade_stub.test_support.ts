@@ -19,8 +19,11 @@ export interface FacadeStubOptions {
   /** The transport: 'node' lets page tests under jsdom reach the stub without CORS. */
   platform?: TransportPlatform;
   timeoutMs?: number;
-  /** Who reset() signs in: the token, its user (default the demo 10001) and what storage keeps beside the token. */
-  session?: { token: string; userId: bigint; storedUserId?: string | null; userName?: string };
+  /**
+   * Who reset() signs in: the token, its user (default the demo 10001) and what storage keeps beside the token;
+   * null leaves storage empty and the stub without sessions (signed out).
+   */
+  session?: { token: string; userId: bigint; storedUserId?: string; userName?: string } | null;
 }
 
 export class FacadeStub {
@@ -56,20 +59,22 @@ export class FacadeStub {
     await Promise.all([this.stub.close(), this.refusing.close()]);
   }
 
-  /** A fresh stub, storage signed in as 10001, toasts collected; the client talks to the answering stub. */
+  /** A fresh stub, storage signed in (as 10001 unless `session` says), toasts collected; the client talks to the answering stub. */
   reset(): void {
     this.stub.reset();
     this.refusing.reset();
-    const { token, userId, storedUserId, userName } = this.options.session ?? {
-      token: DEMO_TOKEN,
-      userId: 10001n,
-      storedUserId: '10001',
-    };
-    this.stub.state.sessions.set(token, userId);
     StorageUtil.setStores(new MemoryKeyValueStore());
-    void StorageUtil.setString(StorageKeys.token, token);
-    if (storedUserId != null) void StorageUtil.setString(StorageKeys.userId, storedUserId);
-    if (userName !== undefined) void StorageUtil.setString(StorageKeys.userName, userName);
+    const session =
+      this.options.session === undefined
+        ? { token: DEMO_TOKEN, userId: 10001n, storedUserId: '10001' }
+        : this.options.session;
+    if (session) {
+      const { token, userId, storedUserId, userName } = session;
+      this.stub.state.sessions.set(token, userId);
+      void StorageUtil.setString(StorageKeys.token, token);
+      if (storedUserId !== undefined) void StorageUtil.setString(StorageKeys.userId, storedUserId);
+      if (userName !== undefined) void StorageUtil.setString(StorageKeys.userName, userName);
+    }
     this.toasts.length = 0;
     apiToast.show = (t) => this.toasts.push(t);
     this.answering();
@@ -80,16 +85,17 @@ export class FacadeStub {
     return this.okUrl;
   }
 
-  answering(): void {
-    this.client(this.okUrl);
+  /** The client talks to the answering stub; `timeoutMs` overrides the client's for a test that waits it out. */
+  answering(timeoutMs = this.options.timeoutMs): void {
+    this.client(this.okUrl, timeoutMs);
   }
 
   refusingAll(): void {
     this.client(this.refusingUrl);
   }
 
-  private client(baseUrl: string): void {
-    const { platform, timeoutMs } = this.options;
+  private client(baseUrl: string, timeoutMs = this.options.timeoutMs): void {
+    const { platform } = this.options;
     HttpClient.setInstance(new HttpClient({ baseUrl, platform, ...(timeoutMs ? { timeoutMs } : {}) }));
   }
 
