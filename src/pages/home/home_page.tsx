@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import scanIcon from '../../assets/images/scan.png';
 import scanWhiteIcon from '../../assets/images/scan_white.png';
@@ -15,7 +15,7 @@ import { NotificationCountContext, useNotificationCount } from '../mine/provider
 import { NotificationCountSingle } from '../mine/provider/notification_count_single';
 import { openHomeDrawer } from './home_drawer_page';
 import { HomeStorePage } from './home_store_page';
-import { videoListTab } from './home_targets';
+import { preloadVideoListTab, videoListTab } from './home_targets';
 import { HomeTopStatus, SHORT_VIDEO_TAB } from './home_top_status';
 
 export interface HomePageProps {
@@ -72,6 +72,31 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
   );
 }
 
+/** How long the video tab may wait, at most, for the main thread to be idle after the home page starts. */
+const VIDEO_TAB_IDLE_WAIT_MS = 3000;
+
+/**
+ * Whether the video tab draws its feed: once its code is in, loaded when the tab is first shown or when the
+ * main thread is first idle after the home page starts, so that the feed's code and first clips do not hold
+ * up the store feed's first page.
+ */
+function useVideoTabOpening(shown: boolean): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const load = () => void preloadVideoListTab().then(() => setOpen(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: VIDEO_TAB_IDLE_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, VIDEO_TAB_IDLE_WAIT_MS / 2);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (shown) void preloadVideoListTab().then(() => setOpen(true));
+  }, [shown]);
+  return open;
+}
+
 /** The home tab: the store feed and the short videos under a header with the drawer, the tabs and the scanner. */
 export function HomePage({ initialTab }: HomePageProps) {
   useLocale();
@@ -79,9 +104,12 @@ export function HomePage({ initialTab }: HomePageProps) {
   const navigator = useContext(NavigatorContext);
   const shortVideo = initialTab === SHORT_VIDEO_TAB;
   const [topIndex, setTopIndex] = useState(0);
+  const videoOpen = useVideoTabOpening(shortVideo || topIndex === 1);
   const [counts] = useState(() => NotificationCountSingle.instance.provider);
   const status = useRef<HomeTopStatus | null>(null);
   status.current ??= new HomeTopStatus(setTopIndex);
+  // A feed that opens after its tab was chosen missed the tab's news: it hears them again.
+  const retellVideoTab = useCallback(() => status.current?.retellVideoTab(), []);
   const [emblaRef, embla] = useEmblaCarousel({
     startIndex: shortVideo ? 1 : 0,
     loop: false,
@@ -141,7 +169,9 @@ export function HomePage({ initialTab }: HomePageProps) {
             <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
               <HomeStorePage />
             </div>
-            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>{videoListTab()}</div>
+            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
+              {videoListTab(videoOpen, retellVideoTab)}
+            </div>
           </div>
         </div>
         <header
