@@ -3,8 +3,6 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { localeTh } from '../src/common/i18n/locales/locale_th';
-import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
@@ -51,7 +49,7 @@ const LANGS = [
     mine: '我的订单',
     login: '登录',
     noMore: '没有更多',
-    close: localeZh.commonTipsCancel,
+    exit: '退出直播间',
   },
   {
     lang: 'th',
@@ -60,7 +58,7 @@ const LANGS = [
     mine: 'คำสั่งซื้อของฉัน',
     login: 'เข้าสู่ระบบ',
     noMore: 'ไม่มีข้อมูลเพิ่มเติม',
-    close: localeTh.commonTipsCancel,
+    exit: 'ออกจากห้องไลฟ์',
   },
 ] as const;
 
@@ -154,7 +152,7 @@ for (const l of LANGS) {
       });
       expect(room).toEqual([true, true]);
       const before = stub.requests(FEED).length;
-      await onTop(page).getByTestId('live-navc').getByRole('button', { name: l.close }).click();
+      await onTop(page).getByRole('button', { name: l.exit }).click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await expect.poll(() => pagesAsked(stub.requests(FEED)).slice(before)).toEqual([1]);
       await expect(page.getByTestId('hud-loading')).toHaveCount(0);

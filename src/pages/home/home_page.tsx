@@ -3,12 +3,14 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import scanIcon from '../../assets/images/scan.png';
 import scanWhiteIcon from '../../assets/images/scan_white.png';
+import { a11yName } from '../../common/i18n/a11y_names';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { useScreenUtil } from '../../common/utils/screen_util';
 import { setStatusBarIcons } from '../../common/utils/status_bar_util';
+import { tabListKeyDown, tabStop } from '../../common/widget/tab_list_keys';
 import { PermissionRequestRationaleUtil } from '../../common/widget/permission_request_rationale_util';
 import { mineInfo } from '../../services/model/mine/mine_state';
 import { NotificationCountContext, useNotificationCount } from '../mine/provider/notification_count_context';
@@ -24,6 +26,8 @@ export interface HomePageProps {
 }
 
 const BLACK = '#333333';
+/** A page of the carousel; the one not shown is inert, out of the Tab order and the reading. */
+const pane = { flex: '0 0 100%', minWidth: 0, position: 'relative' } as const;
 const WHITE = '#FFFFFF';
 export const HOST_PROMPT_ROUTE = '/hostPromptDisplayWidget';
 
@@ -33,6 +37,7 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
     <button
       type="button"
       data-testid="home-avatar"
+      aria-label={a11yName('openMenu', { name: tr('livePexolive') })}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -164,16 +169,7 @@ export function HomePage({ initialTab }: HomePageProps) {
   return (
     <NotificationCountContext.Provider value={counts}>
       <div data-testid="home-page" data-top-index={topIndex} style={{ position: 'absolute', inset: 0 }}>
-        <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
-              <HomeStorePage />
-            </div>
-            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
-              {videoListTab(videoOpen, retellVideoTab)}
-            </div>
-          </div>
-        </div>
+        {/* The header comes first in the reading and Tab order; it is drawn over the feed. */}
         <header
           style={{
             position: 'absolute',
@@ -183,11 +179,13 @@ export function HomePage({ initialTab }: HomePageProps) {
             display: 'flex',
             alignItems: 'center',
             height: 44,
+            zIndex: 1,
           }}
         >
           <AvatarBlock color={color} onTap={openDrawer} />
           <div
             role="tablist"
+            onKeyDown={(e) => tabListKeyDown(e, titles.length, topIndex, (i) => embla?.scrollTo(i))}
             style={{ display: 'flex', marginLeft: 10, height: 40, minWidth: 0, overflowX: 'auto' }}
           >
             {titles.map((title, i) => (
@@ -197,6 +195,7 @@ export function HomePage({ initialTab }: HomePageProps) {
                 role="tab"
                 data-testid={`home-top-tab-${i}`}
                 aria-selected={topIndex === i}
+                tabIndex={tabStop(i, topIndex)}
                 onClick={() => embla?.scrollTo(i)}
                 style={{
                   position: 'relative',
@@ -250,6 +249,16 @@ export function HomePage({ initialTab }: HomePageProps) {
             />
           </button>
         </header>
+        <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+            <div style={pane} inert={topIndex !== 0}>
+              <HomeStorePage />
+            </div>
+            <div style={pane} inert={topIndex !== 1}>
+              {videoListTab(videoOpen, retellVideoTab)}
+            </div>
+          </div>
+        </div>
       </div>
     </NotificationCountContext.Provider>
   );

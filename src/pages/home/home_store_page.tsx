@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import cartIcon from '../../assets/images/cart.png';
 import orderIcon from '../../assets/images/order.png';
 import { BaseState } from '../../common/base/base_state';
@@ -88,7 +89,7 @@ export class _HomeStorePageState
       navigator.push({
         kind: 'dialog',
         barrierDismissible: true,
-        barrierLabel: tr('commonTipsCancel'),
+        barrierLabel: a11yName('enterRoomMode'),
         builder: () => (
           <LiveEnterSelectWidget
             onNormal={() => this.enterRoom(item, false)}

@@ -197,12 +197,12 @@ describe('the cart page over the demo cart', () => {
     await openCart();
     const quantity = () => within(lineEl(10115)).getByTestId('cart-quantity').textContent;
     fireEvent.click(check(lineEl(10115)));
-    fireEvent.click(within(lineEl(10115)).getByRole('button', { name: '+' }));
+    fireEvent.click(within(lineEl(10115)).getByTestId('quantity-plus'));
     expect([quantity(), action().textContent]).toEqual(['10', '去结算(10)']);
     await until(() => toasts.length > 0, 'the refusal');
     expect(toasts).toEqual(['库存不足']);
     expect([quantity(), action().textContent, totals()]).toEqual(['9', '去结算(9)', ' 合计:405.0']);
-    fireEvent.click(within(lineEl(10115)).getByRole('button', { name: '-' }));
+    fireEvent.click(within(lineEl(10115)).getByTestId('quantity-minus'));
     await until(() => cartLines().find((l) => l.sku_id === 10115)!.quantity === 8, 'the change');
     await until(idle);
     expect([quantity(), toasts.length]).toEqual(['8', 1]);
