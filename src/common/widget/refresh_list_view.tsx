@@ -145,6 +145,25 @@ export function RefreshListView(props: RefreshListViewProps) {
     void startLoad();
   }, [startLoad]);
 
+  // Where the browser can say when the end comes within reach, scrolling reads no geometry (a read on every
+  // scroll event forced a layout); the check runs only when the end enters or leaves that reach.
+  const endMark = useRef<HTMLDivElement | null>(null);
+  const observed = useRef(false);
+  useEffect(() => {
+    const target = endMark.current;
+    if (!scrollElement || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(() => checkAutoLoad(), {
+      root: scrollElement,
+      rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px`,
+    });
+    observer.observe(target);
+    observed.current = true;
+    return () => {
+      observer.disconnect();
+      observed.current = false;
+    };
+  }, [scrollElement, checkAutoLoad]);
+
   // New rows may leave the end still in reach.
   useEffect(() => {
     checkAutoLoad();
@@ -244,6 +263,15 @@ export function RefreshListView(props: RefreshListViewProps) {
       : footer;
   const footerExtent = footerShown.mode === 'inactive' ? 0 : footerShown.offset;
 
+  // One pixel at the very end of the scrolled content.
+  const endMarkDiv = (
+    <div
+      ref={endMark}
+      aria-hidden
+      style={{ position: 'absolute', bottom: 0, left: 0, height: 1, width: 1, pointerEvents: 'none' }}
+    />
+  );
+
   return (
     <div
       data-testid={props.testId}
@@ -259,7 +287,7 @@ export function RefreshListView(props: RefreshListViewProps) {
         data-testid={props.testId ? `${props.testId}-scroll` : undefined}
         // Scrolled by the keyboard too, whether or not its rows take the focus.
         tabIndex={0}
-        onScroll={checkAutoLoad}
+        onScroll={() => observed.current || checkAutoLoad()}
         onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
         onTouchEnd={end}
         onTouchCancel={end}
@@ -284,6 +312,7 @@ export function RefreshListView(props: RefreshListViewProps) {
         {contentBody ? (
           <div style={{ position: 'relative', width: '100%' }}>
             {renderContent(scrollElement)}
+            {endMarkDiv}
             <div style={{ position: 'relative', height: footerExtent }}>
               <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
                 <RefreshIndicatorContext.Provider value={footerShown}>
@@ -310,6 +339,7 @@ export function RefreshListView(props: RefreshListViewProps) {
                 {props.renderItem?.(item.index)}
               </div>
             ))}
+            {endMarkDiv}
             <div style={{ position: 'absolute', top: total, left: 0, right: 0 }}>
               <RefreshIndicatorContext.Provider value={footerShown}>
                 {props.footer ?? <RefreshFooter />}
