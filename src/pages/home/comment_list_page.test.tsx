@@ -11,7 +11,7 @@ import { CommentModel } from '../../services/model/video/comment_model';
 import { ShortVideoListModel } from '../../services/model/video/short_video_list_model';
 import { replyLineText, showCommentListSheet } from './comment_list_page';
 
-const kit = new FacadeStub([userArea, videoArea], 'node');
+const kit = new FacadeStub([userArea, videoArea], { platform: 'node' });
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {
   configure({ asyncUtilTimeout: 10_000 });

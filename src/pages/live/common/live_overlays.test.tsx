@@ -59,7 +59,7 @@ class FakeNative implements LiveMessagePlugin {
 // Waits end on what the page shows; the bound only stops a hung test on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
 
-const facade = new FacadeStub([userArea, shopArea, liveArea], 'node');
+const facade = new FacadeStub([userArea, shopArea, liveArea], { platform: 'node' });
 let native: FakeNative;
 let scope: LiveRoomScope<LivePullMessageManager>;
 let nav: AppNavigator;
