@@ -89,7 +89,10 @@ export function RefreshListView(props: RefreshListViewProps) {
     latest.current = { onRefresh, onLoad, noMore };
   });
 
+  // Content that places itself watches the scroll on its own: the row virtualiser stays off, or it would
+  // read the offset and draw the whole list again on every scroll event.
   const virtualizer = useVirtualizer({
+    enabled: !contentBody,
     count: contentBody ? 0 : itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
