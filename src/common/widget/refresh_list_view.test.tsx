@@ -221,6 +221,9 @@ describe('RefreshListView load-more where the browser watches the end', () => {
       const watcher = watchers.at(-1)!;
       expect(watcher.root).toBe(scroll);
       expect(watcher.margin).toBe('0px 0px 70px 0px');
+      // Its first report, at the top: nothing to load.
+      act(() => watcher.notify());
+      expect(onLoad).not.toHaveBeenCalled();
       scroll.scrollTop = 1200;
       fireEvent.scroll(scroll);
       fireEvent.scroll(scroll);

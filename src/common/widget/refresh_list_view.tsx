@@ -155,12 +155,15 @@ export function RefreshListView(props: RefreshListViewProps) {
   useEffect(() => {
     const target = endMark.current;
     if (!scrollElement || !target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(() => checkAutoLoad(), {
-      root: scrollElement,
-      rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px`,
-    });
+    // Scroll events stay the trigger until the observer has reported once (it does so at the start).
+    const observer = new IntersectionObserver(
+      () => {
+        observed.current = true;
+        checkAutoLoad();
+      },
+      { root: scrollElement, rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px` },
+    );
     observer.observe(target);
-    observed.current = true;
     return () => {
       observer.disconnect();
       observed.current = false;
