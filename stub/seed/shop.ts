@@ -6,7 +6,7 @@ import { MEDIA_PREFIX } from '../media/room_media';
 import { seedPicturesIn } from '../pictures';
 import type { StubState } from '../seed';
 import type { ShopTables } from '../handlers/shop';
-import { DEMO_SHOPS } from '../handlers/user';
+import { DEMO_SHOPS } from './user';
 
 type Json = Record<string, unknown>;
 
