@@ -26,6 +26,7 @@ import { coverAddress, liveTables, pageOf } from './live';
 import { objectAddress, uploadedBy } from './oss';
 import { requestHost, servePictures } from '../pictures';
 import { videoTables } from './video';
+import { timeText } from '../time_text';
 
 export {
   LIVE_TASK,
@@ -36,7 +37,7 @@ export {
   TEACHER_FILES,
   VIDEO_TASK,
 } from '../seed/task';
-import { FINAL, LIVE_TASK, PASSED, seedTask, TEACHER_FILES, timeText, VIDEO_TASK } from '../seed/task';
+import { FINAL, LIVE_TASK, PASSED, seedTask, TEACHER_FILES, VIDEO_TASK } from '../seed/task';
 
 /** Who evaluates a submission: the teacher, the system, or both. */
 export type EvaluationMode = 'teacher' | 'system' | 'mix';
@@ -79,10 +80,6 @@ export interface TaskTables {
 
 export function taskTables(state: StubState): TaskTables {
   return state.tables.task as TaskTables;
-}
-
-function nowText(): string {
-  return timeText(new Date());
 }
 
 /** The task with the student's attachments addressed for `host`. */
@@ -240,7 +237,7 @@ export const taskArea: StubArea = {
         }
         Object.assign(row.task, {
           task_status: WAITING_AFTER_SUBMIT[row.mode],
-          submitted_at: nowText(),
+          submitted_at: timeText(),
           submit_parameter: m.studentTaskParameter ?? '',
           submit_description: m.studentTaskDescription ?? '',
           attachments: m.studentTaskAttachments.map((path) => ({ oss_path: path })),

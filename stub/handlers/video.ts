@@ -23,6 +23,7 @@ import { ensureClip } from '../clip_generator';
 import { pageOf } from './live';
 import { objectAddress, rangedAnswer, requestHost, uploadedBy } from './oss';
 import { sellerHasShop } from './user';
+import { timeText } from '../time_text';
 
 export interface VideoAuthor {
   user_id: number;
@@ -99,14 +100,6 @@ export function videoTables(state: StubState): VideoTables {
 }
 
 const CENSOR_PASSED = 2;
-
-function nowText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
-    d.getMinutes(),
-  )}:${two(d.getSeconds())}`;
-}
 
 const SHOP_20002: VideoShop = {
   shop_id: 20002,
@@ -556,7 +549,7 @@ export const videoArea: StubArea = {
           short_video_id: video.short_video_id,
           parent_comment_id: parent,
           content,
-          created_at: nowText(),
+          created_at: timeText(),
           user_id: viewer,
         };
         t.comments.push(row);
@@ -583,7 +576,7 @@ export const videoArea: StubArea = {
           if (i < 0) return fail(404, 'staged video not found');
           t.staged.splice(i, 1);
         }
-        const row = demoVideo(t.nextVideoId++, viewer, m.description ?? '', nowText(), {
+        const row = demoVideo(t.nextVideoId++, viewer, m.description ?? '', timeText(), {
           // The uploaded objects themselves, so the new video plays and shows its cover.
           video_url: objectAddress(requestHost(headers), m.videoPath),
           cover_url: m.coverPath ? objectAddress(requestHost(headers), m.coverPath) : '',

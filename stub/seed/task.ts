@@ -3,6 +3,7 @@ import type { StubState } from '../seed';
 import type { EvaluationMode, LiveRecordRow, StudentTaskRow, TaskTables } from '../handlers/task';
 import { putObject } from '../handlers/oss';
 import { seedPicturesIn } from '../pictures';
+import { timeText } from '../time_text';
 
 export const LIVE_TASK = 'system_task_create_live_room_by_mobile';
 export const VIDEO_TASK = 'system_task_create_short_video';
@@ -24,14 +25,6 @@ export const FINAL = new Set([
   'mix_failed',
 ]);
 export const PASSED = new Set(['teacher_passed', 'system_passed', 'mix_passed']);
-
-/** A server date-time text in local time. */
-export function timeText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
-    d.getMinutes(),
-  )}:${two(d.getSeconds())}`;
-}
 
 interface DemoTask {
   id: number;
