@@ -85,7 +85,8 @@ export function servedStub(opts: { areas?: StubArea[]; user?: bigint; token?: st
       init: MessageInitShape<D>,
       o: CallOptions = {},
     ): Promise<A> {
-      const sent = o.token === undefined ? (opts.user === undefined ? undefined : token) : (o.token ?? undefined);
+      const sent =
+        o.token === undefined ? (opts.user === undefined ? undefined : token) : (o.token ?? undefined);
       const { status, json } = await apiCall(base, path, schema, init, { token: sent, get: o.get });
       expect(status).toBe(200);
       return json as A;
