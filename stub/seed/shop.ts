@@ -374,7 +374,8 @@ export function seedShop(state: StubState): void {
     ],
   };
 
-  const tables: ShopTables = {
+  // A copy: rows share module constants, which a change must not reach past a reset.
+  const tables: ShopTables = structuredClone({
     shops: DEMO_SHOPS.map(mallShop),
     products: [
       product(1001, VIRTUAL_SHOP, '帆布托特包', 'bag', 120, bagSkus, {
@@ -481,7 +482,7 @@ export function seedShop(state: StubState): void {
     },
     topUps: [],
     nextId: 20000,
-  };
+  });
   state.tables.shop = tables;
   seedPicturesIn(state, tables);
 }

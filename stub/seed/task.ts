@@ -884,7 +884,8 @@ function liveRecords(student: number, firstId: number, count: number): LiveRecor
 }
 
 export function seedTask(state: StubState): void {
-  const tables: TaskTables = {
+  // A copy: rows share module constants, which a change must not reach past a reset.
+  const tables: TaskTables = structuredClone({
     tasks: DEMO_TASKS.map(demoTask),
     categories: [
       { category_id: 11, category_root: '箱包配饰', category_child: '包袋', category_grandchild: '托特包' },
@@ -893,10 +894,9 @@ export function seedTask(state: StubState): void {
       { category_id: 31, category_root: '文具办公', category_child: '本册', category_grandchild: '笔记本' },
     ],
     records: liveRecords(10001, 5101, 22),
-    // Copies: a test that changes a report leaves the next seeding untouched.
-    quick: structuredClone({ 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 }),
-    standard: structuredClone({ 5003: STANDARD_5003, 5004: STANDARD_5004 }),
-  };
+    quick: { 5001: QUICK_5001, 5002: QUICK_5002, 5004: QUICK_5004 },
+    standard: { 5003: STANDARD_5003, 5004: STANDARD_5004 },
+  });
   state.tables.task = tables;
   seedTeacherFiles(state);
 }

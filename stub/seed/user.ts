@@ -419,7 +419,8 @@ function seedUserTable(): UserTable {
 // ---- helpers
 
 export function seedUser(state: StubState): void {
-  const table = seedUserTable();
+  // A copy: the rows share module constants (the demo shops), which a change must not reach.
+  const table = structuredClone(seedUserTable());
   state.tables.user = table;
   // A stub built without the object store keeps the keys as they are.
   if (state.tables.oss)

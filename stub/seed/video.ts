@@ -157,7 +157,8 @@ function olderWorks(): ShortVideoRow[] {
 }
 
 export function seedVideo(state: StubState): void {
-  const tables: VideoTables = {
+  // A copy: rows share module constants, which a change must not reach past a reset.
+  const tables: VideoTables = structuredClone({
     authors: {
       10001: { user_id: 10001, user_name: '林小北', avatar_url: 'demo/avatar/avatar_10001.png' },
       10002: { user_id: 10002, user_name: '陈思雨', avatar_url: 'demo/avatar/avatar_10002.png' },
@@ -243,7 +244,7 @@ export function seedVideo(state: StubState): void {
     nextVideoId: 6101,
     nextCommentId: 8101,
     nextStageId: 6901,
-  };
+  });
   state.tables.video = tables;
   seedPicturesIn(state, [tables.authors, tables.videos]);
   for (const v of tables.videos) {
