@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 export default defineConfig({
@@ -7,7 +8,10 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // Four workers from 8 cores up; a smaller machine gets one per two cores, so the media tests don't oversubscribe it.
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   // A hang guard, not a speed check: long roads on a loaded machine need the room.
   timeout: 60_000,
   expect: { timeout: 7_000 },

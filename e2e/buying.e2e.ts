@@ -49,7 +49,7 @@ test.describe('buying through the SKU sheet', () => {
     await chip(page, 'M').click();
     await expect(sheet(page).getByTestId('sku-stock')).toHaveText('库存 2 件');
     await expect(sheet(page).getByTestId('sku-chosen')).toHaveText('已选择 红色、M');
-    const plus = sheet(page).getByRole('button', { name: '+' });
+    const plus = sheet(page).getByTestId('quantity-plus');
     await plus.click();
     await plus.click();
     await expect(toast(page)).toHaveText('已达最大库存数量');
@@ -114,7 +114,7 @@ test.describe('buying through the SKU sheet', () => {
     await openBuyPage(page, stub, 1012);
     await page.getByRole('button', { name: '立即购买' }).click();
     await expect(sheet(page).getByTestId('price')).toHaveText('¥19.90');
-    const plus = sheet(page).getByRole('button', { name: '+' });
+    const plus = sheet(page).getByTestId('quantity-plus');
     await plus.click();
     await plus.click();
     await sheet(page).getByRole('button', { name: '立即购买' }).click();
@@ -137,7 +137,7 @@ test.describe('buying through the SKU sheet', () => {
     await page.getByRole('button', { name: '立即购买' }).click();
     // 15 less the markdown of 5.
     await expect(sheet(page).getByTestId('price')).toHaveText('10.00');
-    await sheet(page).getByRole('button', { name: '+' }).click();
+    await sheet(page).getByTestId('quantity-plus').click();
     await sheet(page).getByRole('button', { name: '立即购买' }).click();
     await expect(page.getByTestId('try-order-line').getByTestId('price')).toHaveText('10.00');
     await expect(page.getByTestId('try-order-totals')).toHaveText('coin 20.0 · cny 0.0');

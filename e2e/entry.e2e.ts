@@ -178,7 +178,8 @@ test.describe('password sign-in', () => {
       await onTop(page).getByTestId('login-btn').click();
       await expect(page.locator(`[data-route="${landing}"]`)).toBeVisible();
       await expect(toast(page)).toHaveText('登录成功');
-      expect(await stack(page)).toEqual([landing]);
+      // The landing's own loading indicator may still be above it for a moment.
+      await expect.poll(() => stack(page)).toEqual([landing]);
       const token = await stored(page, 'Token');
       expect(stub.server.state.sessions.get(token!)).toBeDefined();
       expect(await stored(page, 'UserPhone')).toBe(phone);
@@ -220,11 +221,11 @@ test.describe('password sign-in', () => {
     await fillSignIn(page, '13800000002', 'abc12345');
     await onTop(page).getByTestId('login-btn').click();
     await expect(page.locator('[data-route="/task"]')).toBeVisible();
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      sessionStorage.setItem('entry-routes', '');
-      window.addEventListener('beforeunload', () => sessionStorage.setItem('entry-routes', seen.join(',')));
-    });
+    // The list's loading indicator comes and goes with a history entry of the back guard, dropped by an
+    // asynchronous history.back(): a reload racing that back is aborted or never loads.
+    await expect.poll(() => stub.requests('api/task/list_student_task').length).toBeGreaterThan(0);
+    await expect.poll(() => stack(page)).toEqual(['/task']);
+    await page.waitForFunction(() => !(history.state as { appBackGuard?: boolean } | null)?.appBackGuard);
     await page.addInitScript(() => {
       const seen = new Set<string>();
       new MutationObserver(() => {

@@ -108,7 +108,7 @@ for (const { lang, locale, t } of LANGS) {
       // Two units to the cart: the badge takes the answer's count and the carousel is back at its start.
       await onTop(page).getByTestId('goods-add').click();
       await expect(sheet(page)).toBeVisible();
-      await sheet(page).getByRole('button', { name: '+' }).click();
+      await sheet(page).getByTestId('quantity-plus').click();
       await expect(sheet(page).getByTestId('cart-quantity')).toHaveText('2');
       await atRest(page);
       await shot(`goods-detail-sheet-${lang}`);

@@ -1,10 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { localeTh } from '../src/common/i18n/locales/locale_th';
-import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { qrClip } from './qr_clip';
@@ -15,6 +13,34 @@ const stack = (page: Page) => page.evaluate(() => window.__appNavigator!.routes.
 const pagesAsked = (requests: { body: Record<string, unknown> | null }[]) =>
   requests.map((r) => (r.body?.pagination as { page: number }).page);
 
+/** A target the home tab opens: what to tap there, the page it shows on top, and that page's back button. */
+interface Target {
+  open: (page: Page) => Locator;
+  shows: string;
+  back: string;
+}
+
+const byId = (id: string) => (page: Page) => page.getByTestId(id);
+
+const FEED_TARGETS: Target[] = [
+  { open: (page) => page.getByTestId('feed-product').first(), shows: 'goods-detail', back: 'goods-back' },
+  { open: byId('shortcut-order'), shows: 'order-list-page', back: 'order-list-back' },
+  { open: byId('shortcut-cart'), shows: 'shop-cart-page', back: 'app-bar-back' },
+];
+
+const DRAWER_TARGETS: Target[] = [
+  { open: byId('drawer-item-message'), shows: 'notification-page', back: 'app-bar-back' },
+  { open: byId('drawer-item-setting'), shows: 'setting-page', back: 'app-bar-back' },
+];
+
+/** Opens the target, sees its page on top, and leaves it by its back button for the tab bar. */
+async function openAndBack(page: Page, t: Target): Promise<void> {
+  await t.open(page).click();
+  await expect(onTop(page).getByTestId(t.shows)).toBeVisible();
+  await onTop(page).getByTestId(t.back).click();
+  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+}
+
 const LANGS = [
   {
     lang: 'zh',
@@ -23,7 +49,7 @@ const LANGS = [
     mine: '我的订单',
     login: '登录',
     noMore: '没有更多',
-    close: localeZh.commonTipsCancel,
+    exit: '退出直播间',
   },
   {
     lang: 'th',
@@ -32,7 +58,7 @@ const LANGS = [
     mine: 'คำสั่งซื้อของฉัน',
     login: 'เข้าสู่ระบบ',
     noMore: 'ไม่มีข้อมูลเพิ่มเติม',
-    close: localeTh.commonTipsCancel,
+    exit: 'ออกจากห้องไลฟ์',
   },
 ] as const;
 
@@ -74,19 +100,8 @@ for (const l of LANGS) {
       await shot(`home-feed-end-${l.lang}`);
       await scroll.evaluate((el) => el.scrollTo(0, 0));
 
-      // A product card opens the product page; its header arrow leads back.
-      await page.getByTestId('feed-product').first().click();
-      await expect(onTop(page).getByTestId('goods-detail')).toBeVisible();
-      await onTop(page).getByTestId('goods-back').click();
-      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      await page.getByTestId('shortcut-order').click();
-      await expect(onTop(page).getByTestId('order-list-page')).toBeVisible();
-      await onTop(page).getByTestId('order-list-back').click();
-      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      await page.getByTestId('shortcut-cart').click();
-      await expect(onTop(page).getByTestId('shop-cart-page')).toBeVisible();
-      await onTop(page).getByTestId('app-bar-back').click();
-      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      // A product card opens the product page; its header arrow leads back. So do the two shortcuts.
+      for (const t of FEED_TARGETS) await openAndBack(page, t);
 
       await page.getByTestId('home-avatar').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();
@@ -95,14 +110,7 @@ for (const l of LANGS) {
       await shot(`home-drawer-${l.lang}`);
       await page.getByTestId('drawer-item-live').click();
       await expect(page.getByTestId('home-drawer')).toBeVisible();
-      await page.getByTestId('drawer-item-message').click();
-      await expect(onTop(page).getByTestId('notification-page')).toBeVisible();
-      await onTop(page).getByTestId('app-bar-back').click();
-      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
-      await page.getByTestId('drawer-item-setting').click();
-      await expect(onTop(page).getByTestId('setting-page')).toBeVisible();
-      await onTop(page).getByTestId('app-bar-back').click();
-      await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+      for (const t of DRAWER_TARGETS) await openAndBack(page, t);
       // Back closes the drawer first.
       await page.goBack();
       await expect(page.getByTestId('home-drawer')).toHaveCount(0);
@@ -144,7 +152,7 @@ for (const l of LANGS) {
       });
       expect(room).toEqual([true, true]);
       const before = stub.requests(FEED).length;
-      await onTop(page).getByTestId('live-navc').getByRole('button', { name: l.close }).click();
+      await onTop(page).getByRole('button', { name: l.exit }).click();
       await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
       await expect.poll(() => pagesAsked(stub.requests(FEED)).slice(before)).toEqual([1]);
       await expect(page.getByTestId('hud-loading')).toHaveCount(0);

@@ -1,12 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
-import { StubServer } from '../stub/server';
+import type { StubServer } from '../stub/server';
 import { expect, test } from './fixtures';
-import { buildHarness } from './harness_server';
+import { stubbedHarness, type StubbedHarness } from './harness_server';
 
 // The test page is built outside the work tree and served by a stub of its own, so that the page and the
 // back end share one origin, as the app and the stub do under `npm start`.
-let outDir = '';
+let harness: StubbedHarness;
 let stub: StubServer;
 let base = '';
 
@@ -14,15 +13,11 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await buildHarness('live_message');
-  stub = new StubServer({ distDir: outDir });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  harness = await stubbedHarness('live_message');
+  ({ stub, base } = harness);
 });
 
-test.afterAll(async () => {
-  await stub?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => harness?.close());
 
 test.beforeEach(() => stub.reset());
 

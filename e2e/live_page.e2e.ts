@@ -276,7 +276,7 @@ test('the muted card makes no visit; the cover stays', async ({ page, stub }) =>
     .poll(() => room.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
     .toBeGreaterThan(0);
   await expect(room.getByTestId('live-cover')).toBeVisible();
-  await room.getByTestId('live-navc').getByRole('button', { name: localeZh.commonTipsCancel }).click();
+  await room.getByTestId('live-exit').click();
   await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
   await expect.poll(() => streams(stub)).toBe(0);
   expect(stub.requests('api/live/user_enter_room')).toHaveLength(0);

@@ -267,7 +267,7 @@ for (const { lang, locale, t } of [
       await expect(hostList).toContainText('谢谢关注');
 
       // Closing: the confirmation, the exit indicator, the page gone; the stub has everything closed.
-      await page.getByTestId('live-navc').getByRole('button', { name: t.commonTipsCancel }).click();
+      await page.getByTestId('live-exit').click();
       await expect(page.getByTestId('alert-desc')).toHaveText(t.liveEndLiveConfirmation);
       const closed = page.waitForResponse((r) => r.url().endsWith('/api/live/update_room'));
       // The exit indicator may show only briefly: whether it appeared is written down from before the tap.

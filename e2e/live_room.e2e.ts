@@ -1,11 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
-import { StubServer } from '../stub/server';
+import type { StubServer } from '../stub/server';
 import { expect, test } from './fixtures';
-import { buildHarness } from './harness_server';
+import { stubbedHarness, type StubbedHarness } from './harness_server';
 
 // The test page is built outside the work tree and served by a stub of its own, on one origin with it.
-let outDir = '';
+let harness: StubbedHarness;
 let stub: StubServer;
 let base = '';
 
@@ -13,15 +12,11 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await buildHarness('live_room');
-  stub = new StubServer({ distDir: outDir });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  harness = await stubbedHarness('live_room');
+  ({ stub, base } = harness);
 });
 
-test.afterAll(async () => {
-  await stub?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => harness?.close());
 
 test.beforeEach(() => stub.reset());
 

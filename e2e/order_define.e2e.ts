@@ -84,7 +84,7 @@ test.describe('the buying road in Chinese', () => {
     await openFromFeed(page, '纯棉圆领 T 恤');
     await onTop(page).getByTestId('goods-buy').click();
     await sheet(page).getByTestId('sku-chip').filter({ hasText: 'L' }).click();
-    await sheet(page).getByRole('button', { name: '+' }).click();
+    await sheet(page).getByTestId('quantity-plus').click();
     await expect(sheet(page).getByTestId('cart-quantity')).toHaveText('2');
     await sheet(page).getByRole('button', { name: t.liveProductBuyNow }).click();
 

@@ -159,7 +159,7 @@ for (const { lang, locale, t } of LANGS) {
         data: { path: 'api/live/update_room', holdMs: 1500 },
       });
       expect(held.ok()).toBe(true);
-      await page.getByTestId('live-navc').getByRole('button', { name: t.commonTipsCancel }).click();
+      await page.getByTestId('live-exit').click();
       await page.getByRole('button', { name: t.commonTipsConfirm }).click();
       await expect(page.getByText(t.liveExiting)).toBeVisible();
       await expect(page.locator('[data-route="/publish"]')).toBeVisible();

@@ -86,7 +86,7 @@ test.describe('the shopping cart', () => {
     await onTop(page).getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.getByTestId('goods-select-attribute');
     await sheet.getByTestId('sku-chip').filter({ hasText: 'M' }).first().click();
-    await sheet.getByRole('button', { name: '+' }).click();
+    await sheet.getByTestId('quantity-plus').click();
     await sheet.getByRole('button', { name: '加入购物车' }).click();
     await expect(toast(page)).toHaveText('添加成功');
     await page.goBack();
@@ -103,11 +103,11 @@ test.describe('the shopping cart', () => {
     await shot('shop-cart-zh');
 
     // One more of a SKU with units left is kept.
-    await (await line(page, 10022)).getByRole('button', { name: '+' }).click();
+    await (await line(page, 10022)).getByTestId('quantity-plus').click();
     await expect(await quantity(10022)).toHaveText('2');
     await expect.poll(() => stubLines(stub).find((l) => l.sku_id === 10022)?.quantity).toBe(2);
     // One past the stock is refused and undone.
-    await (await line(page, 10112)).getByRole('button', { name: '+' }).click();
+    await (await line(page, 10112)).getByTestId('quantity-plus').click();
     await expect(toast(page).filter({ hasText: '库存不足' })).toBeVisible();
     await expect(await quantity(10112)).toHaveText('2');
     expect(stubLines(stub).find((l) => l.sku_id === 10112)?.quantity).toBe(2);

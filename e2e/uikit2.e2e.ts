@@ -264,6 +264,12 @@ test('a picture opens the preview page; another file says it could not be opened
   await page.getByText('a.jpeg').click();
   await expect(page.getByText('预览')).toBeVisible();
   await expect(page.getByTestId('file-preview-picture')).toBeVisible();
+  // Drawn from the stored bytes, not a broken address.
+  await expect
+    .poll(() =>
+      page.getByTestId('file-preview-picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(64);
   await shot('uikit2-file-preview');
   await page.getByTestId('file-preview-back').click();
   await expect(page.locator('[data-route="/files"]')).toBeVisible();

@@ -57,6 +57,7 @@ const genOk = step('generate messages', 'npm', ['run', '--silent', 'gen']);
 if (genOk) {
   step('type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
   step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
   console.log('\n=== unit and component tests');
   const vitestFile = path.join(reports, 'vitest.json');

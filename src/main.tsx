@@ -5,11 +5,11 @@ import { useNotifier } from './common/base/change_notifier';
 import { currentLocale, type AppLanguage } from './common/i18n/current_locale';
 import { loadLanguage } from './common/i18n/translation';
 import { AppNavigator } from './common/router/app_navigator';
-import { bindAndroidBack, bindBrowserBack } from './common/router/back_button_binding';
+import { bindAndroidBack, bindBrowserBack, bindEscapeKey } from './common/router/back_button_binding';
 import { NavigatorView } from './common/router/navigator_view';
 import { routeObserver } from './common/router/route_observer';
 import { initialRoute, routes, unknownRoute } from './app/routes';
-import { AppTheme } from './common/style/app_theme';
+import { AppTheme, focusRingCss } from './common/style/app_theme';
 import { AppSplash } from './common/utils/app_splash';
 import { startCrashReporter } from './common/utils/crash_reporting';
 import type { FileStore } from './common/utils/file_store';
@@ -183,9 +183,11 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
   useEffect(() => {
     const unbindBrowser = bindBrowserBack(appNavigator);
     const unbindAndroid = bindAndroidBack(appNavigator);
+    const unbindEscape = bindEscapeKey(appNavigator);
     return () => {
       unbindBrowser();
       unbindAndroid();
+      unbindEscape();
     };
   }, [appNavigator]);
   useEffect(() => exposeForAutomation(appNavigator), [appNavigator]);
@@ -199,6 +201,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
 
   return (
     <div style={{ ...appRootStyle, fontSize: sp(14) }} data-screen-width={screen.screenWidth}>
+      <style>{focusRingCss()}</style>
       <NavigatorView navigator={appNavigator} />
     </div>
   );

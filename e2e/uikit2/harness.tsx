@@ -16,6 +16,7 @@ import { SpinnerFilter } from '../../src/common/widget/drop_down/spinner_filter'
 import { SpinnerItemData } from '../../src/common/widget/drop_down/spinner_item_data';
 import { heightPart } from '../../src/common/widget/drop_down/spinner_pop_scope';
 import { FilePreviewUtil } from '../../src/common/widget/file_preview/file_preview_util';
+import { fileStore } from '../../src/common/utils/file_store';
 import { SwipoVideoGesture } from '../../src/common/widget/like/swipo_video_gesture';
 import { ScannerWidget } from '../../src/common/widget/scanner/scanner_widget';
 import { VideoThumbnailWidget } from '../../src/common/widget/video_thumbnail/video_thumbnail_widget';
@@ -213,11 +214,30 @@ function ScannedPage() {
   );
 }
 
+/** Writes a small JPEG into the file layer, as a download would. */
+async function storePicture(path: string): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#3a7bd5';
+  g.fillRect(0, 0, 64, 48);
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg'));
+  const sink = await fileStore().create(path);
+  await sink.write(new Uint8Array(await blob!.arrayBuffer()));
+  await sink.close();
+}
+
 function FilesPage() {
   const navigator = useNavigator();
   return (
     <Page title="files">
-      <button type="button" onClick={() => void FilePreviewUtil.preview(navigator, '/pic.jpeg')}>
+      <button
+        type="button"
+        onClick={() =>
+          void storePicture('/pic.jpeg').then(() => FilePreviewUtil.preview(navigator, '/pic.jpeg'))
+        }
+      >
         a.jpeg
       </button>
       <button type="button" onClick={() => void FilePreviewUtil.preview(navigator, '/photo.JPG')}>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -69,5 +69,31 @@ export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
     () => notifier.notifyVersion,
     () => notifier.notifyVersion,
   );
+  return notifier;
+}
+
+/**
+ * Like `useNotifier`, but draws at most once a frame: for a notifier that can change faster than frames are
+ * drawn (the room's chat in a flood), where a render per change would fill every frame.
+ */
+export function useNotifierPerFrame<N extends ChangeNotifier>(notifier: N): N {
+  const [, setVersion] = useState(notifier.notifyVersion);
+  useEffect(() => {
+    let frame = 0;
+    const onChange = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setVersion(notifier.notifyVersion);
+      });
+    };
+    notifier.addListener(onChange);
+    // A change between the first draw and the subscription.
+    onChange();
+    return () => {
+      notifier.removeListener(onChange);
+      cancelAnimationFrame(frame);
+    };
+  }, [notifier]);
   return notifier;
 }

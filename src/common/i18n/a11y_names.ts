@@ -28,6 +28,18 @@ const names = {
   play: { zh: '播放', th: 'เล่น' },
   record: { zh: '开始录制', th: 'เริ่มบันทึก' },
   stopRecording: { zh: '停止录制', th: 'หยุดบันทึก' },
+  /** A control that shows a name (the brand) and opens the menu: the name it shows comes first. */
+  openMenu: { zh: '@name：打开菜单', th: '@name: เปิดเมนู' },
+  menu: { zh: '菜单', th: 'เมนู' },
+  enterRoomMode: { zh: '选择进入直播间的方式', th: 'เลือกวิธีเข้าห้องไลฟ์' },
+  exitRoom: { zh: '退出直播间', th: 'ออกจากห้องไลฟ์' },
+  quantity: { zh: '数量', th: 'จำนวน' },
+  decrease: { zh: '减少数量', th: 'ลดจำนวน' },
+  increase: { zh: '增加数量', th: 'เพิ่มจำนวน' },
+  decreaseOf: { zh: '减少「@name」的数量', th: 'ลดจำนวน @name' },
+  increaseOf: { zh: '增加「@name」的数量', th: 'เพิ่มจำนวน @name' },
+  /** A button repeated on every row, with the row's product or comment. */
+  forItem: { zh: '@action：@name', th: '@action: @name' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type A11yNameKey = keyof typeof names;

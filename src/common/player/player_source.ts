@@ -19,3 +19,13 @@ export function sourceKind(url: string): SourceKind {
   if (path.endsWith('.flv')) return 'flv';
   return 'file';
 }
+
+/**
+ * Starts loading the library that will play `url`, ahead of its player (the viewer is about to enter a
+ * room): the player's own import then finds it in.
+ */
+export function preloadPlayerLibrary(url: string): void {
+  const kind = sourceKind(url);
+  if (kind === 'hls') void import('hls.js').catch(() => {});
+  else if (kind === 'flv') void import('mpegts.js').catch(() => {});
+}

@@ -69,3 +69,18 @@ export function bindAndroidBack(navigator: AppNavigator): () => void {
     if (remove) void remove();
   };
 }
+
+/**
+ * Makes Escape do the back action on a dialog, sheet or popup on top (a page is left only by back). A key
+ * that a view inside took care of (`preventDefault`) or that ends a text composition is left alone.
+ */
+export function bindEscapeKey(navigator: AppNavigator, win: Window = window): () => void {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (!navigator.canPop() || navigator.current.kind === 'page') return;
+    e.preventDefault();
+    navigator.maybePop();
+  };
+  win.addEventListener('keydown', onKeyDown);
+  return () => win.removeEventListener('keydown', onKeyDown);
+}

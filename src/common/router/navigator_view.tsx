@@ -2,6 +2,7 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import {
   Suspense,
   memo,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,6 +37,8 @@ interface LayerProps {
   inactive: boolean;
   isTopPage: boolean;
   animate: boolean;
+  /** A page shown by a push (not the first screen): it takes the focus. */
+  announce: boolean;
   /** The current language: a switch builds every route's content anew (its state is kept). */
   language: AppLanguage;
 }
@@ -72,9 +75,78 @@ function nameDialog(el: HTMLElement, barrierLabel: string | undefined, popup: bo
   }
 }
 
+/** The focused element when it lies outside `el`, to give the focus back to later; null otherwise. */
+function focusOutside(el: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
+}
+
+/** Whether the focus may go back to `el`: still there, and not under a route that something covers. */
+function usable(el: HTMLElement | null | undefined): el is HTMLElement {
+  return !!el?.isConnected && !el.closest('[inert]');
+}
+
+/** Where each open overlay's layer gives the focus back to. */
+const returnFocus = new WeakMap<Element, HTMLElement | null>();
+/** Where a layer that just closed with the focus inside gives it back, until that has happened. */
+let handedOver: HTMLElement | null = null;
+
 /**
- * Keeps an overlay's layer named as its content changes, moves the focus into it when it opens and back to
- * where it was when it closes.
+ * Where a layer opened from `before` gives the focus back: `before`, or when `before` goes with its own
+ * overlay (a choice in a dialog that closes as it opens a page), where that overlay gives it back.
+ */
+function focusReturn(before: HTMLElement | null): () => HTMLElement | null {
+  // A layer that closed in this commit with the focus inside had it taken with its content.
+  before ??= handedOver;
+  const overlay = before?.closest('[data-overlay]');
+  const further = overlay ? returnFocus.get(overlay) : null;
+  return () => (before?.isConnected ? before : further?.isConnected ? further : null);
+}
+
+/**
+ * Gives the focus back (`back`) when a closing layer held it (or nothing did). When that element is gone (its
+ * page drew it anew), the route now on top takes it: a page at its title, else the layer itself.
+ */
+function giveFocusBack(el: HTMLElement, back: () => HTMLElement | null): void {
+  const inside = el.contains(document.activeElement);
+  const root = el.parentElement;
+  const before = back();
+  if (!before && !inside) return;
+  if (inside) handedOver = before;
+  // After the commit: the route below is no longer inert then. A promise job, not a timer a test clock holds.
+  void Promise.resolve().then(() => {
+    handedOver = null;
+    // Only a focus that went with the layer comes back: one that moved on (a page pushed meanwhile) stays.
+    const active = document.activeElement;
+    if (active != null && active !== document.body && active.isConnected) return;
+    const target = back();
+    if (usable(target)) target.focus({ preventScroll: true });
+    if (document.activeElement !== document.body || !root) return;
+    const layers = [...root.children].filter(
+      (c): c is HTMLElement =>
+        c instanceof HTMLElement && c.matches('[data-route], [data-overlay]') && !c.inert,
+    );
+    const top = layers.at(-1);
+    if (top) focusTitle(top);
+  });
+}
+
+/** Where a page announces itself: its title. */
+const PAGE_TITLE = 'h1';
+
+/** Moves the focus to a page's title, or to the layer when it has none (a dialog's layer is its own). */
+function focusTitle(layer: HTMLElement): void {
+  const title = layer.matches('[data-route]') ? layer.querySelector<HTMLElement>(PAGE_TITLE) : null;
+  if (title && !title.hasAttribute('tabindex')) {
+    title.tabIndex = -1;
+    title.dataset.focusTarget = '';
+  }
+  (title ?? layer).focus({ preventScroll: true });
+}
+
+/**
+ * Keeps an overlay's layer named as its content changes, moves the focus into it when it opens (unless its
+ * content took it already) and back to where it was when it closes.
  */
 function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
   const layer = useRef<HTMLDivElement>(null);
@@ -89,20 +161,46 @@ function useDialogLayer(barrierLabel: string | undefined, popup: boolean) {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    // With nothing focused the next Tab lands in the layer already: every route below is inert.
-    const active = document.activeElement;
-    const before =
-      active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
-    if (before) el.focus({ preventScroll: true });
-    return () => {
-      const inside = el.contains(document.activeElement);
-      // After the commit: the route below is no longer inert then.
-      queueMicrotask(() => {
-        const active = document.activeElement;
-        if (before?.isConnected && (inside || active == null || active === document.body))
-          before.focus({ preventScroll: true });
-      });
+    const back = focusReturn(focusOutside(el));
+    returnFocus.set(el, back());
+    // Also with nothing focused: a screen reader reads the dialog only once the focus is in it.
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => giveFocusBack(el, back);
+  }, []);
+  return layer;
+}
+
+/**
+ * A page shown by a push takes the focus to its title, else to its main region, and gives it back to where it
+ * was when it is popped. A lazy page's title arrives with its code: the focus moves on to it then, unless
+ * something else took the focus meanwhile.
+ */
+function usePageFocus(announce: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || !announce) return;
+    const back = focusReturn(focusOutside(el));
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    const toTitle = (): boolean => {
+      if (document.activeElement !== el) return true;
+      if (!el.querySelector(PAGE_TITLE)) return false;
+      focusTitle(el);
+      return true;
     };
+    let watch: MutationObserver | null = null;
+    if (!toTitle()) {
+      watch = new MutationObserver(() => {
+        if (toTitle()) watch?.disconnect();
+      });
+      watch.observe(el, { childList: true, subtree: true });
+    }
+    return () => {
+      watch?.disconnect();
+      giveFocusBack(el, back);
+    };
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return layer;
 }
@@ -121,10 +219,12 @@ const RouteLayer = memo(function RouteLayer({
   inactive,
   isTopPage,
   animate,
+  announce,
   language,
 }: LayerProps) {
   const defaults = routeKindDefaults[route.kind];
   const dialog = useDialogLayer(route.descriptor.barrierLabel, route.kind === 'popup');
+  const pageLayer = usePageFocus(announce && route.kind === 'page');
   const style: CSSProperties = {
     ...layerStyle,
     zIndex: index + 1,
@@ -151,7 +251,14 @@ const RouteLayer = memo(function RouteLayer({
   if (route.kind === 'page') {
     // The top page is the screen's main landmark; pages below are hidden.
     return (
-      <div style={{ ...style, background: '#fff' }} role={isTopPage ? 'main' : undefined} {...attrs}>
+      <div
+        ref={pageLayer}
+        tabIndex={-1}
+        data-focus-target=""
+        style={{ ...style, background: '#fff', outline: 'none' }}
+        role={isTopPage ? 'main' : undefined}
+        {...attrs}
+      >
         {body}
       </div>
     );
@@ -173,6 +280,7 @@ const RouteLayer = memo(function RouteLayer({
       ref={dialog}
       id={`route-${route.id}`}
       tabIndex={-1}
+      data-focus-target=""
       style={{
         ...style,
         ...placement,
@@ -226,6 +334,11 @@ function OverlayItem({ builder, language }: { builder: () => ReactNode; language
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   const language = useLocale();
+  // Routes of the first screen are there at start; every page shown later announces itself.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
   const routes = navigator.routes;
   let topPage = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -251,6 +364,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             inactive={i < firstUsable}
             isTopPage={i === topPage}
             animate={i > 0}
+            announce={started.current && i === topPage}
             language={language}
           />
         ))}

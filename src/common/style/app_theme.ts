@@ -61,6 +61,8 @@ export interface AppThemeData {
   readonly drawer: { readonly scrimColor: string; readonly elevation: number };
   /** The accent of buttons, cursors, links and count-downs. */
   readonly accentColor: string;
+  /** The ring around the control that has the keyboard focus. */
+  readonly focusRing: { readonly color: string; readonly width: number };
 }
 
 let light: AppThemeData | null = null;
@@ -121,6 +123,8 @@ function buildLight(): AppThemeData {
     dialog: Object.freeze({ actionsPadding: 0 }),
     drawer: Object.freeze({ scrimColor: transparent, elevation: 0 }),
     accentColor: argb(0xfffe1258),
+    // Blue holds 3:1 against the white pages and the dark video and live screens alike.
+    focusRing: Object.freeze({ color: argb(0xff1a73e8), width: 2 }),
   });
 }
 
@@ -132,3 +136,17 @@ export const AppTheme = {
     return light;
   },
 };
+
+/**
+ * The app's one focus style, as a style sheet: a ring just outside the edge of every control that has the
+ * keyboard focus (inside it, a control's own pictures would cover it). It wins over the controls' inline
+ * `outline: none` and `all: unset`; focus targets that are no control (a route's layer, a title that a page
+ * moved the focus to) carry `data-focus-target` and draw none.
+ */
+export function focusRingCss(theme: AppThemeData = AppTheme.light): string {
+  const { color, width } = theme.focusRing;
+  return (
+    `:focus-visible { outline: ${width}px solid ${color} !important; outline-offset: 0 !important; }\n` +
+    `[data-focus-target]:focus-visible { outline: none !important; }`
+  );
+}

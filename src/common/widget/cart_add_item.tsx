@@ -1,3 +1,4 @@
+import { a11yName } from '../i18n/a11y_names';
 import { sp, w } from '../utils/screen_util';
 
 export interface CartAddItemProps {
@@ -5,6 +6,8 @@ export interface CartAddItemProps {
   size: number;
   quantity: number;
   onChanged?: (quantity: number) => void;
+  /** The product whose quantity this is: the buttons are named by it. */
+  productName?: string;
 }
 
 const LINE = '#ECECEC';
@@ -22,8 +25,9 @@ function StepIcon({ plus }: { plus: boolean }) {
  * Quantity stepper: minus, quantity, plus; never below 1. It always shows its owner's `quantity`: the
  * buttons only report the new value, and the owner decides whether to take it.
  */
-export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
+export function CartAddItem({ size, quantity, onChanged, productName }: CartAddItemProps) {
   const change = (next: number) => onChanged?.(next);
+  const named = productName ? { name: productName } : undefined;
 
   const button = {
     width: w(30),
@@ -40,6 +44,8 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
   return (
     <div
       data-testid="cart-add-item"
+      role="group"
+      aria-label={a11yName('quantity')}
       style={{
         display: 'inline-flex',
         alignItems: 'stretch',
@@ -51,7 +57,8 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
     >
       <button
         type="button"
-        aria-label="-"
+        aria-label={named ? a11yName('decreaseOf', named) : a11yName('decrease')}
+        data-testid="quantity-minus"
         style={button}
         onClick={() => quantity > 1 && change(quantity - 1)}
       >
@@ -59,6 +66,7 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
       </button>
       <span
         data-testid="cart-quantity"
+        aria-live="polite"
         style={{
           fontSize: sp(16),
           padding: `0 ${w(10)}px`,
@@ -71,7 +79,13 @@ export function CartAddItem({ size, quantity, onChanged }: CartAddItemProps) {
       >
         {quantity}
       </span>
-      <button type="button" aria-label="+" style={button} onClick={() => change(quantity + 1)}>
+      <button
+        type="button"
+        aria-label={named ? a11yName('increaseOf', named) : a11yName('increase')}
+        data-testid="quantity-plus"
+        style={button}
+        onClick={() => change(quantity + 1)}
+      >
         <StepIcon plus />
       </button>
     </div>

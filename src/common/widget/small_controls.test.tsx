@@ -20,17 +20,19 @@ const price = { symbolFontSize: 14, integerFontSize: 18, decimalFontSize: 16, co
 
 describe('PriceWidget', () => {
   it.each([
-    [5, true, 'zh', ['¥', '5', '.', '00']],
-    [12.5, true, 'zh', ['¥', '12', '.', '50']],
-    [0.005, true, 'zh', ['¥', '0', '.', '01']],
-    [1.005, true, 'zh', ['¥', '1', '.', '01']],
-    [1999.999, true, 'th', ['S$', '2000', '.', '00']],
-    [12.5, false, 'zh', ['12', '.', '50']],
-    [12.5, false, 'th', ['12', '.', '50']],
-  ] as const)('%s, symbol %s, %s', (amount, showSymbol, lang, expected) => {
+    [5, true, 'zh', ['¥', '5', '.', '00'], '¥5.00'],
+    [12.5, true, 'zh', ['¥', '12', '.', '50'], '¥12.50'],
+    [0.005, true, 'zh', ['¥', '0', '.', '01'], '¥0.01'],
+    [1.005, true, 'zh', ['¥', '1', '.', '01'], '¥1.01'],
+    [1999.999, true, 'th', ['S$', '2000', '.', '00'], 'S$2000.00'],
+    [12.5, false, 'zh', ['12', '.', '50'], '12.50 成长币'],
+    [12.5, false, 'th', ['12', '.', '50'], '12.50 เหรียญแห่งความสุข'],
+  ] as const)('%s, symbol %s, %s', (amount, showSymbol, lang, expected, reading) => {
     currentLocale.value = lang;
     render(<PriceWidget price={amount} showSymbol={showSymbol} {...price} />);
     expect(parts()).toEqual(expected);
+    // Read as one amount, the coin word after a coin amount, never split at the point.
+    expect(screen.getByRole('img', { name: reading })).toBe(screen.getByTestId('price'));
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('%s shows no amount', (amount) => {
@@ -83,13 +85,13 @@ describe('CartAddItem', () => {
   it('never goes below 1 and has no upper limit', () => {
     const onChanged = vi.fn();
     render(<StepperOwner start={1} max={Infinity} onChanged={onChanged} />);
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('1');
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByLabelText('+'));
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('3');
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('2');
     expect(onChanged.mock.calls).toEqual([[2], [3], [2]]);
   });
@@ -97,22 +99,37 @@ describe('CartAddItem', () => {
   it("keeps showing the owner's quantity when the owner refuses a step", () => {
     const onChanged = vi.fn();
     render(<StepperOwner start={2} max={2} onChanged={onChanged} />);
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('2');
     // The next step starts again from the quantity the owner holds.
-    fireEvent.click(screen.getByLabelText('+'));
-    fireEvent.click(screen.getByLabelText('-'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
+    fireEvent.click(screen.getByTestId('quantity-minus'));
     expect(qty()).toBe('1');
     expect(onChanged.mock.calls).toEqual([[3], [3], [1]]);
   });
 
   it('shows only what its owner passes in', () => {
     const { rerender } = render(<CartAddItem size={10} quantity={4} />);
-    fireEvent.click(screen.getByLabelText('+'));
+    fireEvent.click(screen.getByTestId('quantity-plus'));
     expect(qty()).toBe('4');
     rerender(<CartAddItem size={10} quantity={9} />);
     expect(qty()).toBe('9');
   });
+
+  it.each([
+    ['zh', '纸笔', ['减少「纸笔」的数量', '增加「纸笔」的数量']],
+    ['th', 'สบู่', ['ลดจำนวน สบู่', 'เพิ่มจำนวน สบู่']],
+    ['zh', undefined, ['减少数量', '增加数量']],
+  ] as const)(
+    'in %s the buttons name what they do to %s, the quantity read between them',
+    (lang, name, names) => {
+      currentLocale.value = lang;
+      render(<CartAddItem size={10} quantity={2} productName={name} />);
+      const group = screen.getByRole('group');
+      expect([...group.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(names);
+      expect(group.textContent).toBe('2');
+    },
+  );
 });
 
 describe('DashedLine', () => {

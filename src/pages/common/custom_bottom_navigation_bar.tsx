@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { visuallyHidden } from '../../common/style/visually_hidden';
 import { a11yName } from '../../common/i18n/a11y_names';
 import { AppTheme } from '../../common/style/app_theme';
 import { h, sp } from '../../common/utils/screen_util';
@@ -24,16 +25,6 @@ export interface CustomBottomNavigationBarProps {
   items: readonly NavigationItemModel[];
   onTap: (index: number) => void;
 }
-
-/** Read by screen readers, never drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** A row of equal cells, each an icon over a one-line label, on the theme's transparent bar. */
 export function CustomBottomNavigationBar({ currentIndex, items, onTap }: CustomBottomNavigationBarProps) {

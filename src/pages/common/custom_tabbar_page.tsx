@@ -174,6 +174,25 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
     ];
     return (
       <div data-testid="tabbar-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {/* Ahead of the pages in the Tab order, so a long feed is not in the way; drawn over them. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: ScreenInsets.bottomBar,
+            boxSizing: 'border-box',
+            paddingBottom: ScreenInsets.bottomSafeH,
+            zIndex: 1,
+          }}
+        >
+          <CustomBottomNavigationBar
+            currentIndex={currentIndex}
+            items={this.items()}
+            onTap={(i) => this.onTap(i)}
+          />
+        </div>
         {pages.map((page, i) => (
           <div
             key={i}
@@ -185,23 +204,6 @@ export class CustomTabbarPageState extends Component<object, TabbarState> {
             {page}
           </div>
         ))}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: ScreenInsets.bottomBar,
-            boxSizing: 'border-box',
-            paddingBottom: ScreenInsets.bottomSafeH,
-          }}
-        >
-          <CustomBottomNavigationBar
-            currentIndex={currentIndex}
-            items={this.items()}
-            onTap={(i) => this.onTap(i)}
-          />
-        </div>
       </div>
     );
   }

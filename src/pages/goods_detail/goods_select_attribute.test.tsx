@@ -219,7 +219,8 @@ describe('the SKU sheet', () => {
     const skus = [sku(101, 5, [RED, S]), sku(102, 2, [RED, M]), sku(103, null, [BLUE, S])];
     const { settled } = open(detailOf(skus));
     for (const step of steps) {
-      if (step === '+' || step === '-') tap(within(sheet()).getByLabelText(step));
+      if (step === '+' || step === '-')
+        tap(within(sheet()).getByTestId(step === '+' ? 'quantity-plus' : 'quantity-minus'));
       else tap(chip(step));
     }
     expect(shown()).toBe(display);

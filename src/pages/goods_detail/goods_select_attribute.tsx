@@ -393,7 +393,12 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
             <span style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: '#999999' }}>
               {tr('liveProductUnlimited')}
             </span>
-            <CartAddItem size={4} quantity={this.state.quantity} onChanged={(n) => this._isMaxQuantity(n)} />
+            <CartAddItem
+              size={4}
+              quantity={this.state.quantity}
+              onChanged={(n) => this._isMaxQuantity(n)}
+              productName={this.props.productDetail?.product?.productName}
+            />
           </div>
         </div>
         {this._buildButtons()}

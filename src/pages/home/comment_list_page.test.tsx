@@ -11,7 +11,7 @@ import { CommentModel } from '../../services/model/video/comment_model';
 import { ShortVideoListModel } from '../../services/model/video/short_video_list_model';
 import { replyLineText, showCommentListSheet } from './comment_list_page';
 
-const kit = new FacadeStub([userArea, videoArea], 'node');
+const kit = new FacadeStub([userArea, videoArea], { platform: 'node' });
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {
   configure({ asyncUtilTimeout: 10_000 });
@@ -124,7 +124,7 @@ describe('CommentListPage', () => {
   it('a reply goes under its thread, hidden, and counts on the video too', async () => {
     const { view, video } = open();
     await waitFor(() => expect(screen.getAllByTestId('comment-entry')).toHaveLength(20));
-    fireEvent.click(within(entry(BUSY_THREADS.none)).getByRole('button', { name: tr('liveReply') }));
+    fireEvent.click(within(entry(BUSY_THREADS.none)).getByTestId('comment-reply'));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: '同问' } });
     fireEvent.click(screen.getByRole('button', { name: tr('liveSend') }));
     await waitFor(() => expect(lineOf(BUSY_THREADS.none)).toBe(`—— ${tr('liveShowComment', { method: 1 })}`));

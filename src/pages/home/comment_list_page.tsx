@@ -1,4 +1,5 @@
 import { useContext, type ReactNode } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import logo from '../../assets/images/logo.png';
 import { BaseState } from '../../common/base/base_state';
 import { tr } from '../../common/i18n/translation';
@@ -338,6 +339,8 @@ function CommentHead({
           {isShowReply && id !== undefined && (
             <button
               type="button"
+              aria-label={a11yName('forItem', { action: tr('liveReply'), name: author?.userName ?? '' })}
+              data-testid="comment-reply"
               onClick={() => onReply?.(id)}
               style={{ border: 'none', background: 'transparent', padding: 0, color: GREY, fontSize: sp(12) }}
             >

@@ -1,4 +1,5 @@
 import { useContext, useState, type ReactNode } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import liveIcon from '../../assets/images/live.png';
 import liveSelectIcon from '../../assets/images/live_select.png';
 import logo from '../../assets/images/logo.png';
@@ -234,7 +235,7 @@ export function openHomeDrawer(
 ) {
   return navigator.push({
     kind: 'popup',
-    barrierLabel: tr('livePexolive'),
+    barrierLabel: a11yName('menu'),
     transitionMs: 200,
     builder: () => wrap(<HomeDrawerOverlay {...props} />),
   });

@@ -1,21 +1,23 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import scanIcon from '../../assets/images/scan.png';
 import scanWhiteIcon from '../../assets/images/scan_white.png';
+import { a11yName } from '../../common/i18n/a11y_names';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { NavigatorContext } from '../../common/router/navigator_context';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { useScreenUtil } from '../../common/utils/screen_util';
 import { setStatusBarIcons } from '../../common/utils/status_bar_util';
+import { tabListKeyDown, tabStop } from '../../common/widget/tab_list_keys';
 import { PermissionRequestRationaleUtil } from '../../common/widget/permission_request_rationale_util';
 import { mineInfo } from '../../services/model/mine/mine_state';
 import { NotificationCountContext, useNotificationCount } from '../mine/provider/notification_count_context';
 import { NotificationCountSingle } from '../mine/provider/notification_count_single';
 import { openHomeDrawer } from './home_drawer_page';
 import { HomeStorePage } from './home_store_page';
-import { videoListTab } from './home_targets';
+import { preloadVideoListTab, videoListTab } from './home_targets';
 import { HomeTopStatus, SHORT_VIDEO_TAB } from './home_top_status';
 
 export interface HomePageProps {
@@ -24,6 +26,8 @@ export interface HomePageProps {
 }
 
 const BLACK = '#333333';
+/** A page of the carousel; the one not shown is inert, out of the Tab order and the reading. */
+const pane = { flex: '0 0 100%', minWidth: 0, position: 'relative' } as const;
 const WHITE = '#FFFFFF';
 export const HOST_PROMPT_ROUTE = '/hostPromptDisplayWidget';
 
@@ -33,6 +37,7 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
     <button
       type="button"
       data-testid="home-avatar"
+      aria-label={a11yName('openMenu', { name: tr('livePexolive') })}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -72,6 +77,31 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
   );
 }
 
+/** How long the video tab may wait, at most, for the main thread to be idle after the home page starts. */
+const VIDEO_TAB_IDLE_WAIT_MS = 3000;
+
+/**
+ * Whether the video tab draws its feed: once its code is in, loaded when the tab is first shown or when the
+ * main thread is first idle after the home page starts, so that the feed's code and first clips do not hold
+ * up the store feed's first page.
+ */
+function useVideoTabOpening(shown: boolean): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const load = () => void preloadVideoListTab().then(() => setOpen(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: VIDEO_TAB_IDLE_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, VIDEO_TAB_IDLE_WAIT_MS / 2);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (shown) void preloadVideoListTab().then(() => setOpen(true));
+  }, [shown]);
+  return open;
+}
+
 /** The home tab: the store feed and the short videos under a header with the drawer, the tabs and the scanner. */
 export function HomePage({ initialTab }: HomePageProps) {
   useLocale();
@@ -79,9 +109,12 @@ export function HomePage({ initialTab }: HomePageProps) {
   const navigator = useContext(NavigatorContext);
   const shortVideo = initialTab === SHORT_VIDEO_TAB;
   const [topIndex, setTopIndex] = useState(0);
+  const videoOpen = useVideoTabOpening(shortVideo || topIndex === 1);
   const [counts] = useState(() => NotificationCountSingle.instance.provider);
   const status = useRef<HomeTopStatus | null>(null);
   status.current ??= new HomeTopStatus(setTopIndex);
+  // A feed that opens after its tab was chosen missed the tab's news: it hears them again.
+  const retellVideoTab = useCallback(() => status.current?.retellVideoTab(), []);
   const [emblaRef, embla] = useEmblaCarousel({
     startIndex: shortVideo ? 1 : 0,
     loop: false,
@@ -136,14 +169,7 @@ export function HomePage({ initialTab }: HomePageProps) {
   return (
     <NotificationCountContext.Provider value={counts}>
       <div data-testid="home-page" data-top-index={topIndex} style={{ position: 'absolute', inset: 0 }}>
-        <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
-              <HomeStorePage />
-            </div>
-            <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>{videoListTab()}</div>
-          </div>
-        </div>
+        {/* The header comes first in the reading and Tab order; it is drawn over the feed. */}
         <header
           style={{
             position: 'absolute',
@@ -153,11 +179,13 @@ export function HomePage({ initialTab }: HomePageProps) {
             display: 'flex',
             alignItems: 'center',
             height: 44,
+            zIndex: 1,
           }}
         >
           <AvatarBlock color={color} onTap={openDrawer} />
           <div
             role="tablist"
+            onKeyDown={(e) => tabListKeyDown(e, titles.length, topIndex, (i) => embla?.scrollTo(i))}
             style={{ display: 'flex', marginLeft: 10, height: 40, minWidth: 0, overflowX: 'auto' }}
           >
             {titles.map((title, i) => (
@@ -167,6 +195,7 @@ export function HomePage({ initialTab }: HomePageProps) {
                 role="tab"
                 data-testid={`home-top-tab-${i}`}
                 aria-selected={topIndex === i}
+                tabIndex={tabStop(i, topIndex)}
                 onClick={() => embla?.scrollTo(i)}
                 style={{
                   position: 'relative',
@@ -220,6 +249,16 @@ export function HomePage({ initialTab }: HomePageProps) {
             />
           </button>
         </header>
+        <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+            <div style={pane} inert={topIndex !== 0}>
+              <HomeStorePage />
+            </div>
+            <div style={pane} inert={topIndex !== 1}>
+              {videoListTab(videoOpen, retellVideoTab)}
+            </div>
+          </div>
+        </div>
       </div>
     </NotificationCountContext.Provider>
   );

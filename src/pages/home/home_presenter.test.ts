@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore, StorageUtil } from '../../common/utils/storage_util';
-import { HttpClient } from '../../services/http/http_client';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { MallIndexRequestSchema } from '../../services/messages/gen/mall/mall_index_pb';
 import { ProductsInfoModel } from '../../services/model/home/products_info_model';
 import { JsonTypeError } from '../../services/model/json_reader';
 import { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import { fail, ok } from '../../../stub/envelope';
-import { StubServer } from '../../../stub/server';
-import type { StubAnswer } from '../../../stub/types';
+import type { StubAnswer, StubArea } from '../../../stub/types';
 import { FEED_PATH, HomePresenter } from './home_presenter';
 import type { HomeFeedItem } from './home_presenter_interface';
 import type { HomeViewInterface } from './home_view_interface';
@@ -16,8 +14,8 @@ import { captureToasts } from '../../common/widget/toast_capture.test_support';
 /** Answers by page number; a page without an answer fails. */
 let answers: Record<number, StubAnswer> = {};
 let hold: Promise<void> | null = null;
-const stub = new StubServer({
-  areas: [],
+const feedArea: StubArea = {
+  name: 'feed',
   handlers: [
     {
       method: 'POST',
@@ -31,22 +29,19 @@ const stub = new StubServer({
       },
     },
   ],
-});
+};
+const kit = new FacadeStub([feedArea]);
+const { stub } = kit;
 
-beforeAll(async () => {
-  HttpClient.setInstance(new HttpClient({ baseUrl: `http://127.0.0.1:${await stub.listen(0)}/` }));
-});
-afterAll(async () => {
-  HttpClient.setInstance(undefined);
-  await stub.close();
-});
+beforeAll(() => kit.start());
+afterAll(() => kit.stop());
+// The page's own toasts; the facades' go to kit.toasts.
 const toasts: string[] = [];
 beforeEach(() => {
-  stub.reset();
+  kit.reset();
   answers = {};
   hold = null;
   toasts.length = 0;
-  StorageUtil.setStores(new MemoryKeyValueStore());
   captureToasts(toasts);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { a11yName } from '../../common/i18n/a11y_names';
 import cartIcon from '../../assets/images/cart.png';
 import orderIcon from '../../assets/images/order.png';
 import { BaseState } from '../../common/base/base_state';
@@ -12,7 +13,7 @@ import { GoodsDetailEnterModel } from '../../services/model/shop/goods_detail_en
 import { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import { HomePresenter } from './home_presenter';
 import type { HomeFeedItem } from './home_presenter_interface';
-import { pushLivePage } from './home_targets';
+import { preloadLivePage, pushLivePage } from './home_targets';
 import type { HomeViewInterface } from './home_view_interface';
 import { HomeWaterGrid } from './home_water_grid';
 import { IconTitleSubtitleButton } from './icon_title_subtitle_button';
@@ -84,10 +85,11 @@ export class _HomeStorePageState
     const navigator = this.context;
     if (!navigator) return;
     if (item instanceof LiveRoomInfoModel) {
+      preloadLivePage(item);
       navigator.push({
         kind: 'dialog',
         barrierDismissible: true,
-        barrierLabel: tr('commonTipsCancel'),
+        barrierLabel: a11yName('enterRoomMode'),
         builder: () => (
           <LiveEnterSelectWidget
             onNormal={() => this.enterRoom(item, false)}
@@ -108,7 +110,9 @@ export class _HomeStorePageState
     room.mDisableAudio = muted;
     room.mDisableVideo = muted;
     // Rooms that ended meanwhile leave the feed when the room page is gone.
-    void pushLivePage(navigator, room).result.then(() => this.presenter?.onRefresh());
+    void pushLivePage(navigator, room)
+      .then((route) => route.result)
+      .then(() => this.presenter?.onRefresh());
   }
 
   buildAppBar(): ReactNode {

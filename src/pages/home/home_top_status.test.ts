@@ -35,6 +35,20 @@ describe('HomeTopStatus', () => {
     expect(changes).toEqual(events.map((e) => Number(e[4])));
   });
 
+  it.each([
+    ['shown on the video tab: both news', (s: HomeTopStatus) => s.onScroll(375, W), ['tab(1)', 'page']],
+    ['chosen, still on its way: the first load only', (s: HomeTopStatus) => s.onTabChanged(1), ['page']],
+    ['on the store: nothing', (s: HomeTopStatus) => s.onScroll(0, W), []],
+  ])('retells a late video feed what its tab told, %s', async (_n, before, told) => {
+    const s = new HomeTopStatus(() => {});
+    before(s);
+    await delivered();
+    seen = [];
+    s.retellVideoTab();
+    await delivered();
+    expect(seen).toEqual(told);
+  });
+
   it('tells the video feed when the tab view settles on it, not on the store', async () => {
     const s = new HomeTopStatus(() => {});
     s.onTabChanged(0);

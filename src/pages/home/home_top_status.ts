@@ -12,6 +12,8 @@ export const SHORT_VIDEO_START_MS = 100;
  */
 export class HomeTopStatus {
   private current = 0;
+  /** The tab the view last settled on, or is moving to. */
+  private selected = 0;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly onChange: (index: number) => void) {}
@@ -28,7 +30,17 @@ export class HomeTopStatus {
 
   /** The tab view settled on a tab. */
   onTabChanged(selected: number): void {
+    this.selected = selected;
     if (selected === 1) myEventBus.fire(new HomePageChangeEvent());
+  }
+
+  /**
+   * Tells a video feed that starts listening late what its tab told: the first load once the tab was
+   * chosen, and the tab's showing once it shows.
+   */
+  retellVideoTab(): void {
+    if (this.current === 1) myEventBus.fire(new HomeTabbarChangedEvent(1));
+    if (this.current === 1 || this.selected === 1) myEventBus.fire(new HomePageChangeEvent());
   }
 
   _changeTopStatus(index: number): void {

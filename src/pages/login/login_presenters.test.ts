@@ -3,8 +3,8 @@ import { currentLocale } from '../../common/i18n/current_locale';
 import { tr } from '../../common/i18n/translation';
 import { localeTh } from '../../common/i18n/locales/locale_th';
 import { localeZh } from '../../common/i18n/locales/locale_zh';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { HttpClient } from '../../services/http/http_client';
+import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { responseCache } from '../../services/http/response_cache';
 import {
   CheckVerifyCodeRequestSchema,
@@ -15,8 +15,7 @@ import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import * as mine from '../../services/model/mine/mine_state';
 import { ok } from '../../../stub/envelope';
 import { maskSecret } from '../../../stub/log_mask';
-import { StubServer } from '../../../stub/server';
-import type { StubAnswer } from '../../../stub/types';
+import type { StubAnswer, StubArea } from '../../../stub/types';
 import { FindPwdPresenter, type FindPwdViewInterface } from './find_pwd_presenter';
 import { LoginCodePresenter } from './login_code_presenter';
 import { LoginPresenter } from './login_presenter';
@@ -26,10 +25,11 @@ import type { LoginResponseModel } from './model/login_response_model';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 /** The stub with every area, and a twin whose sign-in answers each test chooses. */
-const stub = new StubServer();
+const kit = new FacadeStub(undefined, { session: null });
+const { stub } = kit;
 let canned: StubAnswer = ok();
-const twin = new StubServer({
-  areas: [],
+const cannedArea: StubArea = {
+  name: 'canned',
   handlers: [
     {
       method: 'POST',
@@ -53,25 +53,17 @@ const twin = new StubServer({
       handle: () => canned,
     },
   ],
-});
-let stubUrl = '';
-let twinUrl = '';
+};
+const twin = new FacadeStub([cannedArea], { session: null });
 
-beforeAll(async () => {
-  stubUrl = `http://127.0.0.1:${await stub.listen(0)}/`;
-  twinUrl = `http://127.0.0.1:${await twin.listen(0)}/`;
-});
-afterAll(async () => {
-  HttpClient.setInstance(undefined);
-  await Promise.all([stub.close(), twin.close()]);
-});
+beforeAll(() => Promise.all([kit.start(), twin.start()]));
+afterAll(() => Promise.all([twin.stop(), kit.stop()]));
 
+// The page's own toasts; the facades' go to kit.toasts.
 const toasts: string[] = [];
 beforeEach(() => {
-  stub.reset();
-  twin.reset();
-  StorageUtil.setStores(new MemoryKeyValueStore());
-  HttpClient.setInstance(new HttpClient({ baseUrl: stubUrl }));
+  twin.stub.reset();
+  kit.reset();
   toasts.length = 0;
   captureToasts(toasts);
 });
@@ -195,11 +187,8 @@ describe('password sign-in request', () => {
   });
 
   it.each([
-    ['wrong password', () => HttpClient.setInstance(new HttpClient({ baseUrl: stubUrl }))],
-    [
-      'unreachable back end',
-      () => HttpClient.setInstance(new HttpClient({ baseUrl: 'http://127.0.0.1:9/' })),
-    ],
+    ['wrong password', () => kit.answering()],
+    ['unreachable back end', () => kit.unreachable()],
   ])('%s: the failure text, nothing stored', async (_name, backEnd) => {
     backEnd();
     const view = new FakeLoginView(ZH_OK, 'wrong123', true);
@@ -211,7 +200,7 @@ describe('password sign-in request', () => {
 });
 
 describe('odd sign-in answers', () => {
-  beforeEach(() => HttpClient.setInstance(new HttpClient({ baseUrl: twinUrl })));
+  beforeEach(() => twin.answering());
 
   it.each([
     ['no data', ok()],
@@ -352,10 +341,10 @@ describe('recovery code check', () => {
   });
 
   it.each([
-    ['wrong code', stubUrl, undefined],
-    ['success without a token', 'twin', ok()],
-  ])('%s: the code-invalid text', async (_name, where, answer) => {
-    if (where === 'twin') HttpClient.setInstance(new HttpClient({ baseUrl: twinUrl }));
+    ['wrong code', kit, undefined],
+    ['success without a token', twin, ok()],
+  ])('%s: the code-invalid text', async (_name, backEnd, answer) => {
+    backEnd.answering();
     if (answer) canned = answer;
     const view = new FakeFindView();
     const p = new FindPwdPresenter();

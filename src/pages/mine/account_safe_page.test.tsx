@@ -24,7 +24,7 @@ import { TaskGuidanceService } from '../task/task_guidance_service';
 import { accountSafeRoute } from './account_safe_page';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

@@ -25,7 +25,7 @@ import { accountSafeRoute } from './account_safe_page';
 import { ChangePwdPage } from './change_pwd_page';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

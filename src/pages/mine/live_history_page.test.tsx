@@ -16,7 +16,7 @@ import { LiveHistoryPresenter } from './live_history_presenter';
 // A loaded machine answers slowly.
 configure({ asyncUtilTimeout: 15_000 });
 
-const kit = new FacadeStub([userArea, liveArea], 'node');
+const kit = new FacadeStub([userArea, liveArea], { platform: 'node' });
 beforeAll(async () => {
   shimCarouselApis();
   await kit.start();

@@ -21,7 +21,7 @@ import { MineDetailPage } from './mine_detail_page';
 // A loaded machine answers slowly.
 configure({ asyncUtilTimeout: 15_000 });
 
-const kit = new FacadeStub([ossArea, userArea], 'node');
+const kit = new FacadeStub([ossArea, userArea], { platform: 'node' });
 const realChannel = OSSChannel.methodChannel;
 const realPlatform = OSSChannel.platform;
 const PICTURE = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64')}`;

@@ -16,7 +16,7 @@ vi.mock('../../common/widget/video_thumbnail/video_thumbnail_extractor', () => (
   getVideoThumbnail: () => Promise.resolve(null),
 }));
 
-const kit = new FacadeStub([userArea, videoArea], 'node');
+const kit = new FacadeStub([userArea, videoArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

@@ -22,7 +22,7 @@ import { captureToasts } from '../../common/widget/toast_capture.test_support';
 // Answers come from a real stub on a machine that may be busy.
 configure({ asyncUtilTimeout: 5000 });
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

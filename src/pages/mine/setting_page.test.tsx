@@ -18,7 +18,7 @@ import { TaskGuidanceService } from '../task/task_guidance_service';
 import { LOGOUT_DELAY_MS, SettingPage } from './setting_page';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

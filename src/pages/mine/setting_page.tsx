@@ -89,6 +89,7 @@ function LanguageSheet() {
       type="button"
       data-testid="language-item"
       data-current={item.th === ConfigService.isTh}
+      aria-current={item.th === ConfigService.isTh || undefined}
       onClick={() => {
         ConfigService.instance.onLocaleUpdate(item.locale);
         route?.close();

@@ -11,7 +11,7 @@ import { UserConcernPage } from './user_concern_page';
 // A loaded machine answers slowly.
 configure({ asyncUtilTimeout: 15_000 });
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(async () => {
   shimCarouselApis();
   await kit.start();

@@ -13,7 +13,7 @@ import type { UserConcernViewInterface } from './user_concern_view_interface';
 // A loaded machine answers slowly.
 configure({ asyncUtilTimeout: 15_000 });
 
-const kit = new FacadeStub([userArea], 'node');
+const kit = new FacadeStub([userArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 beforeEach(() => kit.reset());

@@ -15,7 +15,7 @@ import { captureToasts } from '../../common/widget/toast_capture.test_support';
 // Answers come from a real stub on a machine that may be busy.
 configure({ asyncUtilTimeout: 5000 });
 
-const kit = new FacadeStub([userArea, shopArea], 'node');
+const kit = new FacadeStub([userArea, shopArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

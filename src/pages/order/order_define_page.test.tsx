@@ -12,7 +12,7 @@ import { GoodsCouponModel } from '../../services/model/shop/goods_coupon_model';
 import { OrderDefineEnterModel, type OrderDefineSource } from './order_define_enter_model';
 import { OrderDefinePage } from './order_define_page';
 
-const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
+const kit = new FacadeStub([userArea, shopArea, orderArea], { platform: 'node' });
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {
   configure({ asyncUtilTimeout: 10_000 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { coinAmountA11y } from '../../common/widget/price_widget';
 import coinPicture from '../../assets/images/icon_coin.png';
 import { BaseState } from '../../common/base/base_state';
 import { tr, useLocale } from '../../common/i18n/translation';
@@ -257,7 +258,11 @@ export class _OrderDefinePageState
         {coinTotal > 0 && (
           <>
             <img src={coinPicture} alt="" style={{ width: 14, height: 14, flex: 'none', marginRight: 2 }} />
-            <span data-testid="define-coin-total" style={amount}>
+            <span
+              data-testid="define-coin-total"
+              style={amount}
+              {...coinAmountA11y(MoneyUtil.text(coinTotal))}
+            >
               {MoneyUtil.text(coinTotal)}
             </span>
           </>

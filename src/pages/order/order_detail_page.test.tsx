@@ -13,7 +13,7 @@ import { OrderDetailPage } from './order_detail_page';
 import type { OrderDetailAnswer } from './order_list_content_page';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
+const kit = new FacadeStub([userArea, shopArea, orderArea], { platform: 'node' });
 // On a loaded machine a page's first round trips to the stub can pass the default waits.
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {

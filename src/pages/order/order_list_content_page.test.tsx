@@ -10,7 +10,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { OrderListContentPage, type OrderDetailAnswer } from './order_list_content_page';
 
-const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
+const kit = new FacadeStub([userArea, shopArea, orderArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 beforeEach(() => {

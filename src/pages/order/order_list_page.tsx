@@ -4,6 +4,7 @@ import { tr, useLocale } from '../../common/i18n/translation';
 import { useRoute } from '../../common/router/navigator_context';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { useScreenUtil, w } from '../../common/utils/screen_util';
+import { tabListKeyDown, tabStop } from '../../common/widget/tab_list_keys';
 import { OrderBackButton } from './widget/order_back_button';
 import { OrderListContentPage, type OrderTabDescriptor } from './order_list_content_page';
 
@@ -93,6 +94,7 @@ export function OrderListPage() {
       >
         <div
           role="tablist"
+          onKeyDown={(e) => tabListKeyDown(e, tabs.length, selected, choose)}
           style={{
             display: 'flex',
             height: 30,
@@ -109,6 +111,7 @@ export function OrderListPage() {
               role="tab"
               data-testid={`order-tab-button-${i}`}
               aria-selected={selected === i}
+              tabIndex={tabStop(i, selected)}
               onClick={() => choose(i)}
               style={{
                 position: 'relative',
@@ -145,7 +148,11 @@ export function OrderListPage() {
       >
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {tabs.map((tab, i) => (
-            <div key={i} style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}>
+            <div
+              key={i}
+              style={{ flex: '0 0 100%', minWidth: 0, position: 'relative' }}
+              inert={selected !== i}
+            >
               {shown.has(i) && <OrderListContentPage tab={tab} />}
             </div>
           ))}

@@ -13,7 +13,7 @@ import { ShopApi } from '../../services/business/shop_api';
 import { OrderPayAlertManager } from './order_pay_alert_manager';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea, shopArea, orderArea], 'node');
+const kit = new FacadeStub([userArea, shopArea, orderArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 

@@ -1,4 +1,5 @@
 import { Component, useContext, type ReactNode } from 'react';
+import { coinAmountA11y } from '../../common/widget/price_widget';
 import coinPicture from '../../assets/images/icon_coin.png';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppNavigator } from '../../common/router/app_navigator';
@@ -219,7 +220,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
             <span style={{ fontSize: 16 }}>{tr('liveOrderPayTypeCoun')}</span>
             <span style={{ flex: 1 }} />
             <CoinPicture size={14} />
-            <span data-testid="pay-amount" style={{ fontSize: 18 }}>
+            <span data-testid="pay-amount" style={{ fontSize: 18 }} {...coinAmountA11y(amountText)}>
               {amountText}
             </span>
           </div>
@@ -235,7 +236,11 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
           >
             <span>{tr('liveOrderMyBalance')}：</span>
             <CoinPicture size={14} />
-            <span data-testid="pay-balance" style={{ color: ACCENT, whiteSpace: 'nowrap' }}>
+            <span
+              data-testid="pay-balance"
+              style={{ color: ACCENT, whiteSpace: 'nowrap' }}
+              {...coinAmountA11y(sheet.balance)}
+            >
               {sheet.balance}
             </span>
             <button

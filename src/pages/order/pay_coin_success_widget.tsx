@@ -70,7 +70,10 @@ export function PayCoinSuccessWidget() {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: 50 }} />
-        <p style={{ fontSize: 18, margin: '20px 0' }}>{tr('liveOrderPayFinish')}</p>
+        {/* The page's title: a pushed page takes the focus to it, so the result is read out at once. */}
+        <h1 data-testid="pay-success-title" style={{ fontSize: 18, fontWeight: 400, margin: '20px 0' }}>
+          {tr('liveOrderPayFinish')}
+        </h1>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
           <button
             type="button"

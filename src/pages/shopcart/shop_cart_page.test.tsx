@@ -1,31 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shopArea, shopTables, type CartLine } from '../../../stub/handlers/shop';
-import { StubServer } from '../../../stub/server';
 import { currentLocale } from '../../common/i18n/current_locale';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { useRoute } from '../../common/router/navigator_context';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { myEventBus } from '../../event_bus/event_bus';
 import { DeleteCartDataByCreateOrder } from '../../event_bus/events';
-import { apiToast } from '../../services/business/api_call';
-import { HttpClient } from '../../services/http/http_client';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { CartProductModel } from '../../services/model/shop/cart_info_model';
 import type { OrderDefineEnterModel } from '../order/order_define_enter_model';
 import { ShopCartPage } from './shop_cart_page';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
 const TOKEN = 'cart-page-token';
-const stub = new StubServer({ areas: [shopArea] });
-let base = '';
-beforeAll(async () => {
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
+const kit = new FacadeStub([shopArea], { platform: 'node', session: { token: TOKEN, userId: 10001n } });
+const { stub } = kit;
+beforeAll(() => kit.start());
+afterAll(() => kit.stop());
 
 let navigator: AppNavigator;
-let toasts: string[];
+// The facades' toasts and the page's own, in one list.
+const toasts = kit.toasts;
 let settled: OrderDefineEnterModel | undefined;
 
 function OrderProbe() {
@@ -44,14 +40,8 @@ beforeEach(async () => {
   // jsdom lays nothing out: the list shows 2000 px, each cell is 40 px high.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
-  stub.reset();
-  stub.state.sessions.set(TOKEN, 10001n);
-  StorageUtil.setStores(new MemoryKeyValueStore());
-  await StorageUtil.setString(StorageKeys.token, TOKEN);
-  HttpClient.setInstance(new HttpClient({ baseUrl: base, platform: 'node' }));
-  toasts = [];
+  kit.reset();
   settled = undefined;
-  apiToast.show = (t) => toasts.push(t);
   captureToasts(toasts);
   navigator = new AppNavigator({
     routes: {
@@ -70,8 +60,6 @@ afterEach(() => {
   // The page released its repaint timer.
   expect(vi.getTimerCount()).toBe(0);
   currentLocale.value = 'zh';
-  HttpClient.setInstance(undefined);
-  apiToast.show = () => {};
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -209,12 +197,12 @@ describe('the cart page over the demo cart', () => {
     await openCart();
     const quantity = () => within(lineEl(10115)).getByTestId('cart-quantity').textContent;
     fireEvent.click(check(lineEl(10115)));
-    fireEvent.click(within(lineEl(10115)).getByRole('button', { name: '+' }));
+    fireEvent.click(within(lineEl(10115)).getByTestId('quantity-plus'));
     expect([quantity(), action().textContent]).toEqual(['10', '去结算(10)']);
     await until(() => toasts.length > 0, 'the refusal');
     expect(toasts).toEqual(['库存不足']);
     expect([quantity(), action().textContent, totals()]).toEqual(['9', '去结算(9)', ' 合计:405.0']);
-    fireEvent.click(within(lineEl(10115)).getByRole('button', { name: '-' }));
+    fireEvent.click(within(lineEl(10115)).getByTestId('quantity-minus'));
     await until(() => cartLines().find((l) => l.sku_id === 10115)!.quantity === 8, 'the change');
     await until(idle);
     expect([quantity(), toasts.length]).toEqual(['8', 1]);

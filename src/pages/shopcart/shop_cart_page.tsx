@@ -202,6 +202,7 @@ function CartLineRow(props: {
             size={10}
             quantity={line.quantity === undefined ? 1 : Math.trunc(line.quantity)}
             onChanged={props.onQuantity}
+            productName={line.productName}
           />
         </div>
       </div>

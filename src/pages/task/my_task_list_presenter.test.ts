@@ -1,34 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LONG_LIST_STUDENT, taskArea, taskTables } from '../../../stub/handlers/task';
-import { StubServer } from '../../../stub/server';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { TaskListFilterParams } from '../../event_bus/events';
-import { HttpClient } from '../../services/http/http_client';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { MyTaskListPresenter, type MyTaskListInterface } from './my_task_list_presenter';
 
 const PATH = 'api/task/list_student_task';
-let stub: StubServer;
-let base = '';
+const kit = new FacadeStub([taskArea], {
+  timeoutMs: 5000,
+  session: { token: 'tok-list', userId: BigInt(LONG_LIST_STUDENT) },
+});
+const { stub } = kit;
 
-beforeAll(async () => {
-  stub = new StubServer({ areas: [taskArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-  HttpClient.setInstance(new HttpClient({ baseUrl: base, timeoutMs: 5000 }));
-});
-afterAll(async () => {
-  HttpClient.setInstance(undefined);
-  await stub.close();
-});
-beforeEach(async () => {
-  stub.reset();
-  stub.state.sessions.set('tok-list', BigInt(LONG_LIST_STUDENT));
-  StorageUtil.setStores(new MemoryKeyValueStore());
-  await StorageUtil.setString(StorageKeys.token, 'tok-list');
-});
+beforeAll(() => kit.start());
+afterAll(() => kit.stop());
+beforeEach(() => kit.reset());
 
 /** Arms the stub's failure switch for the list. */
 async function failNext(rule: { times?: number; status?: number; holdMs?: number }) {
-  const res = await fetch(`${base}__stub/fail`, {
+  const res = await fetch(`${kit.url}__stub/fail`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: PATH, ...rule }),

@@ -21,7 +21,7 @@ import { SUBMIT_FILE_EXTENSIONS } from './task_file_upload';
 import { TaskGuidanceService } from './task_guidance_service';
 import { TaskSubmitGuidanceService } from './task_submit_guidance_service';
 
-const kit = new FacadeStub([ossArea, liveArea, videoArea, taskArea], 'node');
+const kit = new FacadeStub([ossArea, liveArea, videoArea, taskArea], { platform: 'node' });
 const SUBMIT = 'api/task/submit_student_task';
 const realChannel = OSSChannel.methodChannel;
 const realPlatform = OSSChannel.platform;

@@ -12,12 +12,10 @@ import {
 } from 'vitest';
 import { liveArea } from '../../../stub/handlers/live';
 import { taskArea, taskTables } from '../../../stub/handlers/task';
-import { StubServer } from '../../../stub/server';
 import { currentLocale } from '../../common/i18n/current_locale';
 import { AppNavigator } from '../../common/router/app_navigator';
 import { NavigatorView } from '../../common/router/navigator_view';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
-import { HttpClient } from '../../services/http/http_client';
+import { FacadeStub } from '../../services/business/facade_stub.test_support';
 import { EvaScoreDetailPresenter } from './eva_score_detail_presenter';
 import { QuickEvaluatedScoreDetailPage } from './quick_evaluated_score_detail_page';
 import { StandardEvaluatedScoreDetailPage } from './standard_evaluated_score_detail_page';
@@ -27,23 +25,19 @@ const STANDARD = '/standardEvaluatedScoreDetailPage';
 const QUICK_PATH = 'api/live/get_quick_evaluation_detail';
 const STANDARD_PATH = 'api/live/get_evaluation_detail';
 
-let stub: StubServer;
+const kit = new FacadeStub([liveArea, taskArea], {
+  platform: 'node',
+  timeoutMs: 15000,
+  session: { token: 'tok-cards', userId: 10001n, userName: '林小北' },
+});
+const { stub } = kit;
 let navigator: AppNavigator;
 let quickLoads: MockInstance<EvaScoreDetailPresenter['getQuickEvaScoreDetail']>;
 let standardLoads: MockInstance<EvaScoreDetailPresenter['getStandardEvaScoreDetail']>;
 
-beforeAll(async () => {
-  stub = new StubServer({ areas: [liveArea, taskArea] });
-  const port = await stub.listen(0);
-  HttpClient.setInstance(
-    new HttpClient({ baseUrl: `http://127.0.0.1:${port}/`, timeoutMs: 15000, platform: 'node' }),
-  );
-});
+beforeAll(() => kit.start());
 
-afterAll(async () => {
-  HttpClient.setInstance(undefined);
-  await stub.close();
-});
+afterAll(() => kit.stop());
 
 beforeEach(async () => {
   // The clock runs on real time; the page's timeouts and the stub's request stamps read it.
@@ -51,11 +45,7 @@ beforeEach(async () => {
   // Watched, not replaced: the tests wait for the real loads to end.
   quickLoads = vi.spyOn(EvaScoreDetailPresenter.prototype, 'getQuickEvaScoreDetail');
   standardLoads = vi.spyOn(EvaScoreDetailPresenter.prototype, 'getStandardEvaScoreDetail');
-  stub.reset();
-  stub.state.sessions.set('tok-cards', 10001n);
-  StorageUtil.setStores(new MemoryKeyValueStore());
-  await StorageUtil.setString(StorageKeys.token, 'tok-cards');
-  await StorageUtil.setString(StorageKeys.userName, '林小北');
+  kit.reset();
   navigator = new AppNavigator({
     routes: {
       '/home': () => <div>home</div>,

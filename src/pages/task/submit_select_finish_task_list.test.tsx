@@ -12,7 +12,7 @@ import { AccessList } from '../../services/model/task/select_finish_task_list_mo
 import { StudentTasks } from '../../services/model/task/student_tasks';
 import { SubmitSelectFinishTaskList } from './submit_select_finish_task_list';
 
-const kit = new FacadeStub([liveArea, videoArea, taskArea], 'node');
+const kit = new FacadeStub([liveArea, videoArea, taskArea], { platform: 'node' });
 const LIST = 'api/user/list_own_access';
 
 // On a loaded machine a page's first round trips to the stub can pass the default waits.

@@ -14,7 +14,7 @@ import { VideoProductListPage } from './video_product_list_page';
 import { VideoShopWidget } from './widget/video_shop_widget';
 import { shimCarouselApis } from '../../common/widget/carousel_shim.test_support';
 
-const kit = new FacadeStub([userArea, shopArea], 'node');
+const kit = new FacadeStub([userArea, shopArea], { platform: 'node' });
 vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => {
   configure({ asyncUtilTimeout: 10_000 });

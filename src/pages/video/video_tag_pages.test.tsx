@@ -26,7 +26,7 @@ import { isProductsKind } from './video_publish_tags';
 import { showVideoSelectTagDialog } from './video_select_tag_dialog';
 import { captureToasts } from '../../common/widget/toast_capture.test_support';
 
-const kit = new FacadeStub([userArea, shopArea], 'node');
+const kit = new FacadeStub([userArea, shopArea], { platform: 'node' });
 const toasts: string[] = [];
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '../../../stub/server';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok, fail } from '../../../stub/envelope';
-import type { StubHandler } from '../../../stub/types';
-import { HttpClient } from '../http/http_client';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import type { StubArea } from '../../../stub/types';
+import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
 import { PaginationRequestSchema } from '../messages/gen/base_pb';
 import { readStr } from '../model/json_reader';
 import {
-  apiToast,
   encode,
   flagOf,
   listOf,
@@ -18,6 +15,7 @@ import {
   type ApiRequest,
 } from './api_call';
 import { tr } from '../../common/i18n/translation';
+import { DEMO_TOKEN, FacadeStub } from './facade_stub.test_support';
 
 class Named {
   name?: string;
@@ -35,37 +33,25 @@ const answers: Record<string, () => ReturnType<typeof ok>> = {
   refused: () => fail(40001, '不行'),
 };
 let answer = 'good';
-const handlers: StubHandler[] = [
-  {
-    method: 'POST',
-    path: 'api/t/op',
-    request: PaginationRequestSchema,
-    auth: false,
-    handle: () => answers[answer](),
-  },
-];
+const opArea: StubArea = {
+  name: 't',
+  handlers: [
+    {
+      method: 'POST',
+      path: 'api/t/op',
+      request: PaginationRequestSchema,
+      auth: false,
+      handle: () => answers[answer](),
+    },
+  ],
+};
 
-let stub: StubServer;
-let base = '';
-const toasts: string[] = [];
-beforeAll(async () => {
-  stub = new StubServer({ areas: [], handlers });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-  HttpClient.setInstance(new HttpClient({ baseUrl: base }));
-});
-afterAll(async () => {
-  HttpClient.setInstance(undefined);
-  await stub.close();
-});
-beforeEach(() => {
-  StorageUtil.setStores(new MemoryKeyValueStore());
-  apiToast.show = (t) => toasts.push(t);
-  toasts.length = 0;
-  stub.reset();
-});
-afterEach(() => {
-  apiToast.show = () => {};
-});
+// Signed in, with no user id stored: the stored-id cases write their own.
+const kit = new FacadeStub([opArea], { session: { token: DEMO_TOKEN, userId: 10001n } });
+const { stub, toasts } = kit;
+beforeAll(() => kit.start());
+afterAll(() => kit.stop());
+beforeEach(() => kit.reset());
 
 const req = (): ApiRequest => ({
   verb: 'post',
@@ -98,14 +84,14 @@ describe('facade results', () => {
   });
 
   it.each([
-    ['cannot be reached', 'http://127.0.0.1:9/', 0],
-    ['does not answer in time', '', 50],
+    ['cannot be reached', () => kit.unreachable()],
+    ['does not answer in time', () => kit.answering(50)],
   ])(
     "a back end that %s: the toast is the tables' failure text, the exception keeps the transport's",
-    async (_n, url, timeoutMs) => {
+    async (_n, client) => {
       answer = 'good';
       stub.addFault({ path: 'api/t/op', times: 2, holdMs: 300 });
-      HttpClient.setInstance(new HttpClient({ baseUrl: url || base, ...(timeoutMs ? { timeoutMs } : {}) }));
+      client();
       try {
         await recordOf(req(), 'item', Named.fromJson, 'message');
         const res = await send(req());
@@ -113,7 +99,7 @@ describe('facade results', () => {
         expect(res.error?.message).not.toBe(tr('commonTipsErrorLater'));
         expect(res.error?.fromTransport).toBe(true);
       } finally {
-        HttpClient.setInstance(new HttpClient({ baseUrl: base }));
+        kit.answering();
       }
     },
   );

@@ -2,26 +2,30 @@ import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { imAppId, imAppSign, issueImToken } from '../../../../stub/im/im_token';
-import { StubServer } from '../../../../stub/server';
-import { HttpClient } from '../../../services/http/http_client';
+import { FacadeStub } from '../../../services/business/facade_stub.test_support';
 import { LiveApi } from '../../../services/business/live_api';
 import { DeviceInfoUtil } from '../../utils/device_info_util';
-import { MemoryKeyValueStore, StorageKeys, StorageUtil } from '../../utils/storage_util';
+import { StorageKeys, StorageUtil } from '../../utils/storage_util';
 import { LiveMessageChannel, type MethodCall } from './live_message_channel';
 import { LiveMessageService } from './live_message_service';
 import { LiveMessageWeb, type MessagingSocketConstructor } from './live_message_web';
 import { LiveReceiveCustomMessageModel } from './live_receive_custom_message_model';
 import { LiveReceiveGroupModel } from './live_receive_group_model';
 
-let stub: StubServer;
+// The gateway's requests go as 10002, who holds "tok-2".
+const kit = new FacadeStub(undefined, {
+  timeoutMs: 2000,
+  session: { token: 'tok-2', userId: 10002n, userName: '陈思雨' },
+});
+const { stub } = kit;
 let base: string;
 const clients: LiveMessageWeb[] = [];
 
 beforeAll(async () => {
-  stub = new StubServer();
-  base = `127.0.0.1:${await stub.listen(0)}`;
+  await kit.start();
+  base = new URL(kit.url).host;
 });
-afterAll(() => stub.close());
+afterAll(() => kit.stop());
 beforeEach(() => stub.reset());
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.invoke({ method: 'destroy' });
@@ -386,18 +390,11 @@ describe('the service keeps the connection on bad frames', () => {
 });
 
 describe('the gateway against the stub', () => {
-  beforeEach(async () => {
-    HttpClient.setInstance(new HttpClient({ baseUrl: `http://${base}/`, timeoutMs: 2000 }));
-    stub.state.sessions.set('tok-2', 10002n);
-    StorageUtil.setStores(new MemoryKeyValueStore());
-    await StorageUtil.setString(StorageKeys.token, 'tok-2');
-    await StorageUtil.setString(StorageKeys.userName, '陈思雨');
+  beforeEach(() => {
+    kit.reset();
     vi.spyOn(DeviceInfoUtil, 'getDeviceId').mockResolvedValue('dev-2');
   });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    HttpClient.setInstance(undefined);
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('signs in with the token the stub issues for the caller, and joins with its name', async () => {
     await StorageUtil.setString(StorageKeys.userId, '10002');

@@ -173,7 +173,10 @@ function ModalScope({ route }: { route: TransModalRoute }) {
           tabIndex={-1}
           data-testid="trans-modal-content"
           onKeyDown={(e) => {
-            if (e.key === 'Escape') status.dismiss();
+            if (e.key !== 'Escape') return;
+            // Taken care of here: the app's Escape binding leaves it alone.
+            e.preventDefault();
+            status.dismiss();
           }}
           style={{ ...layer, top: 0, zIndex: 1, outline: 'none' }}
         >

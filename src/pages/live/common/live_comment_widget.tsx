@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { useNotifier } from '../../../common/base/change_notifier';
+import { useNotifierPerFrame } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useLiveRoomScope } from './live_room_scope';
 
@@ -29,7 +29,8 @@ function scrollToEnd(el: HTMLElement, ms: number): () => void {
 /** The room's chat: the welcome line, then every line of the visit, oldest first; only rows in view exist. */
 export function LiveCommentWidget() {
   useLocale();
-  const noti = useNotifier(useLiveRoomScope().commentNoti);
+  // A flood of lines draws once a frame, not once a line.
+  const noti = useNotifierPerFrame(useLiveRoomScope().commentNoti);
   const version = noti.notifyVersion;
   const lines = noti.comments;
   const scrollController = useRef<HTMLDivElement | null>(null);

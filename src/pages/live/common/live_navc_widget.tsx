@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { a11yName } from '../../../common/i18n/a11y_names';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { LiveSendMessageModel } from '../../../common/channel/live_message/live_send_message_model';
 import { tr, useLocale } from '../../../common/i18n/translation';
@@ -166,7 +167,8 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
       </span>
       <button
         type="button"
-        aria-label={tr('commonTipsCancel')}
+        aria-label={a11yName('exitRoom')}
+        data-testid="live-exit"
         onClick={onClose}
         style={{
           ...circle(30),

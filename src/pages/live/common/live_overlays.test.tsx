@@ -1,5 +1,5 @@
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveArea } from '../../../../stub/handlers/live';
 import { shopArea } from '../../../../stub/handlers/shop';
@@ -59,7 +59,7 @@ class FakeNative implements LiveMessagePlugin {
 // Waits end on what the page shows; the bound only stops a hung test on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
 
-const facade = new FacadeStub([userArea, shopArea, liveArea], 'node');
+const facade = new FacadeStub([userArea, shopArea, liveArea], { platform: 'node' });
 let native: FakeNative;
 let scope: LiveRoomScope<LivePullMessageManager>;
 let nav: AppNavigator;
@@ -488,13 +488,41 @@ describe('LiveBaseBottomWidget and LiveCommentWidget', () => {
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('');
   });
 
-  it('shows the welcome line alone in a room without lines, and a line with nothing to draw takes no room', () => {
+  it('shows the welcome line alone in a room without lines, and a line with nothing to draw takes no room', async () => {
     mount(<LiveCommentWidget />);
     expect(screen.getByTestId('live-welcome').textContent).toBe(tr('liveWelcomeMessage'));
     expect(screen.queryAllByTestId('live-comment-row')).toHaveLength(0);
     act(() => scope.commentNoti.addComments(new LiveMessageShowModel('unknown_kind')));
-    const row = screen.getByTestId('live-comment-row');
+    const row = await screen.findByTestId('live-comment-row');
     expect(row.childElementCount).toBe(0);
+  });
+
+  it('draws a burst of lines once, at the next frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      let commits = 0;
+      const view = mount(
+        <Profiler id="comments" onRender={() => commits++}>
+          <LiveCommentWidget />
+        </Profiler>,
+      );
+      act(() => vi.advanceTimersByTime(16));
+      const before = commits;
+      act(() => {
+        for (let i = 0; i < 20; i++)
+          scope.commentNoti.addComments(new LiveMessageShowModel('comments', `line ${i}`, sender));
+      });
+      expect(commits).toBe(before);
+      expect(screen.queryAllByTestId('live-comment-row')).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(16));
+      expect(screen.getByTestId('live-comments').textContent).toContain('line 0');
+      // One draw of the list for the whole burst (the virtualiser may measure once more).
+      expect(commits - before).toBeLessThanOrEqual(2);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('scrolls to the end 100 ms after a change, over 250 ms', () => {
@@ -507,6 +535,8 @@ describe('LiveBaseBottomWidget and LiveCommentWidget', () => {
       Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
       Object.defineProperty(list, 'clientHeight', { configurable: true, value: 200 });
       act(() => scope.commentNoti.addComments(new LiveMessageShowModel('comments', 'a', sender)));
+      // The line is drawn at the next frame; the scroll waits 100 ms from there.
+      act(() => vi.advanceTimersByTime(16));
       act(() => vi.advanceTimersByTime(99));
       expect(list.scrollTop).toBe(0);
       act(() => vi.advanceTimersByTime(1 + 100));

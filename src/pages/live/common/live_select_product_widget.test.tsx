@@ -25,7 +25,7 @@ import { showLiveSelectProductWidget } from './live_select_product_widget';
 
 configure({ asyncUtilTimeout: 10_000 });
 
-const facade = new FacadeStub([userArea, shopArea, liveArea], 'node');
+const facade = new FacadeStub([userArea, shopArea, liveArea], { platform: 'node' });
 let nav: AppNavigator;
 let lists: LiveYellowCartModel[][];
 let toasts: string[];

@@ -1,4 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { visuallyHidden } from '../../../common/style/visually_hidden';
+import { a11yName } from '../../../common/i18n/a11y_names';
 import coinIcon from '../../../assets/images/icon_coin.png';
 import numberTag from '../../../assets/images/live_item_number_tag.svg';
 import soldOutCover from '../../../assets/images/live_sold_out.svg';
@@ -313,6 +315,12 @@ export class _LiveSelectProductWidgetState
           borderBottom: '1px solid #F2F2F2',
         }}
       >
+        {/* The viewer's title says where the shop is, not what the sheet is: the sheet is named apart. */}
+        {!this.isHost && (
+          <span data-dialog-label="" style={visuallyHidden}>
+            {tr('livePubProducts')}
+          </span>
+        )}
         <h2
           data-testid="live-select-product-title"
           style={{
@@ -536,6 +544,8 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
 }
 
 function ViewerButtons(props: {
+  /** The row's product, named by both buttons. */
+  name: string;
   canBuy: boolean;
   withCoupon: boolean;
   onAdd: () => void;
@@ -543,6 +553,7 @@ function ViewerButtons(props: {
 }) {
   const height = ConfigService.isTh ? 32 : 28;
   const { canBuy } = props;
+  const buyText = tr(props.withCoupon ? 'liveGrabWithCoupons' : 'liveGoGrab');
   const base: CSSProperties = {
     height,
     border: 'none',
@@ -559,7 +570,7 @@ function ViewerButtons(props: {
     >
       <button
         type="button"
-        aria-label={tr('liveProductAddShopCart')}
+        aria-label={a11yName('forItem', { action: tr('liveProductAddShopCart'), name: props.name })}
         aria-disabled={!canBuy}
         data-testid="live-product-add"
         onClick={(e) => {
@@ -578,6 +589,7 @@ function ViewerButtons(props: {
       </button>
       <button
         type="button"
+        aria-label={a11yName('forItem', { action: buyText, name: props.name })}
         aria-disabled={!canBuy}
         data-testid="live-product-buy"
         onClick={(e) => {
@@ -595,7 +607,7 @@ function ViewerButtons(props: {
           minWidth: 0,
         }}
       >
-        <span style={oneLine}>{tr(props.withCoupon ? 'liveGrabWithCoupons' : 'liveGoGrab')}</span>
+        <span style={oneLine}>{buyText}</span>
       </button>
     </span>
   );
@@ -634,6 +646,18 @@ function LiveProductRow(props: {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div
           data-testid="live-product-name"
+          // The row opens its product on a tap anywhere; from the keyboard through its name.
+          {...(host
+            ? {}
+            : {
+                role: 'link',
+                tabIndex: 0,
+                onKeyDown: (e: KeyboardEvent) => {
+                  if (e.key !== 'Enter') return;
+                  e.preventDefault();
+                  props.onTap();
+                },
+              })}
           style={{ fontSize: sp(15), fontWeight: 700, color: '#333333', lineHeight: 1.35, ...oneLine }}
         >
           {row.productName ?? ''}
@@ -694,6 +718,7 @@ function LiveProductRow(props: {
             </button>
           ) : (
             <ViewerButtons
+              name={row.productName ?? ''}
               canBuy={canBuy}
               withCoupon={props.withCoupon}
               onAdd={props.onAdd}

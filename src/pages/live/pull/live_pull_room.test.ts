@@ -89,7 +89,7 @@ class FakePlayer implements LiveRoomPlayer {
   }
 }
 
-const kit = new FacadeStub([userArea, shopArea, liveArea], 'node');
+const kit = new FacadeStub([userArea, shopArea, liveArea], { platform: 'node' });
 let native: FakeNative;
 let player: FakePlayer;
 let order: string[];

@@ -97,7 +97,23 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
         onClick={() => onTap?.(item)}
         style={{ background: '#FFFFFF', borderRadius: 6, padding: 10, cursor: onTap ? 'pointer' : undefined }}
       >
-        <OrderProductWidget order={order} />
+        {onTap ? (
+          // The card opens its order on a tap anywhere; from the keyboard through its lines, read as one link.
+          <div
+            role="link"
+            tabIndex={0}
+            data-testid="order-card-open"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              onTap(item);
+            }}
+          >
+            <OrderProductWidget order={order} />
+          </div>
+        ) : (
+          <OrderProductWidget order={order} />
+        )}
         {status === 'created' && (
           <div
             data-testid="order-need-pay"

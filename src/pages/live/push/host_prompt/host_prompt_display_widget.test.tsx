@@ -11,7 +11,7 @@ import { LivingProductStatusModel } from '../../../../services/model/live/living
 import { HostPromptDisplayWidget } from './host_prompt_display_widget';
 import { HostPromptNavcWidget } from './host_prompt_navc_widget';
 
-const kit = new FacadeStub([userArea, liveArea], 'node');
+const kit = new FacadeStub([userArea, liveArea], { platform: 'node' });
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
 
