@@ -100,7 +100,8 @@ test.describe('sign-out on an expired session', () => {
       userId: localStorage.getItem('CapacitorStorage.UserId'),
     }));
     expect(kept).toEqual({ token: null, userId: null });
-    expect(stub.requests(VERSION_PATH)).toHaveLength(1);
+    // The released check reaches the stub after the sign-out; nothing asks it again.
+    await expect.poll(() => stub.requests(VERSION_PATH).length).toBe(1);
     await settle(page);
     await shot('tabbar-401-login');
   });

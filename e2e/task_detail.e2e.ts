@@ -169,7 +169,9 @@ test.describe('task detail downloads', () => {
 
     // 404
     const missing = fileRow(page, '已删除.pdf');
+    const refused = page.waitForResponse((r) => r.url().includes('/oss/') && r.status() === 404);
     await missing.getByTestId('task-file-download').click();
+    await refused;
     await expect(hud).toHaveCount(0);
     await expect(missing.getByTestId('task-file-download')).toBeVisible();
     expect(await exists(page, `${FOLDER}/已删除.pdf`)).toBe(false);
@@ -177,7 +179,9 @@ test.describe('task detail downloads', () => {
     // The transfer breaks off after the headers.
     await page.route('**/Plan.PDF', (route) => route.abort('connectionreset'));
     const plan = fileRow(page, 'Plan.PDF');
+    const broken = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/Plan.PDF'));
     await plan.getByTestId('task-file-download').click();
+    await broken;
     await expect(hud).toHaveCount(0);
     await expect(plan.getByTestId('task-file-download')).toBeVisible();
     expect(await exists(page, PLAN)).toBe(false);

@@ -1,4 +1,5 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { GetSTSRequestSchema } from '../src/services/messages/gen/admin/config_pb';
 import {
   authorization,
@@ -8,6 +9,8 @@ import {
   ossSignature,
 } from '../src/common/channel/oss/oss_signature';
 import { OSS_BUCKET, OSS_PREFIX } from './handlers/oss';
+import { StubServer } from './server';
+import type { StubArea } from './types';
 
 export type Answer = Record<string, unknown> & { base_resp: { status_code: number; status_message: string } };
 
@@ -29,6 +32,67 @@ export async function apiCall<D extends DescMessage>(
   });
   const text = await res.text();
   return { status: res.status, json: (text ? JSON.parse(text) : {}) as Answer };
+}
+
+export interface CallOptions {
+  /** Sent as a GET (POST with the method override). */
+  get?: boolean;
+  /** The token to send instead of the file's own; null for none. */
+  token?: string | null;
+}
+
+export interface ServedStub {
+  /** The stub of the file: reset before each test. */
+  readonly stub: StubServer;
+  readonly base: string;
+  /** One API request as the app sends it, with the file's token; the answer must come with HTTP 200. */
+  call<D extends DescMessage, A = Answer>(
+    path: string,
+    schema: D,
+    init: MessageInitShape<D>,
+    opts?: CallOptions,
+  ): Promise<A>;
+}
+
+/**
+ * A stub for one test file: listening before its tests and closed after them, reset before each test, then
+ * signed in as `user` with the token `token` (default "t") when a user is given.
+ */
+export function servedStub(opts: { areas?: StubArea[]; user?: bigint; token?: string } = {}): ServedStub {
+  const token = opts.token ?? 't';
+  let stub: StubServer | undefined;
+  let base = '';
+  beforeAll(async () => {
+    stub = new StubServer(opts.areas ? { areas: opts.areas } : {});
+    base = `http://127.0.0.1:${await stub.listen(0)}/`;
+  });
+  afterAll(() => stub?.close());
+  beforeEach(() => {
+    served.stub.reset();
+    if (opts.user !== undefined) served.stub.state.sessions.set(token, opts.user);
+  });
+  const served: ServedStub = {
+    get stub() {
+      if (!stub) throw new Error('the stub starts before the tests');
+      return stub;
+    },
+    get base() {
+      return base;
+    },
+    async call<D extends DescMessage, A = Answer>(
+      path: string,
+      schema: D,
+      init: MessageInitShape<D>,
+      o: CallOptions = {},
+    ): Promise<A> {
+      const sent =
+        o.token === undefined ? (opts.user === undefined ? undefined : token) : (o.token ?? undefined);
+      const { status, json } = await apiCall(base, path, schema, init, { token: sent, get: o.get });
+      expect(status).toBe(200);
+      return json as A;
+    },
+  };
+  return served;
 }
 
 interface Sts {

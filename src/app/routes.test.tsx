@@ -31,6 +31,9 @@ describe('routes', () => {
     // Pages that load data ask our client, which refuses; nothing may get past it to a socket.
     const fetched = vi.spyOn(globalThis, 'fetch');
     const opened = vi.spyOn(XMLHttpRequest.prototype, 'open');
+    // Pages log their refused loads, some after this file is done, when a log would race the test
+    // worker's close: their debug lines stay quiet here, and stay so to the end of the file.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const names = Object.keys(routes);
     expect(names).toHaveLength(35);
     const nav = new AppNavigator({ routes, initialRoute: '/splash', onUnknownRoute: unknownRoute });
@@ -47,7 +50,9 @@ describe('routes', () => {
     expect(fetched.mock.calls.map(([url]) => String(url))).toEqual([]);
     expect(opened.mock.calls.map((call) => String(call[1]))).toEqual([]);
     view.unmount();
-    vi.restoreAllMocks();
+    for (const spy of [fetched, opened]) spy.mockRestore();
+    vi.mocked(HttpClient.prototype.get).mockRestore();
+    vi.mocked(HttpClient.prototype.post).mockRestore();
   }, 30_000);
 
   it('shows UnknownPage for a name outside the table and goes back to the page below', () => {

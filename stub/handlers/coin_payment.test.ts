@@ -1,6 +1,5 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { servedStub } from '../stub_client.test_support';
 import { GetVirtualCurrencyRequestSchema } from '../../src/services/messages/gen/currency/virtual_currency_pb';
 import { CreatePaymentRequestSchema } from '../../src/services/messages/gen/payment/payment_pb';
 import {
@@ -11,31 +10,12 @@ import { orderArea, orderTables } from './order';
 import { shopArea } from './shop';
 import { userArea, userTable } from './user';
 
-let stub: StubServer;
-let base = '';
-beforeAll(async () => {
-  stub = new StubServer({ areas: [userArea, shopArea, orderArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.reset();
-  stub.state.sessions.set('t', 10001n);
-});
+const served = servedStub({ areas: [userArea, shopArea, orderArea], user: 10001n });
+const { call } = served;
 
-type Answer = Record<string, unknown> & { base_resp: { status_code: number } };
-
-async function call<D extends DescMessage>(path: string, schema: D, init: MessageInitShape<D>, get = false) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'X-Custom-Token': 't', ...(get ? { 'X-HTTP-Method-Override': 'GET' } : {}) },
-    body: toBinary(schema, create(schema, init)),
-  });
-  return (await res.json()) as Answer;
-}
-
-const balance = () => userTable(stub.state).currency.get(10001)?.balance;
-const order = (id: number) => orderTables(stub.state).orders.find((r) => r.order.order_id === id)?.order;
+const balance = () => userTable(served.stub.state).currency.get(10001)?.balance;
+const order = (id: number) =>
+  orderTables(served.stub.state).orders.find((r) => r.order.order_id === id)?.order;
 const pay = (orderId: bigint) =>
   call('api/payment/create_payment', CreatePaymentRequestSchema, {
     payment: { orderId, paymentMethod: 'coin' },
@@ -48,7 +28,12 @@ describe('growth-coin account', () => {
     ['the own id', 10001n, 200],
     ["another user's id", 10002n, 403],
   ])('with %s answers for the signed-in user only', async (_name, userId, status) => {
-    const res = await call('api/currency/get_by_uid', GetVirtualCurrencyRequestSchema, { userId }, true);
+    const res = await call(
+      'api/currency/get_by_uid',
+      GetVirtualCurrencyRequestSchema,
+      { userId },
+      { get: true },
+    );
     expect(res.base_resp.status_code).toBe(status);
     const info = res.virtual_currency_info as { virtual_currency: { user_id: number; balance: number } };
     if (status === 200) expect(info.virtual_currency).toMatchObject({ user_id: 10001, balance: 880 });
@@ -72,14 +57,14 @@ describe('coin payment', () => {
     ['an order the balance does not cover', 60010n],
     ['an unknown order', 1n],
   ])('refuses %s and changes nothing', async (_name, id) => {
-    const before = structuredClone(orderTables(stub.state).orders);
+    const before = structuredClone(orderTables(served.stub.state).orders);
     expect((await pay(id)).base_resp.status_code).not.toBe(200);
     expect(balance()).toBe(880);
-    expect(orderTables(stub.state).orders).toEqual(before);
+    expect(orderTables(served.stub.state).orders).toEqual(before);
   });
 
   it('refuses a payment when the user has no coin account', async () => {
-    userTable(stub.state).currency.delete(10001);
+    userTable(served.stub.state).currency.delete(10001);
     expect((await pay(60001n)).base_resp.status_code).toBe(404);
     expect(order(60001)!.order_status).toBe('created');
   });

@@ -1,6 +1,6 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '../server';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { servedStub, type Answer } from '../stub_client.test_support';
 import { CreatePaymentRequestSchema } from '../../src/services/messages/gen/payment/payment_pb';
 import {
   CreateOrderRequestSchema,
@@ -10,38 +10,21 @@ import { orderArea, orderTables } from './order';
 import { findSku, shopArea, shopTables } from './shop';
 import { userArea, userTable } from './user';
 
-let stub: StubServer;
-let base = '';
-beforeAll(async () => {
-  stub = new StubServer({ areas: [userArea, shopArea, orderArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
+const served = servedStub({ areas: [userArea, shopArea, orderArea], user: 10001n });
+const { call } = served;
 beforeEach(() => {
-  stub.reset();
-  stub.log.length = 0;
-  stub.state.sessions.set('t', 10001n);
+  served.stub.log.length = 0;
 });
 
-type Answer = Record<string, unknown> & { base_resp: { status_code: number; status_message?: string } };
 type Info = MessageInitShape<typeof CreateOrderRequestSchema>['orderInfo'];
-
-async function call<D extends DescMessage>(path: string, schema: D, init: MessageInitShape<D>) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'X-Custom-Token': 't' },
-    body: toBinary(schema, create(schema, init)),
-  });
-  return (await res.json()) as Answer;
-}
 
 const createOrder = (orderInfo: Info) =>
   call('api/shop/create_order', CreateOrderRequestSchema, { orderInfo });
-const orderOf = (id: number) => orderTables(stub.state).orders.find((r) => r.order.order_id === id);
+const orderOf = (id: number) => orderTables(served.stub.state).orders.find((r) => r.order.order_id === id);
 const createdIds = (answer: Answer) =>
   (answer.trans_res as { order: { order_id: number }[] }[]).flatMap((t) => t.order.map((o) => o.order_id));
-const notes = () => stub.log.flatMap((e) => e.notes ?? []);
-const stock = (skuId: number) => findSku(stub.state, skuId)!.sku.remaining_quantity;
+const notes = () => served.stub.log.flatMap((e) => e.notes ?? []);
+const stock = (skuId: number) => findSku(served.stub.state, skuId)!.sku.remaining_quantity;
 
 describe('order creation from the catalogue', () => {
   it.each([
@@ -75,7 +58,9 @@ describe('order creation from the catalogue', () => {
       shop_id: 20002,
     });
     expect(answer).toMatchObject({ coin_total: total, cny_total: 0 });
-    const copy = shopTables(stub.state).userCoupons['10001']!.find((c) => c.coupon_id === Number(couponId));
+    const copy = shopTables(served.stub.state).userCoupons['10001']!.find(
+      (c) => c.coupon_id === Number(couponId),
+    );
     if (copy) expect(copy.used).toBe(want.off > 0);
   });
 
@@ -100,7 +85,7 @@ describe('order creation from the catalogue', () => {
   });
 
   it('caps a coupon at its line, takes it once, and marks it used', async () => {
-    findSku(stub.state, 10021)!.sku.unit_price = 12;
+    findSku(served.stub.state, 10021)!.sku.unit_price = 12;
     const answer = await createOrder([
       {
         shopId: 20002n,
@@ -117,7 +102,7 @@ describe('order creation from the catalogue', () => {
     // 20 off a line of 12 takes 12; the second line, which lists the coupon too, keeps its 95.
     expect(orderOf(createdIds(answer)[0]!)!.order).toMatchObject({ discount_amount: 12, total_amount: 95 });
     expect(notes()).toHaveLength(2);
-    const copy = shopTables(stub.state).userCoupons['10001']!.find((c) => c.coupon_id === 7010)!;
+    const copy = shopTables(served.stub.state).userCoupons['10001']!.find((c) => c.coupon_id === 7010)!;
     expect(copy.used).toBe(true);
     expect(
       (await createOrder([{ couponId: 7010n, skuInfo: [{ skuId: 10021n, number: 1 }] }])).base_resp,
@@ -127,13 +112,13 @@ describe('order creation from the catalogue', () => {
   it('takes a coupon held once from one order of a creation only', async () => {
     const line = { skuId: 10021n, number: 1 };
     const three = [1, 2, 3].map(() => ({ shopId: 20002n, couponId: 7001n, skuInfo: [line] }));
-    const before = orderTables(stub.state).orders.length;
+    const before = orderTables(served.stub.state).orders.length;
     // The one copy of 7001 goes to the first order: the others name a coupon no longer held.
     expect((await createOrder(three)).base_resp).toEqual({
       status_code: 400,
       status_message: '优惠券不可用',
     });
-    expect(orderTables(stub.state).orders).toHaveLength(before);
+    expect(orderTables(served.stub.state).orders).toHaveLength(before);
     const answer = await createOrder([three[0]!, { shopId: 20002n, skuInfo: [line] }]);
     expect(answer).toMatchObject({ coin_total: 70 + 80 });
     const [first, second] = createdIds(answer).map((id) => orderOf(id)!.order);
@@ -157,10 +142,10 @@ describe('order creation from the catalogue', () => {
     ],
     ["another shop's coupon", [{ couponId: 7003n, skuInfo: [{ skuId: 10012n, number: 1 }] }], '优惠券不可用'],
   ])('refuses %s and keeps orders and stock', async (_name, orderInfo, message) => {
-    const before = orderTables(stub.state).orders.length;
+    const before = orderTables(served.stub.state).orders.length;
     const answer = await createOrder(orderInfo as Info);
     expect(answer.base_resp).toEqual({ status_code: 400, status_message: message });
-    expect(orderTables(stub.state).orders).toHaveLength(before);
+    expect(orderTables(served.stub.state).orders).toHaveLength(before);
     expect(stock(10112)).toBe(2);
   });
 
@@ -171,7 +156,7 @@ describe('order creation from the catalogue', () => {
 
   it('decodes every field of an order, also those left unset', async () => {
     await createOrder([{ shopId: 20002n, skuInfo: [{ skuId: 10021n, number: 1 }] }]);
-    const sent = (stub.log.at(-1)!.body as { orderInfo: Record<string, unknown>[] }).orderInfo[0]!;
+    const sent = (served.stub.log.at(-1)!.body as { orderInfo: Record<string, unknown>[] }).orderInfo[0]!;
     expect(sent).toEqual({ shopId: '20002', skuInfo: [{ skuId: '10021', number: 1 }] });
   });
 });
@@ -189,7 +174,7 @@ describe('a cart order over two coin shops', () => {
       payment: { orderId: BigInt(first!), paymentMethod: 'coin' },
     });
     expect(paid.base_resp.status_code).toBe(200);
-    expect(userTable(stub.state).currency.get(10001)!.balance).toBe(880 - 178);
+    expect(userTable(served.stub.state).currency.get(10001)!.balance).toBe(880 - 178);
     const list = await call('api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 1, size: 15, sortDescending: true },
     });
@@ -206,21 +191,22 @@ describe('a cart order over two coin shops', () => {
 describe('a repeated creation', () => {
   const info: Info = [{ shopId: 20002n, skuInfo: [{ skuId: 10112n, number: 1 }] }];
   const send = async (key: string | undefined, orderInfo = info, token = 't') => {
-    const res = await fetch(base + 'api/shop/create_order', {
+    const res = await fetch(served.base + 'api/shop/create_order', {
       method: 'POST',
       headers: { 'X-Custom-Token': token, ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
       body: toBinary(CreateOrderRequestSchema, create(CreateOrderRequestSchema, { orderInfo })),
     });
     return (await res.json()) as Answer;
   };
-  const created = () => orderTables(stub.state).orders.filter((r) => r.order.order_status === 'created');
+  const created = () =>
+    orderTables(served.stub.state).orders.filter((r) => r.order.order_status === 'created');
   let before = 0;
   beforeEach(() => {
     before = created().length;
   });
 
   it('answers a repeat of its key with the first answer, also while the first is held', async () => {
-    stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 300 });
+    served.stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 300 });
     const first = send('k-1');
     await new Promise((r) => setTimeout(r, 50));
     const [a, b] = await Promise.all([first, send('k-1')]);
@@ -240,12 +226,12 @@ describe('a repeated creation', () => {
   });
 
   it('keeps a key per user', async () => {
-    stub.state.sessions.set('t2', 10002n);
+    served.stub.state.sessions.set('t2', 10002n);
     await send('k-1');
     const other = await send('k-1', info, 't2');
     expect(other.base_resp.status_code).toBe(200);
     expect(
-      orderTables(stub.state).orders.filter(
+      orderTables(served.stub.state).orders.filter(
         (r) => r.user_id === '10002' && createdIds(other).includes(r.order.order_id as number),
       ),
     ).toHaveLength(1);
@@ -268,7 +254,7 @@ describe('a repeated creation', () => {
     ['an HTTP failure', { status: 503 }],
     ['an envelope failure', { code: 500, message: 'busy' }],
   ])('runs a retry after %s of the first, which created nothing', async (_name, rule) => {
-    stub.addFault({ path: 'api/shop/create_order', times: 1, ...rule });
+    served.stub.addFault({ path: 'api/shop/create_order', times: 1, ...rule });
     await send('k-1');
     expect(created().length - before).toBe(0);
     expect((await send('k-1')).base_resp.status_code).toBe(200);
@@ -276,7 +262,7 @@ describe('a repeated creation', () => {
   });
 
   it('lets a repeat that waited on a failed first run itself', async () => {
-    stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 200, status: 503 });
+    served.stub.addFault({ path: 'api/shop/create_order', times: 1, holdMs: 200, status: 503 });
     const first = send('k-1');
     await new Promise((r) => setTimeout(r, 50));
     const second = await send('k-1');

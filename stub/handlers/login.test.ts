@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   CheckVerifyCodeRequestSchema,
@@ -9,35 +9,20 @@ import {
 } from '../../src/services/messages/gen/user/user_pb';
 import { maskSecret } from '../log_mask';
 import { SessionTable, SIGN_IN_CODE } from '../seed';
-import { StubServer } from '../server';
+import { servedStub, type CallOptions } from '../stub_client.test_support';
 import { loginTable } from './login';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
 type Answer = Record<string, any>;
 
-let stub: StubServer;
-let base: string;
-beforeAll(async () => {
-  stub = new StubServer();
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
-
-async function call<D extends DescMessage>(
+const served = servedStub();
+/** Answers read loosely. */
+const call = <D extends DescMessage>(
   path: string,
   schema: D,
   init: MessageInitShape<D>,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers,
-    body: toBinary(schema, create(schema, init)),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Answer;
-}
+  opts?: CallOptions,
+) => served.call<D, Answer>(path, schema, init, opts);
 
 const password = (phone: string, pwd: string) =>
   call('api/user/login_with_password', LoginWithPasswordRequestSchema, { phone, password: pwd });
@@ -52,9 +37,9 @@ describe('sign-in', () => {
     const data = answer.data;
     expect(data).toMatchObject({ phone, weak_password: weak, need_change_password: false });
     expect(typeof data.token).toBe('string');
-    expect(stub.state.sessions.get(data.token)).toBe(BigInt(data.id));
+    expect(served.stub.state.sessions.get(data.token)).toBe(BigInt(data.id));
     expect(data.seller).toMatchObject({ sellerId: expect.any(Number), tenantId: 1 });
-    const user = await fetch(base + 'api/user/get_user', {
+    const user = await fetch(served.base + 'api/user/get_user', {
       method: 'POST',
       headers: { 'X-HTTP-Method-Override': 'GET', 'X-Custom-Token': data.token },
       body: toBinary(GetUserRequestSchema, create(GetUserRequestSchema)),
@@ -69,7 +54,7 @@ describe('sign-in', () => {
     const answer = await password(phone, pwd);
     expect(answer.base_resp).toEqual({ status_code: 400, status_message: expect.any(String) });
     expect(answer.data).toBeUndefined();
-    expect(stub.state.sessions.size).toBe(0);
+    expect(served.stub.state.sessions.size).toBe(0);
   });
 
   it.each([
@@ -79,12 +64,12 @@ describe('sign-in', () => {
   ])('code sign-in with "%s" → %i', async (code, status) => {
     const answer = await call('api/user/login', LoginRequestSchema, { phone: '13800000002', code });
     expect(answer.base_resp.status_code).toBe(status);
-    expect(stub.state.sessions.size).toBe(status === 200 ? 1 : 0);
+    expect(served.stub.state.sessions.size).toBe(status === 200 ? 1 : 0);
   });
 
   it('logs the decoded request, the password masked', async () => {
     await password('13800000001', 'abc12345');
-    const logged = stub.log.find((r) => r.path === 'api/user/login_with_password');
+    const logged = served.stub.log.find((r) => r.path === 'api/user/login_with_password');
     expect(logged?.body).toEqual({ phone: '13800000001', password: maskSecret('abc12345') });
   });
 });
@@ -108,7 +93,7 @@ describe('wrong tries', () => {
     'after 10 wrong %s tries in a row every sign-in of that phone is refused for the lock time',
     async (_kind, miss) => {
       let now = Date.now();
-      loginTable(stub.state).now = () => now;
+      loginTable(served.stub.state).now = () => now;
       for (let i = 0; i < 9; i++) expect((await miss('13800000001')).base_resp.status_code).toBe(400);
       expect((await password('13800000001', 'abc12345')).base_resp.status_code).toBe(200);
       // A success starts the count again: ten more are needed.
@@ -138,10 +123,10 @@ describe('wrong tries', () => {
 describe('sessions', () => {
   it('a session ends after its lifetime: the token then answers 401', async () => {
     let now = Date.now();
-    (stub.state.sessions as SessionTable).now = () => now;
+    (served.stub.state.sessions as SessionTable).now = () => now;
     const { token } = (await password('13800000001', 'abc12345')).data;
     const getUser = () =>
-      fetch(base + 'api/user/get_user', {
+      fetch(served.base + 'api/user/get_user', {
         method: 'POST',
         headers: { 'X-HTTP-Method-Override': 'GET', 'X-Custom-Token': token },
         body: new Uint8Array(),
@@ -164,7 +149,7 @@ describe('recovery', () => {
       'api/user/update_password',
       UpdatePasswordRequestSchema,
       { phone: '13800000003', password: 'new1234x' },
-      { 'X-Custom-Token': checked.token },
+      { token: checked.token },
     );
     expect(updated.base_resp.status_code).toBe(200);
     expect((await password('13800000003', 'new1234x')).base_resp.status_code).toBe(200);
@@ -175,22 +160,22 @@ describe('recovery', () => {
     (await call('api/user/check_verify_code', CheckVerifyCodeRequestSchema, { phone, code: SIGN_IN_CODE }))
       .token as string;
   const update = (token: string, body: { phone: string; password: string; originPassword?: string }) =>
-    call('api/user/update_password', UpdatePasswordRequestSchema, body, { 'X-Custom-Token': token });
+    call('api/user/update_password', UpdatePasswordRequestSchema, body, { token });
 
   it('a recovery token is no session, serves once, and only before it expires', async () => {
     let now = Date.now();
-    loginTable(stub.state).now = () => now;
+    loginTable(served.stub.state).now = () => now;
     const token = await recoveryToken();
-    const asSession = await fetch(base + 'api/user/get_user', {
+    const asSession = await fetch(served.base + 'api/user/get_user', {
       method: 'POST',
       headers: { 'X-HTTP-Method-Override': 'GET', 'X-Custom-Token': token },
       body: new Uint8Array(),
     });
     expect(asSession.status).toBe(401);
-    expect(stub.state.sessions.size).toBe(0);
+    expect(served.stub.state.sessions.size).toBe(0);
     // A change the rule refuses leaves the token for the corrected one; another phone is refused.
     const status = async (phone: string, pwd: string, t = token) => {
-      const res = await fetch(base + 'api/user/update_password', {
+      const res = await fetch(served.base + 'api/user/update_password', {
         method: 'POST',
         headers: { 'X-Custom-Token': t },
         body: toBinary(
@@ -209,7 +194,7 @@ describe('recovery', () => {
     now += 10 * 60 * 1000;
     expect(await status('13800000003', 'new5678x', late)).toBe(403);
     expect(await status('13800000003', 'new5678x', 'reset-10003-made-up')).toBe(401);
-    expect(stub.state.accounts.find((a) => a.phone === '13800000003')?.password).toBe('new1234x');
+    expect(served.stub.state.accounts.find((a) => a.phone === '13800000003')?.password).toBe('new1234x');
   });
 
   it.each([
@@ -220,7 +205,7 @@ describe('recovery', () => {
     const { token } = (await password('13800000001', 'abc12345')).data;
     const answer = await update(token, { phone: '13800000001', password: 'new1234x', originPassword });
     expect(answer.base_resp).toEqual({ status_code: code, status_message: message });
-    expect(stub.state.accounts[0]?.password).toBe(code === 200 ? 'new1234x' : 'abc12345');
+    expect(served.stub.state.accounts[0]?.password).toBe(code === 200 ? 'new1234x' : 'abc12345');
   });
 
   it('a wrong code gives no token', async () => {
@@ -239,7 +224,7 @@ describe('documents', () => {
     ['PRIVACY_POLICY', '隐私政策'],
     ['PRIVACY_POLICY_LANG_TH', 'นโยบายความเป็นส่วนตัว'],
   ])('%s is an HTML page', async (name, title) => {
-    const res = await fetch(`${base}user/document-view?read=${name}`);
+    const res = await fetch(`${served.base}user/document-view?read=${name}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain(`<h1>${title}</h1>`);
@@ -250,6 +235,6 @@ describe('documents', () => {
     'user/document-view?read=toString',
     'user/document-view/x?read=PRIVACY_POLICY',
   ])('%s is not found', async (p) => {
-    expect((await fetch(base + p)).status).toBe(404);
+    expect((await fetch(served.base + p)).status).toBe(404);
   });
 });

@@ -1,45 +1,27 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { servedStub } from '../stub_client.test_support';
 import { GetRoomRequestSchema } from '../../src/services/messages/gen/live/live_room_pb';
 import { ClaimCouponRequestSchema } from '../../src/services/messages/gen/shop/coupon_pb';
 import { FollowUserRequestSchema } from '../../src/services/messages/gen/user/user_pb';
-import { StubServer } from '../server';
 import { liveArea } from './live';
 import { shopArea, shopTables } from './shop';
 import { userArea, userTable } from './user';
 
-let stub: StubServer;
-let base = '';
-beforeAll(async () => {
-  stub = new StubServer({ areas: [userArea, shopArea, liveArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
+const served = servedStub({ areas: [userArea, shopArea, liveArea], user: 10002n });
+const { call } = served;
 beforeEach(() => {
-  stub.reset();
   // 10002 watches room 5001 of host 10001 and follows nobody.
-  stub.state.sessions.set('t', 10002n);
-  userTable(stub.state).follows = [];
+  userTable(served.stub.state).follows = [];
 });
-
-async function call<D extends DescMessage>(path: string, schema: D, init: MessageInitShape<D>, get = false) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'X-Custom-Token': 't', ...(get ? { 'X-HTTP-Method-Override': 'GET' } : {}) },
-    body: toBinary(schema, create(schema, init)),
-  });
-  return (await res.json()) as Record<string, unknown> & {
-    base_resp: { status_code: number; status_message?: string };
-  };
-}
 
 const follow = (yes: boolean) =>
   call('api/user/follow_user', FollowUserRequestSchema, { followingId: 10001n, follow: yes });
 const claim = (id: bigint) =>
-  call('api/shop/user_claim_coupon', ClaimCouponRequestSchema, { couponId: id }, true);
+  call('api/shop/user_claim_coupon', ClaimCouponRequestSchema, { couponId: id }, { get: true });
 const isFollow = async () =>
   (
-    (await call('api/live/get_room', GetRoomRequestSchema, { roomId: 5001n, shopId: 20002n }, true)).room as {
+    (await call('api/live/get_room', GetRoomRequestSchema, { roomId: 5001n, shopId: 20002n }, { get: true }))
+      .room as {
       is_follow: boolean;
     }
   ).is_follow;
@@ -56,7 +38,7 @@ describe('follows in rooms and fans coupons', () => {
   it('refuses a fans coupon to a viewer who does not follow the host, and hands it out after a follow', async () => {
     const refused = await claim(7011n);
     expect(refused.base_resp.status_code).not.toBe(200);
-    expect(shopTables(stub.state).userCoupons['10002'] ?? []).toEqual([]);
+    expect(shopTables(served.stub.state).userCoupons['10002'] ?? []).toEqual([]);
     await follow(true);
     expect((await claim(7011n)).base_resp.status_code).toBe(200);
     expect((await claim(7011n)).base_resp.status_message).toBe('已达到领取上限');
@@ -67,7 +49,7 @@ describe('follows in rooms and fans coupons', () => {
   });
 
   it('seeds the room coupons with the products they are for, of their own shop', () => {
-    const t = shopTables(stub.state);
+    const t = shopTables(served.stub.state);
     const byId = new Map(t.coupons.map((c) => [c.coupon_id, c]));
     expect(byId.get(7011)).toMatchObject({ shop_id: 20002, coupon_limit: 'fans', product_ids: [1001, 1004] });
     expect(byId.get(7012)).toMatchObject({

@@ -1,6 +1,5 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { servedStub } from '../stub_client.test_support';
 import {
   AddCartRequestSchema,
   DeleteCartRequestSchema,
@@ -11,37 +10,14 @@ import { GetProductRequestSchema } from '../../src/services/messages/gen/shop/pr
 import { orderArea, orderTables } from './order';
 import { findSku, shopArea, shopTables } from './shop';
 
-let stub: StubServer;
-let base = '';
-beforeAll(async () => {
-  stub = new StubServer({ areas: [shopArea, orderArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.reset();
-  stub.state.sessions.set('t', 10001n);
-});
-
-async function call<D extends DescMessage>(
-  method: string,
-  path: string,
-  schema: D,
-  init: MessageInitShape<D>,
-) {
-  const res = await fetch(base + path, {
-    method: method === 'GET' ? 'POST' : method,
-    headers: { 'X-Custom-Token': 't', ...(method === 'GET' ? { 'X-HTTP-Method-Override': 'GET' } : {}) },
-    body: toBinary(schema, create(schema, init)),
-  });
-  return (await res.json()) as Record<string, unknown> & { base_resp: { status_code: number } };
-}
+const served = servedStub({ areas: [shopArea, orderArea], user: 10001n });
+const { call } = served;
 
 describe('demo mall and orders', () => {
   it('seeds coherent data', () => {
-    const shops = shopTables(stub.state).shops.map((s) => s.shop_type);
+    const shops = shopTables(served.stub.state).shops.map((s) => s.shop_type);
     expect(new Set(shops)).toEqual(new Set(['real', 'virtual']));
-    const states = new Set(orderTables(stub.state).orders.map((o) => o.order.order_status));
+    const states = new Set(orderTables(served.stub.state).orders.map((o) => o.order.order_status));
     expect([...states].sort()).toEqual([
       'after_sales',
       'cancel',
@@ -51,10 +27,10 @@ describe('demo mall and orders', () => {
       'paid',
       'shipped',
     ]);
-    for (const cart of Object.values(shopTables(stub.state).carts)) {
-      for (const line of cart.lines) expect(findSku(stub.state, line.sku_id)).toBeDefined();
+    for (const cart of Object.values(shopTables(served.stub.state).carts)) {
+      for (const line of cart.lines) expect(findSku(served.stub.state, line.sku_id)).toBeDefined();
     }
-    const currencies = shopTables(stub.state).products.flatMap((p) =>
+    const currencies = shopTables(served.stub.state).products.flatMap((p) =>
       (p.sku as { currency: string }[]).map((s) => s.currency),
     );
     expect(new Set(currencies)).toEqual(new Set(['coin', 'CNY']));
@@ -64,13 +40,9 @@ describe('demo mall and orders', () => {
     const line = (skuId: bigint, quantity?: number) => ({
       cartInfo: { cartId: 8001n, shop: [{ product: [{ skuId, quantity }] }] },
     });
-    expect(
-      (await call('POST', 'api/shop/update_cart', DeleteCartRequestSchema, line(10011n, 5))).cart_num,
-    ).toBe(10);
-    expect((await call('POST', 'api/shop/delete_cart', DeleteCartRequestSchema, line(10022n))).cart_num).toBe(
-      9,
-    );
-    const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
+    expect((await call('api/shop/update_cart', DeleteCartRequestSchema, line(10011n, 5))).cart_num).toBe(10);
+    expect((await call('api/shop/delete_cart', DeleteCartRequestSchema, line(10022n))).cart_num).toBe(9);
+    const cart = (await call('api/shop/get_cart', GetCartRequestSchema, {}, { get: true })).cart_info as {
       shop: unknown[];
     };
     expect(cart.shop).toHaveLength(4);
@@ -81,16 +53,18 @@ describe('demo mall and orders', () => {
     ['up to the stock', 30, 200, 30],
     ['past the stock', 31, 400, 2],
   ])('a quantity change %s', async (_name, quantity, status, kept) => {
-    const res = await call('POST', 'api/shop/update_cart', DeleteCartRequestSchema, {
+    const res = await call('api/shop/update_cart', DeleteCartRequestSchema, {
       cartInfo: { cartId: 8001n, shop: [{ product: [{ skuId: 10011n, quantity }] }] },
     });
     expect(res.base_resp.status_code).toBe(status);
     if (status !== 200) expect(res.base_resp).toHaveProperty('status_message', '库存不足');
-    expect(shopTables(stub.state).carts['10001']!.lines.find((l) => l.sku_id === 10011)?.quantity).toBe(kept);
+    expect(
+      shopTables(served.stub.state).carts['10001']!.lines.find((l) => l.sku_id === 10011)?.quantity,
+    ).toBe(kept);
   });
 
   it('seeds a cart over three shops with off-sale lines, one shop holding nothing else', async () => {
-    const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
+    const cart = (await call('api/shop/get_cart', GetCartRequestSchema, {}, { get: true })).cart_info as {
       shop: { shop_id: number; product: { sku_id: number; currency: string; is_deleted: boolean }[] }[];
     };
     const view = cart.shop.map((s) => [
@@ -120,10 +94,10 @@ describe('demo mall and orders', () => {
     ['up to the stock with what the cart holds', 10011n, 28, 35],
     ['past the stock with what the cart holds', 10011n, 29, null],
   ])('add to cart: %s', async (_name, skuId, quantity, cartNum) => {
-    const res = await call('POST', 'api/shop/add_cart', AddCartRequestSchema, {
+    const res = await call('api/shop/add_cart', AddCartRequestSchema, {
       cart: { cartSku: { skuId, quantity, shopId: 20003n, channel: 'live', activityId: 5003n } },
     });
-    const cart = (await call('GET', 'api/shop/get_cart', GetCartRequestSchema, {})).cart_info as {
+    const cart = (await call('api/shop/get_cart', GetCartRequestSchema, {}, { get: true })).cart_info as {
       total_quantity: number;
     };
     if (cartNum === null) {
@@ -139,11 +113,11 @@ describe('demo mall and orders', () => {
   });
 
   it("lists the user's orders by state, 15 a page, and leaves out an empty page", async () => {
-    const all = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    const all = await call('api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 1, size: 15, sortDescending: true },
     });
     expect((all.order_detail as unknown[]).length).toBe(15);
-    const paid = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    const paid = await call('api/shop/list_order', ListOrderRequestSchema, {
       orderStatus: 'paid',
       pagination: { page: 1, size: 15 },
     });
@@ -153,18 +127,18 @@ describe('demo mall and orders', () => {
       { order_info: expect.objectContaining({ order_id: 60021 }) },
       { order_info: expect.objectContaining({ order_id: 60022 }) },
     ]);
-    const second = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    const second = await call('api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 2, size: 15 },
     });
     expect((second.order_detail as unknown[]).length).toBe(8);
-    const next = await call('POST', 'api/shop/list_order', ListOrderRequestSchema, {
+    const next = await call('api/shop/list_order', ListOrderRequestSchema, {
       pagination: { page: 3, size: 15 },
     });
     expect(next).not.toHaveProperty('order_detail');
   });
 
   it('refuses an unknown product', async () => {
-    const res = await call('GET', 'api/shop/get_product', GetProductRequestSchema, { productId: 1n });
+    const res = await call('api/shop/get_product', GetProductRequestSchema, { productId: 1n }, { get: true });
     expect(res.base_resp.status_code).toBe(404);
   });
 });

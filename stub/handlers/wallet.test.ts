@@ -1,6 +1,5 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { servedStub, type Answer } from '../stub_client.test_support';
 import { ListAccountOperationRequestSchema } from '../../src/services/messages/gen/account/account_operation_pb';
 import {
   AddVirtualCurrencyRequestSchema,
@@ -9,32 +8,12 @@ import {
 import { shopArea, shopTables } from './shop';
 import { userArea } from './user';
 
-let stub: StubServer;
-let base = '';
-beforeAll(async () => {
-  stub = new StubServer({ areas: [userArea, shopArea] });
-  base = `http://127.0.0.1:${await stub.listen(0)}/`;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.reset();
-  stub.state.sessions.set('t', 10001n);
-});
-
-type Answer = Record<string, unknown> & { base_resp: { status_code: number } };
-
-async function call<D extends DescMessage>(path: string, schema: D, init: MessageInitShape<D>, get = false) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'X-Custom-Token': 't', ...(get ? { 'X-HTTP-Method-Override': 'GET' } : {}) },
-    body: toBinary(schema, create(schema, init)),
-  });
-  return (await res.json()) as Answer;
-}
+const served = servedStub({ areas: [userArea, shopArea], user: 10001n });
+const { call } = served;
 
 const OPERATIONS = {
   balance: (userId?: bigint) =>
-    call('api/currency/get_by_uid', GetVirtualCurrencyRequestSchema, { userId }, true),
+    call('api/currency/get_by_uid', GetVirtualCurrencyRequestSchema, { userId }, { get: true }),
   records: (userId?: bigint) =>
     call('api/account/list_operation', ListAccountOperationRequestSchema, {
       userId,
@@ -57,7 +36,7 @@ describe('growth-coin operations act for the token user only', () => {
       const res = await OPERATIONS[name](10002n);
       expect(res.base_resp.status_code).toBe(403);
       expect(res.virtual_currency_info ?? res.account_operation).toBeUndefined();
-      expect(shopTables(stub.state).topUps).toHaveLength(0);
+      expect(shopTables(served.stub.state).topUps).toHaveLength(0);
     },
   );
 
@@ -69,7 +48,7 @@ describe('growth-coin operations act for the token user only', () => {
     expect(records.base_resp.status_code).toBe(200);
     expect(ownRecords(records)).toEqual(Array(7).fill(10001));
     expect((await OPERATIONS.recharge(id)).base_resp.status_code).toBe(200);
-    expect(shopTables(stub.state).topUps).toMatchObject([
+    expect(shopTables(served.stub.state).topUps).toMatchObject([
       { user_id: '10001', amount: 200, status: 'pending' },
     ]);
   });

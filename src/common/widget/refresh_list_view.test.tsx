@@ -202,6 +202,40 @@ describe('RefreshListView load-more', () => {
   });
 });
 
+describe('RefreshListView load-more where the browser watches the end', () => {
+  it('checks the end when the browser says it came within reach, not on every scroll event', () => {
+    const watchers: { notify: () => void; root: unknown; margin?: string }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(notify: () => void, options: IntersectionObserverInit) {
+          watchers.push({ notify, root: options.root, margin: options.rootMargin });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const onLoad = vi.fn(async () => 'success' as const);
+      const { scroll } = setup({ onLoad });
+      const watcher = watchers.at(-1)!;
+      expect(watcher.root).toBe(scroll);
+      expect(watcher.margin).toBe('0px 0px 70px 0px');
+      // Its first report, at the top: nothing to load.
+      act(() => watcher.notify());
+      expect(onLoad).not.toHaveBeenCalled();
+      scroll.scrollTop = 1200;
+      fireEvent.scroll(scroll);
+      fireEvent.scroll(scroll);
+      expect(onLoad).not.toHaveBeenCalled();
+      act(() => watcher.notify());
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('RefreshListView with content that places itself', () => {
   it('hands the content its scroll element and keeps one pull-to-refresh and load-more', async () => {
     const seen: (HTMLElement | null)[] = [];

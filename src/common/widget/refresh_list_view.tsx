@@ -89,7 +89,10 @@ export function RefreshListView(props: RefreshListViewProps) {
     latest.current = { onRefresh, onLoad, noMore };
   });
 
+  // Content that places itself watches the scroll on its own: the row virtualiser stays off, or it would
+  // read the offset and draw the whole list again on every scroll event.
   const virtualizer = useVirtualizer({
+    enabled: !contentBody,
     count: contentBody ? 0 : itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
@@ -144,6 +147,28 @@ export function RefreshListView(props: RefreshListViewProps) {
     if (autoLoadBlocked.current || !canLoad() || drag.current?.target === 'footer') return;
     void startLoad();
   }, [startLoad]);
+
+  // Where the browser can say when the end comes within reach, scrolling reads no geometry (a read on every
+  // scroll event forced a layout); the check runs only when the end enters or leaves that reach.
+  const endMark = useRef<HTMLDivElement | null>(null);
+  const observed = useRef(false);
+  useEffect(() => {
+    const target = endMark.current;
+    if (!scrollElement || !target || typeof IntersectionObserver === 'undefined') return;
+    // Scroll events stay the trigger until the observer has reported once (it does so at the start).
+    const observer = new IntersectionObserver(
+      () => {
+        observed.current = true;
+        checkAutoLoad();
+      },
+      { root: scrollElement, rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px` },
+    );
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+      observed.current = false;
+    };
+  }, [scrollElement, checkAutoLoad]);
 
   // New rows may leave the end still in reach.
   useEffect(() => {
@@ -244,6 +269,15 @@ export function RefreshListView(props: RefreshListViewProps) {
       : footer;
   const footerExtent = footerShown.mode === 'inactive' ? 0 : footerShown.offset;
 
+  // One pixel at the very end of the scrolled content.
+  const endMarkDiv = (
+    <div
+      ref={endMark}
+      aria-hidden
+      style={{ position: 'absolute', bottom: 0, left: 0, height: 1, width: 1, pointerEvents: 'none' }}
+    />
+  );
+
   return (
     <div
       data-testid={props.testId}
@@ -259,7 +293,7 @@ export function RefreshListView(props: RefreshListViewProps) {
         data-testid={props.testId ? `${props.testId}-scroll` : undefined}
         // Scrolled by the keyboard too, whether or not its rows take the focus.
         tabIndex={0}
-        onScroll={checkAutoLoad}
+        onScroll={() => observed.current || checkAutoLoad()}
         onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
         onTouchEnd={end}
         onTouchCancel={end}
@@ -284,6 +318,7 @@ export function RefreshListView(props: RefreshListViewProps) {
         {contentBody ? (
           <div style={{ position: 'relative', width: '100%' }}>
             {renderContent(scrollElement)}
+            {endMarkDiv}
             <div style={{ position: 'relative', height: footerExtent }}>
               <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
                 <RefreshIndicatorContext.Provider value={footerShown}>
@@ -310,6 +345,7 @@ export function RefreshListView(props: RefreshListViewProps) {
                 {props.renderItem?.(item.index)}
               </div>
             ))}
+            {endMarkDiv}
             <div style={{ position: 'absolute', top: total, left: 0, right: 0 }}>
               <RefreshIndicatorContext.Provider value={footerShown}>
                 {props.footer ?? <RefreshFooter />}

@@ -4,7 +4,7 @@ import { useNotifierPerFrame } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useLiveRoomScope } from './live_room_scope';
 
-/** Wait after a change before scrolling, and the scroll's length. */
+/** Wait after a change before scrolling (not put off by later changes), and the scroll's length. */
 export const COMMENT_SCROLL_DELAY_MS = 100;
 export const COMMENT_SCROLL_MS = 250;
 const MAX_HEIGHT = 200;
@@ -42,17 +42,31 @@ export function LiveCommentWidget() {
     useFlushSync: false,
   });
 
+  // At most one scroll start per delay, counted from the first change after the last start: a flood
+  // that changes the list every frame still follows its newest line. The start at mount gives way to a change.
+  const follow = useRef<{ timer?: ReturnType<typeof setTimeout>; stop?: () => void; atMount?: boolean }>({});
+  const mountVersion = useRef(version);
   useEffect(() => {
-    let stop: (() => void) | undefined;
-    const timer = setTimeout(() => {
+    const f = follow.current;
+    const atMount = version === mountVersion.current;
+    if (f.timer !== undefined && !f.atMount) return;
+    clearTimeout(f.timer);
+    f.atMount = atMount;
+    f.timer = setTimeout(() => {
+      f.timer = undefined;
+      f.stop?.();
       const el = scrollController.current;
-      if (el?.isConnected) stop = scrollToEnd(el, COMMENT_SCROLL_MS);
+      if (el?.isConnected) f.stop = scrollToEnd(el, COMMENT_SCROLL_MS);
     }, COMMENT_SCROLL_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      stop?.();
-    };
   }, [version]);
+  useEffect(() => {
+    const f = follow.current;
+    return () => {
+      clearTimeout(f.timer);
+      f.timer = undefined;
+      f.stop?.();
+    };
+  }, []);
 
   const total = virtualizer.getTotalSize();
   return (

@@ -525,6 +525,33 @@ describe('LiveBaseBottomWidget and LiveCommentWidget', () => {
     }
   });
 
+  it('follows the newest line during a flood of a line every 50 ms', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    try {
+      const view = mount(<LiveCommentWidget />);
+      const list = screen.getByTestId('live-comments');
+      const height = () => 60 + 30 * scope.commentNoti.comments.length;
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, get: height });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, value: 200 });
+      const gaps: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        act(() => scope.commentNoti.addComments(new LiveMessageShowModel('comments', `line ${i}`, sender)));
+        act(() => vi.advanceTimersByTime(50));
+        gaps.push(height() - 200 - list.scrollTop);
+      }
+      // Within the flood the list stays a few lines from its end, never frozen at the top.
+      expect(Math.max(...gaps.slice(8))).toBeLessThan(4 * 30);
+      act(() => vi.advanceTimersByTime(400));
+      expect(list.scrollTop).toBe(height() - 200);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('scrolls to the end 100 ms after a change, over 250 ms', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
