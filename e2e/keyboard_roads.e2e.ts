@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test } from './fixtures';
-import { atRest, onTop } from './road';
+import { atRest, closeName, onTop } from './road';
 
 // Order times are the stub's local times: the browser runs in the same zone.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -21,6 +21,7 @@ const LANGS = [
     increase: (name: string) => `增加「${name}」的数量`,
     decrease: (name: string) => `减少「${name}」的数量`,
     forItem: (action: string, name: string) => `${action}：${name}`,
+    comment: '评论',
     other: { code: 'th', title: localeTh.liveSetting },
   },
   {
@@ -35,6 +36,7 @@ const LANGS = [
     increase: (name: string) => `เพิ่มจำนวน ${name}`,
     decrease: (name: string) => `ลดจำนวน ${name}`,
     forItem: (action: string, name: string) => `${action}: ${name}`,
+    comment: 'ความคิดเห็น',
     other: { code: 'zh', title: localeZh.liveSetting },
   },
 ] as const;
@@ -101,6 +103,28 @@ async function escapeAndBackClose(page: Page, opener: Locator, layer: Locator, n
   }
 }
 
+/**
+ * `target` is the first Tab stop of the page on top (its top bar is read before its content), and Shift+Tab
+ * from where the focus is reaches it.
+ */
+async function expectFirstTabStop(page: Page, target: Locator) {
+  const first = await onTop(page).evaluate((route) => {
+    const stops = [
+      ...route.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+    ];
+    const stop = stops.find(
+      (el) =>
+        el.tabIndex >= 0 &&
+        !el.closest('[inert]') &&
+        !(el as HTMLButtonElement).disabled &&
+        el.getClientRects().length > 0,
+    );
+    return stop?.dataset.testid ?? stop?.outerHTML.slice(0, 80);
+  });
+  expect(first).toBe(await target.getAttribute('data-testid'));
+  await tabTo(page, target, { back: true });
+}
+
 /** The theme's focus ring is drawn around the focused control (inline `outline: none` and `all: unset` too). */
 async function expectRing(target: Locator) {
   await expect(target).toBeFocused();
@@ -165,6 +189,9 @@ for (const l of LANGS) {
       // The pushed page announces itself: the focus is on its title.
       await expect(onTop(page).getByTestId('goods-title')).toBeFocused();
       await expect(onTop(page).getByTestId('goods-title')).toHaveText('编织手链');
+      // The back arrow over the pictures is read and reached first.
+      await expectFirstTabStop(page, onTop(page).getByTestId('goods-back'));
+      await expectRing(onTop(page).getByTestId('goods-back'));
 
       // The SKU sheet takes the focus; Escape and back close it and give the focus back.
       const sheet = page.getByTestId('goods-select-attribute');
@@ -217,6 +244,9 @@ for (const l of LANGS) {
       await expect(paySheet.getByTestId('pay-amount')).toHaveAccessibleName(`16.0 ${t.liveGrowthCoins}`);
       await tabTo(page, paySheet.getByTestId('pay-sheet-close'));
       await expectRing(paySheet.getByTestId('pay-sheet-close'));
+      await expect(paySheet.getByTestId('pay-sheet-close')).toHaveAccessibleName(
+        closeName(l.lang, t.liveOrderPayType),
+      );
       await tabTo(page, paySheet.getByTestId('pay-confirm'));
       await settle(page);
       await shot(`keyboard-pay-${l.lang}`);
@@ -308,6 +338,9 @@ for (const l of LANGS) {
       const reply = comments.getByTestId('comment-reply').first();
       await tabTo(page, reply);
       await expect(reply).toHaveAccessibleName(l.forItem(t.liveReply, '赵晓晴'));
+      await expect(comments.getByTestId('comment-sheet-close')).toHaveAccessibleName(
+        closeName(l.lang, l.comment),
+      );
       await settle(page);
       await shot(`keyboard-comments-${l.lang}`);
       // The reply input opens over the sheet; Escape closes the input first, then the sheet.
@@ -330,10 +363,14 @@ for (const l of LANGS) {
       await page.keyboard.press('Enter');
       const drawer = page.getByTestId('home-drawer');
       await expectFocusIn(drawer);
+      // The scrim beside the drawer says what it does.
+      await expect(page.getByTestId('drawer-scrim')).toHaveAccessibleName(closeName(l.lang, l.menu));
       await tabTo(page, drawer.getByTestId('drawer-item-setting'));
       await page.keyboard.press('Enter');
       await expect(page.locator('[data-route="/setting"]')).toBeVisible();
       await expect(onTop(page).getByRole('heading', { level: 1, name: t.liveSetting })).toBeFocused();
+      // The back arrow comes before the rows.
+      await expectFirstTabStop(page, onTop(page).getByTestId('app-bar-back'));
 
       // The language sheet takes the focus; Escape and back close it.
       const languageRow = onTop(page).getByTestId('language-row');

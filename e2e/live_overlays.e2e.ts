@@ -5,6 +5,7 @@ import type { StubServer } from '../stub/server';
 import { userTable } from '../stub/handlers/user';
 import { expect, test } from './fixtures';
 import { stubbedHarness, type StubbedHarness } from './harness_server';
+import { closeName } from './road';
 
 let harness: StubbedHarness;
 let stub: StubServer;
@@ -95,6 +96,9 @@ for (const [locale, t, tag] of [
     await expect(dialog).toContainText(t.liveCouponMinUseAmount.replace('@param', '99'));
     await settled(page);
     await shot(`live_overlays_dialog_${tag}`, page);
+    await expect(
+      dialog.getByRole('button', { name: closeName(tag, t.liveReceiveCoupon), exact: true }),
+    ).toBeVisible();
     await dialog.getByRole('button', { name: t.liveFollowAndGetCoupon }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('live-select-product')).toHaveAttribute('data-coupon', '7011');

@@ -3,7 +3,7 @@ import { userTable } from '../stub/handlers/user';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test, type StubHandle } from './fixtures';
-import { atRest, onTop, signIn } from './road';
+import { atRest, closeName, onTop, signIn } from './road';
 
 // The order page's sheets on the try-out page, which is in the build with the UI kit's try-out pages only.
 test.use({ appBuild: 'kit', permissions: ['clipboard-read', 'clipboard-write'] });
@@ -246,6 +246,9 @@ test.describe('in Chinese', () => {
     await expect(card(page, 7005).getByRole('radio')).toHaveAttribute('aria-checked', 'true');
     await settle(page);
     await shot('order-coupon-sheet-zh');
+    await expect(couponSheet(page).getByTestId('coupon-list-close')).toHaveAccessibleName(
+      closeName('zh', '共8张优惠券'),
+    );
 
     await card(page, 7001).getByRole('radio').click();
     await expect(couponSheet(page).getByRole('radio', { checked: true })).toHaveCount(1);
@@ -295,6 +298,9 @@ test.describe('coupons in Thai', () => {
     await expect(couponSheet(page).getByTestId('coupon-card')).toHaveCount(8);
     await settle(page);
     await shot('order-coupon-sheet-th');
+    await expect(couponSheet(page).getByTestId('coupon-list-close')).toHaveAccessibleName(
+      closeName('th', localeTh.liveOrderTotalCoupon.replace('@parama', '8')),
+    );
     await couponSheet(page).getByTestId('coupon-list-confirm').click();
     await expect(couponSheet(page)).toHaveCount(0);
     await page.getByTestId('try-my-coupons').click();

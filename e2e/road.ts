@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, type StubHandle } from './fixtures';
 
+/** The accessible name of a cross or scrim that closes `name` (a sheet, dialog or menu), in `lang`. */
+export const closeName = (lang: 'zh' | 'th', name: string) =>
+  lang === 'zh' ? `关闭「${name}」` : `ปิด ${name}`;
+
 /** The page on top of the navigator's stack. */
 export const onTop = (page: Page) => page.locator('[data-route]');
 

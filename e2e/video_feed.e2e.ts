@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 import { localeTh } from '../src/common/i18n/locales/locale_th';
 import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import { expect, test } from './fixtures';
-import { atRest, signIn } from './road';
+import { atRest, closeName, signIn } from './road';
 
 const FEED = 'api/short_video/list_short_video';
 const PLAYER = 'feedListPlayer';
 
 const LANGS = [
-  { lang: 'zh', locale: 'zh-CN', t: localeZh },
-  { lang: 'th', locale: 'th-TH', t: localeTh },
+  { lang: 'zh', locale: 'zh-CN', t: localeZh, comment: '评论' },
+  { lang: 'th', locale: 'th-TH', t: localeTh, comment: 'ความคิดเห็น' },
 ] as const;
 
 const current = (page: Page) => page.locator('[data-testid="video-page"][data-current]');
@@ -124,7 +124,7 @@ for (const l of LANGS) {
       await expect(sheet.getByTestId('comment-entry').first()).toContainText('好看！');
       await settled(page);
       await shot(`video-feed-comments-${l.lang}`);
-      await sheet.getByRole('button', { name: l.t.commonTipsCancel }).click();
+      await sheet.getByRole('button', { name: closeName(l.lang, l.comment) }).click();
       await expect(sheet).toBeHidden();
       await expect(comments).toHaveText(String(commentCount + 1));
 
@@ -133,7 +133,10 @@ for (const l of LANGS) {
       await expect(page.getByRole('dialog').getByText(l.t.reportTitle)).toBeVisible();
       await settled(page);
       await shot(`video-feed-report-${l.lang}`);
-      await page.getByRole('dialog').getByRole('button', { name: l.t.commonTipsCancel }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: closeName(l.lang, l.t.reportTitle) })
+        .click();
       await expect(page.getByText(l.t.reportTitle)).toHaveCount(0);
 
       // 5. Products on a tagged video: the cards load, buy now reaches the order on the video channel.

@@ -4,6 +4,7 @@ import { localeZh } from '../src/common/i18n/locales/locale_zh';
 import type { StubServer } from '../stub/server';
 import { expect, test } from './fixtures';
 import { stubbedHarness, type StubbedHarness } from './harness_server';
+import { closeName } from './road';
 
 let harness: StubbedHarness;
 let stub: StubServer;
@@ -63,7 +64,7 @@ for (const [locale, t, tag] of [
     await page.getByRole('button', { name: t.liveSend }).click();
     await expect(sheet.getByTestId('comment-title')).toHaveText(`36${t.liveCommentCount}`);
     await expect(sheet.getByTestId('comment-entry').first()).toContainText('床底收纳箱好用吗？');
-    await sheet.getByRole('button', { name: t.commonTipsCancel }).click();
+    await sheet.getByRole('button', { name: closeName(tag, tag === 'zh' ? '评论' : 'ความคิดเห็น') }).click();
     await expect(sheet).toBeHidden();
 
     // The six-product video: cards, then buy-now into the order confirmation.

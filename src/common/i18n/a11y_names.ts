@@ -7,6 +7,8 @@ import { currentLocale, type AppLanguage } from './current_locale';
 const names = {
   back: { zh: '返回', th: 'ย้อนกลับ' },
   close: { zh: '关闭', th: 'ปิด' },
+  /** A cross or scrim that closes a named sheet, dialog or menu. */
+  closeOf: { zh: '关闭「@name」', th: 'ปิด @name' },
   clear: { zh: '清除', th: 'ล้าง' },
   showPassword: { zh: '显示密码', th: 'แสดงรหัสผ่าน' },
   loading: { zh: '加载中', th: 'กำลังโหลด' },

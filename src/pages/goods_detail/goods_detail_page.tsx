@@ -191,6 +191,8 @@ export class _GoodsDetailPageState
     const video = this.video;
     return (
       <div data-testid="goods-detail" style={{ position: 'absolute', inset: 0 }}>
+        {/* First in the Tab and reading order, drawn over the scrolling content. */}
+        <HeaderBar provider={this.activityDetailProvider} onBack={() => this.context?.maybePop()} />
         <div
           data-testid="goods-detail-scroll"
           onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
@@ -226,7 +228,6 @@ export class _GoodsDetailPageState
           <DescriptionCard product={product} />
           <div style={{ height: screen.bottomBarHeight + BOTTOM_BAR_HEIGHT + 10 }} />
         </div>
-        <HeaderBar provider={this.activityDetailProvider} onBack={() => this.context?.maybePop()} />
         <GoodsDetailBottomBar
           cartCount={this.cartCount}
           bottomInset={screen.bottomBarHeight}
@@ -260,6 +261,7 @@ function HeaderBar({ provider, onBack }: { provider: ActivityDetailProvider; onB
         paddingLeft: 12,
         background: overPicture ? 'transparent' : '#FFFFFF',
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       <div style={{ pointerEvents: 'auto' }}>

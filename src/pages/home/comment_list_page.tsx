@@ -178,7 +178,8 @@ class _CommentListPageState
         </h2>
         <button
           type="button"
-          aria-label={tr('commonTipsCancel')}
+          aria-label={a11yName('closeOf', { name: a11yName('comment') })}
+          data-testid="comment-sheet-close"
           onClick={() => this.props.route?.close()}
           style={{
             position: 'absolute',

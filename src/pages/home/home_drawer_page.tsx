@@ -219,7 +219,7 @@ function HomeDrawerOverlay(props: HomeDrawerPageProps) {
       <button
         type="button"
         data-testid="drawer-scrim"
-        aria-label={tr('commonTipsCancel')}
+        aria-label={a11yName('closeOf', { name: a11yName('menu') })}
         onClick={() => route?.close()}
         style={{ flex: 1, border: 'none', padding: 0, background: 'rgba(0, 0, 0, 0.54)', cursor: 'default' }}
       />

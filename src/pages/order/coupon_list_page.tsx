@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { Component, useContext, type ReactNode } from 'react';
 import ticket from '../../assets/images/bg_coupon_ticket.png';
 import coin from '../../assets/images/icon_coin.png';
@@ -147,7 +148,9 @@ class _CouponListPageState extends Component<StateProps, State> {
           </h2>
           <button
             type="button"
-            aria-label={tr('commonTipsCancel')}
+            aria-label={a11yName('closeOf', {
+              name: tr('liveOrderTotalCoupon', { parama: this.state.couponList?.length ?? 0 }),
+            })}
             data-testid="coupon-list-close"
             onClick={() => this.close()}
             style={{ ...headerIconButton, width: 40, height: 50 }}

@@ -1,3 +1,4 @@
+import { a11yName } from '../../common/i18n/a11y_names';
 import { Component, useContext, type ReactNode } from 'react';
 import { coinAmountA11y } from '../../common/widget/price_widget';
 import coinPicture from '../../assets/images/icon_coin.png';
@@ -185,7 +186,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
         </h2>
         <button
           type="button"
-          aria-label={tr('commonTipsCancel')}
+          aria-label={a11yName('closeOf', { name: tr('liveOrderPayType') })}
           data-testid="pay-sheet-close"
           onClick={() => sheet.props.onClose(false)}
           style={{

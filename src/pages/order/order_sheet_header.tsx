@@ -1,4 +1,4 @@
-import { tr } from '../../common/i18n/translation';
+import { a11yName } from '../../common/i18n/a11y_names';
 import { sp } from '../../common/utils/screen_util';
 import { CloseIcon } from '../../common/widget/icons/close_icon';
 import { headerIconButton } from './order_sheet_style';
@@ -18,7 +18,7 @@ export function OrderSheetHeader({
       <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 400 }}>{title}</h2>
       <button
         type="button"
-        aria-label={tr('commonTipsCancel')}
+        aria-label={a11yName('closeOf', { name: title })}
         data-testid={closeTestId}
         style={{ ...headerIconButton, width: 40, height: 30 }}
         onClick={onClose}

@@ -1,3 +1,4 @@
+import { a11yName } from '../../../common/i18n/a11y_names';
 import { useState } from 'react';
 import coin from '../../../assets/images/icon_coin.png';
 import { tr, useLocale } from '../../../common/i18n/translation';
@@ -133,7 +134,7 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
       </div>
       <button
         type="button"
-        aria-label={tr('commonTipsCancel')}
+        aria-label={a11yName('closeOf', { name: tr('liveReceiveCoupon') })}
         onClick={() => route.close()}
         style={{
           marginTop: 16,

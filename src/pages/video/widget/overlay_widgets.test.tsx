@@ -96,7 +96,7 @@ describe('ReportWidget', () => {
     await showLanguage('th');
     const { view, handle } = open(<ReportWidget />);
     expect(screen.getByRole('heading').textContent).toBe('รายละเอียดการรายงาน');
-    fireEvent.click(screen.getByRole('button', { name: 'ยกเลิก' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ปิด รายละเอียดการรายงาน' }));
     await act(() => handle.result);
     expect(screen.queryByTestId('toast')).toBeNull();
     view.unmount();

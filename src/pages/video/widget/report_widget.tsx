@@ -1,4 +1,5 @@
 import { Component, type ContextType, type ReactNode } from 'react';
+import { a11yName } from '../../../common/i18n/a11y_names';
 import { tr } from '../../../common/i18n/translation';
 import { RouteContext } from '../../../common/router/navigator_context';
 import { CloseIcon } from '../../../common/widget/icons/close_icon';
@@ -59,7 +60,7 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
             <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 500 }}>{tr('reportTitle')}</h2>
             <button
               type="button"
-              aria-label={tr('commonTipsCancel')}
+              aria-label={a11yName('closeOf', { name: tr('reportTitle') })}
               onClick={this.props.close}
               style={{ border: 'none', background: 'transparent', padding: 4, color: '#333' }}
             >
