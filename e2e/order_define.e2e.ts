@@ -219,8 +219,10 @@ test.describe('the buying road in Thai', () => {
 
     await define(page).getByTestId('define-submit').dblclick();
     await expect(page.getByTestId('order-list-page')).toBeVisible();
-    const routes = await page.evaluate(() => window.__appNavigator!.routes.map((r) => r.settings.name));
-    expect(routes).toEqual(['/tabbar', '/orderList']);
+    // The list's own loading indicator may still be above it for a moment.
+    await expect
+      .poll(() => page.evaluate(() => window.__appNavigator!.routes.map((r) => r.settings.name)))
+      .toEqual(['/tabbar', '/orderList']);
     const created = orderTables(stub.server.state).orders[0]!.order;
     const card = page
       .locator(`[data-testid="order-card"][data-order-id="${String(created.order_id)}"]`)

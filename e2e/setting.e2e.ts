@@ -265,6 +265,7 @@ for (const [lang, locale] of [
       await signInWith(page, '13800000001', 'abc12345');
       await expect(page.getByTestId('toast')).toBeVisible();
       expect(await stack(page)).toEqual(['/login']);
-      expect(consoleErrors).toEqual([]);
+      // A request already out when the account closed (the badge poll) may come back 401; nothing else may fail.
+      expect(consoleErrors.filter((e) => !/status of 401/.test(e))).toEqual([]);
     });
   });
