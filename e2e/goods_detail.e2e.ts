@@ -222,8 +222,15 @@ test.describe('what bad answers get', () => {
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(onTop(page).getByText(localeZh.commonReRefreshFailed)).toBeVisible();
     await expect.poll(() => pagesAsked(stub)).toEqual([1, 2]);
-    // Leaving the end and coming back asks the same page again.
-    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    // Leaving the end and coming back asks the same page again. The list learns that it left the end from an
+    // intersection observer, which reports at a frame: a return within the same frame is no leave.
+    await scroll.evaluate(
+      (el) =>
+        new Promise((done) => {
+          el.scrollTo(0, 0);
+          requestAnimationFrame(() => requestAnimationFrame(done));
+        }),
+    );
     await expect
       .poll(async () => {
         await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
