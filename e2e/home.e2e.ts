@@ -258,11 +258,14 @@ test.describe('home tab starts', () => {
     await expect(page.getByTestId('toast')).toHaveText('出错了，请稍后再试');
     await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'failed');
     await expect(grid).toHaveAttribute('data-count', '23');
-    // Away from the end first, and seen there by the list, before coming back to it.
+    // Away from the end first, and seen there by the list (its intersection observer reports after the frame
+    // of the scroll), before coming back to it.
     await scroll.evaluate(
       (el) =>
         new Promise((seen) => {
-          el.addEventListener('scroll', () => requestAnimationFrame(seen), { once: true });
+          el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(seen)), {
+            once: true,
+          });
           el.scrollTo(0, 0);
         }),
     );
