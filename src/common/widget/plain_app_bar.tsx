@@ -3,6 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../router/navigator_context';
 import { AppTheme } from '../style/app_theme';
 import { h, sp, useScreenUtil, w } from '../utils/screen_util';
+import { BackArrowIcon } from './icons/back_arrow_icon';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
@@ -53,15 +54,7 @@ export function PlainAppBar({
             color: bar.iconColor,
           }}
         >
-          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 4 7.5 12l8 8"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon size={w(20)} />
         </button>
       ) : null}
       {title ? (

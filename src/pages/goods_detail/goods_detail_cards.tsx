@@ -24,6 +24,7 @@ import {
   shownCoupon,
   titlePrice,
 } from './goods_detail_rules';
+import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
 
 const ACCENT = AppTheme.light.accentColor;
 const GREY = '#999999';
@@ -400,15 +401,7 @@ export function HeaderBackButton({
         cursor: 'pointer',
       }}
     >
-      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4 7.5 12l8 8"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-        />
-      </svg>
+      <BackArrowIcon size={20} />
     </button>
   );
 }

@@ -18,6 +18,7 @@ import { ShopDetailModel } from '../../services/model/shop/shop_detail_model';
 import { ShopModel } from '../../services/model/shop/shop_model';
 import { ShopDetailPresenter } from './shop_detail_presenter';
 import type { ShopDetailViewInterface } from './shop_detail_view_interface';
+import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
 
 const ACCENT = AppTheme.light.accentColor;
 const HEADER_HEIGHT = 100;
@@ -248,9 +249,7 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
         onClick={onBack}
         style={{ width: 44, height: 44, border: 'none', background: 'transparent', padding: 0, flex: 'none' }}
       >
-        <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
-        </svg>
+        <BackArrowIcon size={w(20)} color="#333333" />
       </button>
       <label
         style={{

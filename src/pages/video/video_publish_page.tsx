@@ -34,6 +34,7 @@ import {
   type PublishTags,
 } from './video_publish_tags';
 import { showVideoSelectTagDialog } from './video_select_tag_dialog';
+import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
 
 export interface VideoPublishPageProps {
   /** Local path of the video to publish. */
@@ -313,15 +314,7 @@ export class VideoPublishState
             color: '#FFFFFF',
           }}
         >
-          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 4 7.5 12l8 8"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon size={w(20)} />
         </button>
       </header>
     );

@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { a11yName } from '../../../common/i18n/a11y_names';
 import { NavigatorContext } from '../../../common/router/navigator_context';
 import { h, sp, useScreenUtil, w } from '../../../common/utils/screen_util';
+import { BackArrowIcon } from '../../../common/widget/icons/back_arrow_icon';
 
 /** The wallet pages' dark background. */
 export const WALLET_BACKGROUND = 'linear-gradient(180deg, #2B2F45 0%, #15161F 55%, #0B0B10 100%)';
@@ -52,15 +53,7 @@ export function WalletAppBar({
             cursor: 'pointer',
           }}
         >
-          <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 4 7.5 12l8 8"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon size={w(20)} />
         </button>
       </div>
       <h1
