@@ -3,6 +3,7 @@ import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { UpdatePublishTabbarColor } from '../../event_bus/events';
 import { h, sp, w } from '../../common/utils/screen_util';
 import { ConfigService } from '../../services/config';
+import { fontSizes, palette } from '../../common/style/tokens';
 
 /** The owner's tab controller: its index follows the titles and it notifies on change. */
 export interface CenterTabController {
@@ -25,10 +26,10 @@ interface CenterTabBarState {
   offset: number;
 }
 
-const WHITE = '#FFFFFF';
-const WHITE_60 = 'rgba(255, 255, 255, 0.6)';
-const BLACK = '#000000';
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+const WHITE = palette.white;
+const WHITE_60 = palette.white60;
+const BLACK = palette.black;
+const BLACK_54 = palette.black54;
 
 /** The colours of the titles for a tab: light over the camera picture on the first, dark after. */
 export function centerTabColors(index: number): { selected: string; unselected: string } {
@@ -135,8 +136,8 @@ export class CenterTabBarWidget extends Component<CenterTabBarWidgetProps, Cente
                 height: '100%',
                 padding: 0,
                 border: 'none',
-                background: 'transparent',
-                fontSize: sp(16),
+                background: palette.transparent,
+                fontSize: sp(fontSizes.subtitle),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',

@@ -1,14 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { colors, palette } from '../../style/tokens';
 
-const RED_GRADIENT = 'linear-gradient(to right, #F56E60, #E72410)';
+const RED_GRADIENT = `linear-gradient(to right, ${palette.redF56E60}, ${palette.redE72410})`;
 
 /** The look of the filter panel. */
 export const defaultSpinnerBoxThemeData = {
-  surfaceColor: '#FFFFFF',
+  surfaceColor: palette.white,
   header: {
-    titleColor: 'rgba(0, 0, 0, 0.54)',
+    titleColor: palette.black54,
     titleSize: 12,
-    explainColor: '#FFFFFF',
+    explainColor: palette.white,
     explainSize: 13,
     explainLineHeight: 1.0,
     iconSize: 15,
@@ -18,26 +19,26 @@ export const defaultSpinnerBoxThemeData = {
     spacing: 10,
     runSpacing: 10,
     padding: { x: 12, y: 7 },
-    chosen: { color: '#FFFFFF', size: 12, background: RED_GRADIENT, radius: 4 },
-    plain: { color: 'rgba(0, 0, 0, 0.87)', size: 12, background: '#F7F7F7', radius: 4 },
+    chosen: { color: palette.white, size: 12, background: RED_GRADIENT, radius: 4 },
+    plain: { color: palette.black87, size: 12, background: palette.greyF7, radius: 4 },
   },
   column: {
-    chosen: { color: '#3870FF', size: 14 },
-    plain: { color: '#333333', size: 14 },
+    chosen: { color: palette.blue3870FF, size: 14 },
+    plain: { color: colors.text, size: 14 },
     rowHeight: 30,
     maxLines: 1,
   },
   bottom: {
-    color: '#FFFFFF',
+    color: palette.white,
     resetText: '重置',
     confirmText: '确定',
     reset: {
-      color: 'rgba(0, 0, 0, 0.87)',
+      color: palette.black87,
       size: 16,
-      background: 'linear-gradient(to right, #EEEEEE, #F5F5F5)',
+      background: `linear-gradient(to right, ${palette.greyEE}, ${colors.pageBackground})`,
       radius: 4,
     },
-    confirm: { color: '#FFFFFF', size: 16, background: RED_GRADIENT, radius: 4 },
+    confirm: { color: palette.white, size: 16, background: RED_GRADIENT, radius: 4 },
   },
 } as const;
 
