@@ -1,15 +1,6 @@
 import type { CSSProperties } from 'react';
 import { colors, fontSizes, palette } from './tokens';
 
-/** An ARGB colour written as 0xAARRGGBB, as a CSS colour. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
 /** Design-size text style; sizes are scaled by the screen utility where they are used. */
 export interface ThemeTextStyle {
   readonly color: string;

@@ -233,6 +233,7 @@ export const fontSizes = tokens({
 
 /** Corner radii that repeat, by size. */
 export const radii = tokens({
+  r1: 1,
   r2: 2,
   r3: 3,
   r4: 4,
@@ -240,15 +241,22 @@ export const radii = tokens({
   r8: 8,
   r9: 9,
   r10: 10,
+  r11: 11,
   r12: 12,
+  r13: 13,
   r14: 14,
   r15: 15,
+  r16: 16,
+  r17: 17,
   r18: 18,
   r20: 20,
   r22: 22,
   r24: 24,
   r25: 25,
   r30: 30,
+  /** Ends fully rounded, whatever the height. */
+  pill: 999,
+  circle: '50%',
 });
 
 /** Paddings, margins and gaps that repeat, by size. */
@@ -262,8 +270,11 @@ export const space = tokens({
   s12: 12,
   s14: 14,
   s16: 16,
+  s18: 18,
   s20: 20,
+  s22: 22,
   s24: 24,
+  s50: 50,
 });
 
 /** Task status colours as the task models carry them, 0xAARRGGBB: the text, and its pale fill. */
@@ -276,3 +287,18 @@ export const taskStatusColors = tokens({
   /** A status outside the table. */
   other: { text: 0xff3870ff, fill: 0x263870ff },
 });
+
+/** An ARGB colour written as 0xAARRGGBB, as a CSS colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** A colour of the palette (#RRGGBB) at an opacity from 0 to 1. */
+export function withOpacity(colour: string, opacity: number): string {
+  const n = parseInt(colour.slice(1), 16);
+  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
+}

@@ -32,7 +32,7 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
         boxSizing: 'border-box',
         background: colors.surface,
         borderRadius: w(radii.r12),
-        padding: `${h(18)}px ${w(18)}px`,
+        padding: `${h(space.s18)}px ${w(space.s18)}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

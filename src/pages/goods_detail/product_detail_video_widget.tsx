@@ -6,7 +6,7 @@ import { VideoThumbnailWidget } from '../../common/widget/video_thumbnail/video_
 import volumeMute from '../../assets/images/volume_mute.png';
 import volumeOn from '../../assets/images/volume_on.png';
 import type { ProductDetailVideoController } from './product_detail_video_controller';
-import { palette, space } from '../../common/style/tokens';
+import { palette, radii, space } from '../../common/style/tokens';
 
 export interface ProductDetailVideoWidgetProps {
   url: string;
@@ -147,7 +147,7 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
             alignItems: 'center',
             gap: w(space.s6),
             padding: `${space.s4}px ${space.s8}px`,
-            borderRadius: 16,
+            borderRadius: radii.r16,
             background: palette.black45,
           }}
         >

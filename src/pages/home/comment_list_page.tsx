@@ -316,7 +316,7 @@ function CommentHead({
       data-testid={isShowReply ? 'comment-head' : 'reply-head'}
       style={{ display: 'flex', gap: w(space.s10), paddingTop: space.s16 }}
     >
-      <div style={{ width: 50, height: 50, flex: 'none', borderRadius: '50%', overflow: 'hidden' }}>
+      <div style={{ width: 50, height: 50, flex: 'none', borderRadius: radii.circle, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(author?.avatarUrl, {
           width: 50,
           height: 50,

@@ -51,7 +51,9 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
       }}
     >
       <span style={{ position: 'relative', width: 34, height: 34 }}>
-        <span style={{ display: 'block', width: 34, height: 34, borderRadius: 17, overflow: 'hidden' }}>
+        <span
+          style={{ display: 'block', width: 34, height: 34, borderRadius: radii.r17, overflow: 'hidden' }}
+        >
           {NetworkImageUtil.getImgWidget(mineInfo?.data?.avatarUrl, {
             width: 34,
             height: 34,
@@ -221,7 +223,7 @@ export function HomePage({ initialTab }: HomePageProps) {
                       right: 4,
                       bottom: 2,
                       height: 2,
-                      borderRadius: 1,
+                      borderRadius: radii.r1,
                       background: color,
                     }}
                   />

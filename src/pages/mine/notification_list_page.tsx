@@ -212,7 +212,7 @@ export class NotificationListPage
                   width: 5,
                   height: 5,
                   marginLeft: w(space.s4),
-                  borderRadius: '50%',
+                  borderRadius: radii.circle,
                   background: palette.redE02020,
                 }}
               />

@@ -56,7 +56,7 @@ function RecommendSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
         position: 'relative',
         width: w(46),
         height: w(26),
-        borderRadius: w(13),
+        borderRadius: w(radii.r13),
         border: 'none',
         padding: 0,
         marginLeft: w(space.s10),
@@ -71,7 +71,7 @@ function RecommendSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
           left: on ? w(22) : w(2),
           width: w(22),
           height: w(22),
-          borderRadius: '50%',
+          borderRadius: radii.circle,
           background: colors.surface,
           transition: 'left 120ms',
         }}

@@ -70,7 +70,7 @@ export function PayCoinSuccessWidget() {
         </button>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: 50 }} />
+        <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: space.s50 }} />
         {/* The page's title: a pushed page takes the focus to it, so the result is read out at once. */}
         <h1
           data-testid="pay-success-title"

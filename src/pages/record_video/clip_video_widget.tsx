@@ -166,7 +166,7 @@ function Spinner() {
         style={{
           width: 36,
           height: 36,
-          borderRadius: '50%',
+          borderRadius: radii.circle,
           border: `3px solid ${palette.white25}`,
           borderTopColor: palette.white,
           animation: 'clip-video-spin 0.8s linear infinite',

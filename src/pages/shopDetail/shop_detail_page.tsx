@@ -268,7 +268,7 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
           alignItems: 'center',
           gap: w(space.s6),
           border: `1px solid ${palette.greyE5}`,
-          borderRadius: 16,
+          borderRadius: radii.r16,
           padding: `0 ${w(space.s4)}px 0 ${w(space.s10)}px`,
         }}
       >

@@ -239,7 +239,7 @@ function ShopHeader(props: { shop: CartShopModel; manage: boolean; onSelect: () 
           width: 22,
           height: 22,
           flex: 'none',
-          borderRadius: 11,
+          borderRadius: radii.r11,
           overflow: 'hidden',
           color: colors.textHint,
         }}

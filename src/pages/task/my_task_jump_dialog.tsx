@@ -201,7 +201,7 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
       style={{
         width: ScreenUtil.instance.screenWidth - 80,
         boxSizing: 'border-box',
-        padding: 18,
+        padding: space.s18,
         background: colors.surface,
         borderRadius: radii.r12,
         display: 'flex',
@@ -233,7 +233,10 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
         </>
       ) : (
         <>
-          <div data-testid="jump-hint" style={{ ...hint, marginTop: 22, fontSize: sp(fontSizes.body) }}>
+          <div
+            data-testid="jump-hint"
+            style={{ ...hint, marginTop: space.s22, fontSize: sp(fontSizes.body) }}
+          >
             {tr('taskGoFinishHint')}
           </div>
           <InProgressWarning />

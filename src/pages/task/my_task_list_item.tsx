@@ -2,14 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import { useNavigator } from '../../common/router/navigator_context';
-import { argb } from '../../common/style/app_theme';
 import { h, sp, w } from '../../common/utils/screen_util';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
 import type { DetailArguments } from './my_task_view_detail_page';
 import type { EvaluatedDetailArguments } from './task_submit_guidance_service';
-import { colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
+import { argb, colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
 
 /** The badge of a status outside the table. */
 const FALLBACK_BADGE = taskStatusColors.waitingSubmit;
@@ -114,7 +113,11 @@ function EvaResult({ task }: { task: StudentTasks }) {
 }
 
 function Dot({ color }: { color: string }) {
-  return <span style={{ width: w(6), height: w(6), borderRadius: '50%', background: color, flex: 'none' }} />;
+  return (
+    <span
+      style={{ width: w(6), height: w(6), borderRadius: radii.circle, background: color, flex: 'none' }}
+    />
+  );
 }
 
 function TaskTime({ task }: { task: StudentTasks }) {

@@ -192,7 +192,7 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
         margin: `${h(space.s6)}px ${w(space.s12)}px ${h(space.s6)}px ${w(space.s10)}px`,
         padding: `0 ${w(space.s10)}px`,
         height: h(32),
-        borderRadius: h(16),
+        borderRadius: h(radii.r16),
         background: palette.greyF2F3F5,
       }}
     >
@@ -400,7 +400,15 @@ export function MyTaskPage() {
                 cursor: 'pointer',
               }}
             >
-              <span style={{ display: 'block', width: 34, height: 34, borderRadius: 17, overflow: 'hidden' }}>
+              <span
+                style={{
+                  display: 'block',
+                  width: 34,
+                  height: 34,
+                  borderRadius: radii.r17,
+                  overflow: 'hidden',
+                }}
+              >
                 {NetworkImageUtil.getImgWidget(user?.data?.avatarUrl, {
                   width: 34,
                   height: 34,

@@ -136,7 +136,7 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
               background: palette.yellowFFF8E5,
               display: 'flex',
               flexDirection: 'column',
-              gap: 22,
+              gap: space.s22,
             }}
           >
             {(item.detail ?? []).map((check, i) => this.quickEvaChildrenItem(check, i))}

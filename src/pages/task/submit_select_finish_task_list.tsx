@@ -219,7 +219,7 @@ function FinishedItemEntry(props: { entry: AccessList; kind: FinishedItemKind; o
         alignItems: 'center',
         width: 'calc(100% - 32px)',
         margin: `0 ${space.s16}px ${space.s12}px`,
-        padding: `${space.s12}px ${space.s16}px 18px ${space.s12}px`,
+        padding: `${space.s12}px ${space.s16}px ${space.s18}px ${space.s12}px`,
         borderRadius: radii.r8,
         border: `1px solid ${entry.selected ? palette.blue3870FF : palette.greyDD}`,
         cursor: 'pointer',

@@ -288,7 +288,7 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
             <ShopIcon size={20} />
             {tr('liveProductStore')}
           </button>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: w(space.s10), marginLeft: w(50) }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: w(space.s10), marginLeft: w(space.s50) }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <LinearGradientBtn
                 title={tr('liveProductAddShopCart')}

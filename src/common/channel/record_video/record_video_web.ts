@@ -9,7 +9,7 @@ import { defaultKeepDeps, keepPicked, keepRecording, type KeepDeps } from './rec
 import { chooseRecordingFormat, type RecordingFormat } from './recording_format';
 import type { RecordVideoPlugin } from './record_video_plugin';
 import { onRecordVideoSurface, recordVideoSurface } from './record_video_view';
-import { fontSizes, palette, space } from '../../style/tokens';
+import { fontSizes, palette, radii, space } from '../../style/tokens';
 
 /** Extensions the album picker offers. */
 const ALBUM_EXTENSIONS = ['mp4', 'mov', 'm4v', 'webm'];
@@ -181,7 +181,7 @@ class RecorderScreen {
       {
         width: '36px',
         height: '36px',
-        borderRadius: '50%',
+        borderRadius: radii.circle,
         border: `3px solid ${palette.white30}`,
         borderTopColor: palette.white,
         animation: 'record-video-spin 0.9s linear infinite',

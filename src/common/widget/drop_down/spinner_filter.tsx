@@ -63,7 +63,7 @@ export function SpinnerFilter({ entities, onConfirm }: SpinnerFilterProps) {
         style={{
           width: '100%',
           height: sh(80),
-          padding: `${sh(8)}px ${sw(space.s8)}px`,
+          padding: `${sh(space.s8)}px ${sw(space.s8)}px`,
           boxSizing: 'border-box',
           display: 'flex',
         }}
@@ -125,7 +125,12 @@ function ContentView({ single, entities }: { single: boolean; entities: SpinnerE
 function GroupContent({ group }: { group: SpinnerEntity }) {
   return (
     <div
-      style={{ padding: `${sh(16)}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        padding: `${sh(space.s16)}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
     >
       <GroupHeader group={group} />
       {group.type === MoreContentType.column ? (
@@ -143,7 +148,7 @@ function GroupHeader({ group }: { group: SpinnerEntity }) {
   return (
     <div
       style={{
-        marginBottom: sh(10),
+        marginBottom: sh(space.s10),
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',

@@ -1,6 +1,6 @@
 import logo from '../../../assets/images/logo.png';
 import { NetworkImageUtil } from '../../../common/utils/network_image_util';
-import { palette } from '../../../common/style/tokens';
+import { palette, radii } from '../../../common/style/tokens';
 
 /** A round picture of a user: web addresses only, the app logo otherwise. */
 export function LiveAvatar({
@@ -19,7 +19,7 @@ export function LiveAvatar({
         flex: 'none',
         width: size,
         height: size,
-        borderRadius: '50%',
+        borderRadius: radii.circle,
         overflow: 'hidden',
         background: palette.white20,
       }}

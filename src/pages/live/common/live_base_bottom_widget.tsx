@@ -75,7 +75,7 @@ function LiveShopCarButton({ room }: { room: LiveRoomInfoModel }) {
         width: 38,
         height: 38,
         flex: 'none',
-        borderRadius: '50%',
+        borderRadius: radii.circle,
         border: 'none',
         background: palette.black30,
         color: palette.white,

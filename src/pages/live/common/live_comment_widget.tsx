@@ -123,7 +123,7 @@ export function LiveCommentWidget() {
                     maxWidth: '100%',
                     boxSizing: 'border-box',
                     background: palette.black25,
-                    borderRadius: 999,
+                    borderRadius: radii.pill,
                     padding: `${space.s4}px ${space.s10}px`,
                   }}
                 >

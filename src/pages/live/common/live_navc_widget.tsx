@@ -28,7 +28,7 @@ const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', 
 const circle = (side: number): CSSProperties => ({
   width: side,
   height: side,
-  borderRadius: '50%',
+  borderRadius: radii.circle,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -143,7 +143,7 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
             style={{
               margin: `0 ${space.s6}px`,
               padding: `${space.s4}px ${space.s8}px`,
-              borderRadius: 999,
+              borderRadius: radii.pill,
               fontSize: fontSizes.caption,
               fontWeight: 700,
               color: palette.white,

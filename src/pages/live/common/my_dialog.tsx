@@ -154,7 +154,7 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
           marginTop: space.s16,
           width: 32,
           height: 32,
-          borderRadius: '50%',
+          borderRadius: radii.circle,
           border: `1.5px solid ${palette.white}`,
           background: palette.black20,
           color: palette.white,

@@ -79,7 +79,7 @@ function LiveLikeButton({ onLike }: { onLike: () => void }) {
           style={{
             position: 'absolute',
             inset: 0,
-            borderRadius: '50%',
+            borderRadius: radii.circle,
             border: `2px solid ${palette.redFF5A7A}`,
             pointerEvents: 'none',
             opacity: 0,

@@ -8,7 +8,7 @@ import type { LivePushMessageManager } from '../common/live_push_message_manager
 import { useLiveRoomScope } from '../common/live_room_scope';
 import { LivePusherConfigContext } from './live_push_context';
 import { LivePushMoreStatus, showLivePushMoreWidget } from './live_push_more_widget';
-import { palette } from '../../../common/style/tokens';
+import { palette, radii } from '../../../common/style/tokens';
 
 /** The host's bottom bar: the comment entry, the product bag in its host form, and "more". */
 export function LivePushBottomWidget({ manager }: { manager: LivePushMessageManager }) {
@@ -36,7 +36,7 @@ export function LivePushBottomWidget({ manager }: { manager: LivePushMessageMana
           flex: 'none',
           padding: 0,
           border: 'none',
-          borderRadius: '50%',
+          borderRadius: radii.circle,
           background: palette.black30,
           display: 'flex',
           alignItems: 'center',

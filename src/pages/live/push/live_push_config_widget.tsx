@@ -199,7 +199,7 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
               flex: 'none',
               width: 46,
               height: 26,
-              borderRadius: 13,
+              borderRadius: radii.r13,
               border: 'none',
               padding: space.s2,
               background: rating.ratingOn ? palette.blue4694FF : palette.white35,
@@ -207,7 +207,7 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
               justifyContent: rating.ratingOn ? 'flex-end' : 'flex-start',
             }}
           >
-            <span style={{ width: 22, height: 22, borderRadius: 11, background: colors.surface }} />
+            <span style={{ width: 22, height: 22, borderRadius: radii.r11, background: colors.surface }} />
           </button>
         </div>
         {rating.ratingOn ? (

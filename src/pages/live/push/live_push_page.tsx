@@ -27,7 +27,7 @@ import { LivePusherConfig } from './live_pusher_config';
 import { LivePusherPresenter, type LivePusherViewInterface } from './live_pusher_presenter';
 import { LivePusherPreviewProvider } from './live_pusher_preview_provider';
 import { LivePusherPreviewWidget } from './live_pusher_preview_widget';
-import { fontSizes, palette } from '../../../common/style/tokens';
+import { fontSizes, palette, radii } from '../../../common/style/tokens';
 
 /** The preview starts this long after its view exists. */
 export const PREVIEW_START_DELAY_MS = 200;
@@ -304,7 +304,7 @@ function LivePushLayers({
             height: 80,
             marginLeft: -40,
             marginTop: -40,
-            borderRadius: '50%',
+            borderRadius: radii.circle,
             background: palette.black30,
             color: palette.white,
             fontSize: fontSizes.displayLarge,

@@ -52,7 +52,7 @@ export function MineCard({
         style={{
           display: 'flex',
           padding: `0 ${space.s16}px`,
-          gap: 18,
+          gap: space.s18,
           alignItems: 'baseline',
           flexWrap: 'nowrap',
         }}

@@ -8,7 +8,7 @@ import type { MineInfoModel } from '../../../services/model/mine/mine_info_model
 import { appBarAlpha } from '../mine_scroll_provider';
 import { shopRowName } from '../mine_info_view';
 import { useMineScroll } from './mine_scroll_context';
-import { colors, fontSizes, palette, space } from '../../../common/style/tokens';
+import { colors, fontSizes, palette, radii, space, withOpacity } from '../../../common/style/tokens';
 
 const AVATAR = 100;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -52,7 +52,7 @@ export function MineBackground({ userInfo }: { userInfo: MineInfoModel | null })
           style={{
             width: AVATAR,
             height: AVATAR,
-            borderRadius: '50%',
+            borderRadius: radii.circle,
             overflow: 'hidden',
             flex: 'none',
             background: colors.surface,
@@ -115,7 +115,7 @@ export function MineAppBar({ title }: { title: string }) {
         height: ScreenInsets.statusBarH + 44,
         boxSizing: 'border-box',
         paddingTop: ScreenInsets.statusBarH,
-        background: `rgba(255, 255, 255, ${alpha / 255})`,
+        background: withOpacity(palette.white, alpha / 255),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -128,7 +128,7 @@ export function MineAppBar({ title }: { title: string }) {
           margin: '0 56px',
           fontSize: fontSizes.subtitleLarge,
           fontWeight: 600,
-          color: `rgba(0, 0, 0, ${alpha / 255})`,
+          color: withOpacity(palette.black, alpha / 255),
           ...ellipsis,
         }}
       >

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../common/base/change_notifier';
-import { fontSizes, palette, space } from '../../../common/style/tokens';
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** The selected tab of a tab bar and its pages; `animated` tells the pages whether to slide there. */
 export class MineTabController extends ChangeNotifier {
@@ -98,7 +98,7 @@ export function MineTabBar({
                     right: 0,
                     bottom: -2,
                     height: 2,
-                    borderRadius: 1,
+                    borderRadius: radii.r1,
                     background: colors.selected,
                   }}
                 />

@@ -34,7 +34,7 @@ function ShopHeader({ shop }: { shop: CartShopModel }) {
       data-testid="define-shop-header"
       style={{ ...row, height: 60, borderRadius: `${radii.r10}px ${radii.r10}px 0 0`, gap: space.s6 }}
     >
-      <div style={{ width: 22, height: 22, flex: 'none', borderRadius: 11, overflow: 'hidden' }}>
+      <div style={{ width: 22, height: 22, flex: 'none', borderRadius: radii.r11, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(shop.shopLogo, {
           width: 22,
           height: 22,

@@ -168,7 +168,7 @@ export function OrderProductWidget({ order }: { order: OrderInfoModel | undefine
             justifyContent: 'center',
           }}
         >
-          <div style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden' }}>
+          <div style={{ width: 24, height: 24, borderRadius: radii.circle, overflow: 'hidden' }}>
             {NetworkImageUtil.getImgWidget(order?.shopLogo, { width: 24, height: 24 })}
           </div>
         </div>

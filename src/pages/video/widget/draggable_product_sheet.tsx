@@ -86,7 +86,7 @@ function Sheet({
         position: 'relative',
         overflow: 'hidden',
         background: colors.surface,
-        borderRadius: fraction >= 1 ? 0 : '10px 10px 0 0',
+        borderRadius: fraction >= 1 ? 0 : `${radii.r10}px ${radii.r10}px 0 0`,
         transition: dragging ? undefined : 'height 0.2s ease-out',
         touchAction: 'pan-x',
         display: 'flex',
