@@ -139,6 +139,9 @@ describe('runCompare', () => {
     // A non-noisy shot that changed still fails next to the noisy one.
     const after2 = folder({ 'clock.png': dotted(3), 'still.png': dotted(5) });
     expect(run([before, after2, '--noise', noise]).code).toBe(1);
+    // So does a noisy shot whose after file cannot be read.
+    const after3 = folder({ 'clock.png': Buffer.from('no png'), 'still.png': plain });
+    expect(run([before, after3, '--noise', noise]).code).toBe(1);
   });
 
   it('refuses an --out folder inside a compared folder', () => {

@@ -147,8 +147,9 @@ export function runCompare(argv: string[]): number {
 
   const changed = (r: Row) => 'error' in r.main || isChanged(r.main);
   const same = rows.filter((r) => !changed(r) && !r.noise);
-  const noisy = rows.filter((r) => r.noise);
-  const failed = rows.filter((r) => changed(r) && !r.noise);
+  const noisy = rows.filter((r) => r.noise && !('error' in r.main));
+  // An unreadable "after" file fails even where the shot is noisy.
+  const failed = rows.filter((r) => changed(r) && (!r.noise || 'error' in r.main));
   const subtle = same.filter((r) => !('error' in r.main) && r.main.anyDiffPixels > 0);
 
   const afterFigure = (r: Row): string => {
@@ -228,7 +229,7 @@ function writeOut(
     if (r.noise?.diffPng) diffs.push(put(r.name.replace(/\.png$/i, '.noise.png'), r.noise.diffPng));
     const cells = [
       r.name,
-      r.noise ? 'noisy' : 'changed',
+      r.noise && !('error' in m) ? 'noisy' : 'changed',
       describe(m),
       'error' in m || !m.sameSize ? '' : String(m.anyDiffPixels),
       ...(ctx.noise ? [r.noise ? describe(r.noise) : '', r.noise ? ctx.afterFigure(r) : ''] : []),
