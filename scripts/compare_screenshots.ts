@@ -49,13 +49,16 @@ export function comparePng(a: Buffer, b: Buffer, opts: { diffImage?: boolean } =
 
 export const isChanged = (c: PngComparison): boolean => !c.sameSize || c.diffPixels > 0;
 
-/** Relative paths of every PNG under a folder, with "/" separators. */
-export function listPngs(dir: string): string[] {
+/** Relative paths of every file under a folder whose name ends with the suffix, with "/" separators. */
+export function listFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && e.name.toLowerCase().endsWith('.png'))
+    .filter((e) => e.isFile() && e.name.toLowerCase().endsWith(suffix))
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
     .sort();
 }
+
+/** Relative paths of every PNG under a folder. */
+export const listPngs = (dir: string): string[] => listFiles(dir, '.png');
 
 interface Row {
   name: string;
