@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StubServer } from '../stub/server';
@@ -14,6 +14,64 @@ export interface StubHandle {
   server: StubServer;
   /** Decoded requests the stub received since the test started. */
   requests(pathFilter?: string): StubServer['log'];
+}
+
+/** The computed properties that make an element's look, for comparing a visual refactor. */
+const LOOK = [
+  'color',
+  'background-color',
+  'background-image',
+  'opacity',
+  'box-shadow',
+  'text-shadow',
+  'caret-color',
+  'outline-color',
+  'outline-width',
+  'fill',
+  'stroke',
+  'stop-color',
+  'font-size',
+  'font-weight',
+  'line-height',
+  'row-gap',
+  'column-gap',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [
+    `border-${side}-color`,
+    `border-${side}-width`,
+    `border-${side}-style`,
+    `padding-${side}`,
+    `margin-${side}`,
+  ]),
+  ...['top-left', 'top-right', 'bottom-right', 'bottom-left'].map((corner) => `border-${corner}-radius`),
+];
+
+/**
+ * Every distinct look on the screen, one line per tag and computed look, as JSON. Geometry and text are left out,
+ * so a list that loaded one more row or a clock that moved on does not count; a colour or size that changed does.
+ */
+async function lookOf(p: Page): Promise<string> {
+  const looks = await p.evaluate((props) => {
+    const out = new Set<string>();
+    const add = (el: Element, pseudo?: string) => {
+      const cs = getComputedStyle(el, pseudo);
+      if (pseudo && pseudo !== '::placeholder' && cs.content === 'none') return;
+      out.add(
+        `${el.tagName.toLowerCase()}${pseudo ?? ''}|${props.map((n) => cs.getPropertyValue(n)).join('|')}`,
+      );
+    };
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        add(el);
+        add(el, '::before');
+        add(el, '::after');
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) add(el, '::placeholder');
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...out].sort();
+  }, LOOK);
+  return JSON.stringify(looks, null, 1);
 }
 
 type Fixtures = {
@@ -74,6 +132,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(async (name, p = page) => {
       const file = path.join(SHOTS, `${name}.png`);
       await p.screenshot({ path: file });
+      if (process.env.SHOT_STYLES) writeFileSync(file.replace(/\.png$/, '.styles.json'), await lookOf(p));
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
       await checkA11y(p, name);
     });
