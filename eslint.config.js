@@ -98,6 +98,7 @@ const sizeValue = (prop, literal) =>
     `Property[key.name=${prop}] > CallExpression > ${literal}`,
     `Property[key.name=${prop}] > ConditionalExpression > ${literal}`,
     `Property[key.name=${prop}] > ConditionalExpression > CallExpression > ${literal}`,
+    `Property[key.name=${prop}] > CallExpression > ConditionalExpression > ${literal}`,
     `Property[key.name=${prop}] > TemplateLiteral > CallExpression > ${literal}`,
   ].join(', ');
 const pxIn = (values) => `/(?:^|[\\s(])(?:${values.join('|')})px/`;
