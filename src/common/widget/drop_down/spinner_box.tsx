@@ -10,16 +10,16 @@ import type { SpinnerPopScope } from './spinner_pop_scope';
 import { hideKeyboard } from './tap_scope';
 import { easeOut, type ModalTransition } from './trans_modal_route';
 import { TransPopupRouter } from './trans_popup_router';
-import { colors, palette, radii, space } from '../../style/tokens';
+import { colors, fontSizes, palette, radii, space } from '../../style/tokens';
 
 /** The look of the header row. */
 export const SpinnerHeaderTheme = {
   height: 44,
   background: colors.surface,
-  normal: { color: colors.textSecondary, size: 14 },
-  highlighted: { color: palette.blue3870FF, size: 14 },
+  normal: { color: colors.textSecondary, size: fontSizes.body },
+  highlighted: { color: palette.blue3870FF, size: fontSizes.body },
   chevronSize: 25,
-  chevronSpace: 4,
+  chevronSpace: space.s4,
 } as const;
 
 export type WidgetsBuilder = (notifier: PopupValueNotifier) => SpinnerPopScope[];

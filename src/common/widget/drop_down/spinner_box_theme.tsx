@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { colors, palette } from '../../style/tokens';
+import { colors, fontSizes, palette, radii, space } from '../../style/tokens';
 
 const RED_GRADIENT = `linear-gradient(to right, ${palette.redF56E60}, ${palette.redE72410})`;
 
@@ -8,23 +8,23 @@ export const defaultSpinnerBoxThemeData = {
   surfaceColor: palette.white,
   header: {
     titleColor: palette.black54,
-    titleSize: 12,
+    titleSize: fontSizes.caption,
     explainColor: palette.white,
-    explainSize: 13,
+    explainSize: fontSizes.footnote,
     explainLineHeight: 1.0,
-    iconSize: 15,
-    spacing: 8,
+    iconSize: fontSizes.bodyLarge,
+    spacing: space.s8,
   },
   wrap: {
-    spacing: 10,
-    runSpacing: 10,
-    padding: { x: 12, y: 7 },
-    chosen: { color: palette.white, size: 12, background: RED_GRADIENT, radius: 4 },
-    plain: { color: palette.black87, size: 12, background: palette.greyF7, radius: 4 },
+    spacing: space.s10,
+    runSpacing: space.s10,
+    padding: { x: space.s12, y: 7 },
+    chosen: { color: palette.white, size: fontSizes.caption, background: RED_GRADIENT, radius: radii.r4 },
+    plain: { color: palette.black87, size: fontSizes.caption, background: palette.greyF7, radius: radii.r4 },
   },
   column: {
-    chosen: { color: palette.blue3870FF, size: 14 },
-    plain: { color: colors.text, size: 14 },
+    chosen: { color: palette.blue3870FF, size: fontSizes.body },
+    plain: { color: colors.text, size: fontSizes.body },
     rowHeight: 30,
     maxLines: 1,
   },
@@ -34,11 +34,11 @@ export const defaultSpinnerBoxThemeData = {
     confirmText: '确定',
     reset: {
       color: palette.black87,
-      size: 16,
+      size: fontSizes.subtitle,
       background: `linear-gradient(to right, ${palette.greyEE}, ${colors.pageBackground})`,
-      radius: 4,
+      radius: radii.r4,
     },
-    confirm: { color: palette.white, size: 16, background: RED_GRADIENT, radius: 4 },
+    confirm: { color: palette.white, size: fontSizes.subtitle, background: RED_GRADIENT, radius: radii.r4 },
   },
 } as const;
 

@@ -6,7 +6,7 @@ import { textFitsOneLine } from '../../../common/utils/text_measure';
 import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export const CHILD_INDENT = 28;
-const CONDITION_FONT_SIZE = 14;
+const CONDITION_FONT_SIZE = fontSizes.body;
 
 /** The "label" of an "evaluate_template" value; "" for a value that is not such an object. */
 export function templateLabel(value: string | null | undefined): string {

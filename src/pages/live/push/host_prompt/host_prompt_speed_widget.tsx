@@ -3,14 +3,14 @@ import { tr, useLocale } from '../../../../common/i18n/translation';
 import { useRoute } from '../../../../common/router/navigator_context';
 import { h, sp, w } from '../../../../common/utils/screen_util';
 import { MAX_SPEED, MIN_SPEED } from './host_prompt_board';
-import { colors, fontSizes, palette, space } from '../../../../common/style/tokens';
+import { colors, fontSizes, palette, radii, space } from '../../../../common/style/tokens';
 
 const SLIDER_CLASS = 'host-prompt-speed-slider';
 const TRACK = `linear-gradient(${palette.greyE0}, ${palette.greyCF})`;
-const THUMB = `width: 30px; height: 30px; border-radius: 15px; background: ${palette.white}; border: none; box-shadow: 0 1px 3px ${palette.black30};`;
+const THUMB = `width: 30px; height: 30px; border-radius: ${radii.r15}px; background: ${palette.white}; border: none; box-shadow: 0 1px 3px ${palette.black30};`;
 const SLIDER_CSS = `
-.${SLIDER_CLASS} { -webkit-appearance: none; appearance: none; flex: 1; min-width: 0; height: 30px; margin: 0 ${w(12)}px;
-  border-radius: 15px; background: ${TRACK}; outline-offset: 2px; }
+.${SLIDER_CLASS} { -webkit-appearance: none; appearance: none; flex: 1; min-width: 0; height: 30px; margin: 0 ${w(space.s12)}px;
+  border-radius: ${radii.r15}px; background: ${TRACK}; outline-offset: 2px; }
 .${SLIDER_CLASS}::-webkit-slider-thumb { -webkit-appearance: none; ${THUMB} }
 .${SLIDER_CLASS}::-moz-range-thumb { ${THUMB} }
 `;
