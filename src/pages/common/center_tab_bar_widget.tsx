@@ -26,14 +26,14 @@ interface CenterTabBarState {
   offset: number;
 }
 
-const WHITE = palette.white;
 const WHITE_60 = palette.white60;
-const BLACK = palette.black;
 const BLACK_54 = palette.black54;
 
 /** The colours of the titles for a tab: light over the camera picture on the first, dark after. */
 export function centerTabColors(index: number): { selected: string; unselected: string } {
-  return index === 0 ? { selected: WHITE, unselected: WHITE_60 } : { selected: BLACK, unselected: BLACK_54 };
+  return index === 0
+    ? { selected: palette.white, unselected: WHITE_60 }
+    : { selected: palette.black, unselected: BLACK_54 };
 }
 
 /**
@@ -141,7 +141,7 @@ export class CenterTabBarWidget extends Component<CenterTabBarWidgetProps, Cente
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
-                color: i === currentIndex ? (selectedColor ?? WHITE) : (unselectedColor ?? WHITE_60),
+                color: i === currentIndex ? (selectedColor ?? palette.white) : (unselectedColor ?? WHITE_60),
                 cursor: 'pointer',
               }}
             >

@@ -21,15 +21,13 @@ const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: 
 const loadVersionCheck = () => import('./app_update_check');
 const loadPermissionPrompt = () => import('../../common/widget/permission_request_rationale_util');
 
-const ACCENT = colors.accent;
-const WHITE = palette.white;
 /** Unselected titles, whatever the style. */
 export const UNSELECTED_COLOR = palette.blueA2A5B9;
 
 /** The two looks of the bar: dark by default, light over the full-screen video tab. */
 export const barStyles = {
-  dark: { selectedColor: ACCENT, centerImage: 'assets/images/add_black.png' },
-  light: { selectedColor: WHITE, centerImage: 'assets/images/add_white.png' },
+  dark: { selectedColor: colors.accent, centerImage: 'assets/images/add_black.png' },
+  light: { selectedColor: palette.white, centerImage: 'assets/images/add_white.png' },
 } as const;
 
 type BarStyle = (typeof barStyles)[keyof typeof barStyles];

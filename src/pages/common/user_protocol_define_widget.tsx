@@ -2,8 +2,6 @@ import { tr, useLocale } from '../../common/i18n/translation';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
-
 export interface UserProtocolDefineWidgetProps {
   /** "Still disagree": ends the app. */
   onRefuse: () => void;
@@ -76,7 +74,7 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
           type="button"
           data-testid="protocol-view-again"
           onClick={onViewAgain}
-          style={{ ...button, background: ACCENT, color: palette.white }}
+          style={{ ...button, background: colors.accent, color: palette.white }}
         >
           {tr('commonPriPrivacyPolicyViewButton')}
         </button>

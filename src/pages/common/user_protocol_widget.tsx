@@ -6,8 +6,6 @@ import { ApiConfig } from '../../services/api_config';
 import { webViewRoute } from '../webview/web_view_route';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
-
 const linkStyle = {
   border: 'none',
   background: palette.transparent,
@@ -101,7 +99,7 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
           height: h(36),
           borderRadius: h(radii.r18),
           border: 'none',
-          background: ACCENT,
+          background: colors.accent,
           color: palette.white,
           fontSize: sp(fontSizes.body),
         }}

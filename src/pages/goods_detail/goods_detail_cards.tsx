@@ -28,7 +28,6 @@ import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const ACCENT = AppTheme.light.accentColor;
-const GREY = palette.grey99;
 
 const card: CSSProperties = {
   background: colors.surface,
@@ -134,7 +133,7 @@ function ServiceRow({
   };
   const body = (
     <>
-      <span style={{ flex: 'none', width: w(64), fontSize: sp(fontSizes.footnote), color: GREY }}>
+      <span style={{ flex: 'none', width: w(64), fontSize: sp(fontSizes.footnote), color: palette.grey99 }}>
         {label}
       </span>
       <span
@@ -165,7 +164,7 @@ function ServiceRow({
 function Arrow() {
   return (
     <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M9 5l7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+      <path d="M9 5l7 7-7 7" fill="none" stroke={palette.grey99} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -195,7 +194,9 @@ export function ServiceCard({
       </ServiceRow>
       {coupon && (
         <ServiceRow label={tr('liveProductCoupon')} testId="goods-coupon-row">
-          <span style={{ ...oneLine, color: GREY }}>{tr('liveProductEnjoyTheRecommendedOffer')}</span>
+          <span style={{ ...oneLine, color: palette.grey99 }}>
+            {tr('liveProductEnjoyTheRecommendedOffer')}
+          </span>
           <span style={{ flex: 1 }} />
           <span data-testid="goods-coupon-title" style={{ ...oneLine, color: ACCENT }}>
             {coupon.couponTitle}
@@ -227,7 +228,7 @@ export function ShopCard({ shop, onEnter }: { shop: ShopDetailModel; onEnter: ()
         </div>
         <div
           data-testid="goods-shop-sold"
-          style={{ marginTop: space.s6, fontSize: sp(fontSizes.caption), color: GREY }}
+          style={{ marginTop: space.s6, fontSize: sp(fontSizes.caption), color: palette.grey99 }}
         >
           {`${tr('liveProductSoldOut')}${sold === undefined ? '' : String(sold)}`}
         </div>
@@ -263,7 +264,7 @@ export function DescriptionCard({ product }: { product: ProductModel | undefined
         style={{
           padding: `0 ${w(space.s12)}px ${w(space.s10)}px`,
           fontSize: sp(fontSizes.footnote),
-          color: GREY,
+          color: palette.grey99,
         }}
       >
         {tr('liveProductIntroduce')}

@@ -26,7 +26,6 @@ import {
 } from './goods_select_attribute_type';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
 const CHOSEN_BACKGROUND = palette.greyFCF3F2;
 const DIVIDER = `1px solid ${palette.greyF2}`;
 /** The product buttons' gradients: add to cart, buy now. */
@@ -265,7 +264,7 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
               symbolFontSize={14}
               integerFontSize={18}
               decimalFontSize={16}
-              color={ACCENT}
+              color={colors.accent}
             />
           </div>
           <div data-testid="sku-stock" style={line}>
@@ -311,7 +310,7 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
                   borderRadius: w(radii.r15),
                   border: `1px solid ${chosen ? CHOSEN_BACKGROUND : palette.greyE5}`,
                   background: chosen ? CHOSEN_BACKGROUND : colors.surface,
-                  color: chosen ? ACCENT : palette.black,
+                  color: chosen ? colors.accent : palette.black,
                   fontSize: sp(fontSizes.footnote),
                   cursor: 'pointer',
                 }}

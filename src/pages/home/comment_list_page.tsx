@@ -27,7 +27,6 @@ export interface CommentListPageProps {
   onChanged?: () => void;
 }
 
-const GREY = palette.grey99;
 /** Replies and the reply line sit this far in. */
 const REPLY_INDENT = 60;
 
@@ -241,7 +240,7 @@ class _CommentListPageState
                 border: 'none',
                 borderRadius: radii.r18,
                 background: palette.greyF3,
-                color: GREY,
+                color: palette.grey99,
                 fontSize: sp(fontSizes.body),
                 textAlign: 'left',
                 padding: `0 ${w(space.s14)}px`,
@@ -289,7 +288,7 @@ function CommentEntry({ comment, onReply, onReplyLine }: CommentEntryProps) {
             border: 'none',
             background: palette.transparent,
             padding: 0,
-            color: GREY,
+            color: palette.grey99,
             fontSize: sp(fontSizes.footnote),
           }}
         >
@@ -324,7 +323,7 @@ function CommentHead({
         })}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: GREY, fontSize: sp(fontSizes.body) }}>{author?.userName ?? ''}</div>
+        <div style={{ color: palette.grey99, fontSize: sp(fontSizes.body) }}>{author?.userName ?? ''}</div>
         <div
           style={{
             color: palette.black,
@@ -340,7 +339,9 @@ function CommentHead({
           {comment.content ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(space.s16), marginTop: space.s4 }}>
-          <span style={{ color: GREY, fontSize: sp(fontSizes.caption) }}>{comment.createdAt ?? ''}</span>
+          <span style={{ color: palette.grey99, fontSize: sp(fontSizes.caption) }}>
+            {comment.createdAt ?? ''}
+          </span>
           {isShowReply && id !== undefined && (
             <button
               type="button"
@@ -351,7 +352,7 @@ function CommentHead({
                 border: 'none',
                 background: palette.transparent,
                 padding: 0,
-                color: GREY,
+                color: palette.grey99,
                 fontSize: sp(fontSizes.caption),
               }}
             >

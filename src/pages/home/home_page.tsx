@@ -26,10 +26,8 @@ export interface HomePageProps {
   initialTab?: string;
 }
 
-const BLACK = palette.grey33;
 /** A page of the carousel; the one not shown is inert, out of the Tab order and the reading. */
 const pane = { flex: '0 0 100%', minWidth: 0, position: 'relative' } as const;
-const WHITE = palette.white;
 export const HOST_PROMPT_ROUTE = '/hostPromptDisplayWidget';
 
 function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
@@ -152,7 +150,7 @@ export function HomePage({ initialTab }: HomePageProps) {
     };
   }, [embla]);
 
-  const color = topIndex === 1 ? WHITE : BLACK;
+  const color = topIndex === 1 ? palette.white : palette.grey33;
   const openDrawer = () => {
     if (!navigator) return;
     openHomeDrawer(navigator, { userInfo: mineInfo, currentPage: 'live' }, (drawer) => (

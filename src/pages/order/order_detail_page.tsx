@@ -27,7 +27,6 @@ import { OrderProductWidget } from './widget/order_product_widget';
 import { encodeId, readWholeId } from '../../services/model/id';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
 const TEXT = palette.black87;
 const LINE = palette.black38;
 const GREY_FILL = palette.greyF5;
@@ -298,7 +297,7 @@ export class _OrderDetailPageState
             </h1>
           )}
           {tool?.subTitle && (
-            <span data-testid="detail-subtitle" style={{ color: ACCENT, fontSize: fontSizes.tiny }}>
+            <span data-testid="detail-subtitle" style={{ color: colors.accent, fontSize: fontSizes.tiny }}>
               {tool.subTitle}
             </span>
           )}
@@ -431,7 +430,7 @@ export class _OrderDetailPageState
               testId={look.testId}
               title={tr(look.key)}
               textColor={look.filled ? palette.white : TEXT}
-              bgColor={look.filled ? ACCENT : GREY_FILL}
+              bgColor={look.filled ? colors.accent : GREY_FILL}
               onTap={() => this._run(action)}
             />
           );

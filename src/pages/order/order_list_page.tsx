@@ -9,8 +9,6 @@ import { OrderBackButton } from './widget/order_back_button';
 import { OrderListContentPage, type OrderTabDescriptor } from './order_list_content_page';
 import { colors, fontSizes, palette, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
-
 /** The tabs in order: the state each asks for ("" for all) and its title key. */
 export const ORDER_TABS: readonly { orderStatus: string; key: string }[] = [
   { orderStatus: '', key: 'liveOrderAll' },
@@ -121,7 +119,7 @@ export function OrderListPage() {
                 border: 'none',
                 background: palette.transparent,
                 fontSize: fontSizes.bodyLarge,
-                color: selected === i ? ACCENT : palette.grey9B,
+                color: selected === i ? colors.accent : palette.grey9B,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}
@@ -135,7 +133,7 @@ export function OrderListPage() {
                     right: 12,
                     bottom: 0,
                     height: 2,
-                    background: ACCENT,
+                    background: colors.accent,
                   }}
                 />
               )}

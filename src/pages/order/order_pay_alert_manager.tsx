@@ -18,8 +18,6 @@ import type { OrderInfoModel } from '../../services/model/order/order_info_model
 import type { VirtualCurrencyInfoModel } from '../../services/model/mine/virtual_currency_info_model';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
-
 /** How the sheet treats an order's currency: "coin" is paid here, "cny" is real money, the rest is not payable. */
 export type PayKind = 'coin' | 'cny' | 'other';
 
@@ -214,7 +212,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
           <WechatPayIcon size={24} />
           <span style={{ fontSize: fontSizes.subtitle }}>{tr('liveOrderPayTypeWeixin')}</span>
           <span style={{ flex: 1 }} />
-          <span data-testid="pay-amount" style={{ color: ACCENT, fontSize: fontSizes.title }}>
+          <span data-testid="pay-amount" style={{ color: colors.accent, fontSize: fontSizes.title }}>
             {amountText}
           </span>
         </div>
@@ -247,7 +245,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
             <CoinPicture size={14} />
             <span
               data-testid="pay-balance"
-              style={{ color: ACCENT, whiteSpace: 'nowrap' }}
+              style={{ color: colors.accent, whiteSpace: 'nowrap' }}
               {...coinAmountA11y(sheet.balance)}
             >
               {sheet.balance}
@@ -258,7 +256,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
               onClick={() => sheet.props.navigator?.pushNamed('/walletBalancePage')}
               style={{
                 all: 'unset',
-                color: ACCENT,
+                color: colors.accent,
                 fontWeight: 700,
                 cursor: 'pointer',
                 marginLeft: space.s6,
@@ -279,7 +277,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
           height: 44,
           border: 'none',
           borderRadius: radii.r10,
-          background: ACCENT,
+          background: colors.accent,
           color: palette.white,
           fontSize: fontSizes.subtitle,
           fontWeight: 700,

@@ -30,7 +30,6 @@ import { ShopCartPresenter } from './shop_cart_presenter';
 import type { ShopCartViewInterface } from './shop_cart_view_interface';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = colors.accent;
 const OFF_GREY = palette.greyE1;
 const CHECK_SIZE = 22;
 const APP_BAR_HEIGHT = 44;
@@ -77,7 +76,12 @@ function CheckBox(props: { checked: boolean; enabled: boolean; label: string; on
       }}
     >
       {enabled ? (
-        <CheckCircleIcon checked={checked} color={ACCENT} uncheckedColor={palette.greyC8} size={CHECK_SIZE} />
+        <CheckCircleIcon
+          checked={checked}
+          color={colors.accent}
+          uncheckedColor={palette.greyC8}
+          size={CHECK_SIZE}
+        />
       ) : (
         <CheckCircleIcon checked={false} color={OFF_GREY} size={CHECK_SIZE} />
       )}
@@ -196,7 +200,7 @@ function CartLineRow(props: {
             symbolFontSize={14}
             integerFontSize={18}
             decimalFontSize={16}
-            color={ACCENT}
+            color={colors.accent}
           />
           <span style={{ flex: 1 }} />
           <CartAddItem
@@ -507,7 +511,7 @@ class _ShopCartPageState
         <span
           data-testid="cart-totals-amount"
           style={{
-            color: ACCENT,
+            color: colors.accent,
             fontSize: sp(fontSizes.bodyLarge),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -559,7 +563,7 @@ class _ShopCartPageState
         >
           <CheckCircleIcon
             checked={isSelectAll}
-            color={ACCENT}
+            color={colors.accent}
             uncheckedColor={palette.greyC8}
             size={CHECK_SIZE}
           />
@@ -579,7 +583,7 @@ class _ShopCartPageState
             padding: `0 ${space.s12}px`,
             border: 'none',
             borderRadius: radii.r20,
-            background: ACCENT,
+            background: colors.accent,
             color: palette.white,
             fontSize: sp(fontSizes.subtitle),
             whiteSpace: 'nowrap',

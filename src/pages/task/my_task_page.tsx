@@ -35,7 +35,6 @@ import { colors, fontSizes, palette, radii, space } from '../../common/style/tok
 
 const TAB_TITLES = ['taskTabAll', 'taskTabNoSubmit', 'taskTabAlreadyEvaluated'] as const;
 const SELECT_INDEX_DELAY_MS = 10;
-const BLUE = palette.blue3870FF;
 
 /** The tab index a route argument asks for: an integer tab of the page, else none. */
 export function selectIndexOf(args: unknown): number | null {
@@ -157,7 +156,7 @@ function TabBar({ tabs }: { tabs: TabController }) {
               fontWeight: selected ? 600 : 400,
               whiteSpace: 'nowrap',
               cursor: 'pointer',
-              borderBottom: `2px solid ${selected ? BLUE : palette.transparent}`,
+              borderBottom: `2px solid ${selected ? palette.blue3870FF : palette.transparent}`,
             }}
           >
             {tr(title)}
@@ -232,7 +231,7 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
         style={{
           border: 'none',
           background: palette.transparent,
-          color: BLUE,
+          color: palette.blue3870FF,
           fontSize: sp(fontSizes.body),
           whiteSpace: 'nowrap',
           cursor: 'pointer',

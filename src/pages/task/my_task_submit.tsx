@@ -49,8 +49,6 @@ interface SubmitState {
   files: SubmitFileModel[];
 }
 
-const GREY = palette.grey99;
-
 class _MyTaskSubmitState
   extends BaseState<{ route: AppRoute }, SubmitState, MyTaskSubmitPresenter>
   implements MyTaskSubmitInterface
@@ -283,10 +281,23 @@ class _MyTaskSubmitState
                   <FinishedItemTimes item={item} kind={kind} />
                 </div>
               ) : (
-                <div style={{ display: 'flex', alignItems: 'center', color: GREY, fontSize: fontSizes.body }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    color: palette.grey99,
+                    fontSize: fontSizes.body,
+                  }}
+                >
                   <span style={{ flex: 1 }}>{prompt}</span>
                   <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                    <path d="M9 5l7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+                    <path
+                      d="M9 5l7 7-7 7"
+                      fill="none"
+                      stroke={palette.grey99}
+                      strokeWidth="2"
+                      strokeLinecap="round"
+                    />
                   </svg>
                 </div>
               )}
@@ -317,7 +328,7 @@ class _MyTaskSubmitState
                 marginTop: space.s12,
                 fontSize: fontSizes.body,
                 lineHeight: '20px',
-                color: text ? colors.text : GREY,
+                color: text ? colors.text : palette.grey99,
                 whiteSpace: 'pre-wrap',
                 overflowWrap: 'anywhere',
                 cursor: 'pointer',
@@ -358,7 +369,7 @@ class _MyTaskSubmitState
               }}
             >
               <img src={addFilePicture} alt="" style={{ width: 40, height: 40 }} />
-              <span style={{ marginLeft: space.s8, color: GREY, fontSize: fontSizes.body }}>
+              <span style={{ marginLeft: space.s8, color: palette.grey99, fontSize: fontSizes.body }}>
                 {tr('taskUploadAttachment')}
               </span>
             </button>
@@ -396,7 +407,7 @@ function SubmitFileRow({ file, onDelete }: { file: SubmitFileModel; onDelete: ()
         </div>
         <div
           data-testid="submit-file-size"
-          style={{ ...oneLine, color: GREY, fontSize: fontSizes.caption, marginTop: space.s4 }}
+          style={{ ...oneLine, color: palette.grey99, fontSize: fontSizes.caption, marginTop: space.s4 }}
         >
           {file.size ?? ''}
         </div>

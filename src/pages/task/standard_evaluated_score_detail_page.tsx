@@ -25,7 +25,6 @@ import { SubTitleWidget } from './widget/sub_title_widget';
 import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const BACKGROUND = `linear-gradient(180deg, ${palette.blue8B97FF} 0%, ${palette.blueE4E7FF} 40%, ${palette.greyF2F3F5} 100%)`;
-const BLUE = palette.blue3870FF;
 
 /** The icon of an option by its name. */
 export function optionIcon(option: string | undefined): string {
@@ -86,10 +85,16 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
       listTestId: 'standard-list',
       trailing: (
         <div data-testid="standard-total" style={{ flexShrink: 0, display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(fontSizes.display), color: BLUE }}>
+          <span
+            style={{
+              fontFamily: TASK_TITLE_FONT,
+              fontSize: sp(fontSizes.display),
+              color: palette.blue3870FF,
+            }}
+          >
             {this.numberFormat.text(this.state.score)}
           </span>
-          <span style={{ fontSize: sp(fontSizes.body), color: BLUE, marginLeft: space.s2 }}>
+          <span style={{ fontSize: sp(fontSizes.body), color: palette.blue3870FF, marginLeft: space.s2 }}>
             {tr('taskPoints')}
           </span>
         </div>
@@ -118,7 +123,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
           fontWeight: 500,
         }}
       >
-        <span style={{ color: BLUE }}>{this.numberFormat.text(got)}</span>
+        <span style={{ color: palette.blue3870FF }}>{this.numberFormat.text(got)}</span>
         <span
           style={{ color: colors.textHint }}
         >{`/${this.numberFormat.text(total)}${tr('taskPoints')}`}</span>
@@ -184,7 +189,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
             borderRadius: radii.r6,
             padding: `${space.s8}px ${space.s10}px`,
             minHeight: 18,
-            color: BLUE,
+            color: palette.blue3870FF,
             fontSize: sp(fontSizes.caption),
             lineHeight: 1.5,
             overflowWrap: 'anywhere',
@@ -204,7 +209,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
           style={{ fontSize: sp(fontSizes.body), fontWeight: 500, color: colors.text }}
         >
           {`${tr('taskOtherBonusItems')}：`}
-          <span style={{ color: BLUE }}>{this.numberFormat.text(this.state.extraScore)}</span>
+          <span style={{ color: palette.blue3870FF }}>{this.numberFormat.text(this.state.extraScore)}</span>
           {`${tr('taskPoints')}：`}
         </div>
         <div

@@ -9,7 +9,6 @@ export interface CommonWebViewProps {
   readonly title: string;
 }
 
-const ACCENT = colors.accent;
 /** How often the bar creeps forward while the frame gives no progress of its own. */
 const PROGRESS_TICK_MS = 200;
 
@@ -59,7 +58,7 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
           aria-valuenow={Math.round(progress * 100)}
           style={{ flex: 'none', height: 2, background: colors.surface }}
         >
-          <div style={{ height: '100%', width: `${progress * 100}%`, background: ACCENT }} />
+          <div style={{ height: '100%', width: `${progress * 100}%`, background: colors.accent }} />
         </div>
       )}
       <iframe

@@ -6,7 +6,6 @@ import { fontSizes, palette } from '../../style/tokens';
 
 const NAME_BLUE = palette.cyanA0E4FC;
 const GOLD = palette.yellowE9CF3E;
-const WHITE = palette.white;
 
 const line: CSSProperties = { margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
 const name: CSSProperties = { color: NAME_BLUE, fontWeight: 700, fontSize: fontSizes.body };
@@ -31,7 +30,7 @@ export class LiveMessageShowModel {
       );
     }
     let rest: string;
-    let color = WHITE;
+    let color = palette.white;
     if (this.type === 'order') {
       rest = content;
       color = GOLD;

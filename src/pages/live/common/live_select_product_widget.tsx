@@ -43,7 +43,6 @@ import { colors, fontSizes, palette, radii, space } from '../../../common/style/
 const PAGE_SIZE = 20;
 export const LIVE_PRODUCT_ROW_HEIGHT = 126;
 const PICTURE = 110;
-const ACCENT = colors.accent;
 const TOP_BAR_HEIGHT = 56;
 
 export interface LiveSelectProductWidgetProps {
@@ -601,7 +600,7 @@ function ViewerButtons(props: {
           ...base,
           padding: `0 ${space.s10}px`,
           borderRadius: `0 ${height / 2}px ${height / 2}px 0`,
-          background: ACCENT,
+          background: colors.accent,
           // The longer Thai texts take a smaller size, and an ellipsis where the price leaves no room.
           fontSize: sp(ConfigService.isTh ? fontSizes.caption : fontSizes.footnote),
           fontWeight: 700,
@@ -690,7 +689,7 @@ function LiveProductRow(props: {
             symbolFontSize={14}
             integerFontSize={24}
             decimalFontSize={18}
-            color={ACCENT}
+            color={colors.accent}
           />
           {row.isActivityPrice && !ConfigService.isTh && (
             <span
@@ -720,9 +719,9 @@ function LiveProductRow(props: {
                 height: 28,
                 padding: `0 ${space.s12}px`,
                 borderRadius: radii.r14,
-                border: row.isIntroduct === true ? `1px solid ${ACCENT}` : 'none',
-                background: row.isIntroduct === true ? colors.surface : ACCENT,
-                color: row.isIntroduct === true ? ACCENT : palette.white,
+                border: row.isIntroduct === true ? `1px solid ${colors.accent}` : 'none',
+                background: row.isIntroduct === true ? colors.surface : colors.accent,
+                color: row.isIntroduct === true ? colors.accent : palette.white,
                 fontSize: sp(fontSizes.footnote),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',

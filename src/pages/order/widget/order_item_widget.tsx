@@ -10,7 +10,6 @@ import { OrderItemBtnWidget } from './order_item_btn_widget';
 import { OrderProductWidget } from './order_product_widget';
 import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
-const ACCENT = colors.accent;
 const PAY_WINDOW_S = 1800;
 
 /** Seconds left to pay an order made at `createdAt`; -1 without a readable creation time. */
@@ -51,7 +50,7 @@ function CountDownPayButton({ createdAt, onTap }: { createdAt: string | undefine
         border: 'none',
         borderRadius: radii.r4,
         padding: space.s8,
-        background: ACCENT,
+        background: colors.accent,
         color: palette.white,
         fontSize: fontSizes.body,
         cursor: 'pointer',
@@ -133,7 +132,12 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
           >
             <span>{tr('liveOrderNeedPay')}</span>
             <span style={{ width: 4 }} />
-            <OrderAmount price={order?.totalAmount ?? 0} real={real} color={ACCENT} symbolFontSize={14} />
+            <OrderAmount
+              price={order?.totalAmount ?? 0}
+              real={real}
+              color={colors.accent}
+              symbolFontSize={14}
+            />
           </div>
         )}
         {status === 'created' && (
