@@ -389,6 +389,8 @@ test('the Thai UI: texts, "+66", the "Language" header and the Thai documents', 
   await settle(page);
   await shot('entry-login-th');
   await onTop(page).getByTestId('to-code-login').click();
+  // The page's code loads after the tap, and its entry animation starts only then.
+  await expect(onTop(page).getByTestId('code-field')).toBeVisible();
   await settle(page);
   await shot('entry-code-login-th');
   await onTop(page).getByTestId('to-pwd-login').click();

@@ -97,6 +97,9 @@ for (const l of LANGS) {
         .toBe(l.noMore);
       await expect(page.getByTestId('home-water-grid')).toHaveAttribute('data-count', '36');
       expect(pagesAsked(stub.requests(FEED))).toEqual([1, 2, 3]);
+      // The last page grew the list after the last scroll: go to its end again, so the shot shows the footer.
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.getByTestId('refresh-footer')).toBeInViewport();
       await shot(`home-feed-end-${l.lang}`);
       await scroll.evaluate((el) => el.scrollTo(0, 0));
 
