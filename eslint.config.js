@@ -183,6 +183,7 @@ export default tseslint.config(
       'src/test_setup.ts',
       'src/test_tables.ts',
       'src/common/style/tokens.ts',
+      'src/common/style/tokens/**',
     ],
     rules: { 'no-restricted-syntax': TOKEN_RULES },
   },

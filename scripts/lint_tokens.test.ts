@@ -47,7 +47,7 @@ describe('lint keeps colours and repeated sizes in the token module', () => {
     const code = `export const s = { color: '#333333' };\n`;
     expect(await tokenFindings(code, 'src/common/widget/zz_planted.tsx')).toEqual(['1: a colour']);
     expect(await tokenFindings(code, 'src/pages/order/zz_planted.test.tsx')).toEqual([]);
-    expect(await tokenFindings(code, 'src/common/style/tokens.ts')).toEqual([]);
+    expect(await tokenFindings(code, 'src/common/style/tokens/palette.ts')).toEqual([]);
   });
 
   it('knows the sizes the token module names', () => {

@@ -60,7 +60,9 @@ export interface AppThemeData {
 let light: AppThemeData | null = null;
 
 function buildLight(): AppThemeData {
-  const { white, black, transparent } = palette;
+  const white = palette.white;
+  const black = palette.black;
+  const transparent = palette.transparent;
   return Object.freeze({
     brightness: 'light',
     primaryColor: white,
