@@ -7,7 +7,7 @@ import { lazyModuleReport } from './scripts/lazy_module_report';
 const stubTarget = process.env.STUB_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [inlineTokens(), react(), lazyModuleReport()],
+  plugins: [...inlineTokens(), react(), lazyModuleReport()],
   // The FFmpeg worker imports its core as a module; pre-bundling would break the worker's own URL.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineTokenValues } from './inline_tokens';
+import { htmlTokenValues, inlineTokenValues } from './inline_tokens';
 
 const IMPORT = `import { colors, palette, space } from '../../common/style/tokens';\n`;
 
@@ -23,5 +23,12 @@ describe('token values written where a module names them', () => {
   it('leaves a module without the import as it is', () => {
     const code = 'const palette = { white: 1 };\nx = palette.white;\n';
     expect(inlineTokenValues(code)).toBe(code);
+  });
+
+  it('fills in the page shell tokens and refuses a name that is no token', () => {
+    expect(htmlTokenValues('<meta name="theme-color" content="%palette.white%" />')).toBe(
+      '<meta name="theme-color" content="#FFFFFF" />',
+    );
+    expect(() => htmlTokenValues('<style>a { color: %palette.nope%; }</style>')).toThrow('%palette.nope%');
   });
 });

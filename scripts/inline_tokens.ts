@@ -28,17 +28,29 @@ export function inlineTokenValues(code: string): string {
   });
 }
 
-/** The build step that inlines token values in our own modules. */
-export function inlineTokens(): Plugin {
-  return {
-    name: 'inline-tokens',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      const file = id.split('?')[0].split('\\').join('/');
-      if (!/\/src\/.*\.tsx?$/.test(file) || TOKEN_MODULE.test(file)) return null;
-      const out = inlineTokenValues(code);
-      return out === code ? null : { code: out, map: null };
+/** The page shell's own tokens, written "%palette.white%", become their values. */
+export function htmlTokenValues(html: string): string {
+  return html.replace(/%(\w+)\.(\w+)%/g, (whole, group: string, key: string) => {
+    const value = GROUPS[group] && Object.hasOwn(GROUPS[group], key) ? GROUPS[group][key] : undefined;
+    if (value === undefined) throw new Error(`index.html names ${whole}, which is no token`);
+    return String(value);
+  });
+}
+
+/** The build steps that inline token values: in our own modules (when building) and in the page shell. */
+export function inlineTokens(): Plugin[] {
+  return [
+    {
+      name: 'inline-tokens',
+      apply: 'build',
+      enforce: 'pre',
+      transform(code, id) {
+        const file = id.split('?')[0].split('\\').join('/');
+        if (!/\/src\/.*\.tsx?$/.test(file) || TOKEN_MODULE.test(file)) return null;
+        const out = inlineTokenValues(code);
+        return out === code ? null : { code: out, map: null };
+      },
     },
-  };
+    { name: 'html-tokens', transformIndexHtml: { order: 'pre', handler: htmlTokenValues } },
+  ];
 }
