@@ -79,6 +79,63 @@ const LAYER_ZONES = [
   })),
 ];
 
+/** The sizes the token module names (src/common/style/tokens.ts); a test keeps these lists equal to it. */
+export const TOKEN_RADII = [1, 2, 3, 4, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 25, 30, 999];
+export const TOKEN_SPACES = [2, 3, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 50];
+
+const TOKEN_MESSAGE = 'name a token of src/common/style/tokens.ts';
+const anyOf = (values) => `^(?:${values.join('|')})$`;
+const RADIUS_PROP = '/^border(?:Top|Bottom)?(?:Left|Right)?Radius$/';
+const SPACE_PROP =
+  '/^(?:padding|margin)(?:Top|Bottom|Left|Right|Inline|Block|InlineStart|InlineEnd|BlockStart|BlockEnd)?$|^(?:gap|rowGap|columnGap)$/';
+const HEX = '#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{3})?(?:[0-9a-fA-F]{2})?(?![0-9a-zA-Z_])';
+const COLOUR = `${HEX}|rgba?\\(|(?<![-\\w$.])(?:white|black|transparent)(?![-\\w])`;
+
+/** A size written as a property's value: the value itself, a scaling call's argument, or a branch of either. */
+const sizeValue = (prop, literal) =>
+  [
+    `Property[key.name=${prop}] > ${literal}`,
+    `Property[key.name=${prop}] > CallExpression > ${literal}`,
+    `Property[key.name=${prop}] > ConditionalExpression > ${literal}`,
+    `Property[key.name=${prop}] > ConditionalExpression > CallExpression > ${literal}`,
+    `Property[key.name=${prop}] > CallExpression > ConditionalExpression > ${literal}`,
+    `Property[key.name=${prop}] > TemplateLiteral > CallExpression > ${literal}`,
+  ].join(', ');
+const pxIn = (values) => `/(?:^|[\\s(])(?:${values.join('|')})px/`;
+
+/** Colours, type sizes and the repeated radii and spacings are written in the token module only. */
+export const TOKEN_RULES = [
+  'error',
+  { selector: `Literal[value=/${COLOUR}/]`, message: `a colour: ${TOKEN_MESSAGE}` },
+  { selector: `TemplateElement[value.raw=/${COLOUR}/]`, message: `a colour: ${TOKEN_MESSAGE}` },
+  { selector: "CallExpression[callee.name='argb'] > Literal", message: `a colour: ${TOKEN_MESSAGE}` },
+  { selector: sizeValue("'fontSize'", 'Literal[raw=/^[0-9]/]'), message: `a type size: ${TOKEN_MESSAGE}` },
+  {
+    selector: `Property[key.name='fontSize'] :matches(Literal[value=/[0-9]px/], TemplateElement[value.raw=/^[0-9]+px/])`,
+    message: `a type size: ${TOKEN_MESSAGE}`,
+  },
+  {
+    selector: sizeValue(RADIUS_PROP, `Literal[raw=/${anyOf(TOKEN_RADII)}/]`),
+    message: `a radius: ${TOKEN_MESSAGE}`,
+  },
+  { selector: sizeValue(RADIUS_PROP, "Literal[value='50%']"), message: `a radius: ${TOKEN_MESSAGE}` },
+  {
+    selector: sizeValue(
+      RADIUS_PROP,
+      `:matches(Literal[value=${pxIn(TOKEN_RADII)}], TemplateElement[value.raw=${pxIn(TOKEN_RADII)}])`,
+    ),
+    message: `a radius: ${TOKEN_MESSAGE}`,
+  },
+  {
+    selector: sizeValue(SPACE_PROP, `Literal[raw=/${anyOf(TOKEN_SPACES)}/]`),
+    message: `a spacing: ${TOKEN_MESSAGE}`,
+  },
+  {
+    selector: `Property[key.name=${SPACE_PROP}] :matches(Literal[value=${pxIn(TOKEN_SPACES)}], TemplateElement[value.raw=${pxIn(TOKEN_SPACES)}])`,
+    message: `a spacing: ${TOKEN_MESSAGE}`,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -118,6 +175,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test_setup.ts',
+      'src/test_tables.ts',
+      'src/common/style/tokens.ts',
+      'src/common/style/tokens/**',
+    ],
+    rules: { 'no-restricted-syntax': TOKEN_RULES },
   },
   {
     // The service layer never reaches up into pages or widgets.

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { inlineTokens } from './scripts/inline_tokens';
 import { lazyModuleReport } from './scripts/lazy_module_report';
 
 // The stub back end listens here while `npm run dev` is running.
 const stubTarget = process.env.STUB_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), lazyModuleReport()],
+  plugins: [...inlineTokens(), react(), lazyModuleReport()],
   // The FFmpeg worker imports its core as a module; pre-bundling would break the worker's own URL.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },

@@ -22,6 +22,7 @@ import { ToastUtil } from './common/widget/toast_util';
 import { kitGalleryRoutes } from './app/kit_gallery_routes';
 import { ScreenUtil, bindScreenUtil, measureWindow, sp } from './common/utils/screen_util';
 import { keepDesignedTextSize } from './common/utils/text_scale';
+import { fontSizes } from './common/style/tokens';
 
 /** What start-up needs from the service layer. */
 export interface StartUpServices {
@@ -200,7 +201,7 @@ export function MyApp({ services = startUpServices }: { services?: StartUpServic
   }, [language]);
 
   return (
-    <div style={{ ...appRootStyle, fontSize: sp(14) }} data-screen-width={screen.screenWidth}>
+    <div style={{ ...appRootStyle, fontSize: sp(fontSizes.body) }} data-screen-width={screen.screenWidth}>
       <style>{focusRingCss()}</style>
       <NavigatorView navigator={appNavigator} />
     </div>

@@ -8,6 +8,7 @@ import { ScreenUtil } from '../utils/screen_util';
 import { MSProgressHUD } from '../widget/ms_progress_hud';
 import type { BasePresenter } from './base_presenter';
 import type { BaseView } from './base_view';
+import { palette } from '../style/tokens';
 
 /**
  * Base of every page state with back-end work. It makes the presenter when it mounts
@@ -37,7 +38,7 @@ export abstract class BaseState<
   abstract buildPageLayout(): ReactNode;
 
   fullPageColor(): string {
-    return '#FFFFFF';
+    return palette.white;
   }
 
   /** Texts and sizes are read while drawing: a language switch or a new screen size redraws the page. */

@@ -1,6 +1,7 @@
 import { tr } from '../i18n/translation';
 import { sourceKind } from './player_source';
 import { PLAYER_ERROR_FATAL } from './video_player';
+import { palette } from '../style/tokens';
 
 /** State numbers the list player reports. */
 export const LIST_PLAYER_STARTED = 3;
@@ -74,7 +75,7 @@ export class ListPlayer {
       position: 'absolute',
       inset: '0',
       overflow: 'hidden',
-      background: 'black',
+      background: palette.black,
     });
   }
 

@@ -1,5 +1,6 @@
 import { createFileEngine, createFlvEngine, createHlsEngine, type PlaybackEngine } from './player_engines';
 import { sourceKind } from './player_source';
+import { palette } from '../style/tokens';
 
 /** The source cannot be reached or played, or the address is one a browser cannot play. */
 export const PLAYER_ERROR_FATAL = 0x20030004;
@@ -88,7 +89,12 @@ export class VideoPlayer {
     this.video.playsInline = true;
     this.video.crossOrigin = 'anonymous';
     this.video.dataset.playerId = playerId;
-    Object.assign(this.video.style, { width: '100%', height: '100%', display: 'block', background: 'black' });
+    Object.assign(this.video.style, {
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      background: palette.black,
+    });
     this.held = document.createElement('canvas');
     this.held.dataset.heldFrame = playerId;
     Object.assign(this.held.style, {

@@ -9,6 +9,7 @@ import {
   type PusherEventName,
   type PusherEvents,
 } from './pusher_events';
+import { palette } from '../style/tokens';
 
 export type PusherPreviewMode = 'fit' | 'fill';
 export type PusherOrientation = 'portrait' | 'landscape';
@@ -85,7 +86,7 @@ export class CameraPusher {
       width: '100%',
       height: '100%',
       display: 'block',
-      background: 'black',
+      background: palette.black,
     });
     this.previewVideo.dataset.cameraPreview = '';
     this.offSurface = onPreviewSurface((s) => this.placePreview(s));
@@ -387,7 +388,7 @@ export class CameraPusher {
     const g = stage.getContext('2d')!;
     const draw = () => {
       g.setTransform(1, 0, 0, 1, 0, 0);
-      g.fillStyle = 'black';
+      g.fillStyle = palette.black;
       g.fillRect(0, 0, stage.width, stage.height);
       const v = this.previewVideo;
       if (this.paused || !this.camera || !v.videoWidth) return;

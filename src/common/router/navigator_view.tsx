@@ -17,6 +17,7 @@ import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { routeKindDefaults } from './route_descriptor';
+import { colors } from '../style/tokens';
 
 const keyframes = `
 @keyframes app-route-page-in { from { transform: translateX(30%); opacity: 0.6; } to { transform: none; opacity: 1; } }
@@ -255,7 +256,7 @@ const RouteLayer = memo(function RouteLayer({
         ref={pageLayer}
         tabIndex={-1}
         data-focus-target=""
-        style={{ ...style, background: '#fff', outline: 'none' }}
+        style={{ ...style, background: colors.surface, outline: 'none' }}
         role={isTopPage ? 'main' : undefined}
         {...attrs}
       >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteDescriptor } from './route_descriptor';
+import { palette } from '../style/tokens';
 
 /**
  * A transparent popup route showing `child` as its whole page; the page below stays
@@ -8,7 +9,7 @@ import type { RouteDescriptor } from './route_descriptor';
 export class PopRoute implements RouteDescriptor {
   readonly kind = 'popup' as const;
   readonly transitionMs = 250;
-  readonly barrierColor = 'transparent';
+  readonly barrierColor = palette.transparent;
   readonly barrierDismissible = false;
 
   constructor(readonly child: ReactNode) {}

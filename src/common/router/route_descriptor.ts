@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { palette } from '../style/tokens';
 
 /**
  * How a route is shown.
@@ -55,8 +56,8 @@ export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 export const routeKindDefaults: Readonly<
   Record<RouteKind, { barrierColor: string; barrierDismissible: boolean; transitionMs: number }>
 > = {
-  page: { barrierColor: 'transparent', barrierDismissible: false, transitionMs: 250 },
-  dialog: { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, transitionMs: 200 },
-  bottomSheet: { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, transitionMs: 250 },
-  popup: { barrierColor: 'transparent', barrierDismissible: false, transitionMs: 250 },
+  page: { barrierColor: palette.transparent, barrierDismissible: false, transitionMs: 250 },
+  dialog: { barrierColor: palette.black54, barrierDismissible: true, transitionMs: 200 },
+  bottomSheet: { barrierColor: palette.black54, barrierDismissible: true, transitionMs: 250 },
+  popup: { barrierColor: palette.transparent, barrierDismissible: false, transitionMs: 250 },
 };

@@ -1,13 +1,5 @@
 import type { CSSProperties } from 'react';
-
-/** An ARGB colour written as 0xAARRGGBB, as a CSS colour. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
+import { colors, fontSizes, palette } from './tokens';
 
 /** Design-size text style; sizes are scaled by the screen utility where they are used. */
 export interface ThemeTextStyle {
@@ -68,33 +60,33 @@ export interface AppThemeData {
 let light: AppThemeData | null = null;
 
 function buildLight(): AppThemeData {
-  const white = argb(0xffffffff);
-  const black = argb(0xff000000);
-  const transparent = argb(0x00000000);
+  const white = palette.white;
+  const black = palette.black;
+  const transparent = palette.transparent;
   return Object.freeze({
     brightness: 'light',
     primaryColor: white,
     primarySwatch: Object.freeze({
-      50: argb(0xffd1e3f6),
-      100: argb(0xffa7c9ed),
-      200: argb(0xff7eb0e4),
-      300: argb(0xff5999db),
-      400: argb(0xff3683d2),
+      50: palette.blueD1E3F6,
+      100: palette.blueA7C9ED,
+      200: palette.blue7EB0E4,
+      300: palette.blue5999DB,
+      400: palette.blue3683D2,
       500: white,
-      600: argb(0xff1258a1),
-      700: argb(0xff0d4279),
-      800: argb(0xff092c50),
-      900: argb(0xff041628),
+      600: palette.blue1258A1,
+      700: palette.blue0D4279,
+      800: palette.blue092C50,
+      900: palette.blue041628,
     }),
     // The default light scheme of a blue swatch, its secondary colour replaced by white.
     colorScheme: Object.freeze({
-      primary: argb(0xff2196f3),
+      primary: palette.blue2196F3,
       onPrimary: white,
       secondary: white,
       onSecondary: black,
       surface: white,
       onSurface: black,
-      error: argb(0xffd32f2f),
+      error: palette.redD32F2F,
       onError: white,
     }),
     scaffoldBackgroundColor: white,
@@ -105,26 +97,26 @@ function buildLight(): AppThemeData {
       elevation: 1,
       iconColor: black,
       centerTitle: true,
-      titleTextStyle: { color: black, fontSize: 18, fontWeight: 500 },
-      toolbarTextStyle: { color: black, fontSize: 16, fontWeight: 500 },
+      titleTextStyle: { color: black, fontSize: fontSizes.title, fontWeight: 500 },
+      toolbarTextStyle: { color: black, fontSize: fontSizes.subtitle, fontWeight: 500 },
     }),
     bottomNavigationBar: Object.freeze({
       backgroundColor: transparent,
-      selectedItemColor: argb(0xfffe1258),
-      unselectedItemColor: argb(0xffa2a5b9),
-      selectedLabelStyle: { fontSize: 18, fontWeight: 700 },
-      unselectedLabelStyle: { fontSize: 18, fontWeight: 700 },
+      selectedItemColor: colors.accent,
+      unselectedItemColor: palette.blueA2A5B9,
+      selectedLabelStyle: { fontSize: fontSizes.title, fontWeight: 700 },
+      unselectedLabelStyle: { fontSize: fontSizes.title, fontWeight: 700 },
     }),
     tabBar: Object.freeze({ indicatorSize: 'label', labelColor: black, unselectedLabelColor: black }),
     inputDecoration: Object.freeze({
-      hintStyle: { color: argb(0x61000000), fontSize: 16 },
+      hintStyle: { color: palette.black38, fontSize: fontSizes.subtitle },
       floatingLabelBehavior: 'auto',
     }),
     dialog: Object.freeze({ actionsPadding: 0 }),
     drawer: Object.freeze({ scrimColor: transparent, elevation: 0 }),
-    accentColor: argb(0xfffe1258),
+    accentColor: colors.accent,
     // Blue holds 3:1 against the white pages and the dark video and live screens alike.
-    focusRing: Object.freeze({ color: argb(0xff1a73e8), width: 2 }),
+    focusRing: Object.freeze({ color: colors.focusRing, width: 2 }),
   });
 }
 

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { palette } from '../style/tokens';
 
 /** Ends the app: the process on Android; in a browser, a plain closed screen with nothing of the app behind it. */
 export const AppExit = {
@@ -10,7 +11,7 @@ export const AppExit = {
     }
     const closed = doc.createElement('div');
     closed.setAttribute('data-testid', 'app-closed');
-    closed.style.cssText = 'position:fixed;inset:0;background:#000;';
+    closed.style.cssText = `position:fixed;inset:0;background:${palette.black};`;
     doc.body.replaceChildren(closed);
   },
 };

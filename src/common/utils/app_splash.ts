@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { palette } from '../style/tokens';
 
 const coverId = 'app-splash';
 
@@ -15,7 +16,7 @@ export const AppSplash = {
     cover.id = coverId;
     cover.setAttribute('data-testid', 'splash');
     cover.setAttribute('aria-busy', 'true');
-    cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#fff;';
+    cover.style.cssText = `position:fixed;inset:0;z-index:2147483647;background:${palette.white};`;
     doc.body.appendChild(cover);
   },
 

@@ -3,6 +3,7 @@ import { a11yName } from '../i18n/a11y_names';
 import imageLoadError from '../../assets/images/image_load_error.png';
 import { ensureKitStyles } from '../widget/kit_styles';
 import { ImageUtil } from './image_util';
+import { palette } from '../style/tokens';
 
 type Fit = CSSProperties['objectFit'];
 
@@ -37,13 +38,13 @@ function LoadingTile({ width = 40, height = 40 }: { width?: number; height?: num
         aria-busy="true"
         aria-label={a11yName('loading')}
       >
-        <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke="#EEEEEE" strokeWidth={2} />
+        <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke={palette.greyEE} strokeWidth={2} />
         <circle
           cx={side / 2}
           cy={side / 2}
           r={r}
           fill="none"
-          stroke="#9E9E9E"
+          stroke={palette.grey9E}
           strokeWidth={2}
           strokeDasharray={`${arc / 4} ${arc}`}
           strokeLinecap="round"
@@ -59,7 +60,7 @@ function ErrorTile({ width, height }: { width?: number; height?: number }) {
     <div
       data-testid="image-error"
       style={{
-        background: '#ECECEC',
+        background: palette.greyEC,
         width: width ?? '100%',
         height: height ?? '100%',
         display: 'flex',

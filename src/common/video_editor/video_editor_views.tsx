@@ -4,6 +4,7 @@ import { a11yName } from '../i18n/a11y_names';
 import { LocalVideoFile } from '../utils/local_video_file';
 import { moveRect, resizeRect, turnRect, turnsOf, type Corner, type CropRect } from './crop_geometry';
 import type { VideoEditorController } from './video_editor_controller';
+import { colors, palette, radii, space } from '../style/tokens';
 
 /** The largest box of aspect `w` : `h` inside `box`. */
 function fitted(box: { width: number; height: number }, w: number, h: number) {
@@ -129,18 +130,18 @@ export function CropGridViewer({
     top: pct(rect.top),
     width: pct(rect.right - rect.left),
     height: pct(rect.bottom - rect.top),
-    border: '1px solid white',
+    border: `1px solid ${palette.white}`,
     boxSizing: 'border-box',
     pointerEvents: 'none',
   };
   const dim = (style: CSSProperties) => (
-    <div style={{ position: 'absolute', background: 'rgba(0,0,0,0.55)', pointerEvents: 'none', ...style }} />
+    <div style={{ position: 'absolute', background: palette.black55, pointerEvents: 'none', ...style }} />
   );
   const line = (vertical: boolean, at: string) => (
     <div
       style={{
         position: 'absolute',
-        background: 'rgba(255,255,255,0.6)',
+        background: palette.white60,
         ...(vertical ? { left: at, top: 0, bottom: 0, width: 1 } : { top: at, left: 0, right: 0, height: 1 }),
       }}
     />
@@ -200,7 +201,7 @@ export function CropGridViewer({
                   [c.startsWith('top') ? 'top' : 'bottom']: -3,
                   [c.endsWith('Left') ? 'left' : 'right']: -3,
                   borderStyle: 'solid',
-                  borderColor: 'white',
+                  borderColor: palette.white,
                   borderWidth: `${c.startsWith('top') ? 3 : 0}px ${c.endsWith('Right') ? 3 : 0}px ${c.startsWith('top') ? 0 : 3}px ${c.endsWith('Left') ? 3 : 0}px`,
                 }}
               />
@@ -264,8 +265,8 @@ export function TrimSlider({
           bottom: 0,
           left: `calc(${value * 100}% - ${which === 'start' ? 12 : 0}px)`,
           width: 12,
-          background: 'white',
-          borderRadius: 3,
+          background: colors.surface,
+          borderRadius: radii.r3,
           touchAction: 'none',
           cursor: 'ew-resize',
         }}
@@ -274,7 +275,7 @@ export function TrimSlider({
   };
 
   return (
-    <div ref={track} data-trim-slider style={{ position: 'relative', height, margin: '0 12px' }}>
+    <div ref={track} data-trim-slider style={{ position: 'relative', height, margin: `0 ${space.s12}px` }}>
       <div
         style={{
           position: 'absolute',
@@ -282,10 +283,10 @@ export function TrimSlider({
           bottom: 0,
           left: `${start * 100}%`,
           width: `${(end - start) * 100}%`,
-          borderTop: '2px solid white',
-          borderBottom: '2px solid white',
+          borderTop: `2px solid ${palette.white}`,
+          borderBottom: `2px solid ${palette.white}`,
           boxSizing: 'border-box',
-          background: 'rgba(255,255,255,0.1)',
+          background: palette.white10,
         }}
       />
       <div
@@ -296,7 +297,7 @@ export function TrimSlider({
           bottom: 0,
           left: `${controller.trimPosition * 100}%`,
           width: 2,
-          background: '#ffcc00',
+          background: palette.yellowFFCC00,
         }}
       />
       {handle('start')}
@@ -360,7 +361,13 @@ export function TrimTimeline({
   return (
     <div
       data-trim-timeline
-      style={{ display: 'flex', height, margin: '0 12px', overflow: 'hidden', background: '#222' }}
+      style={{
+        display: 'flex',
+        height,
+        margin: `0 ${space.s12}px`,
+        overflow: 'hidden',
+        background: palette.grey22,
+      }}
     >
       {frames.map((src, i) => (
         <img key={i} src={src} alt="" style={{ flex: 1, minWidth: 0, height: '100%', objectFit: 'cover' }} />

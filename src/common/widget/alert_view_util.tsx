@@ -4,6 +4,7 @@ import type { AppNavigator } from '../router/app_navigator';
 import { RouteContext } from '../router/navigator_context';
 import type { RouteDescriptor } from '../router/route_descriptor';
 import { ScreenUtil, h, sp, w } from '../utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../style/tokens';
 
 interface AlertButton {
   label: string;
@@ -17,7 +18,7 @@ interface AlertStyle {
   descStyle?: CSSProperties;
 }
 
-const BARRIER = 'rgba(0, 0, 0, 0.298)'; // 0x4C000000
+const BARRIER = palette.black29_8; // 0x4C000000
 
 function AlertDialogBody(props: {
   title?: string | null;
@@ -34,11 +35,11 @@ function AlertDialogBody(props: {
       style={{
         width: ScreenUtil.instance.screenWidth - w(80),
         boxSizing: 'border-box',
-        background: '#FFFFFF',
-        border: '1px solid #FFFFFF',
-        borderRadius: w(12),
+        background: colors.surface,
+        border: `1px solid ${palette.white}`,
+        borderRadius: w(radii.r12),
         // The title brings its own 15 above it.
-        padding: `${title != null ? 0 : h(10)}px ${w(14)}px ${h(6)}px`,
+        padding: `${title != null ? 0 : h(space.s10)}px ${w(space.s14)}px ${h(space.s6)}px`,
         textAlign: 'center',
       }}
     >
@@ -46,7 +47,12 @@ function AlertDialogBody(props: {
         <div
           role="heading"
           aria-level={2}
-          style={{ color: '#000000', fontWeight: 500, fontSize: sp(18), margin: `${h(15)}px 0 ${h(10)}px` }}
+          style={{
+            color: palette.black,
+            fontWeight: 500,
+            fontSize: sp(fontSizes.title),
+            margin: `${h(15)}px 0 ${h(space.s10)}px`,
+          }}
         >
           {title}
         </div>
@@ -55,8 +61,8 @@ function AlertDialogBody(props: {
         data-testid="alert-desc"
         data-dialog-label
         style={{
-          color: '#000000',
-          fontSize: sp(18),
+          color: palette.black,
+          fontSize: sp(fontSizes.title),
           fontWeight: 400,
           minHeight: '1.2em',
           ...style.descStyle,
@@ -64,7 +70,7 @@ function AlertDialogBody(props: {
       >
         {desc ?? ''}
       </div>
-      <div style={{ display: 'flex', gap: w(2), marginTop: h(10) }}>
+      <div style={{ display: 'flex', gap: w(space.s2), marginTop: h(space.s10) }}>
         {buttons.map((b) => (
           <button
             key={b.label}
@@ -74,12 +80,12 @@ function AlertDialogBody(props: {
               flex: 1,
               minWidth: 0,
               height: h(40),
-              margin: `${h(6)}px ${w(6)}px`,
-              borderRadius: w(6),
+              margin: `${h(space.s6)}px ${w(space.s6)}px`,
+              borderRadius: w(radii.r6),
               border: 'none',
               background: b.background,
-              color: '#FFFFFF',
-              fontSize: sp(18),
+              color: palette.white,
+              fontSize: sp(fontSizes.title),
               cursor: 'pointer',
             }}
           >
@@ -131,7 +137,7 @@ export class AlertViewUtil {
         buttons={[
           {
             label: tr('commonTipsConfirm'),
-            background: '#00B386',
+            background: palette.cyan00B386,
             onTap: (close) => {
               close();
               onConfirm();
@@ -160,10 +166,10 @@ export class AlertViewUtil {
         desc={desc}
         style={style}
         buttons={[
-          { label: tr('commonTipsCancel'), background: '#00B386', onTap: (close) => close() },
+          { label: tr('commonTipsCancel'), background: palette.cyan00B386, onTap: (close) => close() },
           {
             label: options.rightTitle ?? tr('commonTipsConfirm'),
-            background: 'linear-gradient(90deg, #7474BF, #348AC7)',
+            background: `linear-gradient(90deg, ${palette.blue7474BF}, ${palette.blue348AC7})`,
             onTap: (close) => {
               onConfirm?.();
               close();

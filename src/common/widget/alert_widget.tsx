@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { RouteContext } from '../router/navigator_context';
 import { ScreenUtil, h, sp, w } from '../utils/screen_util';
 import { DialogButton } from './dialog_button';
+import { colors, fontSizes, radii, space } from '../style/tokens';
 
 export interface AlertWidgetProps {
   title: string;
@@ -29,9 +30,9 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
       style={{
         width: ScreenUtil.instance.screenWidth - w(80),
         boxSizing: 'border-box',
-        background: '#FFFFFF',
-        borderRadius: w(12),
-        padding: `${h(18)}px ${w(18)}px`,
+        background: colors.surface,
+        borderRadius: w(radii.r12),
+        padding: `${h(space.s18)}px ${w(space.s18)}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -41,7 +42,12 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
         <div
           role="heading"
           aria-level={2}
-          style={{ marginTop: h(16), color: '#333333', fontSize: sp(16), fontWeight: 500 }}
+          style={{
+            marginTop: h(space.s16),
+            color: colors.text,
+            fontSize: sp(fontSizes.subtitle),
+            fontWeight: 500,
+          }}
         >
           {title}
         </div>
@@ -49,12 +55,20 @@ export function AlertWidget({ title, desc, leftTitle, rightTitle, onLeft, onRigh
       {desc !== '' && (
         <div
           data-dialog-label
-          style={{ marginTop: h(16), color: '#999999', fontSize: sp(14), textAlign: 'center' }}
+          style={{
+            marginTop: h(space.s16),
+            color: colors.textHint,
+            fontSize: sp(fontSizes.body),
+            textAlign: 'center',
+          }}
         >
           {desc}
         </div>
       )}
-      <div data-testid="alert-widget-buttons" style={{ display: 'flex', width: '100%', marginTop: h(16) }}>
+      <div
+        data-testid="alert-widget-buttons"
+        style={{ display: 'flex', width: '100%', marginTop: h(space.s16) }}
+      >
         {leftTitle !== '' && <DialogButton text={leftTitle} filled={false} onTap={tap(onLeft)} />}
         {hasRight && <span data-testid="alert-widget-gap" style={{ width: w(12), flexShrink: 0 }} />}
         {hasRight && <DialogButton text={rightTitle} filled onTap={tap(onRight)} />}

@@ -1,5 +1,6 @@
 import { a11yName } from '../i18n/a11y_names';
 import { sp, w } from '../utils/screen_util';
+import { colors, fontSizes, palette, space } from '../style/tokens';
 
 export interface CartAddItemProps {
   /** Corner radius of the outline. */
@@ -10,13 +11,13 @@ export interface CartAddItemProps {
   productName?: string;
 }
 
-const LINE = '#ECECEC';
+const LINE = palette.greyEC;
 
 function StepIcon({ plus }: { plus: boolean }) {
   return (
     <svg width={w(12)} height={w(12)} viewBox="0 0 12 12" aria-hidden="true">
-      <path d="M1 6h10" stroke="#333333" strokeWidth={1.5} strokeLinecap="round" />
-      {plus && <path d="M6 1v10" stroke="#333333" strokeWidth={1.5} strokeLinecap="round" />}
+      <path d="M1 6h10" stroke={palette.grey33} strokeWidth={1.5} strokeLinecap="round" />
+      {plus && <path d="M6 1v10" stroke={palette.grey33} strokeWidth={1.5} strokeLinecap="round" />}
     </svg>
   );
 }
@@ -68,13 +69,13 @@ export function CartAddItem({ size, quantity, onChanged, productName }: CartAddI
         data-testid="cart-quantity"
         aria-live="polite"
         style={{
-          fontSize: sp(16),
-          padding: `0 ${w(10)}px`,
+          fontSize: sp(fontSizes.subtitle),
+          padding: `0 ${w(space.s10)}px`,
           borderLeft: `1px solid ${LINE}`,
           borderRight: `1px solid ${LINE}`,
           display: 'flex',
           alignItems: 'center',
-          color: '#333333',
+          color: colors.text,
         }}
       >
         {quantity}

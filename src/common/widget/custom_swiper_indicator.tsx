@@ -1,5 +1,6 @@
 import { AppTheme } from '../style/app_theme';
 import { h, sp, w } from '../utils/screen_util';
+import { fontSizes, palette, radii, space } from '../style/tokens';
 
 export interface CustomSwiperIndicatorProps {
   /** Current page, from 0. */
@@ -16,16 +17,18 @@ export function CustomSwiperIndicator({ index, count }: CustomSwiperIndicatorPro
       style={{
         display: 'inline-flex',
         alignItems: 'baseline',
-        background: 'rgba(0, 0, 0, 0.5)',
-        borderRadius: w(12),
-        padding: `${h(5)}px ${w(10)}px`,
-        color: '#FFFFFF',
+        background: palette.black50,
+        borderRadius: w(radii.r12),
+        padding: `${h(5)}px ${w(space.s10)}px`,
+        color: palette.white,
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={{ fontSize: sp(13), color: AppTheme.light.primaryColor }}>{index + 1}</span>
+      <span style={{ fontSize: sp(fontSizes.footnote), color: AppTheme.light.primaryColor }}>
+        {index + 1}
+      </span>
       {/* A flex item trims its leading blank unless told to keep it. */}
-      <span style={{ fontSize: sp(14), whiteSpace: 'pre' }}>{` / ${count}`}</span>
+      <span style={{ fontSize: sp(fontSizes.body), whiteSpace: 'pre' }}>{` / ${count}`}</span>
     </div>
   );
 }

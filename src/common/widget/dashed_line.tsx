@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { palette } from '../style/tokens';
 
 export interface DashedLineProps {
   height?: number;
@@ -13,7 +14,7 @@ export function dashCount(width: number, dashWidth: number): number {
 }
 
 /** A horizontal dashed divider; the first dash at the left end, the last at the right end. */
-export function DashedLine({ height = 1, color = '#EEEEEE', dashWidth = 2 }: DashedLineProps) {
+export function DashedLine({ height = 1, color = palette.greyEE, dashWidth = 2 }: DashedLineProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { h, sp } from '../utils/screen_util';
+import { colors, fontSizes, palette, radii } from '../style/tokens';
 
 export interface DialogButtonProps {
   text: string;
@@ -17,12 +18,12 @@ export function DialogButton({ text, filled, onTap }: DialogButtonProps) {
         flex: 1,
         minWidth: 0,
         height: h(32),
-        borderRadius: h(14),
-        fontSize: sp(14),
+        borderRadius: h(radii.r14),
+        fontSize: sp(fontSizes.body),
         cursor: 'pointer',
         ...(filled
-          ? { background: '#3870FF', border: 'none', color: '#FFFFFF' }
-          : { background: '#FFFFFF', border: '1px solid #DDDDDD', color: '#333333' }),
+          ? { background: palette.blue3870FF, border: 'none', color: palette.white }
+          : { background: colors.surface, border: `1px solid ${palette.greyDD}`, color: colors.text }),
       }}
     >
       {text}

@@ -1,6 +1,7 @@
 import empty from '../../assets/images/empty.png';
 import { tr, useLocale } from '../i18n/translation';
 import { ScreenUtil, h, sp, w } from '../utils/screen_util';
+import { fontSizes, palette, radii, space } from '../style/tokens';
 
 export interface EmptyWidgetProps {
   tip?: string;
@@ -24,7 +25,7 @@ export function EmptyWidget({ tip, buttonText, onRefresh }: EmptyWidgetProps) {
       }}
     >
       <img src={empty} alt="" style={{ width: ScreenUtil.instance.screenWidth * 0.3, objectFit: 'cover' }} />
-      <span style={{ marginTop: h(6), color: '#A4A4A4', fontSize: sp(15) }}>
+      <span style={{ marginTop: h(space.s6), color: palette.greyA4, fontSize: sp(fontSizes.bodyLarge) }}>
         {tip ?? tr('commonTipsNoData')}
       </span>
       <button
@@ -34,11 +35,11 @@ export function EmptyWidget({ tip, buttonText, onRefresh }: EmptyWidgetProps) {
           marginTop: h(26),
           width: w(150),
           height: h(40),
-          background: '#ECECEC',
-          borderRadius: w(6),
+          background: palette.greyEC,
+          borderRadius: w(radii.r6),
           border: 'none',
-          color: '#A4A4A4',
-          fontSize: sp(15),
+          color: palette.greyA4,
+          fontSize: sp(fontSizes.bodyLarge),
           cursor: 'pointer',
         }}
       >

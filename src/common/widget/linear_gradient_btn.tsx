@@ -1,4 +1,5 @@
 import { h, sp, w } from '../utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../style/tokens';
 
 export interface LinearGradientBtnProps {
   title: string;
@@ -9,8 +10,8 @@ export interface LinearGradientBtnProps {
 
 /** Gradients of the product buttons. */
 export const GradientPresets = {
-  addToCart: 'linear-gradient(90deg, #FFCB2F, #FF9F1A)',
-  buyNow: 'linear-gradient(90deg, #FF7A2F, #FE1258)',
+  addToCart: `linear-gradient(90deg, ${palette.yellowFFCB2F}, ${palette.orangeFF9F1A})`,
+  buyNow: `linear-gradient(90deg, ${palette.orangeFF7A2F}, ${colors.accent})`,
 } as const;
 
 /** A rounded gradient button with a centred white label. */
@@ -24,14 +25,14 @@ export function LinearGradientBtn({ title, onTap, gradient }: LinearGradientBtnP
         width: '100%',
         boxSizing: 'border-box',
         height: h(40),
-        margin: `${h(10)}px 0`,
-        padding: `0 ${w(8)}px`,
+        margin: `${h(space.s10)}px 0`,
+        padding: `0 ${w(space.s8)}px`,
         border: 'none',
-        borderRadius: h(20),
+        borderRadius: h(radii.r20),
         background: gradient ?? 'red',
-        color: '#FFFFFF',
+        color: palette.white,
         fontWeight: 700,
-        fontSize: sp(14),
+        fontSize: sp(fontSizes.body),
         cursor: 'pointer',
         whiteSpace: 'nowrap',
         overflow: 'hidden',

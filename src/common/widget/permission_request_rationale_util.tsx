@@ -6,6 +6,7 @@ import type { RouteHandle } from '../router/app_route';
 import { RouteContext } from '../router/navigator_context';
 import { AlertViewUtil } from './alert_view_util';
 import { h, sp, w } from '../utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../style/tokens';
 
 function RationaleCard({ text }: { text: string }) {
   const route = useContext(RouteContext);
@@ -24,20 +25,24 @@ function RationaleCard({ text }: { text: string }) {
           right: w(10),
           height: h(85),
           boxSizing: 'border-box',
-          padding: `${h(12)}px ${w(15)}px`,
-          background: '#FFFFFF',
-          borderRadius: w(10),
+          padding: `${h(space.s12)}px ${w(15)}px`,
+          background: colors.surface,
+          borderRadius: w(radii.r10),
           overflow: 'hidden',
         }}
       >
-        <div role="heading" aria-level={2} style={{ color: '#333333', fontSize: sp(14), fontWeight: 700 }}>
+        <div
+          role="heading"
+          aria-level={2}
+          style={{ color: colors.text, fontSize: sp(fontSizes.body), fontWeight: 700 }}
+        >
           {tr('commonTipsInstructions')}
         </div>
         <div
           style={{
             marginTop: h(5),
-            color: '#666666',
-            fontSize: sp(13),
+            color: colors.textSecondary,
+            fontSize: sp(fontSizes.footnote),
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -57,7 +62,7 @@ export class PermissionRequestRationaleUtil {
   static showRequestRationaleDialog(navigator: AppNavigator, text: string): RouteHandle {
     return navigator.push({
       kind: 'popup',
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: palette.black54,
       barrierDismissible: false,
       barrierLabel: '',
       transitionMs: 200,

@@ -4,6 +4,7 @@ import { NavigatorContext } from '../router/navigator_context';
 import { AppTheme } from '../style/app_theme';
 import { h, sp, useScreenUtil, w } from '../utils/screen_util';
 import { BackArrowIcon } from './icons/back_arrow_icon';
+import { palette } from '../style/tokens';
 
 /**
  * A simple top bar: centred title (optional) and, when the page can go back, a back arrow.
@@ -30,7 +31,7 @@ export function PlainAppBar({
         height: h(44),
         boxSizing: 'content-box',
         background: bar.backgroundColor,
-        boxShadow: flat ? undefined : `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)`,
+        boxShadow: flat ? undefined : `0 ${bar.elevation}px ${bar.elevation * 2}px ${palette.black12}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -49,7 +50,7 @@ export function PlainAppBar({
             width: w(44),
             height: h(44),
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             padding: 0,
             color: bar.iconColor,
           }}

@@ -2,6 +2,7 @@ import { tr, useLocale } from '../i18n/translation';
 import { ConfigService } from '../../services/config';
 import { MoneyUtil } from '../utils/money_util';
 import { sp } from '../utils/screen_util';
+import { fontSizes } from '../style/tokens';
 
 export interface PriceWidgetProps {
   /** Amount in major units. */
@@ -52,7 +53,7 @@ export function PriceWidget(props: PriceWidgetProps) {
     >
       {symbol && <span style={part(props.symbolFontSize)}>{symbol}</span>}
       <span style={part(props.integerFontSize)}>{integer}</span>
-      <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>.</span>
+      <span style={{ fontSize: sp(fontSizes.body), whiteSpace: 'nowrap' }}>.</span>
       <span style={part(props.decimalFontSize)}>{decimals}</span>
     </span>
   );

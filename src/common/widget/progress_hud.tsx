@@ -3,6 +3,7 @@ import { a11yName } from '../i18n/a11y_names';
 import type { RouteDescriptor } from '../router/route_descriptor';
 import { ensureKitStyles } from './kit_styles';
 import { sp, w } from '../utils/screen_util';
+import { fontSizes, palette, radii } from '../style/tokens';
 
 /** What the indicator draws; only `loading` is shown by the app. */
 export enum MSProgressHUDType {
@@ -13,7 +14,7 @@ export enum MSProgressHUDType {
 
 function Drawing({ type }: { type: MSProgressHUDType }) {
   const line = {
-    stroke: '#FFFFFF',
+    stroke: palette.white,
     strokeWidth: 4,
     fill: 'none',
     strokeLinecap: 'round',
@@ -67,8 +68,8 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
         style={{
           width: w(100),
           height: w(100),
-          background: 'rgba(0, 0, 0, 0.26)',
-          borderRadius: w(8),
+          background: palette.black26,
+          borderRadius: w(radii.r8),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -80,8 +81,8 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
         {message !== '' && (
           <div
             style={{
-              color: '#FFFFFF',
-              fontSize: sp(12),
+              color: palette.white,
+              fontSize: sp(fontSizes.caption),
               fontWeight: 400,
               textAlign: 'center',
               padding: `0 ${w(5)}px`,
@@ -104,7 +105,7 @@ export function ProgressHUDView({ message, type }: { message: string; type: MSPr
 export class ProgressHUD implements RouteDescriptor {
   readonly kind = 'popup' as const;
   readonly transitionMs = 250;
-  readonly barrierColor = 'transparent';
+  readonly barrierColor = palette.transparent;
   readonly barrierDismissible = false;
 
   constructor(

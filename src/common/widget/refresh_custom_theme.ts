@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { fontSizes, palette } from '../style/tokens';
 
 export interface RefreshCustomTheme {
   textStyle: CSSProperties;
@@ -10,14 +11,14 @@ export interface RefreshCustomTheme {
 export const RefreshCustomTheme = {
   /** Black text and icons. */
   defaultTheme: {
-    textStyle: { color: '#000000', fontSize: 14 },
-    messageStyle: { color: '#000000', fontSize: 12 },
-    iconTheme: { color: '#000000' },
+    textStyle: { color: palette.black, fontSize: fontSizes.body },
+    messageStyle: { color: palette.black, fontSize: fontSizes.caption },
+    iconTheme: { color: palette.black },
   } as RefreshCustomTheme,
   /** White text and icons, for lists on a dark background. */
   white: {
-    textStyle: { color: '#FFFFFF', fontSize: 14 },
-    messageStyle: { color: '#FFFFFF', fontSize: 12 },
-    iconTheme: { color: '#FFFFFF' },
+    textStyle: { color: palette.white, fontSize: fontSizes.body },
+    messageStyle: { color: palette.white, fontSize: fontSizes.caption },
+    iconTheme: { color: palette.white },
   } as RefreshCustomTheme,
 };

@@ -3,6 +3,7 @@ import { tr, useLocale } from '../i18n/translation';
 import { ensureKitStyles } from './kit_styles';
 import { w } from '../utils/screen_util';
 import type { RefreshCustomTheme } from './refresh_custom_theme';
+import { space } from '../style/tokens';
 
 /** States of a refresh header or load-more footer. */
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'processing' | 'processed' | 'failed' | 'noMore';
@@ -103,7 +104,7 @@ export function RefreshIndicator({ theme, footer }: { theme: RefreshCustomTheme;
     >
       <div style={{ display: 'flex', alignItems: 'center', height: INDICATOR_EXTENT, flexShrink: 0 }}>
         <StateIcon mode={mode} color={theme.iconTheme.color} up={footer} />
-        <span style={{ marginLeft: w(16), ...theme.textStyle }}>{tr(TEXT_KEYS[mode])}</span>
+        <span style={{ marginLeft: w(space.s16), ...theme.textStyle }}>{tr(TEXT_KEYS[mode])}</span>
       </div>
     </div>
   );

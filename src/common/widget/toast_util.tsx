@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { h, sp, w } from '../utils/screen_util';
 import { ensureKitStyles } from './kit_styles';
+import { fontSizes, palette, radii, space } from '../style/tokens';
 
 export enum ToastLength {
   short = 'short',
@@ -47,12 +48,12 @@ function draw(text: string | null): void {
         data-testid="toast"
         style={{
           maxWidth: '80%',
-          background: 'rgba(0, 0, 0, 0.54)',
-          color: '#FFFFFF',
-          fontSize: sp(14),
+          background: palette.black54,
+          color: palette.white,
+          fontSize: sp(fontSizes.body),
           lineHeight: 1.4,
-          padding: `${h(8)}px ${w(16)}px`,
-          borderRadius: w(6),
+          padding: `${h(space.s8)}px ${w(space.s16)}px`,
+          borderRadius: w(radii.r6),
           textAlign: 'center',
           wordBreak: 'break-word',
           animation: 'ms-fade-in 150ms ease-out',

@@ -8,6 +8,7 @@ import { AppTheme } from '../../common/style/app_theme';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { h, sp, w } from '../../common/utils/screen_util';
 import type { AppVersionModel } from '../../services/model/app_version_model';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 interface Props {
   model: AppVersionModel;
@@ -97,8 +98,8 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
             right: 0,
             bottom: 0,
             height: h(18),
-            borderRadius: h(9),
-            background: '#EEEEEE',
+            borderRadius: h(radii.r9),
+            background: palette.greyEE,
             overflow: 'hidden',
           }}
         >
@@ -111,14 +112,14 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
                     top: 0,
                     bottom: 0,
                     width: '30%',
-                    borderRadius: h(9),
+                    borderRadius: h(radii.r9),
                     background: AppTheme.light.accentColor,
                     animation: 'app-update-indeterminate 1.2s linear infinite',
                   }
                 : {
                     height: '100%',
                     width: `${progress * 100}%`,
-                    borderRadius: h(9),
+                    borderRadius: h(radii.r9),
                     background: AppTheme.light.accentColor,
                     transition: 'width 200ms',
                   }
@@ -136,9 +137,9 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#FFFFFF',
-              fontSize: sp(12),
-              textShadow: '0 0 2px rgba(0, 0, 0, 0.35)',
+              color: palette.white,
+              fontSize: sp(fontSizes.caption),
+              textShadow: `0 0 2px ${palette.black35}`,
             }}
           >
             {sizeUnknown ? megabytes(received) : `${Math.round(progress * 100)}%`}
@@ -150,22 +151,27 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
 
   private buildStatusLine(): ReactNode {
     const { progress, failed } = this.state;
-    const line = { height: h(20), fontSize: sp(12), textAlign: 'center' as const, lineHeight: `${h(20)}px` };
+    const line = {
+      height: h(20),
+      fontSize: sp(fontSizes.caption),
+      textAlign: 'center' as const,
+      lineHeight: `${h(20)}px`,
+    };
     if (failed)
       return (
-        <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: '#999999' }}>
+        <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: colors.textHint }}>
           {tr('commonUpdateError')}
           <button
             type="button"
             data-testid="app-update-retry"
             onClick={() => this.start()}
             style={{
-              marginLeft: w(8),
+              marginLeft: w(space.s8),
               border: 'none',
               background: 'none',
               padding: 0,
               color: AppTheme.light.accentColor,
-              fontSize: sp(12),
+              fontSize: sp(fontSizes.caption),
               cursor: 'pointer',
             }}
           >
@@ -195,7 +201,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
         </button>
       );
     return (
-      <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: '#999999' }}>
+      <div data-testid="app-update-status" data-dialog-label style={{ ...line, color: colors.textHint }}>
         {tr('commonUpdating')}
       </div>
     );
@@ -215,7 +221,7 @@ class _AppUpdateDownloadState extends Component<Props, DownloadState> {
           flexDirection: 'column',
           justifyContent: 'flex-end',
           boxSizing: 'border-box',
-          paddingBottom: h(20),
+          paddingBottom: h(space.s20),
         }}
       >
         <style>{indeterminateKeyframes}</style>

@@ -6,6 +6,7 @@ import { RouteContext } from '../../common/router/navigator_context';
 import { AppTheme } from '../../common/style/app_theme';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import type { AppVersionModel } from '../../services/model/app_version_model';
+import { colors, fontSizes, palette, radii } from '../../common/style/tokens';
 
 /** The update dialog: the new version and its notes, and one way on, "commonUpdateNow". */
 export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
@@ -42,8 +43,8 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
           right: 0,
           textAlign: 'center',
           fontWeight: 700,
-          fontSize: sp(18),
-          color: '#333333',
+          fontSize: sp(fontSizes.title),
+          color: colors.text,
         }}
       >
         {tr('commonUpdateNew')}
@@ -55,8 +56,8 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
           top: h(200),
           left: w(16),
           right: w(16),
-          fontSize: sp(16),
-          color: '#999999',
+          fontSize: sp(fontSizes.subtitle),
+          color: colors.textHint,
         }}
       >
         {tr('commonUpdateVersion', { method: model.version ?? '' })}
@@ -73,8 +74,8 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
           overflowY: 'auto',
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
-          fontSize: sp(14),
-          color: '#999999',
+          fontSize: sp(fontSizes.body),
+          color: colors.textHint,
         }}
       >
         {model.changelog ?? ''}
@@ -89,11 +90,11 @@ export function AppUpdateWidget({ model }: { model: AppVersionModel }) {
           right: w(50),
           bottom: h(30),
           height: h(36),
-          borderRadius: h(18),
+          borderRadius: h(radii.r18),
           border: 'none',
           background: AppTheme.light.accentColor,
-          color: '#FFFFFF',
-          fontSize: sp(16),
+          color: palette.white,
+          fontSize: sp(fontSizes.subtitle),
           cursor: 'pointer',
         }}
       >

@@ -3,6 +3,7 @@ import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { UpdatePublishTabbarColor } from '../../event_bus/events';
 import { h, sp, w } from '../../common/utils/screen_util';
 import { ConfigService } from '../../services/config';
+import { fontSizes, palette } from '../../common/style/tokens';
 
 /** The owner's tab controller: its index follows the titles and it notifies on change. */
 export interface CenterTabController {
@@ -25,14 +26,14 @@ interface CenterTabBarState {
   offset: number;
 }
 
-const WHITE = '#FFFFFF';
-const WHITE_60 = 'rgba(255, 255, 255, 0.6)';
-const BLACK = '#000000';
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+const WHITE_60 = palette.white60;
+const BLACK_54 = palette.black54;
 
 /** The colours of the titles for a tab: light over the camera picture on the first, dark after. */
 export function centerTabColors(index: number): { selected: string; unselected: string } {
-  return index === 0 ? { selected: WHITE, unselected: WHITE_60 } : { selected: BLACK, unselected: BLACK_54 };
+  return index === 0
+    ? { selected: palette.white, unselected: WHITE_60 }
+    : { selected: palette.black, unselected: BLACK_54 };
 }
 
 /**
@@ -135,12 +136,12 @@ export class CenterTabBarWidget extends Component<CenterTabBarWidgetProps, Cente
                 height: '100%',
                 padding: 0,
                 border: 'none',
-                background: 'transparent',
-                fontSize: sp(16),
+                background: palette.transparent,
+                fontSize: sp(fontSizes.subtitle),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
-                color: i === currentIndex ? (selectedColor ?? WHITE) : (unselectedColor ?? WHITE_60),
+                color: i === currentIndex ? (selectedColor ?? palette.white) : (unselectedColor ?? WHITE_60),
                 cursor: 'pointer',
               }}
             >

@@ -3,6 +3,7 @@ import { visuallyHidden } from '../../common/style/visually_hidden';
 import { a11yName } from '../../common/i18n/a11y_names';
 import { AppTheme } from '../../common/style/app_theme';
 import { h, sp } from '../../common/utils/screen_util';
+import { palette } from '../../common/style/tokens';
 
 /** One bottom-bar item; every field may be left out. */
 export interface NavigationItemModel {
@@ -57,7 +58,7 @@ export function CustomBottomNavigationBar({ currentIndex, items, onTap }: Custom
               padding: 0,
               margin: 0,
               border: 'none',
-              background: 'transparent',
+              background: palette.transparent,
               boxShadow: 'none',
               display: 'flex',
               flexDirection: 'column',

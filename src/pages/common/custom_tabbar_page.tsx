@@ -12,6 +12,7 @@ import { myEventBus, type EventSubscription } from '../../event_bus/event_bus';
 import { CustomBottomBarIndexChangedEvent, HomeTabbarChangedEvent } from '../../event_bus/events';
 import { CustomBottomNavigationBar, type NavigationItemModel } from './custom_bottom_navigation_bar';
 import { PublishTabPlaceholder } from './publish_tab_placeholder';
+import { colors, palette } from '../../common/style/tokens';
 
 // The home page and what it opens load with the first visit of the tab page.
 const HomePage = lazy(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
@@ -20,15 +21,13 @@ const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: 
 const loadVersionCheck = () => import('./app_update_check');
 const loadPermissionPrompt = () => import('../../common/widget/permission_request_rationale_util');
 
-const ACCENT = '#FE1258';
-const WHITE = '#FFFFFF';
 /** Unselected titles, whatever the style. */
-export const UNSELECTED_COLOR = '#A2A5B9';
+export const UNSELECTED_COLOR = palette.blueA2A5B9;
 
 /** The two looks of the bar: dark by default, light over the full-screen video tab. */
 export const barStyles = {
-  dark: { selectedColor: ACCENT, centerImage: 'assets/images/add_black.png' },
-  light: { selectedColor: WHITE, centerImage: 'assets/images/add_white.png' },
+  dark: { selectedColor: colors.accent, centerImage: 'assets/images/add_black.png' },
+  light: { selectedColor: palette.white, centerImage: 'assets/images/add_white.png' },
 } as const;
 
 type BarStyle = (typeof barStyles)[keyof typeof barStyles];

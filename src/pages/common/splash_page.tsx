@@ -5,6 +5,7 @@ import { useNavigator } from '../../common/router/navigator_context';
 import { AppSplash } from '../../common/utils/app_splash';
 import { RolePageRouterUtil } from '../../common/utils/role_page_router_util';
 import { StorageKeys, StorageUtil } from '../../common/utils/storage_util';
+import { colors } from '../../common/style/tokens';
 
 /**
  * Decides where the user starts, then makes way: sign-in without a token, the password change while a sign-in's
@@ -62,7 +63,7 @@ export function SplashPage() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: colors.surface,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -2,6 +2,7 @@ import { tr, useLocale } from '../../common/i18n/translation';
 import { AppTheme } from '../../common/style/app_theme';
 import { sp, useScreenUtil } from '../../common/utils/screen_util';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
+import { fontSizes } from '../../common/style/tokens';
 
 /** Shown for a route name outside the route table. */
 export function UnknownPage() {
@@ -19,7 +20,13 @@ export function UnknownPage() {
     >
       <PlainAppBar title={tr('commonTipsError')} />
       <main
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(fontSizes.body),
+        }}
       >
         {tr('commonTipsJumpError')}
       </main>

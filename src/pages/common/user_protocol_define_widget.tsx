@@ -1,7 +1,6 @@
 import { tr, useLocale } from '../../common/i18n/translation';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
-
-const ACCENT = '#FE1258';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface UserProtocolDefineWidgetProps {
   /** "Still disagree": ends the app. */
@@ -17,9 +16,9 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
   const button = {
     flex: 1,
     height: h(36),
-    borderRadius: h(18),
+    borderRadius: h(radii.r18),
     border: 'none',
-    fontSize: sp(14),
+    fontSize: sp(fontSizes.body),
   } as const;
   return (
     <div
@@ -29,9 +28,9 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
         height: h(196),
         maxWidth: '100%',
         boxSizing: 'border-box',
-        padding: `${h(16)}px ${w(16)}px`,
-        borderRadius: w(12),
-        background: '#FFFFFF',
+        padding: `${h(space.s16)}px ${w(space.s16)}px`,
+        borderRadius: w(radii.r12),
+        background: colors.surface,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -41,8 +40,8 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
         aria-level={2}
         style={{
           fontWeight: 700,
-          fontSize: sp(16),
-          color: '#000000',
+          fontSize: sp(fontSizes.subtitle),
+          color: palette.black,
           textAlign: 'center',
           whiteSpace: 'pre-line',
         }}
@@ -55,19 +54,19 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          margin: `${h(10)}px 0`,
-          fontSize: sp(14),
-          color: '#666666',
+          margin: `${h(space.s10)}px 0`,
+          fontSize: sp(fontSizes.body),
+          color: colors.textSecondary,
         }}
       >
         {tr('commonPriPrivacyPolicyDisagreementMessage')}
       </div>
-      <div style={{ display: 'flex', gap: w(16) }}>
+      <div style={{ display: 'flex', gap: w(space.s16) }}>
         <button
           type="button"
           data-testid="protocol-refuse"
           onClick={onRefuse}
-          style={{ ...button, background: '#EEEEEE', color: '#999999' }}
+          style={{ ...button, background: palette.greyEE, color: colors.textHint }}
         >
           {tr('commonPriPrivacyPolicyDisagreementButton')}
         </button>
@@ -75,7 +74,7 @@ export function UserProtocolDefineWidget({ onRefuse, onViewAgain }: UserProtocol
           type="button"
           data-testid="protocol-view-again"
           onClick={onViewAgain}
-          style={{ ...button, background: ACCENT, color: '#FFFFFF' }}
+          style={{ ...button, background: colors.accent, color: palette.white }}
         >
           {tr('commonPriPrivacyPolicyViewButton')}
         </button>

@@ -4,15 +4,14 @@ import { NavigatorContext } from '../../common/router/navigator_context';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { ApiConfig } from '../../services/api_config';
 import { webViewRoute } from '../webview/web_view_route';
-
-const ACCENT = '#FE1258';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const linkStyle = {
   border: 'none',
-  background: 'transparent',
+  background: palette.transparent,
   padding: 0,
   font: 'inherit',
-  color: '#1E88E5',
+  color: palette.blue1E88E5,
   cursor: 'pointer',
 } as const;
 
@@ -36,22 +35,40 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         maxWidth: '100%',
         maxHeight: '100%',
         boxSizing: 'border-box',
-        padding: `${h(16)}px ${w(16)}px`,
-        borderRadius: w(12),
-        background: '#FFFFFF',
+        padding: `${h(space.s16)}px ${w(space.s16)}px`,
+        borderRadius: w(radii.r12),
+        background: colors.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
-      <div role="heading" aria-level={2} style={{ fontWeight: 700, fontSize: sp(16), color: '#000000' }}>
+      <div
+        role="heading"
+        aria-level={2}
+        style={{ fontWeight: 700, fontSize: sp(fontSizes.subtitle), color: palette.black }}
+      >
         {tr('commonTipsTitle')}
       </div>
       <div
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${h(12)}px 0`, alignSelf: 'stretch' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: `${h(space.s12)}px 0`,
+          alignSelf: 'stretch',
+        }}
       >
-        <p style={{ margin: 0, fontSize: sp(14), color: '#666666', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+        <p
+          style={{
+            margin: 0,
+            fontSize: sp(fontSizes.body),
+            color: colors.textSecondary,
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {tr('commonPriWelcome')}
           <button
             type="button"
@@ -80,11 +97,11 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         style={{
           width: w(240),
           height: h(36),
-          borderRadius: h(18),
+          borderRadius: h(radii.r18),
           border: 'none',
-          background: ACCENT,
-          color: '#FFFFFF',
-          fontSize: sp(14),
+          background: colors.accent,
+          color: palette.white,
+          fontSize: sp(fontSizes.body),
         }}
       >
         {tr('commonTipsAgree')}
@@ -96,12 +113,12 @@ export function UserProtocolWidget({ onResult }: UserProtocolWidgetProps) {
         style={{
           width: w(240),
           height: h(36),
-          borderRadius: h(18),
+          borderRadius: h(radii.r18),
           border: 'none',
-          background: 'transparent',
-          color: '#999999',
-          fontSize: sp(14),
-          marginTop: h(4),
+          background: palette.transparent,
+          color: colors.textHint,
+          fontSize: sp(fontSizes.body),
+          marginTop: h(space.s4),
         }}
       >
         {tr('commonTipsDontAgree')}

@@ -15,6 +15,7 @@ import { GoodsSelectAttribute } from './goods_select_attribute';
 import { GoodsSelectAttributeType } from './goods_select_attribute_type';
 import { argumentFields } from '../../common/router/route_arguments';
 import { readId } from '../../services/model/id';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The try-out page's argument: the product to buy and, optionally, the sale channel it is bought under. */
 export interface GoodsBuyTryArgs {
@@ -116,27 +117,27 @@ class _GoodsBuyTryPageState
       flex: 1,
       height: 40,
       border: 'none',
-      borderRadius: 20,
-      color: '#FFFFFF',
-      fontSize: sp(14),
+      borderRadius: radii.r20,
+      color: palette.white,
+      fontSize: sp(fontSizes.body),
       fontWeight: 700,
     } as const;
     return (
       <div
         data-testid="goods-buy-try"
-        style={{ padding: w(16), overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
+        style={{ padding: w(space.s16), overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
       >
-        <div data-testid="try-product" style={{ fontSize: sp(16), fontWeight: 700 }}>
+        <div data-testid="try-product" style={{ fontSize: sp(fontSizes.subtitle), fontWeight: 700 }}>
           {product?.productName ?? (this.state.loaded ? tr('commonTipsDataError') : '')}
         </div>
-        <div style={{ marginTop: 8, fontSize: sp(13), color: '#666666' }}>
+        <div style={{ marginTop: space.s8, fontSize: sp(fontSizes.footnote), color: colors.textSecondary }}>
           {`${tr('liveProductAddShopCart')}: `}
           <span data-testid="try-cart-count">{this.state.cartCount}</span>
         </div>
-        <div style={{ display: 'flex', gap: w(10), marginTop: 16 }}>
+        <div style={{ display: 'flex', gap: w(space.s10), marginTop: space.s16 }}>
           <button
             type="button"
-            style={{ ...button, background: '#999999' }}
+            style={{ ...button, background: palette.grey99 }}
             disabled={!product}
             onClick={() => void this.open(GoodsSelectAttributeType.select)}
           >
@@ -144,7 +145,7 @@ class _GoodsBuyTryPageState
           </button>
           <button
             type="button"
-            style={{ ...button, background: '#F7C149' }}
+            style={{ ...button, background: palette.yellowF7C149 }}
             disabled={!product}
             onClick={() => void this.open(GoodsSelectAttributeType.add)}
           >
@@ -152,7 +153,7 @@ class _GoodsBuyTryPageState
           </button>
           <button
             type="button"
-            style={{ ...button, background: '#FC3A00' }}
+            style={{ ...button, background: palette.redFC3A00 }}
             disabled={!product}
             onClick={() => void this.open(GoodsSelectAttributeType.buy)}
           >
@@ -167,22 +168,25 @@ class _GoodsBuyTryPageState
 
 /** The order argument as the confirmation page would receive it. */
 function OrderArgument({ order }: { order: OrderDefineEnterModel }) {
-  const cell = { fontSize: sp(13), color: '#333333', lineHeight: 1.6 } as const;
+  const cell = { fontSize: sp(fontSizes.footnote), color: colors.text, lineHeight: 1.6 } as const;
   return (
-    <div data-testid="try-order" style={{ marginTop: 20, borderTop: '1px solid #F2F2F2', paddingTop: 12 }}>
+    <div
+      data-testid="try-order"
+      style={{ marginTop: space.s20, borderTop: `1px solid ${palette.greyF2}`, paddingTop: space.s12 }}
+    >
       <div style={cell} data-testid="try-order-source">
         source {order.source}
         {order.channel ? ` · channel ${order.channel}` : ''}
         {order.roomId ? ` · room ${String(order.roomId)}` : ''}
       </div>
       {order.shops.map((shop, i) => (
-        <div key={i} data-testid="try-order-shop" style={{ marginTop: 8 }}>
+        <div key={i} data-testid="try-order-shop" style={{ marginTop: space.s8 }}>
           <div style={{ ...cell, fontWeight: 700 }}>{shop.shopName ?? ''}</div>
           {(shop.product ?? []).map((line, j) => (
             <div
               key={j}
               data-testid="try-order-line"
-              style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}
+              style={{ display: 'flex', gap: space.s8, alignItems: 'baseline' }}
             >
               <span style={{ ...cell, flex: 1, minWidth: 0 }}>
                 {line.productName ?? ''}
@@ -194,7 +198,7 @@ function OrderArgument({ order }: { order: OrderDefineEnterModel }) {
                 symbolFontSize={12}
                 integerFontSize={14}
                 decimalFontSize={12}
-                color="#FE1258"
+                color={colors.accent}
               />
               <span style={cell} data-testid="try-order-quantity">
                 x{line.quantity ?? 1}
@@ -203,7 +207,7 @@ function OrderArgument({ order }: { order: OrderDefineEnterModel }) {
           ))}
         </div>
       ))}
-      <div style={{ ...cell, marginTop: 8 }} data-testid="try-order-totals">
+      <div style={{ ...cell, marginTop: space.s8 }} data-testid="try-order-totals">
         {`coin ${MoneyUtil.text(order.coinTotal)} · cny ${MoneyUtil.text(order.cnyTotal)}`}
       </div>
     </div>

@@ -25,15 +25,15 @@ import {
   titlePrice,
 } from './goods_detail_rules';
 import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const ACCENT = AppTheme.light.accentColor;
-const GREY = '#999999';
 
 const card: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 8,
-  margin: `${w(10)}px ${w(10)}px 0`,
-  padding: `0 ${w(12)}px`,
+  background: colors.surface,
+  borderRadius: radii.r8,
+  margin: `${w(space.s10)}px ${w(space.s10)}px 0`,
+  padding: `0 ${w(space.s12)}px`,
   overflow: 'hidden',
 };
 
@@ -51,17 +51,24 @@ export function TitleCard({
   const skus = product?.sku ?? [];
   const cny = isCny(product);
   return (
-    <section data-testid="goods-title-card" style={{ ...card, paddingBottom: w(12) }}>
+    <section data-testid="goods-title-card" style={{ ...card, paddingBottom: w(space.s12) }}>
       {showsSkuStrip(product) && (
         <div data-testid="goods-sku-strip" style={{ display: 'flex', alignItems: 'center', height: 40 }}>
-          <span style={{ flex: 'none', fontSize: sp(13), color: '#333333', marginRight: w(8) }}>
+          <span
+            style={{
+              flex: 'none',
+              fontSize: sp(fontSizes.footnote),
+              color: colors.text,
+              marginRight: w(space.s8),
+            }}
+          >
             {`${skus.length}${tr('liveProductCanSelect')}`}
           </span>
-          <div style={{ display: 'flex', gap: w(6), overflowX: 'auto', minWidth: 0 }}>
+          <div style={{ display: 'flex', gap: w(space.s6), overflowX: 'auto', minWidth: 0 }}>
             {skus
               .filter((s) => !!s.skuUrl)
               .map((s, i) => (
-                <div key={i} style={{ flex: 'none', borderRadius: 4, overflow: 'hidden' }}>
+                <div key={i} style={{ flex: 'none', borderRadius: radii.r4, overflow: 'hidden' }}>
                   {NetworkImageUtil.getImgWidget(s.skuUrl, { width: 30, height: 30 })}
                 </div>
               ))}
@@ -70,7 +77,7 @@ export function TitleCard({
       )}
       <div
         data-testid="goods-price-row"
-        style={{ display: 'flex', alignItems: 'center', gap: 4, paddingTop: w(10) }}
+        style={{ display: 'flex', alignItems: 'center', gap: space.s4, paddingTop: w(space.s10) }}
       >
         {skus.length > 0 && !cny && <img data-testid="goods-coin" src={coin} alt="" width={14} height={14} />}
         <PriceWidget
@@ -85,10 +92,10 @@ export function TitleCard({
       <h1
         data-testid="goods-title"
         style={{
-          margin: `${w(8)}px 0 0`,
-          fontSize: sp(16),
+          margin: `${w(space.s8)}px 0 0`,
+          fontSize: sp(fontSizes.subtitle),
           fontWeight: 400,
-          color: '#000000',
+          color: palette.black,
           lineHeight: 1.4,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -119,15 +126,26 @@ function ServiceRow({
     height: 50,
     width: '100%',
     border: 'none',
-    background: 'transparent',
+    background: palette.transparent,
     padding: 0,
     textAlign: 'left',
     font: 'inherit',
   };
   const body = (
     <>
-      <span style={{ flex: 'none', width: w(64), fontSize: sp(13), color: GREY }}>{label}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, fontSize: sp(13) }}>
+      <span style={{ flex: 'none', width: w(64), fontSize: sp(fontSizes.footnote), color: palette.grey99 }}>
+        {label}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: space.s6,
+          fontSize: sp(fontSizes.footnote),
+        }}
+      >
         {children}
       </span>
     </>
@@ -146,7 +164,7 @@ function ServiceRow({
 function Arrow() {
   return (
     <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M9 5l7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+      <path d="M9 5l7 7-7 7" fill="none" stroke={palette.grey99} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -164,19 +182,21 @@ export function ServiceCard({
   return (
     <section data-testid="goods-service-card" style={card}>
       <ServiceRow label={tr('liveProductSelect')} testId="goods-select-row" onTap={onSelect}>
-        <span data-testid="goods-select-text" style={{ ...oneLine, flex: 1, color: '#333333' }}>
+        <span data-testid="goods-select-text" style={{ ...oneLine, flex: 1, color: colors.text }}>
           {selectionText(product)}
         </span>
         <Arrow />
       </ServiceRow>
       <ServiceRow label={tr('liveProductFreight')} testId="goods-freight-row">
-        <span data-testid="goods-freight" style={{ color: '#333333' }}>
+        <span data-testid="goods-freight" style={{ color: colors.text }}>
           {freightText(product)}
         </span>
       </ServiceRow>
       {coupon && (
         <ServiceRow label={tr('liveProductCoupon')} testId="goods-coupon-row">
-          <span style={{ ...oneLine, color: GREY }}>{tr('liveProductEnjoyTheRecommendedOffer')}</span>
+          <span style={{ ...oneLine, color: palette.grey99 }}>
+            {tr('liveProductEnjoyTheRecommendedOffer')}
+          </span>
           <span style={{ flex: 1 }} />
           <span data-testid="goods-coupon-title" style={{ ...oneLine, color: ACCENT }}>
             {coupon.couponTitle}
@@ -194,16 +214,22 @@ export function ShopCard({ shop, onEnter }: { shop: ShopDetailModel; onEnter: ()
   return (
     <section
       data-testid="goods-shop-card"
-      style={{ ...card, display: 'flex', alignItems: 'center', gap: w(10), padding: w(12) }}
+      style={{ ...card, display: 'flex', alignItems: 'center', gap: w(space.s10), padding: w(space.s12) }}
     >
-      <div style={{ flex: 'none', width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}>
+      <div style={{ flex: 'none', width: 60, height: 60, borderRadius: radii.r30, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(shop.shop?.shopLogoUrl, { width: 60, height: 60 })}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="goods-shop-name" style={{ ...oneLine, fontSize: sp(14), fontWeight: 700 }}>
+        <div
+          data-testid="goods-shop-name"
+          style={{ ...oneLine, fontSize: sp(fontSizes.body), fontWeight: 700 }}
+        >
           {shop.shop?.shopName ?? ''}
         </div>
-        <div data-testid="goods-shop-sold" style={{ marginTop: 6, fontSize: sp(12), color: GREY }}>
+        <div
+          data-testid="goods-shop-sold"
+          style={{ marginTop: space.s6, fontSize: sp(fontSizes.caption), color: palette.grey99 }}
+        >
           {`${tr('liveProductSoldOut')}${sold === undefined ? '' : String(sold)}`}
         </div>
       </div>
@@ -214,12 +240,12 @@ export function ShopCard({ shop, onEnter }: { shop: ShopDetailModel; onEnter: ()
         style={{
           flex: 'none',
           border: 'none',
-          borderRadius: 14,
+          borderRadius: radii.r14,
           height: 28,
-          padding: `0 ${w(12)}px`,
+          padding: `0 ${w(space.s12)}px`,
           background: ACCENT,
-          color: '#FFFFFF',
-          fontSize: sp(13),
+          color: palette.white,
+          fontSize: sp(fontSizes.footnote),
           cursor: 'pointer',
         }}
       >
@@ -233,8 +259,14 @@ export function ShopCard({ shop, onEnter }: { shop: ShopDetailModel; onEnter: ()
 export function DescriptionCard({ product }: { product: ProductModel | undefined }) {
   useLocale();
   return (
-    <section data-testid="goods-description" style={{ ...card, padding: `${w(12)}px 0 0` }}>
-      <div style={{ padding: `0 ${w(12)}px ${w(10)}px`, fontSize: sp(13), color: GREY }}>
+    <section data-testid="goods-description" style={{ ...card, padding: `${w(space.s12)}px 0 0` }}>
+      <div
+        style={{
+          padding: `0 ${w(space.s12)}px ${w(space.s10)}px`,
+          fontSize: sp(fontSizes.footnote),
+          color: palette.grey99,
+        }}
+      >
         {tr('liveProductIntroduce')}
       </div>
       {detailPictures(product).map((url, i) => (
@@ -274,19 +306,19 @@ function BarButton({
         minWidth: w(44),
         height: 49,
         border: 'none',
-        background: 'transparent',
-        padding: `0 ${w(4)}px`,
+        background: palette.transparent,
+        padding: `0 ${w(space.s4)}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
-        color: '#333333',
+        gap: space.s2,
+        color: colors.text,
         cursor: 'pointer',
       }}
     >
       {icon}
-      <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ fontSize: sp(fontSizes.mini), whiteSpace: 'nowrap' }}>{label}</span>
       {badge}
     </button>
   );
@@ -318,11 +350,11 @@ export function GoodsDetailBottomBar({
         right: 0,
         bottom: 0,
         height: bottomInset + 49,
-        background: '#FFFFFF',
-        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.06)',
+        background: colors.surface,
+        boxShadow: `0 -1px 4px ${palette.black6}`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 49, padding: `0 ${w(10)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 49, padding: `0 ${w(space.s10)}px` }}>
         <BarButton
           icon={<ShopIcon size={22} />}
           label={tr('liveProductStore')}
@@ -343,12 +375,12 @@ export function GoodsDetailBottomBar({
                 right: 0,
                 minWidth: 16,
                 height: 16,
-                padding: '0 4px',
+                padding: `0 ${space.s4}px`,
                 boxSizing: 'border-box',
-                borderRadius: 8,
+                borderRadius: radii.r8,
                 background: ACCENT,
-                color: '#FFFFFF',
-                fontSize: 10,
+                color: palette.white,
+                fontSize: fontSizes.tiny,
                 lineHeight: '16px',
                 textAlign: 'center',
               }}
@@ -358,7 +390,7 @@ export function GoodsDetailBottomBar({
           }
         />
         <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', gap: 10, width: w(240), flex: 'none' }}>
+        <div style={{ display: 'flex', gap: space.s10, width: w(240), flex: 'none' }}>
           <div style={{ flex: 1, minWidth: 0 }} data-testid="goods-add">
             <LinearGradientBtn title={tr('liveProductAddShopCart')} gradient={ADD_GRADIENT} onTap={onAdd} />
           </div>
@@ -390,14 +422,14 @@ export function HeaderBackButton({
       style={{
         width: 30,
         height: 30,
-        borderRadius: 15,
+        borderRadius: radii.r15,
         border: 'none',
         padding: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: overPicture ? 'rgba(0, 0, 0, 0.4)' : 'transparent',
-        color: overPicture ? '#FFFFFF' : '#000000',
+        background: overPicture ? palette.black40 : palette.transparent,
+        color: overPicture ? palette.white : palette.black,
         cursor: 'pointer',
       }}
     >

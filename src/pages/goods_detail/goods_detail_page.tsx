@@ -30,6 +30,7 @@ import { GoodsSelectAttributeType } from './goods_select_attribute_type';
 import { ProductDetailVideoChangedProvider } from './product_detail_video_changed_provider';
 import { ProductDetailVideoController, type ProductVideoPlayer } from './product_detail_video_controller';
 import { ProductDetailVideoWidget } from './product_detail_video_widget';
+import { colors, palette, space } from '../../common/style/tokens';
 
 /** The collapsed header's toolbar height. */
 const TOOLBAR_HEIGHT = 56;
@@ -82,7 +83,7 @@ export class _GoodsDetailPageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   override initState(): void {
@@ -258,8 +259,8 @@ function HeaderBar({ provider, onBack }: { provider: ActivityDetailProvider; onB
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        paddingLeft: 12,
-        background: overPicture ? 'transparent' : '#FFFFFF',
+        paddingLeft: space.s12,
+        background: overPicture ? palette.transparent : colors.surface,
         pointerEvents: 'none',
         zIndex: 1,
       }}

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { NetworkImageUtil } from '../../common/utils/network_image_util';
 import { CustomSwiperIndicator } from '../../common/widget/custom_swiper_indicator';
 import type { CarouselPage } from './goods_detail_rules';
+import { colors } from '../../common/style/tokens';
 
 export interface GoodsDetailSwiperProps {
   pages: CarouselPage[];
@@ -35,7 +36,7 @@ export function GoodsDetailSwiper({ pages, width, height, video, onPageChanged }
     <div
       data-testid="goods-swiper"
       data-page={index}
-      style={{ position: 'relative', width, height, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ position: 'relative', width, height, background: colors.surface, overflow: 'hidden' }}
     >
       <div ref={emblaRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>

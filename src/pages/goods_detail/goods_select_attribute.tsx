@@ -24,13 +24,13 @@ import {
   type GoodsSelectAttributeResult,
   type SelectedAttributes,
 } from './goods_select_attribute_type';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = '#FE1258';
-const CHOSEN_BACKGROUND = '#FCF3F2';
-const DIVIDER = '1px solid #F2F2F2';
+const CHOSEN_BACKGROUND = palette.greyFCF3F2;
+const DIVIDER = `1px solid ${palette.greyF2}`;
 /** The product buttons' gradients: add to cart, buy now. */
-export const ADD_GRADIENT = 'linear-gradient(90deg, #F7D14B, #F7C149)';
-export const BUY_GRADIENT = 'linear-gradient(90deg, #FC3A00, #FC4E00)';
+export const ADD_GRADIENT = `linear-gradient(90deg, ${palette.yellowF7D14B}, ${palette.yellowF7C149})`;
+export const BUY_GRADIENT = `linear-gradient(90deg, ${palette.redFC3A00}, ${palette.orangeFC4E00})`;
 
 export interface GoodsSelectAttributeProps {
   productDetail: ProductDetailModel | null;
@@ -198,9 +198,16 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
     const price = selectedSku?.getPrice(activityDetail) ?? 0;
     const realMoney = selectedSku?.currency?.toLowerCase() === 'cny';
     const stock = selectedSku?.remainingQuantity;
-    const line = { fontSize: sp(13), color: '#666666', lineHeight: 1.3 } as const;
+    const line = { fontSize: sp(fontSizes.footnote), color: colors.textSecondary, lineHeight: 1.3 } as const;
     return (
-      <div style={{ display: 'flex', height: side, padding: `${w(16)}px ${w(16)}px 0`, flexShrink: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          height: side,
+          padding: `${w(space.s16)}px ${w(space.s16)}px 0`,
+          flexShrink: 0,
+        }}
+      >
         <div
           data-testid="sku-picture"
           style={{
@@ -208,7 +215,7 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
             height: side,
             position: 'relative',
             flexShrink: 0,
-            borderRadius: 4,
+            borderRadius: radii.r4,
             overflow: 'hidden',
           }}
         >
@@ -222,12 +229,12 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
               style={{
                 position: 'absolute',
                 inset: 0,
-                background: 'rgba(0, 0, 0, 0.5)',
-                color: '#FFFFFF',
+                background: palette.black50,
+                color: palette.white,
                 // Small enough for the longest translation to fit the 80-wide picture in two lines.
-                fontSize: sp(12),
+                fontSize: sp(fontSizes.caption),
                 lineHeight: 1.3,
-                padding: w(4),
+                padding: w(space.s4),
                 textAlign: 'center',
                 overflowWrap: 'anywhere',
                 display: 'flex',
@@ -243,13 +250,13 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
           style={{
             flex: 1,
             minWidth: 0,
-            marginLeft: w(10),
+            marginLeft: w(space.s10),
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
           }}
         >
-          <div data-testid="sku-price" style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
+          <div data-testid="sku-price" style={{ display: 'flex', alignItems: 'center', gap: w(space.s4) }}>
             {!realMoney && <img src={coinIcon} alt="" style={{ width: w(16), height: w(16) }} />}
             <PriceWidget
               price={price}
@@ -257,7 +264,7 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
               symbolFontSize={14}
               integerFontSize={18}
               decimalFontSize={16}
-              color={ACCENT}
+              color={colors.accent}
             />
           </div>
           <div data-testid="sku-stock" style={line}>
@@ -279,12 +286,15 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
       <div
         key={`${String(row.attributeId)}-${index}`}
         data-testid="sku-row"
-        style={{ borderTop: DIVIDER, padding: `${w(12)}px 0` }}
+        style={{ borderTop: DIVIDER, padding: `${w(space.s12)}px 0` }}
       >
-        <div data-testid="sku-row-name" style={{ fontSize: sp(14), fontWeight: 700, color: '#333333' }}>
+        <div
+          data-testid="sku-row-name"
+          style={{ fontSize: sp(fontSizes.body), fontWeight: 700, color: colors.text }}
+        >
           {row.attributeName ?? ''}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginTop: w(10) }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(space.s10), marginTop: w(space.s10) }}>
           {(row.attributeValue ?? []).map((value, i) => {
             const chosen = this._isChosen(value);
             return (
@@ -296,12 +306,12 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
                 onClick={() => this._chooseValue(value)}
                 style={{
                   minHeight: w(30),
-                  padding: `${w(4)}px ${w(14)}px`,
-                  borderRadius: w(15),
-                  border: `1px solid ${chosen ? CHOSEN_BACKGROUND : '#E5E5E5'}`,
-                  background: chosen ? CHOSEN_BACKGROUND : '#FFFFFF',
-                  color: chosen ? ACCENT : '#000000',
-                  fontSize: sp(13),
+                  padding: `${w(space.s4)}px ${w(space.s14)}px`,
+                  borderRadius: w(radii.r15),
+                  border: `1px solid ${chosen ? CHOSEN_BACKGROUND : palette.greyE5}`,
+                  background: chosen ? CHOSEN_BACKGROUND : colors.surface,
+                  color: chosen ? colors.accent : palette.black,
+                  fontSize: sp(fontSizes.footnote),
                   cursor: 'pointer',
                 }}
               >
@@ -335,8 +345,8 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'flex-start',
-          gap: w(10),
-          padding: `0 ${w(16)}px ${ScreenUtil.instance.bottomBarHeight}px`,
+          gap: w(space.s10),
+          padding: `0 ${w(space.s16)}px ${ScreenUtil.instance.bottomBarHeight}px`,
           flexShrink: 0,
         }}
       >
@@ -372,25 +382,32 @@ export class GoodsSelectAttribute extends Component<GoodsSelectAttributeProps, G
           height: screen.screenHeight * 0.7,
           display: 'flex',
           flexDirection: 'column',
-          background: '#FFFFFF',
+          background: colors.surface,
         }}
       >
         {this._buildHeader()}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(16)}px ${w(16)}px 0` }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: `${w(space.s16)}px ${w(space.s16)}px 0`,
+          }}
+        >
           {this.state.attributeRows.map((row, i) => this._buildRow(row, i))}
           <div
             style={{
               borderTop: DIVIDER,
               display: 'flex',
               alignItems: 'center',
-              gap: w(10),
-              padding: `${w(14)}px 0`,
+              gap: w(space.s10),
+              padding: `${w(space.s14)}px 0`,
             }}
           >
-            <span style={{ fontSize: sp(14), fontWeight: 700, color: '#333333' }}>
+            <span style={{ fontSize: sp(fontSizes.body), fontWeight: 700, color: colors.text }}>
               {tr('liveProductBuyCount')}
             </span>
-            <span style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: '#999999' }}>
+            <span style={{ flex: 1, minWidth: 0, fontSize: sp(fontSizes.caption), color: colors.textHint }}>
               {tr('liveProductUnlimited')}
             </span>
             <CartAddItem
@@ -418,8 +435,8 @@ function GoodsSelectAttributeSheet(props: Omit<GoodsSelectAttributeProps, 'onRes
       style={{
         maxHeight: screen.screenHeight * 0.8,
         overflow: 'hidden',
-        borderRadius: '10px 10px 0 0',
-        background: '#FFFFFF',
+        borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
+        background: colors.surface,
       }}
     >
       <GoodsSelectAttribute {...props} onResult={(result) => route?.close(result)} />

@@ -6,6 +6,7 @@ import { VideoThumbnailWidget } from '../../common/widget/video_thumbnail/video_
 import volumeMute from '../../assets/images/volume_mute.png';
 import volumeOn from '../../assets/images/volume_on.png';
 import type { ProductDetailVideoController } from './product_detail_video_controller';
+import { palette, radii, space } from '../../common/style/tokens';
 
 export interface ProductDetailVideoWidgetProps {
   url: string;
@@ -63,7 +64,7 @@ const round = (size: number) =>
 function PlaySymbol({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8 5.5v13l10.5-6.5z" fill="#FFFFFF" />
+      <path d="M8 5.5v13l10.5-6.5z" fill={palette.white} />
     </svg>
   );
 }
@@ -71,7 +72,7 @@ function PlaySymbol({ size }: { size: number }) {
 function PauseSymbol({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="#FFFFFF" />
+      <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill={palette.white} />
     </svg>
   );
 }
@@ -106,7 +107,7 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
   return (
     <div
       data-testid="goods-video"
-      style={{ position: 'relative', width, height, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'relative', width, height, background: palette.black, overflow: 'hidden' }}
     >
       <div ref={viewRef} data-testid="goods-video-view" style={{ position: 'absolute', inset: 0 }} />
       {provider.firstPlay && (
@@ -127,7 +128,7 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
               type="button"
               data-testid="goods-video-play"
               aria-label="play"
-              style={{ ...round(60), background: 'rgba(0, 0, 0, 0.45)' }}
+              style={{ ...round(60), background: palette.black45 }}
               onClick={() => controller.playFirst()}
             >
               <PlaySymbol size={32} />
@@ -144,10 +145,10 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
             bottom: 16,
             display: 'flex',
             alignItems: 'center',
-            gap: w(6),
-            padding: '4px 8px',
-            borderRadius: 16,
-            background: 'rgba(0, 0, 0, 0.45)',
+            gap: w(space.s6),
+            padding: `${space.s4}px ${space.s8}px`,
+            borderRadius: radii.r16,
+            background: palette.black45,
           }}
         >
           <button
@@ -155,7 +156,7 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
             data-testid="goods-video-sound"
             aria-label={provider.muted ? 'volume_mute' : 'volume_on'}
             aria-pressed={!provider.muted}
-            style={{ ...round(24), background: 'transparent' }}
+            style={{ ...round(24), background: palette.transparent }}
             onClick={() => controller.toggleSound()}
           >
             <img src={provider.muted ? volumeMute : volumeOn} alt="" width={20} height={20} />
@@ -164,7 +165,7 @@ export function ProductDetailVideoWidget(props: ProductDetailVideoWidgetProps) {
             type="button"
             data-testid="goods-video-toggle"
             aria-label={provider.paused ? 'play' : 'pause'}
-            style={{ ...round(24), background: 'transparent' }}
+            style={{ ...round(24), background: palette.transparent }}
             onClick={() => controller.togglePlay()}
           >
             {provider.paused ? <PlaySymbol size={20} /> : <PauseSymbol size={20} />}

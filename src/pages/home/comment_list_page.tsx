@@ -18,6 +18,7 @@ import { TextController } from '../login/widget/text_controller';
 import { CommentInputWidget } from '../video/widget/comment_input_widget';
 import { CommentListPresenter } from './comment_list_presenter';
 import type { CommentListViewInterface } from './comment_list_view_interface';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface CommentListPageProps {
   /** The video whose comments are shown; its "comment_count" is raised by each new comment. */
@@ -26,7 +27,6 @@ export interface CommentListPageProps {
   onChanged?: () => void;
 }
 
-const GREY = '#999999';
 /** Replies and the reply line sit this far in. */
 const REPLY_INDENT = 60;
 
@@ -53,8 +53,8 @@ export function showCommentListSheet(
           height: ScreenUtil.instance.screenHeight * 0.75,
           position: 'relative',
           overflow: 'hidden',
-          borderRadius: '10px 10px 0 0',
-          background: '#FFFFFF',
+          borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
+          background: colors.surface,
         }}
       >
         <CommentListPage video={video} onChanged={onChanged} />
@@ -173,7 +173,10 @@ class _CommentListPageState
           position: 'relative',
         }}
       >
-        <h2 data-testid="comment-title" style={{ margin: 0, fontSize: sp(16), fontWeight: 600 }}>
+        <h2
+          data-testid="comment-title"
+          style={{ margin: 0, fontSize: sp(fontSizes.subtitle), fontWeight: 600 }}
+        >
           {`${count}${tr('liveCommentCount')}`}
         </h2>
         <button
@@ -185,9 +188,9 @@ class _CommentListPageState
             position: 'absolute',
             right: 8,
             border: 'none',
-            background: 'transparent',
-            padding: 8,
-            color: '#333333',
+            background: palette.transparent,
+            padding: space.s8,
+            color: colors.text,
           }}
         >
           <CloseIcon size={20} />
@@ -200,7 +203,7 @@ class _CommentListPageState
     const { comments, noMore } = this.state;
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, padding: `0 ${w(16)}px` }}>
+        <div style={{ flex: 1, minHeight: 0, padding: `0 ${w(space.s16)}px` }}>
           <RefreshListView
             testId="comment-list"
             itemCount={comments.length}
@@ -221,8 +224,8 @@ class _CommentListPageState
         <div
           style={{
             flex: 'none',
-            background: '#FFFFFF',
-            padding: `0 ${w(16)}px`,
+            background: colors.surface,
+            padding: `0 ${w(space.s16)}px`,
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
@@ -235,12 +238,12 @@ class _CommentListPageState
                 flex: 1,
                 height: 36,
                 border: 'none',
-                borderRadius: 18,
-                background: '#F3F3F3',
-                color: GREY,
-                fontSize: sp(14),
+                borderRadius: radii.r18,
+                background: palette.greyF3,
+                color: palette.grey99,
+                fontSize: sp(fontSizes.body),
                 textAlign: 'left',
-                padding: `0 ${w(14)}px`,
+                padding: `0 ${w(space.s14)}px`,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -283,10 +286,10 @@ function CommentEntry({ comment, onReply, onReplyLine }: CommentEntryProps) {
           style={{
             marginLeft: REPLY_INDENT,
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             padding: 0,
-            color: GREY,
-            fontSize: sp(13),
+            color: palette.grey99,
+            fontSize: sp(fontSizes.footnote),
           }}
         >
           {`—— ${replyLineText(comment)}`}
@@ -310,9 +313,9 @@ function CommentHead({
   return (
     <div
       data-testid={isShowReply ? 'comment-head' : 'reply-head'}
-      style={{ display: 'flex', gap: w(10), paddingTop: 16 }}
+      style={{ display: 'flex', gap: w(space.s10), paddingTop: space.s16 }}
     >
-      <div style={{ width: 50, height: 50, flex: 'none', borderRadius: '50%', overflow: 'hidden' }}>
+      <div style={{ width: 50, height: 50, flex: 'none', borderRadius: radii.circle, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(author?.avatarUrl, {
           width: 50,
           height: 50,
@@ -320,12 +323,12 @@ function CommentHead({
         })}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: GREY, fontSize: sp(14) }}>{author?.userName ?? ''}</div>
+        <div style={{ color: palette.grey99, fontSize: sp(fontSizes.body) }}>{author?.userName ?? ''}</div>
         <div
           style={{
-            color: '#000000',
-            fontSize: sp(16),
-            marginTop: 4,
+            color: palette.black,
+            fontSize: sp(fontSizes.subtitle),
+            marginTop: space.s4,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -335,15 +338,23 @@ function CommentHead({
         >
           {comment.content ?? ''}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: 4 }}>
-          <span style={{ color: GREY, fontSize: sp(12) }}>{comment.createdAt ?? ''}</span>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(space.s16), marginTop: space.s4 }}>
+          <span style={{ color: palette.grey99, fontSize: sp(fontSizes.caption) }}>
+            {comment.createdAt ?? ''}
+          </span>
           {isShowReply && id !== undefined && (
             <button
               type="button"
               aria-label={a11yName('forItem', { action: tr('liveReply'), name: author?.userName ?? '' })}
               data-testid="comment-reply"
               onClick={() => onReply?.(id)}
-              style={{ border: 'none', background: 'transparent', padding: 0, color: GREY, fontSize: sp(12) }}
+              style={{
+                border: 'none',
+                background: palette.transparent,
+                padding: 0,
+                color: palette.grey99,
+                fontSize: sp(fontSizes.caption),
+              }}
             >
               {tr('liveReply')}
             </button>

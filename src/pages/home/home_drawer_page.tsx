@@ -18,6 +18,7 @@ import { useNotificationCount } from '../mine/provider/notification_count_contex
 import type { NotificationCountProvider } from '../mine/provider/notification_count_provider';
 import { NotificationCountSingle } from '../mine/provider/notification_count_single';
 import { pushNotificationPage } from './home_targets';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export const DRAWER_WIDTH = 240;
 export type DrawerPage = 'live' | 'task';
@@ -66,12 +67,12 @@ function DrawerItem({ kind, look }: { kind: DrawerItemKind; look: ItemLook }) {
         display: 'flex',
         alignItems: 'center',
         width: DRAWER_WIDTH - 32,
-        margin: '0 16px 16px',
-        padding: '12px 16px',
+        margin: `0 ${space.s16}px ${space.s16}px`,
+        padding: `${space.s12}px ${space.s16}px`,
         boxSizing: 'border-box',
         border: 'none',
-        borderRadius: 8,
-        background: look.current ? 'rgba(56, 112, 255, 0.149)' : 'transparent',
+        borderRadius: radii.r8,
+        background: look.current ? palette.blue3870FF_14_9 : palette.transparent,
         cursor: 'pointer',
         textAlign: 'left',
       }}
@@ -79,11 +80,11 @@ function DrawerItem({ kind, look }: { kind: DrawerItemKind; look: ItemLook }) {
       <img src={look.icon} alt="" style={{ width: 20, height: 20, flex: 'none' }} />
       <span
         style={{
-          marginLeft: 12,
+          marginLeft: space.s12,
           flex: 1,
           minWidth: 0,
-          fontSize: 16,
-          color: look.current ? '#3870FF' : '#666666',
+          fontSize: fontSizes.subtitle,
+          color: look.current ? palette.blue3870FF : colors.textSecondary,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -103,11 +104,11 @@ export function NotifyCount({ provider }: { provider: NotificationCountProvider 
     <span
       data-testid="drawer-badge"
       style={{
-        background: '#FF4236',
-        borderRadius: 10,
-        padding: '0 6px',
-        color: '#FFFFFF',
-        fontSize: 12,
+        background: palette.redFF4236,
+        borderRadius: radii.r10,
+        padding: `0 ${space.s6}px`,
+        color: palette.white,
+        fontSize: fontSizes.caption,
         lineHeight: '18px',
         flex: 'none',
       }}
@@ -170,27 +171,38 @@ export function HomeDrawerPage({ userInfo, currentPage }: HomeDrawerPageProps) {
         width: DRAWER_WIDTH,
         height: '100%',
         overflowY: 'auto',
-        background: '#FFFFFF',
+        background: colors.surface,
         boxSizing: 'border-box',
         paddingTop: ScreenInsets.statusBarH,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 90, margin: 20 }}>
-        <div style={{ width: 48, height: 48, borderRadius: 24, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 90, margin: space.s20 }}>
+        <div style={{ width: 48, height: 48, borderRadius: radii.r24, overflow: 'hidden', flex: 'none' }}>
           {NetworkImageUtil.getImgWidget(user.avatar, {
             width: 48,
             height: 48,
             placeholder: <img src={logo} alt="" style={{ width: 48, height: 48 }} />,
           })}
         </div>
-        <div style={{ marginLeft: 12, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          style={{
+            marginLeft: space.s12,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: space.s8,
+          }}
+        >
           <span
             data-testid="drawer-name"
-            style={{ fontSize: 18, fontWeight: 700, color: '#333333', ...twoLines }}
+            style={{ fontSize: fontSizes.title, fontWeight: 700, color: colors.text, ...twoLines }}
           >
             {user.name ?? ''}
           </span>
-          <span data-testid="drawer-dept" style={{ fontSize: 12, color: '#999999', ...twoLines }}>
+          <span
+            data-testid="drawer-dept"
+            style={{ fontSize: fontSizes.caption, color: colors.textHint, ...twoLines }}
+          >
             {user.dept ?? ''}
           </span>
         </div>
@@ -221,7 +233,7 @@ function HomeDrawerOverlay(props: HomeDrawerPageProps) {
         data-testid="drawer-scrim"
         aria-label={a11yName('closeOf', { name: a11yName('menu') })}
         onClick={() => route?.close()}
-        style={{ flex: 1, border: 'none', padding: 0, background: 'rgba(0, 0, 0, 0.54)', cursor: 'default' }}
+        style={{ flex: 1, border: 'none', padding: 0, background: palette.black54, cursor: 'default' }}
       />
     </div>
   );

@@ -19,16 +19,15 @@ import { openHomeDrawer } from './home_drawer_page';
 import { HomeStorePage } from './home_store_page';
 import { preloadVideoListTab, videoListTab } from './home_targets';
 import { HomeTopStatus, SHORT_VIDEO_TAB } from './home_top_status';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface HomePageProps {
   /** "shortVideo" opens the video tab. */
   initialTab?: string;
 }
 
-const BLACK = '#333333';
 /** A page of the carousel; the one not shown is inert, out of the Tab order and the reading. */
 const pane = { flex: '0 0 100%', minWidth: 0, position: 'relative' } as const;
-const WHITE = '#FFFFFF';
 export const HOST_PROMPT_ROUTE = '/hostPromptDisplayWidget';
 
 function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
@@ -44,13 +43,15 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
         alignItems: 'center',
         border: 'none',
         padding: 0,
-        background: 'transparent',
+        background: palette.transparent,
         cursor: 'pointer',
         flex: 'none',
       }}
     >
       <span style={{ position: 'relative', width: 34, height: 34 }}>
-        <span style={{ display: 'block', width: 34, height: 34, borderRadius: 17, overflow: 'hidden' }}>
+        <span
+          style={{ display: 'block', width: 34, height: 34, borderRadius: radii.r17, overflow: 'hidden' }}
+        >
           {NetworkImageUtil.getImgWidget(mineInfo?.data?.avatarUrl, {
             width: 34,
             height: 34,
@@ -66,13 +67,15 @@ function AvatarBlock({ color, onTap }: { color: string; onTap: () => void }) {
               right: 3,
               width: 6,
               height: 6,
-              borderRadius: 3,
-              background: '#FF4236',
+              borderRadius: radii.r3,
+              background: palette.redFF4236,
             }}
           />
         )}
       </span>
-      <span style={{ marginLeft: 8, fontSize: 18, fontWeight: 700, color }}>{tr('livePexolive')}</span>
+      <span style={{ marginLeft: space.s8, fontSize: fontSizes.title, fontWeight: 700, color }}>
+        {tr('livePexolive')}
+      </span>
     </button>
   );
 }
@@ -147,7 +150,7 @@ export function HomePage({ initialTab }: HomePageProps) {
     };
   }, [embla]);
 
-  const color = topIndex === 1 ? WHITE : BLACK;
+  const color = topIndex === 1 ? palette.white : palette.grey33;
   const openDrawer = () => {
     if (!navigator) return;
     openHomeDrawer(navigator, { userInfo: mineInfo, currentPage: 'live' }, (drawer) => (
@@ -186,7 +189,7 @@ export function HomePage({ initialTab }: HomePageProps) {
           <div
             role="tablist"
             onKeyDown={(e) => tabListKeyDown(e, titles.length, topIndex, (i) => embla?.scrollTo(i))}
-            style={{ display: 'flex', marginLeft: 10, height: 40, minWidth: 0, overflowX: 'auto' }}
+            style={{ display: 'flex', marginLeft: space.s10, height: 40, minWidth: 0, overflowX: 'auto' }}
           >
             {titles.map((title, i) => (
               <button
@@ -199,10 +202,10 @@ export function HomePage({ initialTab }: HomePageProps) {
                 onClick={() => embla?.scrollTo(i)}
                 style={{
                   position: 'relative',
-                  padding: '0 8px 4px',
+                  padding: `0 ${space.s8}px ${space.s4}px`,
                   border: 'none',
-                  background: 'transparent',
-                  fontSize: 18,
+                  background: palette.transparent,
+                  fontSize: fontSizes.title,
                   fontWeight: 700,
                   color,
                   cursor: 'pointer',
@@ -218,7 +221,7 @@ export function HomePage({ initialTab }: HomePageProps) {
                       right: 4,
                       bottom: 2,
                       height: 2,
-                      borderRadius: 1,
+                      borderRadius: radii.r1,
                       background: color,
                     }}
                   />
@@ -237,7 +240,7 @@ export function HomePage({ initialTab }: HomePageProps) {
               height: 44,
               border: 'none',
               padding: 0,
-              background: 'transparent',
+              background: palette.transparent,
               cursor: 'pointer',
             }}
           >

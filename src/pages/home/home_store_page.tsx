@@ -18,6 +18,7 @@ import type { HomeViewInterface } from './home_view_interface';
 import { HomeWaterGrid } from './home_water_grid';
 import { IconTitleSubtitleButton } from './icon_title_subtitle_button';
 import { LiveEnterSelectWidget, muteGradient, normalGradient } from './live_enter_select_widget';
+import { colors, palette, space } from '../../common/style/tokens';
 
 type Asker = 'refresh' | 'load';
 
@@ -120,7 +121,7 @@ export class _HomeStorePageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   buildPageLayout(): ReactNode {
@@ -136,7 +137,7 @@ export class _HomeStorePageState
           display: 'flex',
           flexDirection: 'column',
           height: screen.screenHeight - ScreenInsets.bottomBar,
-          background: '#F5F5F5',
+          background: colors.pageBackground,
         }}
       >
         <div style={{ height: ScreenInsets.statusBarH + 60, flex: 'none' }} />
@@ -144,7 +145,7 @@ export class _HomeStorePageState
           style={{
             display: 'flex',
             justifyContent: 'space-between',
-            margin: '0 16px',
+            margin: `0 ${space.s16}px`,
             height: 40,
             flex: 'none',
           }}

@@ -6,6 +6,7 @@ import { lazy } from '../../common/router/lazy_page';
 import type { LiveRoomInfoModel } from '../../services/model/live/live_room_info_model';
 import type { NotificationCountModel } from '../../services/model/mine/notification_count_model';
 import { notificationRoute } from '../mine/notification_route';
+import { palette } from '../../common/style/tokens';
 
 const LivePage = lazy(() => import('../live/pull/live_page').then((m) => ({ default: m.LivePage })));
 
@@ -50,7 +51,7 @@ function WhenShown({ run }: { run: () => void }) {
  */
 export function videoListTab(open: boolean, onFeedShown: () => void): ReactNode {
   return (
-    <div data-testid="video-list-tab" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-testid="video-list-tab" style={{ position: 'absolute', inset: 0, background: palette.black }}>
       {open && (
         <Suspense fallback={null}>
           <VideoListPage />

@@ -12,6 +12,7 @@ import { LiveRoomInfoModel } from '../../services/model/live/live_room_info_mode
 import type { HomeFeedItem } from './home_presenter_interface';
 import { layoutMasonry, visibleBoxes, type MasonryBox } from './masonry_layout';
 import { measureTitles, titleStyle } from './title_measure';
+import { colors, radii, space } from '../../common/style/tokens';
 
 export const GRID_PADDING = 16;
 export const GRID_GAP = 10;
@@ -82,8 +83,8 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
         top: box.top,
         width: c,
         height: box.height,
-        background: '#FFFFFF',
-        borderRadius: 6,
+        background: colors.surface,
+        borderRadius: radii.r6,
         overflow: 'hidden',
         cursor: 'pointer',
       }}
@@ -99,8 +100,8 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
           />
         )}
       </div>
-      <div style={{ padding: 10 }}>
-        <div data-testid="card-title" style={{ ...titleStyle(TITLE_SIZE), color: '#333333' }}>
+      <div style={{ padding: space.s10 }}>
+        <div data-testid="card-title" style={{ ...titleStyle(TITLE_SIZE), color: colors.text }}>
           {room && (
             <span
               style={{
@@ -109,7 +110,7 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
                 height: LOGO,
                 marginRight: LOGO_GAP,
                 verticalAlign: '-2px',
-                borderRadius: 2,
+                borderRadius: radii.r2,
                 overflow: 'hidden',
               }}
             >
@@ -121,14 +122,14 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
         {product && (
           <div
             data-testid="price-row"
-            style={{ display: 'flex', alignItems: 'center', marginTop: 4, height: 22 }}
+            style={{ display: 'flex', alignItems: 'center', marginTop: space.s4, height: 22 }}
           >
             {!product.isReal && (
               <img
                 data-testid="coin"
                 src={iconCoin}
                 alt=""
-                style={{ width: 14, height: 14, marginRight: 2 }}
+                style={{ width: 14, height: 14, marginRight: space.s2 }}
               />
             )}
             <PriceWidget
@@ -137,7 +138,7 @@ function WaterCard({ item, box, onTap }: WaterCardProps) {
               symbolFontSize={14}
               integerFontSize={18}
               decimalFontSize={16}
-              color="#FE1258"
+              color={colors.accent}
             />
           </div>
         )}

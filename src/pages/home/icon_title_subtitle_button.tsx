@@ -1,3 +1,4 @@
+import { colors, fontSizes, radii, space } from '../../common/style/tokens';
 export interface IconTitleSubtitleButtonProps {
   icon: string;
   title: string;
@@ -26,11 +27,11 @@ export function IconTitleSubtitleButton({
         alignItems: 'center',
         width,
         height: 36,
-        padding: '0 14px',
+        padding: `0 ${space.s14}px`,
         boxSizing: 'border-box',
         border: 'none',
-        borderRadius: 4,
-        background: '#FFFFFF',
+        borderRadius: radii.r4,
+        background: colors.surface,
         cursor: 'pointer',
         overflow: 'hidden',
         whiteSpace: 'nowrap',
@@ -39,9 +40,9 @@ export function IconTitleSubtitleButton({
       <img src={icon} alt="" style={{ width: 18, height: 18, flex: 'none' }} />
       <span
         style={{
-          marginLeft: 6,
-          fontSize: 14,
-          color: '#333333',
+          marginLeft: space.s6,
+          fontSize: fontSizes.body,
+          color: colors.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}
@@ -51,9 +52,9 @@ export function IconTitleSubtitleButton({
       {subtitle !== '' && (
         <span
           style={{
-            marginLeft: 6,
-            fontSize: 13,
-            color: '#999999',
+            marginLeft: space.s6,
+            fontSize: fontSizes.footnote,
+            color: colors.textHint,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}

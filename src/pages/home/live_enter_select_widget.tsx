@@ -4,12 +4,13 @@ import liveStyleNormal from '../../assets/images/live_style_normal.png';
 import { tr, useLocale } from '../../common/i18n/translation';
 import { RouteContext } from '../../common/router/navigator_context';
 import { sp, useScreenUtil, w } from '../../common/utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** A left-to-right gradient of two colours. */
 export type CardGradient = readonly [string, string];
 
-export const normalGradient: CardGradient = ['#C7D2FF', '#E6E8FF'];
-export const muteGradient: CardGradient = ['#FFE0B2', '#FFF0D9'];
+export const normalGradient: CardGradient = [palette.blueC7D2FF, palette.blueE6E8FF];
+export const muteGradient: CardGradient = [palette.orangeFFE0B2, palette.orangeFFF0D9];
 
 export interface LiveEnterSelectWidgetProps {
   onNormal: () => void;
@@ -45,7 +46,7 @@ function EnterCard({ look, close }: { look: CardLook; close: () => void }) {
         height: w(70),
         padding: 0,
         border: 'none',
-        borderRadius: w(8),
+        borderRadius: w(radii.r8),
         background: `linear-gradient(to right, ${look.gradient[0]}, ${look.gradient[1]})`,
         cursor: 'pointer',
         textAlign: 'left',
@@ -63,7 +64,7 @@ function EnterCard({ look, close }: { look: CardLook; close: () => void }) {
           left: w(18),
           top: w(15),
           right: w(80),
-          fontSize: sp(14),
+          fontSize: sp(fontSizes.body),
           fontWeight: 700,
           color: look.titleColor,
           whiteSpace: 'nowrap',
@@ -79,7 +80,7 @@ function EnterCard({ look, close }: { look: CardLook; close: () => void }) {
           left: w(18),
           bottom: w(15),
           right: w(80),
-          fontSize: sp(12),
+          fontSize: sp(fontSizes.caption),
           color: look.tipColor,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -104,9 +105,9 @@ export function LiveEnterSelectWidget(props: LiveEnterSelectWidgetProps) {
       gradient: props.normalGradient,
       picture: liveStyleNormal,
       title: tr('liveStatusNormal'),
-      titleColor: '#1445FF',
+      titleColor: palette.blue1445FF,
       tip: tr('liveStatusNormalTips'),
-      tipColor: '#6183FF',
+      tipColor: palette.blue6183FF,
       onTap: props.onNormal,
     },
     {
@@ -114,9 +115,9 @@ export function LiveEnterSelectWidget(props: LiveEnterSelectWidgetProps) {
       gradient: props.muteGradient,
       picture: liveStyleNone,
       title: tr('liveStatusMute'),
-      titleColor: '#FFBB55',
+      titleColor: palette.orangeFFBB55,
       tip: tr('liveStatusMuteTips'),
-      tipColor: '#FFCC7F',
+      tipColor: palette.orangeFFCC7F,
       onTap: props.onMute,
     },
   ];
@@ -127,12 +128,12 @@ export function LiveEnterSelectWidget(props: LiveEnterSelectWidgetProps) {
         width: w(228),
         height: w(195),
         boxSizing: 'border-box',
-        padding: `${w(19)}px ${w(14)}px`,
+        padding: `${w(19)}px ${w(space.s14)}px`,
         display: 'flex',
         flexDirection: 'column',
-        gap: w(16),
-        background: '#FFFFFF',
-        borderRadius: w(8),
+        gap: w(space.s16),
+        background: colors.surface,
+        borderRadius: w(radii.r8),
       }}
     >
       {cards.map((c) => (

@@ -13,6 +13,7 @@ import { LoginPwdTfWidget } from './widget/login_pwd_tf_widget';
 import { TextController } from './widget/text_controller';
 import { h } from '../../common/utils/screen_util';
 import { argumentFields } from '../../common/router/route_arguments';
+import { colors } from '../../common/style/tokens';
 
 /** The first rule a new password breaks, as its text key; null when it is acceptable. */
 export function newPasswordProblem(password: string, again: string): string | null {
@@ -81,7 +82,7 @@ export function FindPasswordNewPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <PlainAppBar flat />

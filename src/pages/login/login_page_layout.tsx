@@ -1,5 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { h, sp, w } from '../../common/utils/screen_util';
+import { fontSizes, palette, space } from '../../common/style/tokens';
 
 /** Takes the focus from the field being edited (the keyboard goes away). */
 export function releaseFocus(): void {
@@ -31,7 +32,7 @@ export function LoginPageLayout({
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        padding: `${topGap}px ${w(16)}px ${h(16)}px`,
+        padding: `${topGap}px ${w(space.s16)}px ${h(space.s16)}px`,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -39,7 +40,9 @@ export function LoginPageLayout({
         textAlign: 'left',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, color: '#000000' }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sp(fontSizes.titleLarge), fontWeight: 700, color: palette.black }}>
+        {title}
+      </h1>
       {children}
     </div>
   );
@@ -53,7 +56,14 @@ export function Gap({ height }: { height: number }) {
 /** The bottom row: the recovery line at the left, a plain black text button at the right. */
 export function LoginBottomRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: h(4) }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        marginTop: h(space.s4),
+      }}
+    >
       {left}
       {right}
     </div>
@@ -76,10 +86,10 @@ export function BlackTextButton({
       onClick={onTap}
       style={{
         border: 'none',
-        background: 'transparent',
-        color: '#000000',
-        fontSize: sp(14),
-        padding: `${h(8)}px 0`,
+        background: palette.transparent,
+        color: palette.black,
+        fontSize: sp(fontSizes.body),
+        padding: `${h(space.s8)}px 0`,
       }}
     >
       {title}

@@ -8,6 +8,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { UserApi } from '../../services/business/user_api';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { SettingCard, SettingRow } from './widget/setting_card';
+import { colors } from '../../common/style/tokens';
 
 /** Account safety: the password change and the closing of the account. */
 export function AccountSafePage() {
@@ -48,7 +49,7 @@ export function AccountSafePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       <PlainAppBar title={tr('liveAccountSafe')} />

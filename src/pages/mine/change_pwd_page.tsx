@@ -13,6 +13,7 @@ import { releaseFocus } from '../login/login_page_layout';
 import { LoginBottomBtnWidget } from '../login/widget/login_bottom_btn_widget';
 import { LoginPwdTfWidget } from '../login/widget/login_pwd_tf_widget';
 import { TextController } from '../login/widget/text_controller';
+import { colors, fontSizes, palette, space } from '../../common/style/tokens';
 
 /** The first check a password change fails, as its text key; null when it may be sent. */
 export function changePwdProblem(origin: string, password: string, again: string): string | null {
@@ -21,10 +22,10 @@ export function changePwdProblem(origin: string, password: string, again: string
 }
 
 const label: CSSProperties = {
-  fontSize: sp(16),
+  fontSize: sp(fontSizes.subtitle),
   fontWeight: 700,
-  color: '#333333',
-  margin: `${h(20)}px 0 ${h(10)}px`,
+  color: colors.text,
+  margin: `${h(space.s20)}px 0 ${h(space.s10)}px`,
 };
 
 /**
@@ -89,7 +90,7 @@ export function ChangePwdPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <PlainAppBar title={tr('commonSetNewPwd')} flat />
@@ -97,7 +98,7 @@ export function ChangePwdPage() {
         onPointerDown={(e) => {
           if (!(e.target as HTMLElement).closest('input')) releaseFocus();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px ${h(30)}px` }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(space.s20)}px ${h(30)}px` }}
       >
         <div style={label}>{tr('commonOldPwd')}</div>
         <LoginPwdTfWidget
@@ -117,7 +118,13 @@ export function ChangePwdPage() {
           controller={fields.again}
           testId="again-password-field"
         />
-        <div style={{ fontSize: sp(12), color: '#767676', margin: `${h(10)}px 0 ${h(30)}px` }}>
+        <div
+          style={{
+            fontSize: sp(fontSizes.caption),
+            color: palette.grey76,
+            margin: `${h(space.s10)}px 0 ${h(30)}px`,
+          }}
+        >
           {tr('commonPwdRules')}
         </div>
         <LoginBottomBtnWidget

@@ -12,6 +12,7 @@ import type { LiveHistoryModel } from '../../services/model/mine/live_history_mo
 import type { ShopModel } from '../../services/model/shop/shop_model';
 import { LiveHistoryPresenter } from './live_history_presenter';
 import type { LiveHistoryViewInterface } from './live_history_view_interface';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const CARD_HEIGHT = 190;
 const CARD_SPACE = 10;
@@ -22,7 +23,7 @@ export function averageViewersText(room: LiveHistoryModel): string {
 }
 
 function LiveHistoryRow({ room }: { room: LiveHistoryModel }) {
-  const text = { color: '#FFFFFF', margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const text = { color: palette.white, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div
       data-testid="live-history-row"
@@ -31,14 +32,14 @@ function LiveHistoryRow({ room }: { room: LiveHistoryModel }) {
         height: CARD_HEIGHT,
         marginBottom: CARD_SPACE,
         boxSizing: 'border-box',
-        padding: 20,
-        borderRadius: 8,
-        background: '#232323',
+        padding: space.s20,
+        borderRadius: radii.r8,
+        background: palette.grey23,
         display: 'flex',
-        gap: 10,
+        gap: space.s10,
       }}
     >
-      <div style={{ width: 100, height: 150, borderRadius: 4, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ width: 100, height: 150, borderRadius: radii.r4, overflow: 'hidden', flex: 'none' }}>
         {NetworkImageUtil.getImgWidget(room.roomImageUrl, {
           width: 100,
           height: 150,
@@ -59,7 +60,7 @@ function LiveHistoryRow({ room }: { room: LiveHistoryModel }) {
           data-testid="live-history-title"
           style={{
             ...text,
-            fontSize: 15,
+            fontSize: fontSizes.bodyLarge,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -67,8 +68,13 @@ function LiveHistoryRow({ room }: { room: LiveHistoryModel }) {
         >
           {room.roomTitle ?? ''}
         </p>
-        <p style={{ ...text, marginTop: 6, fontSize: 13, whiteSpace: 'nowrap' }}>{room.startTime ?? ''}</p>
-        <p data-testid="live-history-viewers" style={{ ...text, marginTop: 'auto', fontSize: 13 }}>
+        <p style={{ ...text, marginTop: space.s6, fontSize: fontSizes.footnote, whiteSpace: 'nowrap' }}>
+          {room.startTime ?? ''}
+        </p>
+        <p
+          data-testid="live-history-viewers"
+          style={{ ...text, marginTop: 'auto', fontSize: fontSizes.footnote }}
+        >
           {averageViewersText(room)}
         </p>
       </div>
@@ -94,7 +100,7 @@ export class LiveHistoryContentPage
   }
 
   override fullPageColor(): string {
-    return '#000000';
+    return palette.black;
   }
 
   buildAppBar(): ReactNode {
@@ -112,7 +118,7 @@ export class LiveHistoryContentPage
       );
     }
     return (
-      <div data-testid={testId} style={{ position: 'absolute', inset: 0, padding: '0 16px' }}>
+      <div data-testid={testId} style={{ position: 'absolute', inset: 0, padding: `0 ${space.s16}px` }}>
         <RefreshListView
           testId="live-history-list"
           itemCount={list.length}
@@ -120,7 +126,7 @@ export class LiveHistoryContentPage
           {...this.listPaging()}
           header={<RefreshHeader theme={RefreshCustomTheme.white} />}
           footer={<RefreshFooter theme={RefreshCustomTheme.white} />}
-          style={{ background: '#000000' }}
+          style={{ background: palette.black }}
           renderItem={(i) => <LiveHistoryRow room={list[i]!} />}
         />
       </div>

@@ -10,6 +10,7 @@ import type { ShopModel } from '../../services/model/shop/shop_model';
 import { LiveHistoryContentPage } from './live_history_content_page';
 import { MineTopBar } from './widget/mine_back_button';
 import { MineTabBar, MineTabController, MineTabView } from './widget/mine_tab_pager';
+import { fontSizes, palette } from '../../common/style/tokens';
 
 /** The shops with records, one tab each: the real shop first, then the virtual one. */
 export function historyShops(info: MineInfoModel): ShopModel[] {
@@ -50,11 +51,14 @@ export function LiveHistoryPage() {
   const top = ScreenInsets.statusBarH;
   const back = w(48);
   return (
-    <div data-testid="live-history-page" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div
+      data-testid="live-history-page"
+      style={{ position: 'absolute', inset: 0, background: palette.black }}
+    >
       {/* The arrow stays while the shops are unknown, so the page is never a dead end. */}
       <MineTopBar
         top={top}
-        color="#FFFFFF"
+        color={palette.white}
         backWidth={back}
         backTestId="live-history-back"
         onBack={() => route.close()}
@@ -65,9 +69,9 @@ export function LiveHistoryPage() {
               flex: 1,
               margin: 0,
               textAlign: 'center',
-              fontSize: 17,
+              fontSize: fontSizes.subtitleLarge,
               fontWeight: 500,
-              color: '#FFFFFF',
+              color: palette.white,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -87,7 +91,7 @@ export function LiveHistoryPage() {
             <MineTabBar
               controller={tabs.controller}
               names={tabs.shops.map((s) => s.shopName ?? '')}
-              colors={{ selected: '#FFFFFF', unselected: 'rgba(255, 255, 255, 0.8)' }}
+              colors={{ selected: palette.white, unselected: palette.white80 }}
               testId="live-history-shop"
             />
           </div>

@@ -16,6 +16,7 @@ import { UserSchema } from '../../services/messages/gen/user/user_pb';
 import { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { mineDeptTexts } from './mine_dept_texts';
 import { MineBackButton } from './widget/mine_back_button';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /**
  * Picks a picture, uploads it and makes it the user's avatar. Gives the picture's local path once the
@@ -47,25 +48,25 @@ function CameraIcon() {
       <path
         d="M4 8h3l1.6-2.4h6.8L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={palette.white}
         strokeWidth="1.6"
         strokeLinejoin="round"
       />
-      <circle cx="12" cy="13" r="3.4" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
+      <circle cx="12" cy="13" r="3.4" fill="none" stroke={palette.white} strokeWidth="1.6" />
     </svg>
   );
 }
 
 function DetailRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
-    <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: space.s10 }}>
       <span
         style={{
           width: 80,
           flex: 'none',
-          fontSize: 14,
+          fontSize: fontSizes.body,
           lineHeight: 1.2,
-          color: '#666666',
+          color: colors.textSecondary,
           textAlign: 'justify',
           textAlignLast: 'justify',
         }}
@@ -77,8 +78,8 @@ function DetailRow({ label, value, testId }: { label: string; value: string; tes
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: 15,
-          color: '#000000',
+          fontSize: fontSizes.bodyLarge,
+          color: palette.black,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -129,7 +130,7 @@ export function MineDetailPage() {
       />
       <div style={{ position: 'absolute', top: screen.statusBarHeight, left: 0 }}>
         <MineBackButton
-          color="#FFFFFF"
+          color={palette.white}
           width={58}
           height={44}
           testId="mine-detail-back"
@@ -143,10 +144,10 @@ export function MineDetailPage() {
           left: 0,
           right: 0,
           height: height - band + 30,
-          borderRadius: 30,
-          background: '#FFFFFF',
+          borderRadius: radii.r30,
+          background: colors.surface,
           boxSizing: 'border-box',
-          padding: '80px 24px 0',
+          padding: `80px ${space.s24}px 0`,
         }}
       >
         <DetailRow label={tr('liveName')} value={data?.name ?? ''} testId="mine-detail-name" />
@@ -170,7 +171,7 @@ export function MineDetailPage() {
           border: 'none',
           borderRadius: 50,
           overflow: 'hidden',
-          background: '#FFFFFF',
+          background: colors.surface,
           cursor: 'pointer',
         }}
       >
@@ -194,16 +195,16 @@ export function MineDetailPage() {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0, 0, 0, 0.6)',
+            background: palette.black60,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 4,
-            color: '#FFFFFF',
-            fontSize: 12,
+            gap: space.s4,
+            color: palette.white,
+            fontSize: fontSizes.caption,
             lineHeight: 1.2,
-            padding: '0 8px',
+            padding: `0 ${space.s8}px`,
             textAlign: 'center',
           }}
         >

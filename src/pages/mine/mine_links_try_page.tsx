@@ -4,16 +4,17 @@ import { useNavigator } from '../../common/router/navigator_context';
 import { UserApi } from '../../services/business/user_api';
 import type { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
+import { colors, fontSizes, space } from '../../common/style/tokens';
 
 const link = {
   display: 'block',
   width: '100%',
-  padding: '14px 16px',
+  padding: `${space.s14}px ${space.s16}px`,
   border: 'none',
-  borderBottom: '1px solid #EEEEEE',
-  background: '#FFFFFF',
+  borderBottom: `1px solid ${colors.divider}`,
+  background: colors.surface,
   textAlign: 'left',
-  fontSize: 15,
+  fontSize: fontSizes.bodyLarge,
   cursor: 'pointer',
 } as const;
 
@@ -40,7 +41,7 @@ export function MineLinksTryPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       <PlainAppBar title={tr('commonMine')} />

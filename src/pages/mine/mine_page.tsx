@@ -21,6 +21,7 @@ import { MineCard, type MineTarget } from './widget/mine_card';
 import { MineAppBar, MineBackground, MineTapArea } from './widget/mine_header';
 import { MineScrollContext } from './widget/mine_scroll_context';
 import { MineVideoGrid } from './widget/mine_video_grid';
+import { colors } from '../../common/style/tokens';
 
 /** The feed on the user's own works is played by this player. */
 export const MINE_PLAYER_ID = 'minePlayer';
@@ -196,7 +197,7 @@ export class _MinePageState extends BaseState<object, MineState, MinePresenter> 
             position: 'relative',
             overflow: 'hidden',
             height: screen.screenHeight - ScreenInsets.bottomBar,
-            background: '#FFFFFF',
+            background: colors.surface,
           }}
         >
           <MineBackground userInfo={userInfo} />

@@ -18,6 +18,7 @@ import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';
 import { ExpandableText } from './widget/expandable_text';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The pause between the page's start and its first load with the read request. */
 export const FIRST_LOAD_DELAY_MS = 100;
@@ -51,9 +52,9 @@ function MoreMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => void 
         top: anchor.bottom + h(4),
         right: Math.max(w(8), window.innerWidth - anchor.right),
         minWidth: w(96),
-        background: '#FFFFFF',
-        borderRadius: w(6),
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.18)',
+        background: colors.surface,
+        borderRadius: w(radii.r6),
+        boxShadow: `0 2px 10px ${palette.black18}`,
         overflow: 'hidden',
       }}
     >
@@ -69,9 +70,9 @@ function MoreMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => void 
           width: '100%',
           height: h(40),
           border: 'none',
-          background: 'transparent',
-          color: '#333333',
-          fontSize: sp(14),
+          background: palette.transparent,
+          color: colors.text,
+          fontSize: sp(fontSizes.body),
           cursor: 'pointer',
         }}
       >
@@ -110,7 +111,7 @@ export class NotificationListPage
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   reloadWithNotificationOnRefresh(): void {
@@ -160,16 +161,23 @@ export class NotificationListPage
 
   private _notifyListItem(item: NotificationListModel): ReactNode {
     return (
-      <div data-testid="notification-item" style={{ padding: `${h(12)}px ${w(16)}px 0` }}>
-        <div style={{ textAlign: 'center', color: '#767676', fontSize: sp(12), marginBottom: h(8) }}>
+      <div data-testid="notification-item" style={{ padding: `${h(space.s12)}px ${w(space.s16)}px 0` }}>
+        <div
+          style={{
+            textAlign: 'center',
+            color: palette.grey76,
+            fontSize: sp(fontSizes.caption),
+            marginBottom: h(space.s8),
+          }}
+        >
           {item.createdAt ?? ''}
         </div>
         <div
           style={{
             position: 'relative',
-            background: '#FFFFFF',
-            borderRadius: w(10),
-            padding: `${h(12)}px ${w(40)}px ${h(12)}px ${w(12)}px`,
+            background: colors.surface,
+            borderRadius: w(radii.r10),
+            padding: `${h(space.s12)}px ${w(40)}px ${h(space.s12)}px ${w(space.s12)}px`,
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -184,13 +192,13 @@ export class NotificationListPage
             <span
               data-testid="notification-item-title"
               style={{
-                marginLeft: w(8),
+                marginLeft: w(space.s8),
                 minWidth: 0,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
-                color: '#333333',
-                fontSize: sp(15),
+                color: colors.text,
+                fontSize: sp(fontSizes.bodyLarge),
                 fontWeight: 700,
               }}
             >
@@ -203,16 +211,21 @@ export class NotificationListPage
                   flex: 'none',
                   width: 5,
                   height: 5,
-                  marginLeft: w(4),
-                  borderRadius: '50%',
-                  background: '#E02020',
+                  marginLeft: w(space.s4),
+                  borderRadius: radii.circle,
+                  background: palette.redE02020,
                 }}
               />
             ) : null}
           </div>
           <ExpandableText
             text={item.notificationContent ?? ''}
-            style={{ marginTop: h(8), color: '#666666', fontSize: sp(13), lineHeight: 1.5 }}
+            style={{
+              marginTop: h(space.s8),
+              color: colors.textSecondary,
+              fontSize: sp(fontSizes.footnote),
+              lineHeight: 1.5,
+            }}
           />
           <button
             type="button"
@@ -227,7 +240,7 @@ export class NotificationListPage
               width: w(40),
               height: w(40),
               border: 'none',
-              background: 'transparent',
+              background: palette.transparent,
               padding: 0,
               cursor: 'pointer',
             }}
@@ -259,7 +272,7 @@ export class NotificationListPage
           noMore={noMore}
           onRefresh={() => this.presenter!.onRefresh(type)}
           onLoad={() => this.presenter!.onLoad(type)}
-          style={{ background: '#F5F5F5' }}
+          style={{ background: colors.pageBackground }}
           renderItem={(i) => this._notifyListItem(list[i])}
         />
       </div>

@@ -17,6 +17,7 @@ import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { NotificationListPage } from './notification_list_page';
 import { NotificationPresenter } from './notification_presenter';
 import type { NotificationViewInterface } from './notification_view_interface';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The categories: type, title key and icon. Type 6 shows only to students and administrators. */
 export const NOTIFICATION_CATEGORIES = [
@@ -76,7 +77,7 @@ class _NotificationPageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   reloadWithNotificationOnRefresh(): void {}
@@ -103,8 +104,8 @@ class _NotificationPageState
             onClick={() => void this.presenter?.clearNotification(0)}
             style={{
               border: 'none',
-              background: 'transparent',
-              padding: `0 ${w(14)}px`,
+              background: palette.transparent,
+              padding: `0 ${w(space.s14)}px`,
               height: '100%',
               cursor: 'pointer',
             }}
@@ -135,26 +136,33 @@ class _NotificationPageState
             display: 'flex',
             alignItems: 'center',
             width: '100%',
-            padding: `${h(14)}px ${w(16)}px`,
+            padding: `${h(space.s14)}px ${w(space.s16)}px`,
             border: 'none',
-            borderBottom: '1px solid #F0F0F0',
-            background: '#FFFFFF',
+            borderBottom: `1px solid ${palette.greyF0}`,
+            background: colors.surface,
             textAlign: 'left',
             cursor: 'pointer',
           }}
         >
           <img src={icon} alt="" width={w(45)} height={w(45)} style={{ flex: 'none' }} />
-          <span style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
-            <span style={{ display: 'block', color: '#333333', fontSize: sp(16), fontWeight: 700 }}>
+          <span style={{ flex: 1, minWidth: 0, marginLeft: w(space.s12) }}>
+            <span
+              style={{
+                display: 'block',
+                color: colors.text,
+                fontSize: sp(fontSizes.subtitle),
+                fontWeight: 700,
+              }}
+            >
               {text}
             </span>
             <span
               data-testid="notification-category-content"
               style={{
                 display: 'block',
-                marginTop: h(6),
-                color: '#767676',
-                fontSize: sp(13),
+                marginTop: h(space.s6),
+                color: palette.grey76,
+                fontSize: sp(fontSizes.footnote),
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
@@ -166,7 +174,7 @@ class _NotificationPageState
           <span
             style={{
               flex: 'none',
-              marginLeft: w(10),
+              marginLeft: w(space.s10),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-end',
@@ -174,7 +182,10 @@ class _NotificationPageState
               justifyContent: 'space-between',
             }}
           >
-            <span data-testid="notification-category-time" style={{ color: '#767676', fontSize: sp(12) }}>
+            <span
+              data-testid="notification-category-time"
+              style={{ color: palette.grey76, fontSize: sp(fontSizes.caption) }}
+            >
               {showTime ? ToolUtil.formatTime(latest.createdAt) : ''}
             </span>
             {showBadge ? (
@@ -185,10 +196,10 @@ class _NotificationPageState
                   height: w(18),
                   boxSizing: 'border-box',
                   padding: `0 ${w(5)}px`,
-                  borderRadius: w(9),
-                  background: '#E02020',
-                  color: '#FFFFFF',
-                  fontSize: sp(11),
+                  borderRadius: w(radii.r9),
+                  background: palette.redE02020,
+                  color: palette.white,
+                  fontSize: sp(fontSizes.mini),
                   lineHeight: `${w(18)}px`,
                   textAlign: 'center',
                 }}

@@ -21,6 +21,7 @@ import { TaskGuidanceService } from '../task/task_guidance_service';
 import { webViewRoute } from '../webview/web_view_route';
 import { accountSafeRoute } from './account_safe_page';
 import { SettingCard, SettingRow } from './widget/setting_card';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The pause between confirming the sign-out and the sign-out itself (the overlay closes first). */
 export const LOGOUT_DELAY_MS = 250;
@@ -55,11 +56,11 @@ function RecommendSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
         position: 'relative',
         width: w(46),
         height: w(26),
-        borderRadius: w(13),
+        borderRadius: w(radii.r13),
         border: 'none',
         padding: 0,
-        marginLeft: w(10),
-        background: on ? '#00B386' : '#D9D9D9',
+        marginLeft: w(space.s10),
+        background: on ? palette.cyan00B386 : palette.greyD9,
         cursor: 'pointer',
       }}
     >
@@ -70,8 +71,8 @@ function RecommendSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean
           left: on ? w(22) : w(2),
           width: w(22),
           height: w(22),
-          borderRadius: '50%',
-          background: '#FFFFFF',
+          borderRadius: radii.circle,
+          background: colors.surface,
           transition: 'left 120ms',
         }}
       />
@@ -99,12 +100,12 @@ function LanguageSheet() {
         alignItems: 'center',
         width: '100%',
         height: h(50),
-        padding: `0 ${w(20)}px`,
+        padding: `0 ${w(space.s20)}px`,
         border: 'none',
-        borderBottom: '1px solid #F5F5F5',
-        background: 'transparent',
-        fontSize: sp(15),
-        color: '#333333',
+        borderBottom: `1px solid ${palette.greyF5}`,
+        background: palette.transparent,
+        fontSize: sp(fontSizes.bodyLarge),
+        color: colors.text,
         cursor: 'pointer',
       }}
     >
@@ -121,12 +122,19 @@ function LanguageSheet() {
         width: screen.screenWidth,
         maxHeight: screen.screenHeight * 0.8,
         overflowY: 'auto',
-        background: '#FFFFFF',
-        borderRadius: `${w(12)}px ${w(12)}px 0 0`,
+        background: colors.surface,
+        borderRadius: `${w(radii.r12)}px ${w(radii.r12)}px 0 0`,
         paddingBottom: h(20) + screen.bottomBarHeight,
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600, padding: `${h(16)}px 0` }}>
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: sp(fontSizes.subtitle),
+          fontWeight: 600,
+          padding: `${h(space.s16)}px 0`,
+        }}
+      >
         {tr('liveMultilingual')}
       </div>
       {LANGUAGES.map(_buildChangeMultilingualItem)}
@@ -155,13 +163,13 @@ function BottomItem({ text, onTap }: { text: string; onTap: () => void }) {
       style={{
         display: 'block',
         width: `calc(100% - ${w(24)}px)`,
-        margin: `${h(20)}px ${w(12)}px ${h(30)}px`,
+        margin: `${h(space.s20)}px ${w(space.s12)}px ${h(30)}px`,
         height: h(50),
         border: 'none',
-        borderRadius: w(8),
-        background: pressed ? '#EEEEEE' : '#FFFFFF',
-        color: '#E02020',
-        fontSize: sp(16),
+        borderRadius: w(radii.r8),
+        background: pressed ? palette.greyEE : colors.surface,
+        color: palette.redE02020,
+        fontSize: sp(fontSizes.subtitle),
         fontWeight: 700,
         cursor: 'pointer',
       }}
@@ -258,7 +266,7 @@ export function SettingPage() {
         if (logoutTimer.current) return;
         logoutTimer.current = setTimeout(_logout, LOGOUT_DELAY_MS);
       },
-      { title: tr('liveLogoutHint'), descStyle: busy ? { color: '#E02020' } : undefined },
+      { title: tr('liveLogoutHint'), descStyle: busy ? { color: palette.redE02020 } : undefined },
     );
   };
 
@@ -270,7 +278,7 @@ export function SettingPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       <PlainAppBar title={tr('liveSettings')} />

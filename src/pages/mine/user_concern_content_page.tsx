@@ -7,6 +7,7 @@ import { RefreshListView } from '../../common/widget/refresh_list_view';
 import type { UserFollowModel } from '../../services/model/mine/user_follow_model';
 import { UserConcernPresenter, type UserConcernTab } from './user_concern_presenter';
 import type { UserConcernViewInterface } from './user_concern_view_interface';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The follow button's label: a followed user reads "mutual" or "followed", anyone else "follow". */
 export function followLabelKey(
@@ -33,10 +34,10 @@ function FollowRow({ entry, onFollow }: { entry: UserFollowModel; onFollow: (fol
         marginBottom: ROW_SPACE,
         display: 'flex',
         alignItems: 'center',
-        gap: 10,
+        gap: space.s10,
       }}
     >
-      <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ width: 50, height: 50, borderRadius: radii.r25, overflow: 'hidden', flex: 'none' }}>
         {NetworkImageUtil.getImgWidget(entry.avatarUrl, {
           width: 50,
           height: 50,
@@ -47,8 +48,8 @@ function FollowRow({ entry, onFollow }: { entry: UserFollowModel; onFollow: (fol
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: 15,
-          color: '#000000',
+          fontSize: fontSizes.bodyLarge,
+          color: palette.black,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -66,13 +67,13 @@ function FollowRow({ entry, onFollow }: { entry: UserFollowModel; onFollow: (fol
           height: 36,
           flex: 'none',
           border: 'none',
-          borderRadius: 4,
-          padding: '0 2px',
-          fontSize: 12,
+          borderRadius: radii.r4,
+          padding: `0 ${space.s2}px`,
+          fontSize: fontSizes.caption,
           lineHeight: 1.1,
           cursor: 'pointer',
-          background: following ? '#F2F2F2' : '#FE1258',
-          color: following ? '#000000' : '#FFFFFF',
+          background: following ? palette.greyF2 : colors.accent,
+          color: following ? palette.black : palette.white,
         }}
       >
         {label}
@@ -102,7 +103,7 @@ export class UserConcernContentPage
     return (
       <div
         data-testid={`concern-tab-${source}`}
-        style={{ position: 'absolute', inset: 0, padding: '0 16px' }}
+        style={{ position: 'absolute', inset: 0, padding: `0 ${space.s16}px` }}
       >
         <RefreshListView
           testId={`concern-list-${source}`}

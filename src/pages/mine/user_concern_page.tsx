@@ -7,6 +7,7 @@ import { UserConcernContentPage } from './user_concern_content_page';
 import type { UserConcernTab } from './user_concern_presenter';
 import { MineTopBar } from './widget/mine_back_button';
 import { MineTabBar, MineTabController, MineTabView } from './widget/mine_tab_pager';
+import { colors, palette } from '../../common/style/tokens';
 
 /** The tabs in order: 0 friends, 1 following, 2 fans. */
 const TABS: readonly { source: string; key: string }[] = [
@@ -38,10 +39,13 @@ export function UserConcernPage() {
   const top = ScreenInsets.statusBarH;
   const back = w(48);
   return (
-    <div data-testid="user-concern-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+    <div
+      data-testid="user-concern-page"
+      style={{ position: 'absolute', inset: 0, background: colors.surface }}
+    >
       <MineTopBar
         top={top}
-        color="#000000"
+        color={palette.black}
         backWidth={back}
         backTestId="user-concern-back"
         onBack={() => route.close()}
@@ -49,7 +53,7 @@ export function UserConcernPage() {
         <MineTabBar
           controller={controller}
           names={tabs.map((t) => t.name)}
-          colors={{ selected: '#000000', unselected: 'rgba(0, 0, 0, 0.54)' }}
+          colors={{ selected: palette.black, unselected: palette.black54 }}
           testId="concern-tab"
         />
       </MineTopBar>

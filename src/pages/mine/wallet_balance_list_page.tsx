@@ -7,6 +7,7 @@ import { EmptyWidget } from '../../common/widget/empty_widget';
 import { ShopApi } from '../../services/business/shop_api';
 import type { AccountOperationModel } from '../../services/model/mine/account_operation_model';
 import { WalletAppBar } from './widget/wallet_app_bar';
+import { fontSizes, palette, space } from '../../common/style/tokens';
 
 function _getListItemWidget(item: AccountOperationModel, index: number) {
   return (
@@ -18,24 +19,32 @@ function _getListItemWidget(item: AccountOperationModel, index: number) {
         alignItems: 'center',
         height: h(90),
         boxSizing: 'border-box',
-        borderBottom: '1px solid rgba(255, 255, 255, 0.1)',
+        borderBottom: `1px solid ${palette.white10}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="recharge-record-name"
-          style={{ color: '#FFFFFF', fontSize: sp(16), fontWeight: 700 }}
+          style={{ color: palette.white, fontSize: sp(fontSizes.subtitle), fontWeight: 700 }}
         >
           {item.accountOperationName ?? tr('liveRecharge')}
         </div>
-        <div style={{ marginTop: h(8), color: '#B3B3B3', fontSize: sp(13) }}>{item.createdAt ?? ''}</div>
+        <div style={{ marginTop: h(space.s8), color: palette.greyB3, fontSize: sp(fontSizes.footnote) }}>
+          {item.createdAt ?? ''}
+        </div>
       </div>
       <div
         data-testid="recharge-record-amount"
-        style={{ display: 'flex', alignItems: 'center', color: '#FF4D4F', fontSize: sp(18), fontWeight: 700 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          color: palette.redFF4D4F,
+          fontSize: sp(fontSizes.title),
+          fontWeight: 700,
+        }}
       >
         +
-        <img src={coin} alt="" width={w(20)} height={w(20)} style={{ margin: `0 ${w(4)}px` }} />
+        <img src={coin} alt="" width={w(20)} height={w(20)} style={{ margin: `0 ${w(space.s4)}px` }} />
         {item.amount ?? ''}
       </div>
     </li>
@@ -71,14 +80,21 @@ export function WalletBalanceListPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#000000',
+        background: palette.black,
       }}
     >
-      <WalletAppBar title={tr('liveRechargeRecords')} background="#000000" />
-      <p style={{ margin: 0, padding: `${h(10)}px ${w(16)}px`, color: '#B3B3B3', fontSize: sp(13) }}>
+      <WalletAppBar title={tr('liveRechargeRecords')} background={palette.black} />
+      <p
+        style={{
+          margin: 0,
+          padding: `${h(space.s10)}px ${w(space.s16)}px`,
+          color: palette.greyB3,
+          fontSize: sp(fontSizes.footnote),
+        }}
+      >
         {tr('liveShowRecentSevenRechargeRecordsOnly')}
       </p>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px` }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(space.s16)}px` }}>
         {list && list.length > 0 ? (
           <ul data-testid="recharge-records" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {list.map(_getListItemWidget)}

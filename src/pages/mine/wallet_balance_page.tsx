@@ -7,12 +7,13 @@ import { setStatusBarIcons } from '../../common/utils/status_bar_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { ShopApi } from '../../services/business/shop_api';
 import { WalletAppBar } from './widget/wallet_app_bar';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The preset amounts of the grid. */
 export const RECHARGE_PRESETS = [100, 200, 300, 400, 500] as const;
 /** The custom amount takes digits only, at most this many. */
 const MAX_DIGITS = 10;
-const ACTIVE_BORDER = '#FFC53D';
+const ACTIVE_BORDER = palette.yellowFFC53D;
 
 /** What the custom field keeps of a typed or pasted text: its digits, at most ten. */
 export function amountText(input: string): string {
@@ -30,11 +31,11 @@ const cell = (active: boolean) => ({
   boxSizing: 'border-box' as const,
   width: '100%',
   height: h(60),
-  borderRadius: w(8),
-  border: `${w(2)}px solid ${active ? ACTIVE_BORDER : 'transparent'}`,
-  background: 'rgba(255, 255, 255, 0.08)',
-  color: '#FFFFFF',
-  fontSize: sp(18),
+  borderRadius: w(radii.r8),
+  border: `${w(2)}px solid ${active ? ACTIVE_BORDER : palette.transparent}`,
+  background: palette.white8,
+  color: palette.white,
+  fontSize: sp(fontSizes.title),
   fontWeight: 700,
 });
 
@@ -115,12 +116,12 @@ export function WalletBalancePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#000000',
+        background: palette.black,
       }}
     >
       <WalletAppBar
         title={tr('liveMyGrowthCoins')}
-        background="#000000"
+        background={palette.black}
         action={
           <button
             type="button"
@@ -128,10 +129,10 @@ export function WalletBalancePage() {
             onClick={() => navigator.pushNamed('/walletBalanceListPage')}
             style={{
               border: 'none',
-              background: 'transparent',
-              color: '#FFFFFF',
-              fontSize: sp(14),
-              padding: `0 ${w(14)}px`,
+              background: palette.transparent,
+              color: palette.white,
+              fontSize: sp(fontSizes.body),
+              padding: `0 ${w(space.s14)}px`,
               height: '100%',
               cursor: 'pointer',
             }}
@@ -143,23 +144,38 @@ export function WalletBalancePage() {
       <div
         data-testid="wallet-balance-body"
         onClick={blurOutside}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(24)}px ${w(16)}px ${h(40)}px` }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${h(space.s24)}px ${w(space.s16)}px ${h(40)}px`,
+        }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={coin} alt="" width={w(80)} height={w(80)} />
           <div
             data-testid="wallet-balance"
-            style={{ marginTop: h(12), color: '#FFFFFF', fontSize: sp(28), fontWeight: 700 }}
+            style={{
+              marginTop: h(space.s12),
+              color: palette.white,
+              fontSize: sp(fontSizes.headline),
+              fontWeight: 700,
+            }}
           >
             {balance}
           </div>
         </div>
         <h2
-          style={{ margin: `${h(28)}px 0 ${h(12)}px`, color: '#FFFFFF', fontSize: sp(16), fontWeight: 600 }}
+          style={{
+            margin: `${h(28)}px 0 ${h(space.s12)}px`,
+            color: palette.white,
+            fontSize: sp(fontSizes.subtitle),
+            fontWeight: 600,
+          }}
         >
           {tr('liveGrowthCoinsRecharge')}
         </h2>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(space.s10) }}>
           {RECHARGE_PRESETS.map(_getWrapItem)}
           <input
             ref={field}
@@ -176,7 +192,7 @@ export function WalletBalancePage() {
               ...cell(selectedAmount === null),
               textAlign: 'center',
               outline: 'none',
-              padding: `0 ${w(4)}px`,
+              padding: `0 ${w(space.s4)}px`,
               minWidth: 0,
             }}
           />
@@ -191,10 +207,10 @@ export function WalletBalancePage() {
             height: h(48),
             marginTop: h(36),
             border: 'none',
-            borderRadius: w(24),
-            background: '#FE1258',
-            color: '#FFFFFF',
-            fontSize: sp(16),
+            borderRadius: w(radii.r24),
+            background: colors.accent,
+            color: palette.white,
+            fontSize: sp(fontSizes.subtitle),
             fontWeight: 700,
             cursor: 'pointer',
           }}

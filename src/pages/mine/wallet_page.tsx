@@ -9,6 +9,7 @@ import { UserApi } from '../../services/business/user_api';
 import type { VirtualCurrencyInfoModel } from '../../services/model/mine/virtual_currency_info_model';
 import type { GoodsCouponModel } from '../../services/model/shop/goods_coupon_model';
 import { WALLET_BACKGROUND, WalletAppBar } from './widget/wallet_app_bar';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** One card of the wallet: the coupon picture, the label, the value at the right and a forward arrow. */
 function _getContentWidget(onTap: () => void, value: string, label: string, testId: string) {
@@ -22,24 +23,41 @@ function _getContentWidget(onTap: () => void, value: string, label: string, test
         alignItems: 'center',
         width: '100%',
         height: h(60),
-        marginTop: h(12),
-        padding: `0 ${w(16)}px`,
-        border: '1px solid rgba(255, 255, 255, 0.12)',
-        borderRadius: w(10),
-        background: 'rgba(255, 255, 255, 0.08)',
-        color: '#FFFFFF',
+        marginTop: h(space.s12),
+        padding: `0 ${w(space.s16)}px`,
+        border: `1px solid ${palette.white12}`,
+        borderRadius: w(radii.r10),
+        background: palette.white8,
+        color: palette.white,
         cursor: 'pointer',
       }}
     >
       <img src={couponIcon} alt="" width={w(18)} height={w(18)} />
-      <span style={{ marginLeft: w(8), fontSize: sp(15), flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <span
+        style={{
+          marginLeft: w(space.s8),
+          fontSize: sp(fontSizes.bodyLarge),
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+        }}
+      >
         {label}
       </span>
-      <span data-testid={`${testId}-value`} style={{ fontSize: sp(17), fontWeight: 700 }}>
+      <span
+        data-testid={`${testId}-value`}
+        style={{ fontSize: sp(fontSizes.subtitleLarge), fontWeight: 700 }}
+      >
         {value}
       </span>
-      <svg width={w(14)} height={w(14)} viewBox="0 0 24 24" aria-hidden="true" style={{ marginLeft: w(6) }}>
-        <path d="M8.5 4l8 8-8 8" fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
+      <svg
+        width={w(14)}
+        height={w(14)}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ marginLeft: w(space.s6) }}
+      >
+        <path d="M8.5 4l8 8-8 8" fill="none" stroke={palette.white} strokeWidth="2.2" strokeLinecap="round" />
       </svg>
     </button>
   );
@@ -84,7 +102,9 @@ export function WalletPage() {
       }}
     >
       <WalletAppBar title={tr('liveMyWallet')} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)}px ${w(16)}px` }}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(space.s8)}px ${w(space.s16)}px` }}
+      >
         {_getContentWidget(
           () => navigator.pushNamed('/walletBalancePage', info ? balance : undefined),
           String(balance ?? 0),

@@ -14,6 +14,7 @@ import { cutFraction } from '../../services/model/id';
 import { OrderSheetHeader } from './order_sheet_header';
 import { OrderAddAddressWidget } from './order_add_address_widget';
 import { MUTED, sheetButtonStyle } from './order_sheet_style';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface AddressListWidgetProps {
   /** The addresses shown; the sheet replaces it with a shorter list after a deletion. */
@@ -57,9 +58,9 @@ AddressListWidget.show = async function show(
           maxHeight: ScreenUtil.instance.screenHeight * 0.8,
           display: 'flex',
           flexDirection: 'column',
-          borderRadius: '10px 10px 0 0',
+          borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
           overflow: 'hidden',
-          background: '#F5F5F5',
+          background: colors.pageBackground,
         }}
       >
         <AddressListWidget {...props} />
@@ -149,12 +150,17 @@ class _AddressListWidgetState extends Component<StateProps, State> {
   }
 
   private card(address: UserAddressModel, index: number): ReactNode {
-    const text = { fontSize: sp(14), color: '#000000', margin: 0, wordBreak: 'break-all' } as const;
+    const text = {
+      fontSize: sp(fontSizes.body),
+      color: palette.black,
+      margin: 0,
+      wordBreak: 'break-all',
+    } as const;
     const action = {
       border: 'none',
-      background: 'transparent',
-      padding: '4px 10px',
-      fontSize: sp(14),
+      background: palette.transparent,
+      padding: `${space.s4}px ${space.s10}px`,
+      fontSize: sp(fontSizes.body),
       color: MUTED,
     } as const;
     const stop = (work: () => Promise<void>) => (e: { stopPropagation: () => void }) => {
@@ -166,24 +172,29 @@ class _AddressListWidgetState extends Component<StateProps, State> {
         key={`${String(address.addressId)}-${index}`}
         data-testid="address-card"
         onClick={() => this.props.route?.close(address)}
-        style={{ background: '#FFFFFF', borderRadius: 10, padding: '16px 10px', marginTop: index ? 10 : 0 }}
+        style={{
+          background: colors.surface,
+          borderRadius: radii.r10,
+          padding: `${space.s16}px ${space.s10}px`,
+          marginTop: index ? space.s10 : 0,
+        }}
       >
-        <p style={{ ...text, color: '#646464' }}>{address.region ?? ''}</p>
-        <p style={{ ...text, marginTop: 8 }}>{address.addressDetail ?? ''}</p>
-        <p style={{ ...text, marginTop: 8 }}>
+        <p style={{ ...text, color: palette.grey64 }}>{address.region ?? ''}</p>
+        <p style={{ ...text, marginTop: space.s8 }}>{address.addressDetail ?? ''}</p>
+        <p style={{ ...text, marginTop: space.s8 }}>
           {address.name ?? ''}
           <span style={{ display: 'inline-block', width: 6 }} />
           {address.phone ?? ''}
         </p>
-        <div style={{ height: 1, background: '#ECECEC', marginTop: 8 }} />
-        <div style={{ display: 'flex', alignItems: 'center', height: 30, marginTop: 4 }}>
+        <div style={{ height: 1, background: palette.greyEC, marginTop: space.s8 }} />
+        <div style={{ display: 'flex', alignItems: 'center', height: 30, marginTop: space.s4 }}>
           <button
             type="button"
             role="checkbox"
             aria-checked={address.isDefault === true}
             data-testid="address-set-default"
             onClick={stop(() => this._setDefault(address))}
-            style={{ ...action, padding: 0, display: 'flex', alignItems: 'center', gap: 2 }}
+            style={{ ...action, padding: 0, display: 'flex', alignItems: 'center', gap: space.s2 }}
           >
             <CheckCircleIcon checked={address.isDefault === true} color={MUTED} size={14} />
             {tr('liveOrderSetDefault')}
@@ -207,14 +218,19 @@ class _AddressListWidgetState extends Component<StateProps, State> {
     return (
       <div
         data-testid="address-list-sheet"
-        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '16px 16px 0' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          padding: `${space.s16}px ${space.s16}px 0`,
+        }}
       >
         <OrderSheetHeader
           title={tr('liveOrderAddress')}
           closeTestId="address-list-close"
           onClose={() => this.props.route?.close()}
         />
-        <div style={{ overflowY: 'auto', minHeight: 0, marginTop: 24, marginBottom: 10 }}>
+        <div style={{ overflowY: 'auto', minHeight: 0, marginTop: space.s24, marginBottom: space.s10 }}>
           {this.state.addressList.map((a, i) => this.card(a, i))}
         </div>
         <button

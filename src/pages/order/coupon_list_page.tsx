@@ -19,6 +19,7 @@ import type { GoodsCouponModel } from '../../services/model/shop/goods_coupon_mo
 import { CouponListPresenter } from './coupon_list_presenter';
 import { ACCENT, MUTED, headerIconButton, sheetButtonStyle } from './order_sheet_style';
 import { textField } from '../../common/router/route_arguments';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface CouponListPageProps {
   /** The shop whose coupon is being chosen; absent on the user's own list. */
@@ -49,9 +50,9 @@ CouponListPage.show = async function show(
       <div
         style={{
           height: ScreenUtil.instance.screenHeight * 0.7,
-          borderRadius: '10px 10px 0 0',
+          borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
           overflow: 'hidden',
-          background: '#F5F5F5',
+          background: colors.pageBackground,
         }}
       >
         <CouponListPage shop={shop} />
@@ -125,9 +126,9 @@ class _CouponListPageState extends Component<StateProps, State> {
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          background: '#F5F5F5',
+          background: colors.pageBackground,
           boxSizing: 'border-box',
-          padding: '0 16px',
+          padding: `0 ${space.s16}px`,
         }}
       >
         <div
@@ -142,7 +143,13 @@ class _CouponListPageState extends Component<StateProps, State> {
         >
           <h2
             data-testid="coupon-list-title"
-            style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 700, color: '#000' }}
+            style={{
+              flex: 1,
+              margin: 0,
+              fontSize: sp(fontSizes.title),
+              fontWeight: 700,
+              color: palette.black,
+            }}
           >
             {tr('liveOrderTotalCoupon', { parama: this.state.couponList?.length ?? 0 })}
           </h2>
@@ -155,7 +162,7 @@ class _CouponListPageState extends Component<StateProps, State> {
             onClick={() => this.close()}
             style={{ ...headerIconButton, width: 40, height: 50 }}
           >
-            <CloseIcon size={20} color="#000" />
+            <CloseIcon size={20} color={palette.black} />
           </button>
         </div>
         <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -179,7 +186,7 @@ class _CouponListPageState extends Component<StateProps, State> {
             onClick={() => this.confirm()}
             style={{
               ...sheetButtonStyle(screen.statusBarHeight > 20 ? screen.bottomBarHeight : 10),
-              marginTop: 10,
+              marginTop: space.s10,
             }}
           >
             {tr('liveOrderConform')}
@@ -204,7 +211,7 @@ function CouponCard({
   const real = coupon.shopType === 'real';
   const markWidth = (screen.screenWidth - 32) * 0.29 - 20;
   const line = {
-    fontSize: sp(12),
+    fontSize: sp(fontSizes.caption),
     color: MUTED,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -213,7 +220,10 @@ function CouponCard({
   let mark: ReactNode = null;
   if (!mine && coupon.disabled) {
     mark = (
-      <span data-testid="coupon-not-usable" style={{ fontSize: sp(12), color: MUTED, textAlign: 'center' }}>
+      <span
+        data-testid="coupon-not-usable"
+        style={{ fontSize: sp(fontSizes.caption), color: MUTED, textAlign: 'center' }}
+      >
         {tr('liveOrderNotCoupon')}
       </span>
     );
@@ -230,7 +240,7 @@ function CouponCard({
           width: '100%',
           height: '100%',
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -246,32 +256,34 @@ function CouponCard({
       data-coupon-id={String(coupon.couponId)}
       style={{
         height: 130,
-        marginTop: 10,
+        marginTop: space.s10,
         display: 'flex',
         alignItems: 'center',
         backgroundImage: `url(${ticket})`,
         backgroundSize: '100% 100%',
         boxSizing: 'border-box',
-        padding: '0 10px 0 14px',
+        padding: `0 ${space.s10}px 0 ${space.s14}px`,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.s6 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: space.s6, minWidth: 0 }}>
           <span
             style={{
               flex: 'none',
-              fontSize: sp(10),
+              fontSize: sp(fontSizes.tiny),
               color: ACCENT,
-              background: '#FDE7EF',
-              borderRadius: 3,
-              padding: '1px 4px',
+              background: palette.pinkFDE7EF,
+              borderRadius: radii.r3,
+              padding: `1px ${space.s4}px`,
             }}
           >
             {tr('liveOrderLiveCoupon')}
           </span>
-          <span style={{ ...line, fontSize: sp(13), color: '#000' }}>{coupon.shopName ?? ''}</span>
+          <span style={{ ...line, fontSize: sp(fontSizes.footnote), color: palette.black }}>
+            {coupon.shopName ?? ''}
+          </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: space.s4, minWidth: 0 }}>
           {!real && <img src={coin} alt="" style={{ width: 14, height: 14, flex: 'none' }} />}
           <PriceWidget
             price={coupon.couponAmount ?? 0}

@@ -14,6 +14,7 @@ import { OrderSheetHeader } from './order_sheet_header';
 import { ACCENT, sheetButtonStyle } from './order_sheet_style';
 import { regionText } from './region_data';
 import { RegionPicker } from './region_picker';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface OrderAddAddressWidgetProps {
   /** The address to edit; absent for a new one. */
@@ -52,9 +53,9 @@ OrderAddAddressWidget.show = async function show(
           maxHeight: ScreenUtil.instance.screenHeight * 0.8,
           display: 'flex',
           flexDirection: 'column',
-          borderRadius: '10px 10px 0 0',
+          borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
           overflow: 'hidden',
-          background: '#FFFFFF',
+          background: colors.surface,
         }}
       >
         <OrderAddAddressWidget address={address} />
@@ -158,10 +159,12 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
           display: 'flex',
           alignItems: 'center',
           height: 60,
-          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+          borderBottom: `1px solid ${palette.black12}`,
         }}
       >
-        <span style={{ width: 80, flex: 'none', fontSize: sp(16), color: '#000' }}>{title}</span>
+        <span style={{ width: 80, flex: 'none', fontSize: sp(fontSizes.subtitle), color: palette.black }}>
+          {title}
+        </span>
         {field}
       </label>
     );
@@ -173,23 +176,35 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
       minWidth: 0,
       border: 'none',
       outline: 'none',
-      fontSize: sp(16),
+      fontSize: sp(fontSizes.subtitle),
       caretColor: ACCENT,
-      background: 'transparent',
+      background: palette.transparent,
       padding: 0,
     };
     const { name, phone, detail, region } = this.state;
     return (
       <div
         data-testid="add-address-sheet"
-        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '16px 16px 0' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          padding: `${space.s16}px ${space.s16}px 0`,
+        }}
       >
         <OrderSheetHeader
           title={tr('liveOrderAddAddress')}
           closeTestId="add-address-close"
           onClose={() => this.props.route?.close()}
         />
-        <div style={{ overflowY: 'auto', minHeight: 0, marginTop: 24, paddingBottom: this.props.keyboard }}>
+        <div
+          style={{
+            overflowY: 'auto',
+            minHeight: 0,
+            marginTop: space.s24,
+            paddingBottom: this.props.keyboard,
+          }}
+        >
           {this.row(
             tr('liveOrderConsignee'),
             <input
@@ -222,7 +237,7 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
                 ...input,
                 textAlign: 'left',
                 height: '100%',
-                color: region === undefined ? '#A9A9A9' : '#000000',
+                color: region === undefined ? palette.greyA9 : palette.black,
               }}
             >
               {region ?? tr('liveOrderAddressSelect')}
@@ -243,7 +258,7 @@ class _OrderAddAddressWidgetState extends Component<StateProps, State> {
         <button
           type="button"
           data-testid="address-save"
-          style={{ ...sheetButtonStyle(Math.max(this.props.bottomInset, 10)), marginTop: 16 }}
+          style={{ ...sheetButtonStyle(Math.max(this.props.bottomInset, 10)), marginTop: space.s16 }}
           onClick={() => void this._saveAction()}
         >
           {tr('liveOrderSave')}

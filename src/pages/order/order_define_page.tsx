@@ -24,6 +24,7 @@ import { ForwardArrow } from './widget/forward_arrow';
 import { OrderBackButton } from './widget/order_back_button';
 import { OrderDefineProductWidget } from './widget/order_define_product_widget';
 import { OrderItemBtnWidget } from './widget/order_item_btn_widget';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The order confirmation of "/orderDefine": address, one card per shop, the totals and the submit button. */
 export function OrderDefinePage() {
@@ -43,7 +44,7 @@ export function defaultAddressOf(
   return list?.find((a) => a.isDefault === true) ?? list?.[0];
 }
 
-const card = { background: '#FFFFFF', borderRadius: 6, boxSizing: 'border-box' } as const;
+const card = { background: colors.surface, borderRadius: radii.r6, boxSizing: 'border-box' } as const;
 
 export class _OrderDefinePageState
   extends BaseState<Props, object, OrderDefinePresenter>
@@ -86,7 +87,7 @@ export class _OrderDefinePageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   private redraw(): void {
@@ -181,11 +182,20 @@ export class _OrderDefinePageState
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
-          background: '#FFFFFF',
+          background: colors.surface,
         }}
       >
         <OrderBackButton testId="define-back" onTap={() => this.props.route.close()} />
-        <h1 style={{ flex: 1, minWidth: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: fontSizes.title,
+            fontWeight: 500,
+          }}
+        >
           {tr('liveOrderDefine')}
         </h1>
         <div style={{ width: w(58), height: 50, flex: 'none' }} />
@@ -205,13 +215,20 @@ export class _OrderDefinePageState
           type="button"
           data-testid="define-add-address"
           onClick={() => void this._addFirstAddress()}
-          style={{ ...card, width: '100%', border: 'none', padding: 24, fontSize: sp(14), cursor: 'pointer' }}
+          style={{
+            ...card,
+            width: '100%',
+            border: 'none',
+            padding: space.s24,
+            fontSize: sp(fontSizes.body),
+            cursor: 'pointer',
+          }}
         >
           {tr('liveOrderAddReceiveProductAddress')}
         </button>
       );
     }
-    const line = { fontSize: sp(14), color: '#000000', overflowWrap: 'anywhere' } as const;
+    const line = { fontSize: sp(fontSizes.body), color: palette.black, overflowWrap: 'anywhere' } as const;
     return (
       <button
         type="button"
@@ -221,23 +238,23 @@ export class _OrderDefinePageState
           ...card,
           width: '100%',
           border: 'none',
-          padding: 10,
+          padding: space.s10,
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
+          gap: space.s8,
           textAlign: 'left',
           cursor: 'pointer',
           font: 'inherit',
         }}
       >
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span data-testid="define-address-region" style={{ ...line, color: '#646464' }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.s8 }}>
+          <span data-testid="define-address-region" style={{ ...line, color: palette.grey64 }}>
             {a.region ?? ''}
           </span>
           <span data-testid="define-address-detail" style={line}>
             {a.addressDetail ?? ''}
           </span>
-          <span data-testid="define-address-contact" style={{ ...line, display: 'flex', gap: 6 }}>
+          <span data-testid="define-address-contact" style={{ ...line, display: 'flex', gap: space.s6 }}>
             <span>{a.name ?? ''}</span>
             <span>{a.phone ?? ''}</span>
           </span>
@@ -249,7 +266,7 @@ export class _OrderDefinePageState
 
   private _totals(model: OrderDefineEnterModel): ReactNode {
     const { coinTotal, cnyTotal } = model;
-    const amount = { fontSize: sp(18), color: ACCENT, whiteSpace: 'nowrap' } as const;
+    const amount = { fontSize: sp(fontSizes.title), color: ACCENT, whiteSpace: 'nowrap' } as const;
     return (
       <span
         data-testid="define-totals"
@@ -257,7 +274,11 @@ export class _OrderDefinePageState
       >
         {coinTotal > 0 && (
           <>
-            <img src={coinPicture} alt="" style={{ width: 14, height: 14, flex: 'none', marginRight: 2 }} />
+            <img
+              src={coinPicture}
+              alt=""
+              style={{ width: 14, height: 14, flex: 'none', marginRight: space.s2 }}
+            />
             <span
               data-testid="define-coin-total"
               style={amount}
@@ -270,7 +291,16 @@ export class _OrderDefinePageState
         {cnyTotal > 0 && (
           <>
             {coinTotal > 0 && (
-              <span style={{ fontSize: sp(16), fontWeight: 700, margin: '0 4px', color: ACCENT }}>+</span>
+              <span
+                style={{
+                  fontSize: sp(fontSizes.subtitle),
+                  fontWeight: 700,
+                  margin: `0 ${space.s4}px`,
+                  color: ACCENT,
+                }}
+              >
+                +
+              </span>
             )}
             <span data-testid="define-cny-total" style={amount}>
               {`${ConfigService.isTh ? 'S$' : '¥'}${MoneyUtil.text(cnyTotal)}`}
@@ -292,9 +322,12 @@ export class _OrderDefinePageState
     return (
       <OrderDefineCouponContext.Provider value={this.couponProvider}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div data-testid="define-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 10 }}>
+          <div
+            data-testid="define-content"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: space.s10 }}
+          >
             {this._addressBlock()}
-            <div style={{ marginTop: 10, borderRadius: 6, overflow: 'hidden' }}>
+            <div style={{ marginTop: space.s10, borderRadius: radii.r6, overflow: 'hidden' }}>
               <OrderDefineProductWidget shops={model?.shops ?? []} />
             </div>
           </div>
@@ -304,18 +337,18 @@ export class _OrderDefinePageState
               flex: 'none',
               height: inset + 49,
               boxSizing: 'border-box',
-              padding: `5px 10px ${inset + 5}px`,
-              background: '#FFFFFF',
+              padding: `5px ${space.s10}px ${inset + 5}px`,
+              background: colors.surface,
               display: 'flex',
               alignItems: 'center',
-              gap: 10,
+              gap: space.s10,
             }}
           >
             {model ? this._totals(model) : <span style={{ flex: 1 }} />}
             <OrderItemBtnWidget
               testId="define-submit"
               title={tr('liveOrderUpload')}
-              textColor="#FFFFFF"
+              textColor={palette.white}
               bgColor={ACCENT}
               busy={busy}
               onTap={() => void this.presenter?.createOrder()}

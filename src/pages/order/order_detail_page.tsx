@@ -25,11 +25,11 @@ import { OrderBackButton } from './widget/order_back_button';
 import { OrderItemBtnWidget } from './widget/order_item_btn_widget';
 import { OrderProductWidget } from './widget/order_product_widget';
 import { encodeId, readWholeId } from '../../services/model/id';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = '#FE1258';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
-const LINE = 'rgba(0, 0, 0, 0.38)';
-const GREY_FILL = '#F5F5F5';
+const TEXT = palette.black87;
+const LINE = palette.black38;
+const GREY_FILL = palette.greyF5;
 
 /** The route argument as an order id: an integer number (exact) or a bigint; anything else is none. */
 export function orderIdOfArgument(arg: unknown): Int64 | undefined {
@@ -90,7 +90,14 @@ function Row({ label, testId, children }: { label: string; testId: string; child
   return (
     <div
       data-testid={testId}
-      style={{ height: 35, display: 'flex', alignItems: 'center', gap: 10, fontSize: 14, color: TEXT }}
+      style={{
+        height: 35,
+        display: 'flex',
+        alignItems: 'center',
+        gap: space.s10,
+        fontSize: fontSizes.body,
+        color: TEXT,
+      }}
     >
       <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{label}</span>
       <span
@@ -130,9 +137,9 @@ function TextRow({ labelKey, value }: { labelKey: string; value: string }) {
 }
 
 const panel = {
-  background: '#FFFFFF',
-  borderRadius: 6,
-  padding: 10,
+  background: colors.surface,
+  borderRadius: radii.r6,
+  padding: space.s10,
 } as const;
 
 export class _OrderDetailPageState
@@ -270,7 +277,7 @@ export class _OrderDetailPageState
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
-          background: '#FFFFFF',
+          background: colors.surface,
         }}
       >
         <OrderBackButton testId="detail-back" onTap={() => this.props.route.close()} />
@@ -285,12 +292,12 @@ export class _OrderDetailPageState
           }}
         >
           {title !== '' && (
-            <h1 data-testid="detail-title" style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>
+            <h1 data-testid="detail-title" style={{ margin: 0, fontSize: fontSizes.title, fontWeight: 500 }}>
               {title}
             </h1>
           )}
           {tool?.subTitle && (
-            <span data-testid="detail-subtitle" style={{ color: ACCENT, fontSize: 10 }}>
+            <span data-testid="detail-subtitle" style={{ color: colors.accent, fontSize: fontSizes.tiny }}>
               {tool.subTitle}
             </span>
           )}
@@ -304,11 +311,11 @@ export class _OrderDetailPageState
     const phone = deliver?.contactPhone;
     return (
       <section data-testid="detail-address" style={panel}>
-        <div data-testid="detail-address-text" style={{ color: '#646464', fontSize: 14 }}>
+        <div data-testid="detail-address-text" style={{ color: palette.grey64, fontSize: fontSizes.body }}>
           {deliver?.deliverAddress ?? ''}
         </div>
         <div style={{ height: 8 }} />
-        <div data-testid="detail-contact" style={{ color: '#000000', fontSize: 14 }}>
+        <div data-testid="detail-contact" style={{ color: palette.black, fontSize: fontSizes.body }}>
           {(deliver?.contactName ?? '') + (phone ? ` ${phone}` : '')}
         </div>
       </section>
@@ -321,7 +328,7 @@ export class _OrderDetailPageState
     const idText = order.orderId === undefined ? '' : String(order.orderId);
     const payKey = payTypeKey(order.payType);
     return (
-      <section data-testid="detail-info" style={{ ...panel, marginTop: 10 }}>
+      <section data-testid="detail-info" style={{ ...panel, marginTop: space.s10 }}>
         <AmountRow
           labelKey="liveOrderProductTitalPrice"
           amount={order.originalAmount ?? 0}
@@ -342,12 +349,14 @@ export class _OrderDetailPageState
         />
         {expanded && (
           <>
-            <div style={{ height: 1, background: LINE, margin: '8px 0' }} />
+            <div style={{ height: 1, background: LINE, margin: `${space.s8}px 0` }} />
             <Row label={tr('liveOrderID')} testId="detail-row-liveOrderID">
               <span data-testid="detail-row-value" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {idText}
               </span>
-              <span style={{ width: 1, height: 14, background: LINE, margin: '0 8px', flex: 'none' }} />
+              <span
+                style={{ width: 1, height: 14, background: LINE, margin: `0 ${space.s8}px`, flex: 'none' }}
+              />
               <button
                 type="button"
                 data-testid="detail-copy"
@@ -356,7 +365,7 @@ export class _OrderDetailPageState
                   all: 'unset',
                   cursor: 'pointer',
                   flex: 'none',
-                  fontSize: 14,
+                  fontSize: fontSizes.body,
                   color: TEXT,
                 }}
               >
@@ -381,9 +390,9 @@ export class _OrderDetailPageState
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 6,
+            gap: space.s6,
             cursor: 'pointer',
-            fontSize: 14,
+            fontSize: fontSizes.body,
             color: TEXT,
           }}
         >
@@ -405,12 +414,12 @@ export class _OrderDetailPageState
           flex: 'none',
           height: inset + 49,
           boxSizing: 'border-box',
-          padding: `5px 10px ${inset + 5}px`,
-          background: '#FFFFFF',
+          padding: `5px ${space.s10}px ${inset + 5}px`,
+          background: colors.surface,
           display: 'flex',
           justifyContent: 'flex-end',
           alignItems: 'center',
-          gap: 10,
+          gap: space.s10,
         }}
       >
         {actions.map((action) => {
@@ -420,8 +429,8 @@ export class _OrderDetailPageState
               key={action}
               testId={look.testId}
               title={tr(look.key)}
-              textColor={look.filled ? '#FFFFFF' : TEXT}
-              bgColor={look.filled ? ACCENT : GREY_FILL}
+              textColor={look.filled ? palette.white : TEXT}
+              bgColor={look.filled ? colors.accent : GREY_FILL}
               onTap={() => this._run(action)}
             />
           );
@@ -437,11 +446,13 @@ export class _OrderDetailPageState
         data-testid="order-detail-page"
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 10, boxSizing: 'border-box' }}>
+        <div
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: space.s10, boxSizing: 'border-box' }}
+        >
           {order && (
             <>
               {this._addressPanel(deliverInfo)}
-              <section data-testid="detail-products" style={{ ...panel, marginTop: 10 }}>
+              <section data-testid="detail-products" style={{ ...panel, marginTop: space.s10 }}>
                 <OrderProductWidget order={order} />
               </section>
               {this._infoPanel(order)}

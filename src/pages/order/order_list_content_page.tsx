@@ -11,6 +11,7 @@ import { OrderListPresenter } from './order_list_presenter';
 import type { OrderListViewInterface } from './order_list_view_interface';
 import { CountDownContext, CountDownStream } from './widget/count_down_stream';
 import { OrderItemWidget } from './widget/order_item_widget';
+import { colors, palette } from '../../common/style/tokens';
 
 /** One tab of the order list: the state it asks for and its title. */
 export interface OrderTabDescriptor {
@@ -65,7 +66,7 @@ export class OrderListContentPage
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   reloadWithOnRefresh(): void {
@@ -117,7 +118,7 @@ export class OrderListContentPage
             noMore={noMore}
             onRefresh={() => this.presenter!.requestWithOnRrefresh()}
             onLoad={() => this.presenter!.requestWithOnLoad()}
-            style={{ background: '#F5F5F5' }}
+            style={{ background: colors.pageBackground }}
             renderItem={(i) => (
               <OrderItemWidget
                 item={list[i]}

@@ -7,8 +7,7 @@ import { useScreenUtil, w } from '../../common/utils/screen_util';
 import { tabListKeyDown, tabStop } from '../../common/widget/tab_list_keys';
 import { OrderBackButton } from './widget/order_back_button';
 import { OrderListContentPage, type OrderTabDescriptor } from './order_list_content_page';
-
-const ACCENT = '#FE1258';
+import { colors, fontSizes, palette, space } from '../../common/style/tokens';
 
 /** The tabs in order: the state each asks for ("" for all) and its title key. */
 export const ORDER_TABS: readonly { orderStatus: string; key: string }[] = [
@@ -61,7 +60,7 @@ export function OrderListPage() {
 
   const top = ScreenInsets.statusBarH;
   return (
-    <div data-testid="order-list-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+    <div data-testid="order-list-page" style={{ position: 'absolute', inset: 0, background: colors.surface }}>
       <header
         style={{
           position: 'absolute',
@@ -76,7 +75,7 @@ export function OrderListPage() {
         }}
       >
         <OrderBackButton testId="order-list-back" onTap={() => route.close()} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
+        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: fontSizes.title, fontWeight: 500 }}>
           {tr('liveMyOrder')}
         </h1>
         <div style={{ width: w(58), flex: 'none' }} />
@@ -100,7 +99,7 @@ export function OrderListPage() {
             height: 30,
             width: '100%',
             overflowX: 'auto',
-            background: '#FFFFFF',
+            background: colors.surface,
             scrollbarWidth: 'none',
           }}
         >
@@ -116,11 +115,11 @@ export function OrderListPage() {
               style={{
                 position: 'relative',
                 flex: 'none',
-                padding: '0 12px',
+                padding: `0 ${space.s12}px`,
                 border: 'none',
-                background: 'transparent',
-                fontSize: 15,
-                color: selected === i ? ACCENT : '#9B9B9B',
+                background: palette.transparent,
+                fontSize: fontSizes.bodyLarge,
+                color: selected === i ? colors.accent : palette.grey9B,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}
@@ -134,7 +133,7 @@ export function OrderListPage() {
                     right: 12,
                     bottom: 0,
                     height: 2,
-                    background: ACCENT,
+                    background: colors.accent,
                   }}
                 />
               )}

@@ -16,8 +16,7 @@ import { ShopApi } from '../../services/business/shop_api';
 import type { Int64 } from '../../services/model/json_reader';
 import type { OrderInfoModel } from '../../services/model/order/order_info_model';
 import type { VirtualCurrencyInfoModel } from '../../services/model/mine/virtual_currency_info_model';
-
-const ACCENT = '#FE1258';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** How the sheet treats an order's currency: "coin" is paid here, "cny" is real money, the rest is not payable. */
 export type PayKind = 'coin' | 'cny' | 'other';
@@ -83,8 +82,8 @@ function PaySheetFrame(props: Omit<OrderSelectPayStyleWidgetProps, 'onClose' | '
       style={{
         maxHeight: screen.screenHeight * 0.8,
         overflowY: 'auto',
-        borderRadius: '10px 10px 0 0',
-        background: '#FFFFFF',
+        borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
+        background: colors.surface,
       }}
     >
       <OrderSelectPayStyleWidget {...props} navigator={navigator} onClose={(paid) => route?.close(paid)} />
@@ -176,12 +175,15 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
   useLocale();
   const { amount } = sheet.props;
   const amountText = MoneyUtil.text(amount);
-  const row = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 } as const;
+  const row = { display: 'flex', alignItems: 'center', gap: space.s8, minHeight: 44 } as const;
   return (
-    <div data-testid="pay-sheet-content" style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="pay-sheet-content"
+      style={{ padding: space.s16, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
         <div style={{ width: 44 }} />
-        <h2 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
+        <h2 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: fontSizes.title, fontWeight: 500 }}>
           {tr('liveOrderPayType')}
         </h2>
         <button
@@ -200,7 +202,7 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
           }}
         >
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M4 4l12 12M16 4L4 16" stroke="#666666" strokeWidth="2" strokeLinecap="round" />
+            <path d="M4 4l12 12M16 4L4 16" stroke={palette.grey66} strokeWidth="2" strokeLinecap="round" />
           </svg>
         </button>
       </div>
@@ -208,9 +210,9 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
       {sheet.kind === 'cny' ? (
         <div data-testid="pay-item-weixin" style={row}>
           <WechatPayIcon size={24} />
-          <span style={{ fontSize: 16 }}>{tr('liveOrderPayTypeWeixin')}</span>
+          <span style={{ fontSize: fontSizes.subtitle }}>{tr('liveOrderPayTypeWeixin')}</span>
           <span style={{ flex: 1 }} />
-          <span data-testid="pay-amount" style={{ color: ACCENT, fontSize: 18 }}>
+          <span data-testid="pay-amount" style={{ color: colors.accent, fontSize: fontSizes.title }}>
             {amountText}
           </span>
         </div>
@@ -218,10 +220,14 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
         <>
           <div data-testid="pay-item-coin" style={row}>
             <CoinPicture size={20} />
-            <span style={{ fontSize: 16 }}>{tr('liveOrderPayTypeCoun')}</span>
+            <span style={{ fontSize: fontSizes.subtitle }}>{tr('liveOrderPayTypeCoun')}</span>
             <span style={{ flex: 1 }} />
             <CoinPicture size={14} />
-            <span data-testid="pay-amount" style={{ fontSize: 18 }} {...coinAmountA11y(amountText)}>
+            <span
+              data-testid="pay-amount"
+              style={{ fontSize: fontSizes.title }}
+              {...coinAmountA11y(amountText)}
+            >
               {amountText}
             </span>
           </div>
@@ -231,15 +237,15 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'flex-end',
-              gap: 4,
-              fontSize: 14,
+              gap: space.s4,
+              fontSize: fontSizes.body,
             }}
           >
             <span>{tr('liveOrderMyBalance')}：</span>
             <CoinPicture size={14} />
             <span
               data-testid="pay-balance"
-              style={{ color: ACCENT, whiteSpace: 'nowrap' }}
+              style={{ color: colors.accent, whiteSpace: 'nowrap' }}
               {...coinAmountA11y(sheet.balance)}
             >
               {sheet.balance}
@@ -248,7 +254,13 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
               type="button"
               data-testid="pay-top-up"
               onClick={() => sheet.props.navigator?.pushNamed('/walletBalancePage')}
-              style={{ all: 'unset', color: ACCENT, fontWeight: 700, cursor: 'pointer', marginLeft: 6 }}
+              style={{
+                all: 'unset',
+                color: colors.accent,
+                fontWeight: 700,
+                cursor: 'pointer',
+                marginLeft: space.s6,
+              }}
             >
               {tr('liveOrderTopUpNow')}
             </button>
@@ -264,10 +276,10 @@ function PaySheetBody({ sheet }: { sheet: OrderSelectPayStyleWidget }) {
           width: '100%',
           height: 44,
           border: 'none',
-          borderRadius: 10,
-          background: ACCENT,
-          color: '#FFFFFF',
-          fontSize: 16,
+          borderRadius: radii.r10,
+          background: colors.accent,
+          color: palette.white,
+          fontSize: fontSizes.subtitle,
           fontWeight: 700,
           cursor: 'pointer',
           marginBottom: ScreenInsets.bottomSafeH,

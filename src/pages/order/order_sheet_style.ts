@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import { AppTheme } from '../../common/style/app_theme';
 import { sp } from '../../common/utils/screen_util';
+import { fontSizes, palette, radii } from '../../common/style/tokens';
 
 export const ACCENT = AppTheme.light.accentColor;
 /** Black at 54 % opacity: secondary texts and empty marks. */
-export const MUTED = 'rgba(0, 0, 0, 0.54)';
+export const MUTED = palette.black54;
 
 /** The sheets' wide action button: 44 high, accent ground, white bold text. */
 export function sheetButtonStyle(marginBottom: number): CSSProperties {
@@ -14,10 +15,10 @@ export function sheetButtonStyle(marginBottom: number): CSSProperties {
     height: 44,
     marginBottom,
     border: 'none',
-    borderRadius: 10,
+    borderRadius: radii.r10,
     background: ACCENT,
-    color: '#FFFFFF',
-    fontSize: sp(16),
+    color: palette.white,
+    fontSize: sp(fontSizes.subtitle),
     fontWeight: 700,
   };
 }
@@ -25,7 +26,7 @@ export function sheetButtonStyle(marginBottom: number): CSSProperties {
 /** The bare icon button of a sheet's header. */
 export const headerIconButton: CSSProperties = {
   border: 'none',
-  background: 'transparent',
+  background: palette.transparent,
   padding: 0,
   display: 'flex',
   alignItems: 'center',

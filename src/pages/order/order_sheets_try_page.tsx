@@ -12,6 +12,7 @@ import { AddressListWidget } from './address_list_widget';
 import { CouponListPage } from './coupon_list_page';
 import { CouponListPresenter } from './coupon_list_presenter';
 import { ACCENT } from './order_sheet_style';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /**
  * A try-out surface of the order page's sheets: the user's addresses with the default chosen, the cart's
@@ -93,22 +94,22 @@ class _OrderSheetsTryPageState extends Component<{ navigator: AppNavigator | nul
   }
 
   override render(): ReactNode {
-    const cell = { fontSize: sp(14), color: '#333333', lineHeight: 1.6, margin: 0 } as const;
+    const cell = { fontSize: sp(fontSizes.body), color: colors.text, lineHeight: 1.6, margin: 0 } as const;
     const button = {
-      marginTop: 8,
+      marginTop: space.s8,
       height: 36,
-      padding: '0 14px',
+      padding: `0 ${space.s14}px`,
       border: 'none',
-      borderRadius: 18,
+      borderRadius: radii.r18,
       background: ACCENT,
-      color: '#FFFFFF',
-      fontSize: sp(14),
+      color: palette.white,
+      fontSize: sp(fontSizes.body),
     } as const;
     const { address, shops } = this.state;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <PlainAppBar title={tr('liveOrderAddress')} />
-        <div data-testid="order-sheets-try" style={{ padding: w(16), overflowY: 'auto', flex: 1 }}>
+        <div data-testid="order-sheets-try" style={{ padding: w(space.s16), overflowY: 'auto', flex: 1 }}>
           <p style={cell} data-testid="try-address">
             {address ? `${address.region ?? ''} ${address.addressDetail ?? ''} ${address.name ?? ''}` : '-'}
           </p>
@@ -121,7 +122,7 @@ class _OrderSheetsTryPageState extends Component<{ navigator: AppNavigator | nul
             {tr('liveOrderAddress')}
           </button>
           {shops.map((shop, i) => (
-            <div key={i} data-testid="try-shop" style={{ marginTop: 20 }}>
+            <div key={i} data-testid="try-shop" style={{ marginTop: space.s20 }}>
               <p style={{ ...cell, fontWeight: 700 }}>{shop.shopName ?? ''}</p>
               <p style={cell} data-testid="try-shop-coupon">
                 {shop.selectedCoupon?.couponTitle ?? '-'}
@@ -131,7 +132,7 @@ class _OrderSheetsTryPageState extends Component<{ navigator: AppNavigator | nul
               </button>
             </div>
           ))}
-          <div style={{ marginTop: 20 }}>
+          <div style={{ marginTop: space.s20 }}>
             <button
               type="button"
               style={button}

@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../common/router/navigator_context';
 import { ScreenInsets } from '../../common/utils/screen_insets';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { BackArrow } from '../../common/widget/file_preview/file_preview_page_widget';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const TABBAR = '/tabbar';
 
@@ -21,12 +22,12 @@ export function _goToShop(navigator: AppNavigator): void {
 }
 
 const outlined = {
-  border: '1px solid #ECECEC',
-  borderRadius: 6,
-  padding: '10px 20px',
-  background: '#FFFFFF',
-  fontSize: 14,
-  color: '#333333',
+  border: `1px solid ${palette.greyEC}`,
+  borderRadius: radii.r6,
+  padding: `${space.s10}px ${space.s20}px`,
+  background: colors.surface,
+  fontSize: fontSizes.body,
+  color: colors.text,
   cursor: 'pointer',
 } as const;
 
@@ -45,7 +46,7 @@ export function PayCoinSuccessWidget() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <div style={{ height: ScreenInsets.statusBarH, flex: 'none' }} />
@@ -65,16 +66,19 @@ export function PayCoinSuccessWidget() {
             cursor: 'pointer',
           }}
         >
-          <BackArrow color="#333333" />
+          <BackArrow color={colors.text} />
         </button>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: 50 }} />
+        <img src={tempPicture} alt="" style={{ width: pictureWidth, marginTop: space.s50 }} />
         {/* The page's title: a pushed page takes the focus to it, so the result is read out at once. */}
-        <h1 data-testid="pay-success-title" style={{ fontSize: 18, fontWeight: 400, margin: '20px 0' }}>
+        <h1
+          data-testid="pay-success-title"
+          style={{ fontSize: fontSizes.title, fontWeight: 400, margin: `${space.s20}px 0` }}
+        >
           {tr('liveOrderPayFinish')}
         </h1>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: space.s10 }}>
           <button
             type="button"
             data-testid="pay-success-order"

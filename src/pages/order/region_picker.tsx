@@ -7,6 +7,7 @@ import { sp } from '../../common/utils/screen_util';
 import { ConfigService } from '../../services/config';
 import { ACCENT } from './order_sheet_style';
 import { loadRegions, type RegionNode } from './region_data';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const ITEM_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
@@ -80,15 +81,24 @@ function RegionPickerSheet({ isTh }: { isTh: boolean }) {
     );
   const text = {
     border: 'none',
-    background: 'transparent',
-    fontSize: sp(16),
-    padding: '0 16px',
+    background: palette.transparent,
+    fontSize: sp(fontSizes.subtitle),
+    padding: `0 ${space.s16}px`,
     height: 48,
   } as const;
   return (
-    <div data-testid="region-picker" style={{ background: '#FFFFFF', borderRadius: '10px 10px 0 0' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid #F0F0F0' }}>
-        <button type="button" style={{ ...text, color: '#000000' }} onClick={() => route?.close()}>
+    <div
+      data-testid="region-picker"
+      style={{ background: colors.surface, borderRadius: `${radii.r10}px ${radii.r10}px 0 0` }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          borderBottom: `1px solid ${palette.greyF0}`,
+        }}
+      >
+        <button type="button" style={{ ...text, color: palette.black }} onClick={() => route?.close()}>
           {tr('commonTipsCancel')}
         </button>
         <button
@@ -110,8 +120,8 @@ function RegionPickerSheet({ isTh }: { isTh: boolean }) {
             right: 0,
             top: PAD,
             height: ITEM_HEIGHT,
-            borderTop: '1px solid #ECECEC',
-            borderBottom: '1px solid #ECECEC',
+            borderTop: `1px solid ${palette.greyEC}`,
+            borderBottom: `1px solid ${palette.greyEC}`,
             pointerEvents: 'none',
           }}
         />
@@ -188,13 +198,13 @@ function PickerColumn({
             lineHeight: `${ITEM_HEIGHT}px`,
             scrollSnapAlign: 'start',
             textAlign: 'center',
-            fontSize: sp(16),
-            color: '#000000',
+            fontSize: sp(fontSizes.subtitle),
+            color: palette.black,
             fontWeight: i === selected ? 700 : 400,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            padding: '0 4px',
+            padding: `0 ${space.s4}px`,
             cursor: 'pointer',
           }}
         >

@@ -7,6 +7,7 @@ import { UserApi } from '../../services/business/user_api';
 import type { MineInfoModel } from '../../services/model/mine/mine_info_model';
 import type { ShopModel } from '../../services/model/shop/shop_model';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The choice of the shop to host a room for; a tap opens the host room with the presets on the shop. */
 export function LiveStartSelectShopWidget({
@@ -36,7 +37,13 @@ export function LiveStartSelectShopWidget({
   };
   return (
     <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.surface,
+      }}
     >
       <PlainAppBar title={tr('livePubSelectShopToStartLive')} />
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -54,12 +61,12 @@ export function LiveStartSelectShopWidget({
               width: 'calc(100% - 120px)',
               height: 200,
               margin: '48px 60px 0',
-              padding: 16,
+              padding: space.s16,
               border: 'none',
-              borderRadius: 6,
-              background: '#F2F2F2',
+              borderRadius: radii.r6,
+              background: palette.greyF2,
               textAlign: 'left',
-              color: '#333333',
+              color: colors.text,
             }}
           >
             <span style={{ display: 'flex', width: '100%' }}>
@@ -70,24 +77,27 @@ export function LiveStartSelectShopWidget({
                   placeholder: <img src={logoPicture} alt="" width={80} height={80} />,
                 })}
               </span>
-              <span style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+              <span style={{ flex: 1, minWidth: 0, marginLeft: space.s10 }}>
                 <span
                   style={{
                     display: '-webkit-box',
                     WebkitLineClamp: 2,
                     WebkitBoxOrient: 'vertical',
                     overflow: 'hidden',
-                    fontSize: 16,
+                    fontSize: fontSizes.subtitle,
                   }}
                 >
                   {shop.shopName}
                 </span>
-                <span data-testid="live-shop-type" style={{ display: 'block', marginTop: 20, fontSize: 14 }}>
+                <span
+                  data-testid="live-shop-type"
+                  style={{ display: 'block', marginTop: space.s20, fontSize: fontSizes.body }}
+                >
                   {tr(shop.shopType === 'virtual' ? 'livePubVirtualShop' : 'livePubRealShop')}
                 </span>
               </span>
             </span>
-            <span style={{ fontSize: 18 }}>{tr('livePubEnterLive')}</span>
+            <span style={{ fontSize: fontSizes.title }}>{tr('livePubEnterLive')}</span>
           </button>
         ))}
       </div>

@@ -13,6 +13,7 @@ import {
   PublishViewChangedContext,
   PublishViewChangedEvent,
 } from '../record_video/publish_view_changed_event';
+import { colors, palette } from '../../common/style/tokens';
 
 /** The centre tab bar is told to recolour this long after a build that opens the live tab. */
 export const TABBAR_COLOR_DELAY_MS = 100;
@@ -83,7 +84,7 @@ export function PublishPage() {
 
   return (
     <PublishViewChangedContext.Provider value={event}>
-      <div data-testid="publish-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <div data-testid="publish-page" style={{ position: 'absolute', inset: 0, background: colors.surface }}>
         <div
           ref={view}
           data-testid="publish-tab-view"
@@ -127,7 +128,7 @@ export function PublishPage() {
             justifyContent: 'center',
           }}
         >
-          <div style={{ height: 40, width: '100%', background: 'transparent' }}>
+          <div style={{ height: 40, width: '100%', background: palette.transparent }}>
             <CenterTabBarWidget
               titles={tabs.map((t) => t.name)}
               tabController={controller}

@@ -1,4 +1,5 @@
 import { IconFrame, type IconProps } from '../../common/widget/icons/icon_frame';
+import { palette } from '../../common/style/tokens';
 
 const line = {
   fill: 'none',
@@ -9,7 +10,7 @@ const line = {
 } as const;
 
 /** A quarter turn to the left, or mirrored to the right. */
-export function RotateGlyph({ left, size = 24, color = '#FFFFFF' }: IconProps & { left: boolean }) {
+export function RotateGlyph({ left, size = 24, color = palette.white }: IconProps & { left: boolean }) {
   return (
     <span style={{ color, display: 'block', transform: left ? undefined : 'scaleX(-1)' }}>
       <IconFrame size={size}>
@@ -20,7 +21,7 @@ export function RotateGlyph({ left, size = 24, color = '#FFFFFF' }: IconProps & 
 }
 
 /** Two crop corners. */
-export function CropGlyph({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function CropGlyph({ size = 24, color = palette.white }: IconProps) {
   return (
     <span style={{ color, display: 'block' }}>
       <IconFrame size={size}>
@@ -31,7 +32,7 @@ export function CropGlyph({ size = 24, color = '#FFFFFF' }: IconProps) {
 }
 
 /** A tick in a circle: save. */
-export function SaveGlyph({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function SaveGlyph({ size = 24, color = palette.white }: IconProps) {
   return (
     <span style={{ color, display: 'block' }}>
       <IconFrame size={size}>
@@ -46,7 +47,7 @@ export function SaveGlyph({ size = 24, color = '#FFFFFF' }: IconProps) {
 export function PlayGlyph({ size = 20 }: IconProps) {
   return (
     <IconFrame size={size}>
-      <path d="M8 5.5v13l10.5-6.5z" fill="#000000" />
+      <path d="M8 5.5v13l10.5-6.5z" fill={palette.black} />
     </IconFrame>
   );
 }

@@ -14,6 +14,7 @@ import { ToastUtil } from '../../common/widget/toast_util';
 import { cropPageRoute } from '../video/crop_page';
 import { ExportService } from '../video/export_service';
 import { CropGlyph, PlayGlyph, RotateGlyph, SaveGlyph } from './clip_video_icons';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The longest range that may be kept, and the shortest video the page opens, in ms. */
 export const MAX_TRIM_MS = 180_000;
@@ -60,8 +61,8 @@ function TopBar({ controller, onSave }: { controller: VideoEditorController; onS
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 60, flex: 'none' }}>
-      {button(a11yName('back'), 'clip-video-back', () => route.close(), <BackArrow color="#FFFFFF" />)}
-      <div aria-hidden="true" style={{ width: 1, height: 24, background: 'rgba(255, 255, 255, 0.4)' }} />
+      {button(a11yName('back'), 'clip-video-back', () => route.close(), <BackArrow color={palette.white} />)}
+      <div aria-hidden="true" style={{ width: 1, height: 24, background: palette.white40 }} />
       {button(
         a11yName('rotateLeft'),
         'clip-video-rotate-left',
@@ -111,8 +112,8 @@ function Editor({ controller, onSave }: { controller: VideoEditorController; onS
             height: 40,
             marginLeft: -20,
             marginTop: -20,
-            borderRadius: 20,
-            background: '#FFFFFF',
+            borderRadius: radii.r20,
+            background: colors.surface,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -128,8 +129,8 @@ function Editor({ controller, onSave }: { controller: VideoEditorController; onS
           display: 'flex',
           alignItems: 'center',
           margin: '0 15px',
-          color: '#FFFFFF',
-          fontSize: 13,
+          color: palette.white,
+          fontSize: fontSizes.footnote,
           minHeight: 20,
           flex: 'none',
         }}
@@ -139,7 +140,7 @@ function Editor({ controller, onSave }: { controller: VideoEditorController; onS
         <span
           data-testid="clip-video-range"
           aria-hidden={!trimming}
-          style={{ display: 'flex', gap: 10, ...fade(trimming) }}
+          style={{ display: 'flex', gap: space.s10, ...fade(trimming) }}
         >
           <span data-testid="clip-video-start">{formatter(controller.startTrim)}</span>
           <span data-testid="clip-video-end">{formatter(controller.endTrim)}</span>
@@ -147,7 +148,7 @@ function Editor({ controller, onSave }: { controller: VideoEditorController; onS
       </div>
       <div style={{ margin: '15px 15px', flex: 'none' }}>
         <TrimSlider controller={controller} height={60} />
-        <div style={{ marginTop: 10 }}>
+        <div style={{ marginTop: space.s10 }}>
           <TrimTimeline controller={controller} />
         </div>
       </div>
@@ -165,9 +166,9 @@ function Spinner() {
         style={{
           width: 36,
           height: 36,
-          borderRadius: '50%',
-          border: '3px solid rgba(255, 255, 255, 0.25)',
-          borderTopColor: '#FFFFFF',
+          borderRadius: radii.circle,
+          border: `3px solid ${palette.white25}`,
+          borderTopColor: palette.white,
           animation: 'clip-video-spin 0.8s linear infinite',
         }}
       />
@@ -264,7 +265,7 @@ export function ClipVideoWidget({ videoPath }: ClipVideoWidgetProps) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'black',
+        background: palette.black,
         display: 'flex',
         flexDirection: 'column',
         paddingTop: ScreenUtil.instance.statusBarHeight,
@@ -286,10 +287,10 @@ export function ClipVideoWidget({ videoPath }: ClipVideoWidgetProps) {
             left: 0,
             right: 0,
             bottom: 0,
-            padding: '14px 16px',
-            background: '#323232',
-            color: '#FFFFFF',
-            fontSize: 14,
+            padding: `${space.s14}px ${space.s16}px`,
+            background: palette.grey32,
+            color: palette.white,
+            fontSize: fontSizes.body,
           }}
         >
           {snack}

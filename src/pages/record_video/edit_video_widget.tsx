@@ -24,6 +24,7 @@ import type { VideoPermissionModel } from '../video/model/video_permission_model
 import { showVideoPermissionDialog } from '../video/video_permission_dialog';
 import { videoPublishRoute } from '../video/video_publish_page';
 import { DownloadGlyph, SettingsGlyph, TrimGlyph } from './edit_video_icons';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** What the preview asks of its player. */
 export type PreviewPlayer = Pick<
@@ -216,7 +217,7 @@ export class EditVideoWidget extends Component<EditVideoWidgetProps> implements 
     return (
       <div
         data-testid="edit-video-page"
-        style={{ position: 'absolute', inset: 0, background: 'black', overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, background: palette.black, overflow: 'hidden' }}
       >
         <div
           ref={this.playerView}
@@ -241,7 +242,7 @@ export class EditVideoWidget extends Component<EditVideoWidgetProps> implements 
             cursor: 'pointer',
           }}
         >
-          <BackArrow color="#FFFFFF" />
+          <BackArrow color={palette.white} />
         </button>
         <div style={{ position: 'absolute', right: 10, top, display: 'flex', flexDirection: 'column' }}>
           {ACTIONS.map(({ key, testId, Glyph }) => (
@@ -264,14 +265,14 @@ export class EditVideoWidget extends Component<EditVideoWidgetProps> implements 
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                gap: 4,
-                color: '#FFFFFF',
-                fontSize: 12,
+                gap: space.s4,
+                color: palette.white,
+                fontSize: fontSizes.caption,
                 cursor: 'pointer',
-                textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
+                textShadow: `0 1px 2px ${palette.black60}`,
               }}
             >
-              <Glyph size={26} color="#FFFFFF" />
+              <Glyph size={26} color={palette.white} />
               <span>{tr(key)}</span>
             </button>
           ))}
@@ -286,12 +287,12 @@ export class EditVideoWidget extends Component<EditVideoWidgetProps> implements 
             right: 10,
             bottom: 10 + ScreenUtil.instance.bottomBarHeight,
             height: 50,
-            borderRadius: 6,
+            borderRadius: radii.r6,
             border: 'none',
-            background: '#FE2C55',
-            color: '#FFFFFF',
+            background: palette.redFE2C55,
+            color: palette.white,
             fontWeight: 'bold',
-            fontSize: 16,
+            fontSize: fontSizes.subtitle,
             cursor: 'pointer',
           }}
         >

@@ -12,6 +12,7 @@ import { AppLifecycle, type AppLifecycleListener } from '../../common/utils/app_
 import { KeepAwakeUtil } from '../../common/utils/keep_awake_util';
 import { PublishViewChangedContext, type PublishViewChangedEvent } from './publish_view_changed_event';
 import { editVideoRoute } from './edit_video_widget';
+import { palette } from '../../common/style/tokens';
 
 /** The part of the recorder channel the view uses. */
 export interface RecorderChannel {
@@ -137,7 +138,7 @@ export function RecordVideoWidget({ channel = recordVideoChannel }: { channel?: 
     <div
       data-testid="publish-shoot"
       data-visible-index={index ?? undefined}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, background: palette.black }}
     >
       <RecordVideoView creationParams={NO_CREATION_PARAMS} />
     </div>

@@ -19,6 +19,7 @@ import { ShopModel } from '../../services/model/shop/shop_model';
 import { ShopDetailPresenter } from './shop_detail_presenter';
 import type { ShopDetailViewInterface } from './shop_detail_view_interface';
 import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const ACCENT = AppTheme.light.accentColor;
 const HEADER_HEIGHT = 100;
@@ -102,7 +103,7 @@ export class _ShopDetailPageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   override initState(): void {
@@ -238,8 +239,8 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
         boxSizing: 'content-box',
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
-        paddingRight: w(12),
+        background: colors.surface,
+        paddingRight: w(space.s12),
       }}
     >
       <button
@@ -247,9 +248,16 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
         data-testid="shop-back"
         aria-label={a11yName('back')}
         onClick={onBack}
-        style={{ width: 44, height: 44, border: 'none', background: 'transparent', padding: 0, flex: 'none' }}
+        style={{
+          width: 44,
+          height: 44,
+          border: 'none',
+          background: palette.transparent,
+          padding: 0,
+          flex: 'none',
+        }}
       >
-        <BackArrowIcon size={w(20)} color="#333333" />
+        <BackArrowIcon size={w(20)} color={colors.text} />
       </button>
       <label
         style={{
@@ -258,15 +266,15 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
           height: 32,
           display: 'flex',
           alignItems: 'center',
-          gap: w(6),
-          border: '1px solid #E5E5E5',
-          borderRadius: 16,
-          padding: `0 ${w(4)}px 0 ${w(10)}px`,
+          gap: w(space.s6),
+          border: `1px solid ${palette.greyE5}`,
+          borderRadius: radii.r16,
+          padding: `0 ${w(space.s4)}px 0 ${w(space.s10)}px`,
         }}
       >
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-          <circle cx="11" cy="11" r="6.5" fill="none" stroke="#999999" strokeWidth="2" />
-          <path d="M16 16l4.5 4.5" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+          <circle cx="11" cy="11" r="6.5" fill="none" stroke={palette.grey99} strokeWidth="2" />
+          <path d="M16 16l4.5 4.5" stroke={palette.grey99} strokeWidth="2" strokeLinecap="round" />
         </svg>
         <input
           data-testid="shop-search"
@@ -277,11 +285,18 @@ function ShopNavigationBar({ embedded, onBack }: { embedded: boolean; onBack: ()
             minWidth: 0,
             border: 'none',
             outline: 'none',
-            fontSize: sp(13),
+            fontSize: sp(fontSizes.footnote),
             background: 'none',
           }}
         />
-        <span style={{ flex: 'none', fontSize: sp(13), color: '#333333', padding: `0 ${w(6)}px` }}>
+        <span
+          style={{
+            flex: 'none',
+            fontSize: sp(fontSizes.footnote),
+            color: colors.text,
+            padding: `0 ${w(space.s6)}px`,
+          }}
+        >
           {tr('liveSearch')}
         </span>
       </label>
@@ -304,27 +319,30 @@ function ShopHeaderCard({ detail, onChange }: { detail: ShopDetailModel | null; 
   useLocale();
   const shop = detail?.shop;
   return (
-    <div style={{ height: HEADER_HEIGHT, padding: w(10), boxSizing: 'border-box' }}>
+    <div style={{ height: HEADER_HEIGHT, padding: w(space.s10), boxSizing: 'border-box' }}>
       <div
         data-testid="shop-header"
         style={{
           height: '100%',
-          background: '#FFFFFF',
-          borderRadius: 8,
+          background: colors.surface,
+          borderRadius: radii.r8,
           display: 'flex',
           alignItems: 'center',
-          gap: w(10),
-          padding: `0 ${w(12)}px`,
+          gap: w(space.s10),
+          padding: `0 ${w(space.s12)}px`,
         }}
       >
-        <div style={{ flex: 'none', width: 50, height: 50, borderRadius: 25, overflow: 'hidden' }}>
+        <div style={{ flex: 'none', width: 50, height: 50, borderRadius: radii.r25, overflow: 'hidden' }}>
           {NetworkImageUtil.getImgWidget(shop?.shopLogoUrl, { width: 50, height: 50 })}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="shop-name" style={{ ...twoLines(18), color: '#333333' }}>
+          <div data-testid="shop-name" style={{ ...twoLines(18), color: colors.text }}>
             {shop?.shopName ?? ''}
           </div>
-          <div data-testid="shop-sold" style={{ fontSize: sp(12), color: '#999999', marginTop: 4 }}>
+          <div
+            data-testid="shop-sold"
+            style={{ fontSize: sp(fontSizes.caption), color: colors.textHint, marginTop: space.s4 }}
+          >
             {`${tr('liveSoldOut')} ${String(detail?.shopBusiness?.saleTotal ?? 0)}`}
           </div>
         </div>
@@ -336,12 +354,12 @@ function ShopHeaderCard({ detail, onChange }: { detail: ShopDetailModel | null; 
             style={{
               flex: 'none',
               border: 'none',
-              borderRadius: 14,
+              borderRadius: radii.r14,
               height: 28,
-              padding: `0 ${w(10)}px`,
+              padding: `0 ${w(space.s10)}px`,
               background: ACCENT,
-              color: '#FFFFFF',
-              fontSize: sp(12),
+              color: palette.white,
+              fontSize: sp(fontSizes.caption),
               cursor: 'pointer',
             }}
           >
@@ -367,7 +385,13 @@ function ShopProductCard({
   const side = w(100);
   const id = product?.productId;
   return (
-    <div style={{ height: CARD_HEIGHT, padding: `0 ${w(10)}px ${w(10)}px`, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: CARD_HEIGHT,
+        padding: `0 ${w(space.s10)}px ${w(space.s10)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <button
         type="button"
         data-testid="shop-product"
@@ -376,18 +400,18 @@ function ShopProductCard({
           width: '100%',
           height: '100%',
           border: 'none',
-          borderRadius: 8,
-          background: '#FFFFFF',
+          borderRadius: radii.r8,
+          background: colors.surface,
           display: 'flex',
           alignItems: 'center',
-          gap: w(10),
-          padding: `0 ${w(10)}px`,
+          gap: w(space.s10),
+          padding: `0 ${w(space.s10)}px`,
           textAlign: 'left',
           font: 'inherit',
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 'none', width: side, height: side, borderRadius: 4, overflow: 'hidden' }}>
+        <div style={{ flex: 'none', width: side, height: side, borderRadius: radii.r4, overflow: 'hidden' }}>
           {picture !== undefined && NetworkImageUtil.getImgWidget(picture, { width: side, height: side })}
         </div>
         <div
@@ -400,21 +424,28 @@ function ShopProductCard({
             justifyContent: 'space-between',
           }}
         >
-          <div data-testid="shop-product-name" style={{ ...twoLines(16), color: '#333333' }}>
+          <div data-testid="shop-product-name" style={{ ...twoLines(16), color: colors.text }}>
             {product?.productName ?? ''}
           </div>
-          <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 6 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'baseline',
+              justifyContent: 'space-between',
+              gap: space.s6,
+            }}
+          >
             <PriceWidget
               price={product?.salePrice ?? 0}
               showSymbol
               symbolFontSize={14}
               integerFontSize={18}
               decimalFontSize={16}
-              color="#FF0000"
+              color={palette.redFF0000}
             />
             <span
               data-testid="shop-product-sold"
-              style={{ fontSize: sp(13), color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}
+              style={{ fontSize: sp(fontSizes.footnote), color: palette.black54, whiteSpace: 'nowrap' }}
             >
               {`${tr('liveSoldOut')}${String(product?.productSold ?? 0)}`}
             </span>

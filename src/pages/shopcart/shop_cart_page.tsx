@@ -28,9 +28,9 @@ import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { ProductCountDownTipsWidget } from '../live/common/product_count_down_tips_widget';
 import { ShopCartPresenter } from './shop_cart_presenter';
 import type { ShopCartViewInterface } from './shop_cart_view_interface';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const ACCENT = '#FE1258';
-const OFF_GREY = '#E1E1E1';
+const OFF_GREY = palette.greyE1;
 const CHECK_SIZE = 22;
 const APP_BAR_HEIGHT = 44;
 const BOTTOM_BAR_HEIGHT = 49;
@@ -68,7 +68,7 @@ function CheckBox(props: { checked: boolean; enabled: boolean; label: string; on
       onClick={() => enabled && onTap()}
       style={{
         flex: 'none',
-        padding: 4,
+        padding: space.s4,
         border: 'none',
         background: 'none',
         display: 'flex',
@@ -76,7 +76,12 @@ function CheckBox(props: { checked: boolean; enabled: boolean; label: string; on
       }}
     >
       {enabled ? (
-        <CheckCircleIcon checked={checked} color={ACCENT} uncheckedColor="#C8C8C8" size={CHECK_SIZE} />
+        <CheckCircleIcon
+          checked={checked}
+          color={colors.accent}
+          uncheckedColor={palette.greyC8}
+          size={CHECK_SIZE}
+        />
       ) : (
         <CheckCircleIcon checked={false} color={OFF_GREY} size={CHECK_SIZE} />
       )}
@@ -107,10 +112,10 @@ function CartLineRow(props: {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
+        gap: space.s8,
         margin: `0 ${CARD_MARGIN}px`,
-        padding: '8px 10px 8px 6px',
-        background: '#FFFFFF',
+        padding: `${space.s8}px ${space.s10}px ${space.s8}px ${space.s6}px`,
+        background: colors.surface,
       }}
     >
       <CheckBox
@@ -125,7 +130,7 @@ function CartLineRow(props: {
           width: 80,
           height: 80,
           flex: 'none',
-          borderRadius: 4,
+          borderRadius: radii.r4,
           overflow: 'hidden',
         }}
       >
@@ -136,9 +141,9 @@ function CartLineRow(props: {
             style={{
               position: 'absolute',
               inset: 0,
-              background: 'rgba(0, 0, 0, 0.5)',
-              color: '#FFFFFF',
-              fontSize: sp(14),
+              background: palette.black50,
+              color: palette.white,
+              fontSize: sp(fontSizes.body),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -149,12 +154,12 @@ function CartLineRow(props: {
           </div>
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.s6 }}>
         <div
           data-testid="cart-line-name"
           style={{
-            fontSize: sp(16),
-            color: '#333333',
+            fontSize: sp(fontSizes.subtitle),
+            color: colors.text,
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -170,11 +175,11 @@ function CartLineRow(props: {
           style={{
             alignSelf: 'flex-start',
             maxWidth: '100%',
-            padding: '2px 8px',
-            borderRadius: 10,
-            background: '#F5F5F5',
-            color: '#888888',
-            fontSize: sp(12),
+            padding: `${space.s2}px ${space.s8}px`,
+            borderRadius: radii.r10,
+            background: colors.pageBackground,
+            color: palette.grey88,
+            fontSize: sp(fontSizes.caption),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -187,7 +192,7 @@ function CartLineRow(props: {
             <ProductCountDownTipsWidget tips={line.countDownTips} countDownText={countDownText} />
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: space.s2 }}>
           {!real && <CoinIcon />}
           <PriceWidget
             price={price}
@@ -195,7 +200,7 @@ function CartLineRow(props: {
             symbolFontSize={14}
             integerFontSize={18}
             decimalFontSize={16}
-            color={ACCENT}
+            color={colors.accent}
           />
           <span style={{ flex: 1 }} />
           <CartAddItem
@@ -219,12 +224,12 @@ function ShopHeader(props: { shop: CartShopModel; manage: boolean; onSelect: () 
         height: 60,
         boxSizing: 'border-box',
         margin: `${CARD_MARGIN}px ${CARD_MARGIN}px 0`,
-        padding: '0 10px 0 6px',
+        padding: `0 ${space.s10}px 0 ${space.s6}px`,
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
-        background: '#FFFFFF',
-        borderRadius: '8px 8px 0 0',
+        gap: space.s8,
+        background: colors.surface,
+        borderRadius: `${radii.r8}px ${radii.r8}px 0 0`,
       }}
     >
       <CheckBox
@@ -238,9 +243,9 @@ function ShopHeader(props: { shop: CartShopModel; manage: boolean; onSelect: () 
           width: 22,
           height: 22,
           flex: 'none',
-          borderRadius: 11,
+          borderRadius: radii.r11,
           overflow: 'hidden',
-          color: '#999999',
+          color: colors.textHint,
         }}
       >
         {NetworkImageUtil.getImgWidget(shop.shopLogo, {
@@ -253,8 +258,8 @@ function ShopHeader(props: { shop: CartShopModel; manage: boolean; onSelect: () 
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: sp(14),
-          color: '#333333',
+          fontSize: sp(fontSizes.body),
+          color: colors.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -343,7 +348,7 @@ class _ShopCartPageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   override initState(): void {
@@ -410,11 +415,11 @@ class _ShopCartPageState
             onClick={this.toggleManage}
             style={{
               height: APP_BAR_HEIGHT,
-              padding: '0 14px',
+              padding: `0 ${space.s14}px`,
               border: 'none',
               background: 'none',
-              color: '#333333',
-              fontSize: sp(15),
+              color: colors.text,
+              fontSize: sp(fontSizes.bodyLarge),
               cursor: 'pointer',
             }}
           >
@@ -454,8 +459,8 @@ class _ShopCartPageState
           style={{
             height: 10,
             margin: `0 ${CARD_MARGIN}px`,
-            background: '#FFFFFF',
-            borderRadius: '0 0 8px 8px',
+            background: colors.surface,
+            borderRadius: `0 0 ${radii.r8}px ${radii.r8}px`,
           }}
         />
       ),
@@ -493,17 +498,24 @@ class _ShopCartPageState
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 2,
+          gap: space.s2,
           minWidth: 0,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
         }}
       >
-        <span style={{ color: 'rgba(0, 0, 0, 0.54)', fontSize: sp(13) }}>{` ${tr('liveCartTotal')}:`}</span>
+        <span
+          style={{ color: palette.black54, fontSize: sp(fontSizes.footnote) }}
+        >{` ${tr('liveCartTotal')}:`}</span>
         {coin && <CoinIcon />}
         <span
           data-testid="cart-totals-amount"
-          style={{ color: ACCENT, fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            color: colors.accent,
+            fontSize: sp(fontSizes.bodyLarge),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {coin ? MoneyUtil.text(coinTotal) : ''}
           {cnyTotal > 0
@@ -522,12 +534,12 @@ class _ShopCartPageState
         style={{
           flex: 'none',
           height: BOTTOM_BAR_HEIGHT,
-          background: '#FFFFFF',
+          background: colors.surface,
           display: 'flex',
           alignItems: 'center',
-          gap: 6,
-          padding: '0 10px 0 6px',
-          borderTop: '1px solid #F0F0F0',
+          gap: space.s6,
+          padding: `0 ${space.s10}px 0 ${space.s6}px`,
+          borderTop: `1px solid ${palette.greyF0}`,
         }}
       >
         <button
@@ -540,16 +552,21 @@ class _ShopCartPageState
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
-            gap: 4,
-            padding: 4,
+            gap: space.s4,
+            padding: space.s4,
             border: 'none',
             background: 'none',
-            fontSize: sp(16),
-            color: '#333333',
+            fontSize: sp(fontSizes.subtitle),
+            color: colors.text,
             cursor: 'pointer',
           }}
         >
-          <CheckCircleIcon checked={isSelectAll} color={ACCENT} uncheckedColor="#C8C8C8" size={CHECK_SIZE} />
+          <CheckCircleIcon
+            checked={isSelectAll}
+            color={colors.accent}
+            uncheckedColor={palette.greyC8}
+            size={CHECK_SIZE}
+          />
           {tr('liveCartSelectAll')}
         </button>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -563,12 +580,12 @@ class _ShopCartPageState
             flex: 'none',
             minWidth: 90,
             height: 39,
-            padding: '0 12px',
+            padding: `0 ${space.s12}px`,
             border: 'none',
-            borderRadius: 20,
-            background: ACCENT,
-            color: '#FFFFFF',
-            fontSize: sp(16),
+            borderRadius: radii.r20,
+            background: colors.accent,
+            color: palette.white,
+            fontSize: sp(fontSizes.subtitle),
             whiteSpace: 'nowrap',
             cursor: 'pointer',
           }}
@@ -586,7 +603,9 @@ class _ShopCartPageState
           <CartList handler={this.handler()} keyOf={this.keyOf} tick={this.state.tick} />
         </div>
         {this.buildBottomBar()}
-        <div style={{ flex: 'none', height: ScreenUtil.instance.bottomBarHeight, background: '#FFFFFF' }} />
+        <div
+          style={{ flex: 'none', height: ScreenUtil.instance.bottomBarHeight, background: colors.surface }}
+        />
       </div>
     );
   }

@@ -8,6 +8,7 @@ import { readCutId, readId } from '../../services/model/id';
 import { EvaReportFrame } from './widget/eva_report_frame';
 import { EvaUserHeader, readStoredUser } from './widget/eva_user_header';
 import { argumentFields } from '../../common/router/route_arguments';
+import { space } from '../../common/style/tokens';
 
 const FIRST_LOAD_DELAY_MS = 100;
 
@@ -97,7 +98,7 @@ export abstract class EvaScoreCardState<S extends object>
               flex: 1,
               minHeight: 0,
               overflowY: 'auto',
-              padding: '0 16px 16px',
+              padding: `0 ${space.s16}px ${space.s16}px`,
               boxSizing: 'border-box',
             }}
           >

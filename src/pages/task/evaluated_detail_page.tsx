@@ -39,6 +39,7 @@ import {
 import { TaskLoadingWidget } from './widget/task_loading_widget';
 import { TaskWatingAlertContentWidget } from './widget/task_wating_alert_content_widget';
 import { argumentFields, textField } from '../../common/router/route_arguments';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const FIRST_LOAD_DELAY_MS = 100;
 
@@ -202,7 +203,12 @@ class _EvaluatedDetailPageState
         below={
           <div
             data-testid="eva-result-message"
-            style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(18), color: '#1F3A8A', whiteSpace: 'nowrap' }}
+            style={{
+              fontFamily: TASK_TITLE_FONT,
+              fontSize: sp(fontSizes.title),
+              color: palette.blue1F3A8A,
+              whiteSpace: 'nowrap',
+            }}
           >
             {this.state.task?.resultMessage ?? ''}
           </div>
@@ -221,7 +227,13 @@ class _EvaluatedDetailPageState
     return (
       <div
         data-testid="eva-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `0 ${space.s16}px ${space.s16}px`,
+          boxSizing: 'border-box',
+        }}
       >
         {task && params.length > 0 && this._machineParams(task, params)}
         {task && requirements.length > 0 && this._teacherParams(task, requirements)}
@@ -278,11 +290,25 @@ class _EvaluatedDetailPageState
       <>
         <div
           data-testid={isChildren ? 'machine-child-row' : 'machine-row'}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 6 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: space.s8,
+            minHeight: 36,
+            paddingTop: space.s6,
+          }}
         >
           <div style={{ flex: 2, minWidth: 0, paddingLeft: isChildren ? CHILD_INDENT : 0 }}>
             {isChildren ? (
-              <span style={{ fontSize: sp(14), color: '#666666', overflowWrap: 'anywhere' }}>{name}</span>
+              <span
+                style={{
+                  fontSize: sp(fontSizes.body),
+                  color: colors.textSecondary,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {name}
+              </span>
             ) : (
               <SubTitleWidget title={name} />
             )}
@@ -321,20 +347,22 @@ class _EvaluatedDetailPageState
           alignItems: 'center',
           width: '100%',
           boxSizing: 'border-box',
-          margin: '8px 0',
-          padding: '10px 12px',
+          margin: `${space.s8}px 0`,
+          padding: `${space.s10}px ${space.s12}px`,
           border: 'none',
-          borderRadius: 8,
-          background: '#EEF3FF',
+          borderRadius: radii.r8,
+          background: palette.blueEEF3FF,
           cursor: 'pointer',
-          fontSize: sp(14),
+          fontSize: sp(fontSizes.body),
         }}
       >
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', color: '#3870FF' }}>
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', color: palette.blue3870FF }}>
           {tr(kind === 'standard' ? 'taskStandardEvaluationReportCard' : 'taskQuickEvaluationReportCard')}
         </span>
-        <span style={{ color: '#3870FF', fontSize: sp(12) }}>{tr('taskGoToView')}</span>
-        <img src={rightArrow} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
+        <span style={{ color: palette.blue3870FF, fontSize: sp(fontSizes.caption) }}>
+          {tr('taskGoToView')}
+        </span>
+        <img src={rightArrow} alt="" style={{ width: 12, height: 12, marginLeft: space.s2 }} />
       </button>
     );
   }
@@ -345,7 +373,7 @@ class _EvaluatedDetailPageState
     return (
       <section data-testid="eva-teacher">
         {task.studentTaskParameterResult?.length ? (
-          <div style={{ padding: '12px 0' }}>
+          <div style={{ padding: `${space.s12}px 0` }}>
             <DashedLine />
           </div>
         ) : (
@@ -361,7 +389,13 @@ class _EvaluatedDetailPageState
             <div
               key={i}
               data-testid="teacher-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 6 }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: space.s8,
+                minHeight: 36,
+                paddingTop: space.s6,
+              }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
                 <SubTitleWidget title={r.taskRequirement ?? ''} />

@@ -17,6 +17,7 @@ import type { Int64 } from '../../services/model/json_reader';
 import type { StudentTasks, TaskLinks } from '../../services/model/task/student_tasks';
 import { TaskGuidanceService } from './task_guidance_service';
 import type { PublishRouteArgument } from '../publish/publish_argument';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export const ORDER_TASK_KEY = 'system_task_create_order';
 export const SHORT_VIDEO_TASK_KEY = 'system_task_create_short_video';
@@ -127,10 +128,16 @@ function InProgressWarning() {
   return (
     <div
       data-testid="jump-in-progress"
-      style={{ marginTop: 10, display: 'flex', alignItems: 'flex-start', justifyContent: 'center', gap: 4 }}
+      style={{
+        marginTop: space.s10,
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        gap: space.s4,
+      }}
     >
-      <img src={errorTips} alt="" style={{ width: 14, height: 14, marginTop: 2, flex: 'none' }} />
-      <span style={{ color: '#F84A6A', fontSize: sp(12), textAlign: 'center' }}>
+      <img src={errorTips} alt="" style={{ width: 14, height: 14, marginTop: space.s2, flex: 'none' }} />
+      <span style={{ color: palette.redF84A6A, fontSize: sp(fontSizes.caption), textAlign: 'center' }}>
         {tr('taskGoFinishHintWithDoing')}
       </span>
     </div>
@@ -153,15 +160,15 @@ function JumpItem({ name, chosen, onTap }: { name: string | undefined; chosen: b
         height: 48,
         width: '100%',
         boxSizing: 'border-box',
-        padding: '0 14px',
+        padding: `0 ${space.s14}px`,
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
-        borderRadius: 8,
-        border: `1px solid ${chosen ? '#3870FF' : '#DDDDDD'}`,
-        background: chosen ? '#F8F9FF' : '#FFFFFF',
-        color: forbidden ? '#999999' : '#333333',
-        fontSize: sp(14),
+        gap: space.s8,
+        borderRadius: radii.r8,
+        border: `1px solid ${chosen ? palette.blue3870FF : palette.greyDD}`,
+        background: chosen ? palette.greyF8F9FF : colors.surface,
+        color: forbidden ? colors.textHint : colors.text,
+        fontSize: sp(fontSizes.body),
         cursor: forbidden ? 'default' : 'pointer',
         textAlign: 'left',
       }}
@@ -186,7 +193,7 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
   const [picked, setPicked] = useState<string | null>(null);
   // While nothing is chosen, the first link that can be chosen is.
   const selectedLinkName = picked != null && picked !== '' ? picked : firstChoosableLink(state.taskLinks);
-  const hint = { color: '#999999', textAlign: 'center' } as const;
+  const hint = { color: colors.textHint, textAlign: 'center' } as const;
   return (
     <div
       data-testid="task-jump-dialog"
@@ -194,9 +201,9 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
       style={{
         width: ScreenUtil.instance.screenWidth - 80,
         boxSizing: 'border-box',
-        padding: 18,
-        background: '#FFFFFF',
-        borderRadius: 12,
+        padding: space.s18,
+        background: colors.surface,
+        borderRadius: radii.r12,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -204,13 +211,13 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
       <div
         role="heading"
         aria-level={2}
-        style={{ color: '#333333', fontSize: sp(16), fontWeight: 500, textAlign: 'center' }}
+        style={{ color: colors.text, fontSize: sp(fontSizes.subtitle), fontWeight: 500, textAlign: 'center' }}
       >
         {tr(multiple ? 'taskSelectJumpTarget' : 'taskGoFinishTitle')}
       </div>
       {multiple ? (
         <>
-          <div data-testid="jump-hint" style={{ ...hint, marginTop: 13, fontSize: sp(12) }}>
+          <div data-testid="jump-hint" style={{ ...hint, marginTop: 13, fontSize: sp(fontSizes.caption) }}>
             {tr('taskGoFinishLiveHint')}
           </div>
           {links.map((link, i) => (
@@ -226,14 +233,17 @@ export function MyTaskJumpDialog({ task }: { task: StudentTasks }) {
         </>
       ) : (
         <>
-          <div data-testid="jump-hint" style={{ ...hint, marginTop: 22, fontSize: sp(14) }}>
+          <div
+            data-testid="jump-hint"
+            style={{ ...hint, marginTop: space.s22, fontSize: sp(fontSizes.body) }}
+          >
             {tr('taskGoFinishHint')}
           </div>
           <InProgressWarning />
           <div style={{ height: 40 }} />
         </>
       )}
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div style={{ display: 'flex', gap: space.s12 }}>
         <DialogButton text={tr('commonTipsCancel')} filled={false} onTap={() => route?.close()} />
         <DialogButton
           text={tr('commonTipsConfirm')}

@@ -14,6 +14,7 @@ import {
   type MyTaskListInterface,
   type TaskPageOutcome,
 } from './my_task_list_presenter';
+import { palette, space } from '../../common/style/tokens';
 
 export interface MyTaskListProps {
   /** 0 all, 1 not submitted, 2 evaluated: the tab's position and the request's type. */
@@ -110,7 +111,7 @@ class MyTaskListView
   };
 
   override fullPageColor(): string {
-    return 'transparent';
+    return palette.transparent;
   }
 
   buildAppBar(): ReactNode {
@@ -140,7 +141,7 @@ class MyTaskListView
         renderItem={(i) => (
           <div
             style={{
-              paddingTop: i === 0 ? h(16) : 0,
+              paddingTop: i === 0 ? h(space.s16) : 0,
               paddingBottom: i === last ? ScreenUtil.instance.bottomBarHeight : 0,
             }}
           >

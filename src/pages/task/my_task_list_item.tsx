@@ -2,17 +2,16 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr, useLocale } from '../../common/i18n/translation';
 import type { AppNavigator } from '../../common/router/app_navigator';
 import { useNavigator } from '../../common/router/navigator_context';
-import { argb } from '../../common/style/app_theme';
 import { h, sp, w } from '../../common/utils/screen_util';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskStatusModel } from '../../services/model/task/task_status_model';
 import { showMyTaskJumpDialog } from './my_task_jump_dialog';
 import type { DetailArguments } from './my_task_view_detail_page';
 import type { EvaluatedDetailArguments } from './task_submit_guidance_service';
+import { argb, colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
 
-const BLUE = 0xff3870ff;
 /** The badge of a status outside the table. */
-const FALLBACK_BADGE = { text: 0xff4283ff, fill: 0x264283ff } as const;
+const FALLBACK_BADGE = taskStatusColors.waitingSubmit;
 
 /** Passed over total, counting the top level of the automatic checks and the teacher's requirements. */
 export function passCount(task: StudentTasks): string {
@@ -72,12 +71,16 @@ function runAction(navigator: AppNavigator, task: StudentTasks, action: TaskCard
   else openTarget(navigator, cardTarget(task));
 }
 
-const label: CSSProperties = { color: argb(0xff999999), fontSize: sp(14) };
-const value: CSSProperties = { color: argb(0xff666666), fontSize: sp(14), overflowWrap: 'anywhere' };
+const label: CSSProperties = { color: colors.textHint, fontSize: sp(fontSizes.body) };
+const value: CSSProperties = {
+  color: colors.textSecondary,
+  fontSize: sp(fontSizes.body),
+  overflowWrap: 'anywhere',
+};
 
 function Row({ name, children, testId }: { name: string; children: ReactNode; testId?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: w(8) }}>
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: w(space.s8) }}>
       <span style={{ ...label, flex: 'none' }}>{tr(name)}</span>
       <span data-testid={testId} style={value}>
         {children}
@@ -96,7 +99,7 @@ function Teacher({ task }: { task: StudentTasks }) {
 
 function EvaResult({ task }: { task: StudentTasks }) {
   return (
-    <div data-testid="task-eva-block" style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+    <div data-testid="task-eva-block" style={{ display: 'flex', flexDirection: 'column', gap: h(space.s12) }}>
       <Row name="taskPassItem" testId="task-pass-count">
         {passCount(task)}
       </Row>
@@ -109,9 +112,11 @@ function EvaResult({ task }: { task: StudentTasks }) {
   );
 }
 
-function Dot({ color }: { color: number }) {
+function Dot({ color }: { color: string }) {
   return (
-    <span style={{ width: w(6), height: w(6), borderRadius: '50%', background: argb(color), flex: 'none' }} />
+    <span
+      style={{ width: w(6), height: w(6), borderRadius: radii.circle, background: color, flex: 'none' }}
+    />
   );
 }
 
@@ -122,7 +127,7 @@ function TaskTime({ task }: { task: StudentTasks }) {
   ];
   return (
     <div data-testid="task-time-block">
-      <div style={{ display: 'flex', gap: w(8) }}>
+      <div style={{ display: 'flex', gap: w(space.s8) }}>
         <div
           aria-hidden="true"
           style={{
@@ -130,16 +135,22 @@ function TaskTime({ task }: { task: StudentTasks }) {
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'space-between',
-            padding: `${h(6)}px 0`,
+            padding: `${h(space.s6)}px 0`,
           }}
         >
-          <Dot color={0xff0ce857} />
+          <Dot color={palette.green0CE857} />
           <span
-            style={{ flex: 1, width: 1, minHeight: h(10), margin: `${h(3)}px 0`, background: '#DDDDDD' }}
+            style={{
+              flex: 1,
+              width: 1,
+              minHeight: h(10),
+              margin: `${h(space.s3)}px 0`,
+              background: palette.greyDD,
+            }}
           />
-          <Dot color={0xffff2936} />
+          <Dot color={palette.redFF2936} />
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), minWidth: 0 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(space.s8), minWidth: 0 }}>
           {rows.map(([name, text]) => (
             <Row key={name} name={name}>
               {text}
@@ -147,7 +158,7 @@ function TaskTime({ task }: { task: StudentTasks }) {
           ))}
         </div>
       </div>
-      <div style={{ marginTop: h(14) }}>
+      <div style={{ marginTop: h(space.s14) }}>
         <Teacher task={task} />
       </div>
     </div>
@@ -167,15 +178,15 @@ function StatusBadge({ status }: { status: string | undefined }) {
         position: 'absolute',
         top: 0,
         right: 0,
-        padding: `${h(6)}px ${w(9)}px`,
+        padding: `${h(space.s6)}px ${w(9)}px`,
         minWidth: w(20),
         minHeight: sp(12) * 1.2,
         boxSizing: 'content-box',
         color: argb(color),
         background: argb(fill),
-        fontSize: sp(12),
+        fontSize: sp(fontSizes.caption),
         lineHeight: 1.2,
-        borderRadius: '0 8px 0 8px',
+        borderRadius: `0 ${radii.r8}px 0 ${radii.r8}px`,
         maxWidth: w(110 - 18),
         textAlign: 'center',
       }}
@@ -194,7 +205,7 @@ function Buttons({ task }: { task: StudentTasks }) {
       data-testid="task-buttons"
       style={{
         height: h(50),
-        borderTop: `1px solid ${argb(0xffeeeeee)}`,
+        borderTop: `1px solid ${colors.divider}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-end',
@@ -214,12 +225,12 @@ function Buttons({ task }: { task: StudentTasks }) {
             style={{
               height: h(28),
               padding: `0 ${w(15)}px`,
-              marginRight: w(12),
-              borderRadius: h(14),
-              border: `1px solid ${argb(BLUE)}`,
-              background: filled ? argb(BLUE) : 'transparent',
-              color: filled ? '#FFFFFF' : argb(BLUE),
-              fontSize: sp(14),
+              marginRight: w(space.s12),
+              borderRadius: h(radii.r14),
+              border: `1px solid ${palette.blue3870FF}`,
+              background: filled ? palette.blue3870FF : palette.transparent,
+              color: filled ? palette.white : palette.blue3870FF,
+              fontSize: sp(fontSizes.body),
               whiteSpace: 'nowrap',
               cursor: 'pointer',
             }}
@@ -245,21 +256,21 @@ export function MyTaskListItem({ task }: { task: StudentTasks }) {
       onClick={() => openTarget(navigator, cardTarget(task))}
       style={{
         position: 'relative',
-        margin: `0 ${w(16)}px ${h(12)}px`,
-        background: '#FFFFFF',
-        borderRadius: 8,
+        margin: `0 ${w(space.s16)}px ${h(space.s12)}px`,
+        background: colors.surface,
+        borderRadius: radii.r8,
         overflow: 'hidden',
         cursor: 'pointer',
       }}
     >
-      <div style={{ padding: `${h(16)}px ${w(16)}px ${h(30)}px` }}>
+      <div style={{ padding: `${h(space.s16)}px ${w(space.s16)}px ${h(30)}px` }}>
         <div
           data-testid="task-name"
           style={{
             marginRight: w(110 - 16),
             minHeight: sp(16) * 1.3,
-            color: argb(0xff333333),
-            fontSize: sp(16),
+            color: colors.text,
+            fontSize: sp(fontSizes.subtitle),
             fontWeight: 500,
             lineHeight: 1.3,
             overflowWrap: 'anywhere',
@@ -271,17 +282,19 @@ export function MyTaskListItem({ task }: { task: StudentTasks }) {
           data-testid="task-platform"
           style={{
             display: 'inline-block',
-            marginTop: h(6),
-            padding: `${h(2)}px ${w(6)}px`,
-            borderRadius: 2,
-            color: argb(BLUE),
-            background: argb(0xffecf2ff),
-            fontSize: sp(11),
+            marginTop: h(space.s6),
+            padding: `${h(space.s2)}px ${w(space.s6)}px`,
+            borderRadius: radii.r2,
+            color: palette.blue3870FF,
+            background: palette.blueECF2FF,
+            fontSize: sp(fontSizes.mini),
           }}
         >
           {platform}
         </span>
-        <div style={{ marginTop: h(16) }}>{eva ? <EvaResult task={task} /> : <TaskTime task={task} />}</div>
+        <div style={{ marginTop: h(space.s16) }}>
+          {eva ? <EvaResult task={task} /> : <TaskTime task={task} />}
+        </div>
       </div>
       <Buttons task={task} />
       <StatusBadge status={task.taskStatus} />

@@ -31,10 +31,10 @@ import { DropDownModel, type TaskFilterCallback } from './drop_down_model';
 import { MyTaskList } from './my_task_list';
 import { TabController } from './task_tab_controller';
 import { TaskTabViews } from './task_tab_views';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const TAB_TITLES = ['taskTabAll', 'taskTabNoSubmit', 'taskTabAlreadyEvaluated'] as const;
 const SELECT_INDEX_DELAY_MS = 10;
-const BLUE = '#3870FF';
 
 /** The tab index a route argument asks for: an integer tab of the page, else none. */
 export function selectIndexOf(args: unknown): number | null {
@@ -66,7 +66,13 @@ function Icon({
         e.stopPropagation();
         onTap();
       }}
-      style={{ border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}
+      style={{
+        border: 'none',
+        padding: 0,
+        background: palette.transparent,
+        cursor: 'pointer',
+        display: 'flex',
+      }}
     >
       <img src={assetUrl(`assets/images/${name}.png`)} alt="" style={{ width: w(20), height: w(20) }} />
     </button>
@@ -85,8 +91,8 @@ function RedDot() {
         right: 0,
         width: 6,
         height: 6,
-        borderRadius: 3,
-        background: '#FF4236',
+        borderRadius: radii.r3,
+        background: palette.redFF4236,
       }}
     />
   );
@@ -98,7 +104,7 @@ function edgeMask(el: HTMLElement | null): string | undefined {
   const left = el.scrollLeft > 1;
   const right = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
   if (!left && !right) return undefined;
-  return `linear-gradient(to right, ${left ? 'transparent, black 12%' : 'black'}, ${right ? 'black 88%, transparent' : 'black'})`;
+  return `linear-gradient(to right, ${left ? `${palette.transparent}, ${palette.black} 12%` : palette.black}, ${right ? `${palette.black} 88%, ${palette.transparent}` : palette.black})`;
 }
 
 function TabBar({ tabs }: { tabs: TabController }) {
@@ -142,15 +148,15 @@ function TabBar({ tabs }: { tabs: TabController }) {
             style={{
               flex: 'none',
               border: 'none',
-              background: 'transparent',
-              padding: `${h(10)}px ${w(10)}px`,
-              marginRight: w(4),
-              color: selected ? '#333333' : '#999999',
-              fontSize: sp(selected ? 16 : 15),
+              background: palette.transparent,
+              padding: `${h(space.s10)}px ${w(space.s10)}px`,
+              marginRight: w(space.s4),
+              color: selected ? colors.text : colors.textHint,
+              fontSize: sp(selected ? fontSizes.subtitle : fontSizes.bodyLarge),
               fontWeight: selected ? 600 : 400,
               whiteSpace: 'nowrap',
               cursor: 'pointer',
-              borderBottom: `2px solid ${selected ? BLUE : 'transparent'}`,
+              borderBottom: `2px solid ${selected ? palette.blue3870FF : palette.transparent}`,
             }}
           >
             {tr(title)}
@@ -166,9 +172,9 @@ const searchField: CSSProperties = {
   minWidth: 0,
   border: 'none',
   outline: 'none',
-  background: 'transparent',
-  fontSize: sp(14),
-  color: '#333333',
+  background: palette.transparent,
+  fontSize: sp(fontSizes.body),
+  color: colors.text,
 };
 
 /** The search field: "search" on the keyboard or the button fires; the clear icon only empties it. */
@@ -181,12 +187,12 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: w(8),
-        margin: `${h(6)}px ${w(12)}px ${h(6)}px ${w(10)}px`,
-        padding: `0 ${w(10)}px`,
+        gap: w(space.s8),
+        margin: `${h(space.s6)}px ${w(space.s12)}px ${h(space.s6)}px ${w(space.s10)}px`,
+        padding: `0 ${w(space.s10)}px`,
         height: h(32),
-        borderRadius: h(16),
-        background: '#F2F3F5',
+        borderRadius: h(radii.r16),
+        background: palette.greyF2F3F5,
       }}
     >
       {/* A "search" input would draw the browser's own clear button beside ours. */}
@@ -213,7 +219,7 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
           aria-label={a11yName('clear')}
           data-testid="task-search-clear"
           onClick={() => (search.value = '')}
-          style={{ border: 'none', padding: 0, background: 'transparent', display: 'flex' }}
+          style={{ border: 'none', padding: 0, background: palette.transparent, display: 'flex' }}
         >
           <img src={assetUrl('assets/images/delete.png')} alt="" style={{ width: w(16), height: w(16) }} />
         </button>
@@ -224,9 +230,9 @@ function SearchField({ search, onSearch }: { search: ValueNotifier<string>; onSe
         onClick={onSearch}
         style={{
           border: 'none',
-          background: 'transparent',
-          color: BLUE,
-          fontSize: sp(14),
+          background: palette.transparent,
+          color: palette.blue3870FF,
+          fontSize: sp(fontSizes.body),
           whiteSpace: 'nowrap',
           cursor: 'pointer',
         }}
@@ -361,10 +367,10 @@ export function MyTaskPage() {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: '#F2F3F5',
+          background: palette.greyF2F3F5,
         }}
       >
-        <div style={{ background: '#FFFFFF', paddingTop: ScreenInsets.topMargin, flex: 'none' }}>
+        <div style={{ background: colors.surface, paddingTop: ScreenInsets.topMargin, flex: 'none' }}>
           <div
             data-testid="task-header"
             onClick={() => {
@@ -373,8 +379,8 @@ export function MyTaskPage() {
             style={{
               display: 'flex',
               alignItems: 'center',
-              gap: w(10),
-              padding: `${h(6)}px ${w(16)}px`,
+              gap: w(space.s10),
+              padding: `${h(space.s6)}px ${w(space.s16)}px`,
               cursor: 'pointer',
             }}
           >
@@ -388,12 +394,20 @@ export function MyTaskPage() {
                 height: 34,
                 padding: 0,
                 border: 'none',
-                background: 'transparent',
+                background: palette.transparent,
                 flex: 'none',
                 cursor: 'pointer',
               }}
             >
-              <span style={{ display: 'block', width: 34, height: 34, borderRadius: 17, overflow: 'hidden' }}>
+              <span
+                style={{
+                  display: 'block',
+                  width: 34,
+                  height: 34,
+                  borderRadius: radii.r17,
+                  overflow: 'hidden',
+                }}
+              >
                 {NetworkImageUtil.getImgWidget(user?.data?.avatarUrl, {
                   width: 34,
                   height: 34,
@@ -403,7 +417,13 @@ export function MyTaskPage() {
               <RedDot />
             </button>
             <h1
-              style={{ margin: 0, fontSize: sp(17), fontWeight: 600, color: '#333333', whiteSpace: 'nowrap' }}
+              style={{
+                margin: 0,
+                fontSize: sp(fontSizes.subtitleLarge),
+                fontWeight: 600,
+                color: colors.text,
+                whiteSpace: 'nowrap',
+              }}
             >
               {tr('taskModuleTitle')}
             </h1>
@@ -412,7 +432,7 @@ export function MyTaskPage() {
             style={{
               display: 'flex',
               alignItems: 'center',
-              padding: `0 ${w(16)}px 0 ${w(6)}px`,
+              padding: `0 ${w(space.s16)}px 0 ${w(space.s6)}px`,
               minHeight: h(44),
             }}
           >

@@ -29,6 +29,7 @@ import {
 } from './task_submit_rules';
 import { readCutId } from '../../services/model/id';
 import { TaskFileTypeWidget, TitleWidget, WrapContentWidget } from './widget/task_views';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The submit page ("/taskSubmit"), with the task to submit as its argument. */
 
@@ -47,8 +48,6 @@ interface SubmitState {
   studentTaskDescription: string | null;
   files: SubmitFileModel[];
 }
-
-const GREY = '#999999';
 
 class _MyTaskSubmitState
   extends BaseState<{ route: AppRoute }, SubmitState, MyTaskSubmitPresenter>
@@ -72,7 +71,7 @@ class _MyTaskSubmitState
   }
 
   override fullPageColor(): string {
-    return '#F2F3F5';
+    return palette.greyF2F3F5;
   }
 
   buildAppBar(): ReactNode {
@@ -191,7 +190,12 @@ class _MyTaskSubmitState
                 <TitleWidget title={tr('taskContent')} />
                 <div
                   data-testid="task-content"
-                  style={{ marginTop: 12, color: '#666666', fontSize: 14, lineHeight: '20px' }}
+                  style={{
+                    marginTop: space.s12,
+                    color: colors.textSecondary,
+                    fontSize: fontSizes.body,
+                    lineHeight: '20px',
+                  }}
                 >
                   {task?.teacherTask?.teacherTaskContent ?? ''}
                 </div>
@@ -203,7 +207,12 @@ class _MyTaskSubmitState
           {requirements ? this.filesSection() : null}
           <div style={{ height: 12 }} />
         </div>
-        <div style={{ flex: 'none', padding: `12px 16px ${20 + ScreenUtil.instance.bottomBarHeight}px` }}>
+        <div
+          style={{
+            flex: 'none',
+            padding: `${space.s12}px ${space.s16}px ${20 + ScreenUtil.instance.bottomBarHeight}px`,
+          }}
+        >
           <button
             type="button"
             data-testid="task-submit-button"
@@ -212,10 +221,10 @@ class _MyTaskSubmitState
               width: '100%',
               height: 40,
               border: 'none',
-              borderRadius: 20,
-              background: '#3870FF',
-              color: '#FFFFFF',
-              fontSize: 14,
+              borderRadius: radii.r20,
+              background: palette.blue3870FF,
+              color: palette.white,
+              fontSize: fontSizes.body,
               cursor: 'pointer',
             }}
           >
@@ -241,25 +250,54 @@ class _MyTaskSubmitState
               data-testid="finished-item-row"
               onClick={() => void this.openPicker(prompt)}
               aria-label={item ? undefined : prompt}
-              style={{ all: 'unset', display: 'block', width: '100%', marginTop: 12, cursor: 'pointer' }}
+              style={{
+                all: 'unset',
+                display: 'block',
+                width: '100%',
+                marginTop: space.s12,
+                cursor: 'pointer',
+              }}
             >
               {item ? (
                 <div
                   data-testid="finished-item"
-                  style={{ background: '#F5F5F5', borderRadius: 8, padding: 12, boxSizing: 'border-box' }}
+                  style={{
+                    background: colors.pageBackground,
+                    borderRadius: radii.r8,
+                    padding: space.s12,
+                    boxSizing: 'border-box',
+                  }}
                 >
                   <div
-                    style={{ color: '#333333', fontSize: 14, lineHeight: '20px', overflowWrap: 'anywhere' }}
+                    style={{
+                      color: colors.text,
+                      fontSize: fontSizes.body,
+                      lineHeight: '20px',
+                      overflowWrap: 'anywhere',
+                    }}
                   >
                     {item.name ?? ''}
                   </div>
                   <FinishedItemTimes item={item} kind={kind} />
                 </div>
               ) : (
-                <div style={{ display: 'flex', alignItems: 'center', color: GREY, fontSize: 14 }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    color: palette.grey99,
+                    fontSize: fontSizes.body,
+                  }}
+                >
                   <span style={{ flex: 1 }}>{prompt}</span>
                   <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                    <path d="M9 5l7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+                    <path
+                      d="M9 5l7 7-7 7"
+                      fill="none"
+                      stroke={palette.grey99}
+                      strokeWidth="2"
+                      strokeLinecap="round"
+                    />
                   </svg>
                 </div>
               )}
@@ -287,10 +325,10 @@ class _MyTaskSubmitState
                 all: 'unset',
                 display: 'block',
                 width: '100%',
-                marginTop: 12,
-                fontSize: 14,
+                marginTop: space.s12,
+                fontSize: fontSizes.body,
                 lineHeight: '20px',
-                color: text ? '#333333' : GREY,
+                color: text ? colors.text : palette.grey99,
                 whiteSpace: 'pre-wrap',
                 overflowWrap: 'anywhere',
                 cursor: 'pointer',
@@ -326,12 +364,14 @@ class _MyTaskSubmitState
                 display: 'flex',
                 alignItems: 'center',
                 width: '100%',
-                marginTop: 12,
+                marginTop: space.s12,
                 cursor: 'pointer',
               }}
             >
               <img src={addFilePicture} alt="" style={{ width: 40, height: 40 }} />
-              <span style={{ marginLeft: 8, color: GREY, fontSize: 14 }}>{tr('taskUploadAttachment')}</span>
+              <span style={{ marginLeft: space.s8, color: palette.grey99, fontSize: fontSizes.body }}>
+                {tr('taskUploadAttachment')}
+              </span>
             </button>
           </>
         }
@@ -348,21 +388,27 @@ function SubmitFileRow({ file, onDelete }: { file: SubmitFileModel; onDelete: ()
       style={{
         height: 62,
         boxSizing: 'border-box',
-        marginTop: 8,
-        border: '1px solid #DDDDDD',
-        borderRadius: 4,
+        marginTop: space.s8,
+        border: `1px solid ${palette.greyDD}`,
+        borderRadius: radii.r4,
         display: 'flex',
         alignItems: 'center',
-        padding: '0 12px',
+        padding: `0 ${space.s12}px`,
       }}
     >
       <TaskFileTypeWidget type={file.type} />
       <div style={{ width: 6 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="submit-file-name" style={{ ...oneLine, color: '#333333', fontSize: 14 }}>
+        <div
+          data-testid="submit-file-name"
+          style={{ ...oneLine, color: colors.text, fontSize: fontSizes.body }}
+        >
           {file.name ?? ''}
         </div>
-        <div data-testid="submit-file-size" style={{ ...oneLine, color: GREY, fontSize: 12, marginTop: 4 }}>
+        <div
+          data-testid="submit-file-size"
+          style={{ ...oneLine, color: palette.grey99, fontSize: fontSizes.caption, marginTop: space.s4 }}
+        >
           {file.size ?? ''}
         </div>
       </div>
@@ -371,13 +417,13 @@ function SubmitFileRow({ file, onDelete }: { file: SubmitFileModel; onDelete: ()
         data-testid="submit-file-delete"
         aria-label={`${tr('liveCartDelete')} ${file.name ?? ''}`}
         onClick={onDelete}
-        style={{ all: 'unset', cursor: 'pointer', padding: 6, display: 'flex' }}
+        style={{ all: 'unset', cursor: 'pointer', padding: space.s6, display: 'flex' }}
       >
         <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
           <path
             d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10.5 10.5v5M13.5 10.5v5"
             fill="none"
-            stroke="#3870FF"
+            stroke={palette.blue3870FF}
             strokeWidth="1.8"
             strokeLinecap="round"
             strokeLinejoin="round"

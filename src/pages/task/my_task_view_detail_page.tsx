@@ -36,6 +36,9 @@ import {
 } from './widget/criteria_items';
 import { MyTaskHeaderContentWidget, TaskFileTypeWidget } from './widget/task_views';
 import { argumentFields, textField } from '../../common/router/route_arguments';
+import { colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
+
+const other = taskStatusColors.other;
 
 const FIRST_LOAD_DELAY_MS = 100;
 const REDRAW_DELAY_MS = 5;
@@ -139,7 +142,7 @@ class _MyTaskViewDetailPageState
   }
 
   override fullPageColor(): string {
-    return '#F2F3F5';
+    return palette.greyF2F3F5;
   }
 
   buildAppBar(): ReactNode {
@@ -172,7 +175,7 @@ class _MyTaskViewDetailPageState
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: 'linear-gradient(180deg, #DCE7FF 0%, #F2F3F5 40%)',
+          background: `linear-gradient(180deg, ${palette.blueDCE7FF} 0%, ${palette.greyF2F3F5} 40%)`,
         }}
       >
         <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
@@ -194,7 +197,13 @@ class _MyTaskViewDetailPageState
             }}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke={palette.grey33}
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
             </svg>
           </button>
           <div
@@ -203,18 +212,24 @@ class _MyTaskViewDetailPageState
               left: 60,
               right: 60,
               textAlign: 'center',
-              fontSize: 18,
-              color: '#333333',
+              fontSize: fontSizes.title,
+              color: colors.text,
             }}
           >
             {tr('taskDetail')}
           </div>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: space.s24 }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${space.s16}px` }}>
             <div
               data-testid="task-detail-slogan"
-              style={{ flex: 1, minWidth: 0, fontFamily: TASK_TITLE_FONT, fontSize: 30, color: '#1F3A8A' }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontFamily: TASK_TITLE_FONT,
+                fontSize: fontSizes.headlineLarge,
+                color: palette.blue1F3A8A,
+              }}
             >
               {tr('taskDetailTips')}
             </div>
@@ -237,7 +252,7 @@ class _MyTaskViewDetailPageState
 
   private _bottomButton(task: StudentTasks): ReactNode {
     return (
-      <div style={{ padding: '0 16px' }}>
+      <div style={{ padding: `0 ${space.s16}px` }}>
         <button
           type="button"
           data-testid="task-go-finish"
@@ -246,10 +261,10 @@ class _MyTaskViewDetailPageState
             width: '100%',
             height: 40,
             border: 'none',
-            borderRadius: 20,
-            background: '#3870FF',
-            color: '#FFFFFF',
-            fontSize: 16,
+            borderRadius: radii.r20,
+            background: palette.blue3870FF,
+            color: palette.white,
+            fontSize: fontSizes.subtitle,
             cursor: 'pointer',
           }}
         >
@@ -270,22 +285,22 @@ class _MyTaskViewDetailPageState
         testId="task-basic-info"
         title={tr('taskBasicInfo')}
         picture={basePicture}
-        gradient="linear-gradient(180deg, #E3F8EC 0%, #FFFFFF 60%)"
+        gradient={`linear-gradient(180deg, ${palette.greenE3F8EC} 0%, ${palette.white} 60%)`}
       >
-        <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 12 }}>
+        <div style={{ background: colors.surface, borderRadius: radii.r8, padding: space.s12 }}>
           {this._taskInfoItem(tr('taskName'), teacher?.teacherTaskName)}
           {this._taskStatusItem(tr('taskStatus'), task?.taskStatus)}
           {this._taskInfoItem(tr('taskStartTime'), teacher?.teacherTaskStart)}
           {this._taskInfoItem(tr('taskEndTime'), teacher?.teacherTaskEnd)}
           {this._taskInfoItem(tr('taskOwnSystem'), teacher?.teacherTaskBusiness)}
           <div style={{ height: 8 }} />
-          <div style={{ fontSize: 14, color: '#999999' }}>{tr('taskContent')}</div>
+          <div style={{ fontSize: fontSizes.body, color: colors.textHint }}>{tr('taskContent')}</div>
           <div
             data-testid="task-content"
             style={{
-              fontSize: 14,
-              color: '#333333',
-              marginTop: 6,
+              fontSize: fontSizes.body,
+              color: colors.text,
+              marginTop: space.s6,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
             }}
@@ -300,9 +315,12 @@ class _MyTaskViewDetailPageState
   private _taskInfoItem(label: string, value: string | null | undefined): ReactNode {
     if (value == null || value === '') return null;
     return (
-      <div data-testid="task-info-row" style={{ display: 'flex', gap: 8, fontSize: 14, padding: '4px 0' }}>
-        <span style={{ color: '#999999', flexShrink: 0 }}>{label}</span>
-        <span style={{ color: '#333333', minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+      <div
+        data-testid="task-info-row"
+        style={{ display: 'flex', gap: space.s8, fontSize: fontSizes.body, padding: `${space.s4}px 0` }}
+      >
+        <span style={{ color: colors.textHint, flexShrink: 0 }}>{label}</span>
+        <span style={{ color: colors.text, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
       </div>
     );
   }
@@ -312,18 +330,26 @@ class _MyTaskViewDetailPageState
     const row = TaskStatusModel.getStatus(status);
     const known = row.status != null;
     return (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, padding: '4px 0' }}>
-        <span style={{ color: '#999999' }}>{label}</span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: space.s8,
+          fontSize: fontSizes.body,
+          padding: `${space.s4}px 0`,
+        }}
+      >
+        <span style={{ color: colors.textHint }}>{label}</span>
         <span
           data-testid="task-status-badge"
           style={{
-            fontSize: 12,
-            borderRadius: 4,
-            padding: '2px 6px',
+            fontSize: fontSizes.caption,
+            borderRadius: radii.r4,
+            padding: `${space.s2}px ${space.s6}px`,
             minWidth: 24,
             minHeight: 16,
-            color: cssColor(known ? (row.textColor ?? 0xff3870ff) : 0xff3870ff),
-            background: cssColor(known ? (row.backgroundColor ?? 0x263870ff) : 0x263870ff),
+            color: cssColor(known ? (row.textColor ?? other.text) : other.text),
+            background: cssColor(known ? (row.backgroundColor ?? other.fill) : other.fill),
           }}
         >
           {known && row.labelKey ? tr(row.labelKey) : ''}
@@ -341,7 +367,7 @@ class _MyTaskViewDetailPageState
         data-testid="task-criteria"
         style={{
           position: 'relative',
-          margin: '12px 16px 0',
+          margin: `${space.s12}px ${space.s16}px 0`,
           minHeight: 100,
           boxSizing: 'border-box',
           // The picture's middle (50, 50 to 250, 70 of 300 x 120) stretches; its edges keep their size.
@@ -351,15 +377,22 @@ class _MyTaskViewDetailPageState
           borderImageSlice: '50 50 50 50 fill',
           borderImageWidth: '20px',
           borderImageRepeat: 'stretch',
-          padding: `${CRITERIA_TOP}px 8px 12px`,
+          padding: `${CRITERIA_TOP}px ${space.s8}px ${space.s12}px`,
         }}
       >
         <div
-          style={{ position: 'absolute', top: 12, left: 16, fontSize: 16, fontWeight: 600, color: '#333333' }}
+          style={{
+            position: 'absolute',
+            top: 12,
+            left: 16,
+            fontSize: fontSizes.subtitle,
+            fontWeight: 600,
+            color: colors.text,
+          }}
         >
           {tr('taskDetailStandard')}
         </div>
-        <div style={{ padding: '0 12px' }}>
+        <div style={{ padding: `0 ${space.s12}px` }}>
           {task && hasRows(params) && this._machineParams(task, params, both)}
           {task && hasRows(requirements) && (
             <>
@@ -398,12 +431,19 @@ class _MyTaskViewDetailPageState
         ref={this.machineParamsKey}
         data-testid="task-machine-card"
         style={{
-          borderRadius: 10,
-          background: 'linear-gradient(180deg, #E6EEFF 0%, #F5F8FF 100%)',
-          padding: `12px 12px ${teacherFollows ? 27 : 16}px`,
+          borderRadius: radii.r10,
+          background: `linear-gradient(180deg, ${palette.blueE6EEFF} 0%, ${palette.greyF5F8FF} 100%)`,
+          padding: `${space.s12}px ${space.s12}px ${teacherFollows ? 27 : space.s16}px`,
         }}
       >
-        <div style={{ fontSize: 15, fontWeight: 600, color: '#333333', marginBottom: 8 }}>
+        <div
+          style={{
+            fontSize: fontSizes.bodyLarge,
+            fontWeight: 600,
+            color: colors.text,
+            marginBottom: space.s8,
+          }}
+        >
           {tr('taskMachineAiStandard')}
         </div>
         {params.map((p, i) => (
@@ -452,7 +492,12 @@ class _MyTaskViewDetailPageState
     return (
       <div
         data-testid={isChildren ? 'task-machine-child-row' : 'task-machine-row'}
-        style={{ background: '#FFFFFF', borderRadius: 8, padding: '10px 12px', marginTop: 8 }}
+        style={{
+          background: colors.surface,
+          borderRadius: radii.r8,
+          padding: `${space.s10}px ${space.s12}px`,
+          marginTop: space.s8,
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div
@@ -460,8 +505,8 @@ class _MyTaskViewDetailPageState
               flex: 2,
               minWidth: 0,
               paddingLeft: indent,
-              fontSize: 14,
-              color: '#333333',
+              fontSize: fontSizes.body,
+              color: colors.text,
               overflowWrap: 'anywhere',
             }}
           >
@@ -499,12 +544,14 @@ class _MyTaskViewDetailPageState
       <div
         data-testid="task-teacher-card"
         style={{
-          borderRadius: 10,
-          background: 'linear-gradient(180deg, #EFEAFF 0%, #F8F6FF 100%)',
-          padding: '12px 12px 16px',
+          borderRadius: radii.r10,
+          background: `linear-gradient(180deg, ${palette.blueEFEAFF} 0%, ${palette.greyF8F6FF} 100%)`,
+          padding: `${space.s12}px ${space.s12}px ${space.s16}px`,
         }}
       >
-        <div style={{ fontSize: 15, fontWeight: 600, color: '#333333' }}>{tr('taskTeacherRequire')}</div>
+        <div style={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.text }}>
+          {tr('taskTeacherRequire')}
+        </div>
         {requirements.map((r, i) => (
           <div key={i}>{this._tearchItem(task, r)}</div>
         ))}
@@ -517,10 +564,23 @@ class _MyTaskViewDetailPageState
     return (
       <div
         data-testid="task-teacher-row"
-        style={{ background: '#FFFFFF', borderRadius: 8, padding: '10px 12px', marginTop: 8 }}
+        style={{
+          background: colors.surface,
+          borderRadius: radii.r8,
+          padding: `${space.s10}px ${space.s12}px`,
+          marginTop: space.s8,
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0, fontSize: 14, color: '#333333', overflowWrap: 'anywhere' }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: fontSizes.body,
+              color: colors.text,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {r.taskRequirement ?? ''}
           </div>
           {done && (
@@ -540,9 +600,9 @@ class _MyTaskViewDetailPageState
       <MyTaskHeaderContentWidget
         testId="task-attachments"
         title={tr('taskAttachment')}
-        titleColor="#FF8A00"
+        titleColor={palette.orangeFF8A00}
         picture={materialPicture}
-        gradient="linear-gradient(180deg, #FFF1E0 0%, #FFFFFF 60%)"
+        gradient={`linear-gradient(180deg, ${palette.orangeFFF1E0} 0%, ${palette.white} 60%)`}
       >
         {files.map((f, i) => (
           <div key={i}>{this.filesItem(f)}</div>
@@ -562,13 +622,13 @@ class _MyTaskViewDetailPageState
         data-downloaded={downloaded}
         style={{
           height: 62,
-          background: '#FFFFFF',
-          borderRadius: 8,
-          marginTop: 8,
+          background: colors.surface,
+          borderRadius: radii.r8,
+          marginTop: space.s8,
           display: 'flex',
           alignItems: 'center',
-          padding: '0 12px',
-          gap: 10,
+          padding: `0 ${space.s12}px`,
+          gap: space.s10,
         }}
       >
         <TaskFileTypeWidget type={file.type} />
@@ -579,8 +639,8 @@ class _MyTaskViewDetailPageState
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            fontSize: 14,
-            color: '#333333',
+            fontSize: fontSizes.body,
+            color: colors.text,
           }}
         >
           {file.name ?? ''}
@@ -604,17 +664,17 @@ class _MyTaskViewDetailPageState
               <path
                 d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z"
                 fill="none"
-                stroke="#3870FF"
+                stroke={palette.blue3870FF}
                 strokeWidth="2"
               />
-              <circle cx="12" cy="12" r="3" fill="#3870FF" />
+              <circle cx="12" cy="12" r="3" fill={palette.blue3870FF} />
             </svg>
           ) : (
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <path
                 d="M12 3v12M7 10l5 5 5-5M4 20h16"
                 fill="none"
-                stroke="#3870FF"
+                stroke={palette.blue3870FF}
                 strokeWidth="2"
                 strokeLinecap="round"
               />

@@ -18,8 +18,9 @@ import { EvaResultStamp } from './widget/eva_result_stamp';
 import { ExpandArrow } from './widget/expand_arrow';
 import { IconTitleWidget } from './widget/icon_title_widget';
 import { SubTitleWidget } from './widget/sub_title_widget';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const BACKGROUND = 'linear-gradient(180deg, #FFD390 0%, #FFF0DA 40%, #F2F3F5 100%)';
+const BACKGROUND = `linear-gradient(180deg, ${palette.orangeFFD390} 0%, ${palette.orangeFFF0DA} 40%, ${palette.greyF2F3F5} 100%)`;
 
 /** The title of an indicator group by its type; empty for any other type. */
 export function groupTitleKey(type: string | undefined): string | null {
@@ -61,7 +62,7 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
   buildPageLayout(): ReactNode {
     return this.cardFrame({
       title: tr('taskQuickEvaluationReportCardWrap'),
-      titleColor: '#F57C00',
+      titleColor: palette.orangeF57C00,
       banner: bannerPicture,
       listTestId: 'quick-list',
       children: (this.state.details ?? []).map((group, i) => this.quickItem(group, i)),
@@ -72,7 +73,7 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
   private quickItem(group: QuickEvaluationDetail, index: number): ReactNode {
     const key = groupTitleKey(group.type);
     return (
-      <section key={index} data-testid="quick-group" style={{ paddingTop: 8 }}>
+      <section key={index} data-testid="quick-group" style={{ paddingTop: space.s8 }}>
         <IconTitleWidget icon={quickItemIcon} title={key ? tr(key) : ''} />
         {(group.detail ?? []).map((item, i) => this.quickEvaItem(item, i))}
       </section>
@@ -84,7 +85,7 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
     const name = item.name ?? '';
     return (
       <div key={index} data-testid="quick-item">
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 4 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: space.s4 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <SubTitleWidget title={name} />
           </div>
@@ -93,9 +94,9 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
             data-passed={passed}
             style={{
               flexShrink: 0,
-              fontSize: sp(14),
+              fontSize: sp(fontSizes.body),
               fontWeight: 500,
-              color: passed ? '#00EB60' : '#FF5454',
+              color: passed ? palette.green00EB60 : palette.redFF5454,
             }}
           >
             {tr(passed ? 'taskPass' : 'taskFail')}
@@ -103,7 +104,7 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
           <ExpandArrow expanded={item.expanded} label={name} onToggle={() => this.toggle(item)} />
         </div>
         {item.expanded && this.expandedItem(item)}
-        <div style={{ padding: '12px 0 4px' }}>
+        <div style={{ padding: `${space.s12}px 0 ${space.s4}px` }}>
           <DashedLine />
         </div>
       </div>
@@ -116,11 +117,11 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
         <div
           data-testid="quick-desc"
           style={{
-            fontSize: sp(13),
-            color: '#333333',
+            fontSize: sp(fontSizes.footnote),
+            color: colors.text,
             lineHeight: 1.5,
             overflowWrap: 'anywhere',
-            paddingLeft: 10,
+            paddingLeft: space.s10,
           }}
         >
           {item.desc ?? ''}
@@ -129,13 +130,13 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
           <div
             data-testid="keyword-box"
             style={{
-              marginTop: 10,
-              padding: '12px 12px',
-              borderRadius: 8,
-              background: '#FFF8E5',
+              marginTop: space.s10,
+              padding: `${space.s12}px ${space.s12}px`,
+              borderRadius: radii.r8,
+              background: palette.yellowFFF8E5,
               display: 'flex',
               flexDirection: 'column',
-              gap: 22,
+              gap: space.s22,
             }}
           >
             {(item.detail ?? []).map((check, i) => this.quickEvaChildrenItem(check, i))}
@@ -148,11 +149,31 @@ class _QuickEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState> {
   private quickEvaChildrenItem(check: QuickEvaluationDetailChildrenItem, index: number): ReactNode {
     const passed = check.isPass === true;
     return (
-      <div key={index} data-testid="keyword-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: sp(13), color: '#333333', overflowWrap: 'anywhere' }}>
+      <div
+        key={index}
+        data-testid="keyword-row"
+        style={{ display: 'flex', alignItems: 'center', gap: space.s8 }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(fontSizes.footnote),
+            color: colors.text,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {check.key ?? ''}
         </span>
-        <span style={{ flexShrink: 1, minWidth: 0, fontSize: sp(13), color: '#666666', textAlign: 'right' }}>
+        <span
+          style={{
+            flexShrink: 1,
+            minWidth: 0,
+            fontSize: sp(fontSizes.footnote),
+            color: colors.textSecondary,
+            textAlign: 'right',
+          }}
+        >
           {check.detail ?? ''}
         </span>
         <img

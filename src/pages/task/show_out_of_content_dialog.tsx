@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../common/router/app_navigator';
 import type { RouteHandle } from '../../common/router/app_route';
 import { ScreenUtil, sp } from '../../common/utils/screen_util';
+import { colors, fontSizes, radii, space } from '../../common/style/tokens';
 
 /** A condition's whole text where its row had no room: the heading and the text, no buttons. */
 export function ShowOutOfContentDialog({ title, content }: { title: string; content: string }) {
@@ -11,23 +12,27 @@ export function ShowOutOfContentDialog({ title, content }: { title: string; cont
       style={{
         width: ScreenUtil.instance.screenWidth - 80,
         boxSizing: 'border-box',
-        padding: '14px 20px 35px',
-        background: '#FFFFFF',
-        borderRadius: 12,
+        padding: `${space.s14}px ${space.s20}px 35px`,
+        background: colors.surface,
+        borderRadius: radii.r12,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
-      <div role="heading" aria-level={2} style={{ color: '#333333', fontSize: sp(14), fontWeight: 500 }}>
+      <div
+        role="heading"
+        aria-level={2}
+        style={{ color: colors.text, fontSize: sp(fontSizes.body), fontWeight: 500 }}
+      >
         {title}
       </div>
       <div
         tabIndex={0}
         style={{
-          marginTop: 20,
-          color: '#999999',
-          fontSize: sp(14),
+          marginTop: space.s20,
+          color: colors.textHint,
+          fontSize: sp(fontSizes.body),
           textAlign: 'center',
           overflowWrap: 'anywhere',
           // A very long value scrolls inside the dialog instead of leaving the screen.

@@ -22,9 +22,9 @@ import { TASK_TITLE_FONT } from './task_fonts';
 import { ExpandArrow } from './widget/expand_arrow';
 import { IconTitleWidget } from './widget/icon_title_widget';
 import { SubTitleWidget } from './widget/sub_title_widget';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
-const BACKGROUND = 'linear-gradient(180deg, #8B97FF 0%, #E4E7FF 40%, #F2F3F5 100%)';
-const BLUE = '#3870FF';
+const BACKGROUND = `linear-gradient(180deg, ${palette.blue8B97FF} 0%, ${palette.blueE4E7FF} 40%, ${palette.greyF2F3F5} 100%)`;
 
 /** The icon of an option by its name. */
 export function optionIcon(option: string | undefined): string {
@@ -80,15 +80,23 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
   buildPageLayout(): ReactNode {
     return this.cardFrame({
       title: tr('taskStandardEvaluationReportCardWrap'),
-      titleColor: '#FFFFFF',
+      titleColor: palette.white,
       banner: bannerPicture,
       listTestId: 'standard-list',
       trailing: (
         <div data-testid="standard-total" style={{ flexShrink: 0, display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ fontFamily: TASK_TITLE_FONT, fontSize: sp(32), color: BLUE }}>
+          <span
+            style={{
+              fontFamily: TASK_TITLE_FONT,
+              fontSize: sp(fontSizes.display),
+              color: palette.blue3870FF,
+            }}
+          >
             {this.numberFormat.text(this.state.score)}
           </span>
-          <span style={{ fontSize: sp(14), color: BLUE, marginLeft: 2 }}>{tr('taskPoints')}</span>
+          <span style={{ fontSize: sp(fontSizes.body), color: palette.blue3870FF, marginLeft: space.s2 }}>
+            {tr('taskPoints')}
+          </span>
         </div>
       ),
       children: (
@@ -115,8 +123,10 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
           fontWeight: 500,
         }}
       >
-        <span style={{ color: BLUE }}>{this.numberFormat.text(got)}</span>
-        <span style={{ color: '#999999' }}>{`/${this.numberFormat.text(total)}${tr('taskPoints')}`}</span>
+        <span style={{ color: palette.blue3870FF }}>{this.numberFormat.text(got)}</span>
+        <span
+          style={{ color: colors.textHint }}
+        >{`/${this.numberFormat.text(total)}${tr('taskPoints')}`}</span>
       </span>
     );
   }
@@ -125,7 +135,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
     const name = option.option ?? '';
     const open = option.isExpand === true && option.expanded;
     return (
-      <div key={index} data-testid="standard-option" style={{ paddingTop: 10 }}>
+      <div key={index} data-testid="standard-option" style={{ paddingTop: space.s10 }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <IconTitleWidget icon={optionIcon(option.option)} title={name} />
@@ -139,7 +149,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
           />
         </div>
         {open && (option.suboption ?? []).map((sub, i) => this.subOption(option, sub, i))}
-        <div style={{ padding: '12px 0 4px' }}>
+        <div style={{ padding: `${space.s12}px 0 ${space.s4}px` }}>
           <DashedLine />
         </div>
       </div>
@@ -148,7 +158,7 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
 
   private subOption(option: StandardEvaDetail, sub: Suboption, index: number): ReactNode {
     return (
-      <div key={index} data-testid="standard-sub" style={{ paddingTop: 8 }}>
+      <div key={index} data-testid="standard-sub" style={{ paddingTop: space.s8 }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <SubTitleWidget title={sub.name ?? ''} />
@@ -166,17 +176,21 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
 
   private _subContent(sub: Suboption): ReactNode {
     return (
-      <div style={{ marginTop: 4 }}>
-        <img src={blueArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: 12 }} />
+      <div style={{ marginTop: space.s4 }}>
+        <img
+          src={blueArrow}
+          alt=""
+          style={{ width: 12, height: 6, display: 'block', marginLeft: space.s12 }}
+        />
         <div
           data-testid="standard-sub-comment"
           style={{
-            background: '#EEF3FF',
-            borderRadius: 6,
-            padding: '8px 10px',
+            background: palette.blueEEF3FF,
+            borderRadius: radii.r6,
+            padding: `${space.s8}px ${space.s10}px`,
             minHeight: 18,
-            color: BLUE,
-            fontSize: sp(12),
+            color: palette.blue3870FF,
+            fontSize: sp(fontSizes.caption),
             lineHeight: 1.5,
             overflowWrap: 'anywhere',
           }}
@@ -189,18 +203,21 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
 
   private otherAddScoreItem(): ReactNode {
     return (
-      <div data-testid="standard-extra" style={{ paddingTop: 14 }}>
-        <div data-testid="standard-extra-row" style={{ fontSize: sp(14), fontWeight: 500, color: '#333333' }}>
+      <div data-testid="standard-extra" style={{ paddingTop: space.s14 }}>
+        <div
+          data-testid="standard-extra-row"
+          style={{ fontSize: sp(fontSizes.body), fontWeight: 500, color: colors.text }}
+        >
           {`${tr('taskOtherBonusItems')}：`}
-          <span style={{ color: BLUE }}>{this.numberFormat.text(this.state.extraScore)}</span>
+          <span style={{ color: palette.blue3870FF }}>{this.numberFormat.text(this.state.extraScore)}</span>
           {`${tr('taskPoints')}：`}
         </div>
         <div
           data-testid="standard-extra-comment"
           style={{
-            marginTop: 6,
-            fontSize: sp(13),
-            color: '#666666',
+            marginTop: space.s6,
+            fontSize: sp(fontSizes.footnote),
+            color: colors.textSecondary,
             lineHeight: 1.5,
             overflowWrap: 'anywhere',
           }}
@@ -218,10 +235,10 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
         style={{
           position: 'relative',
           overflow: 'hidden',
-          borderRadius: '12px 12px 0 0',
-          background: 'linear-gradient(90deg, #9BB7FF 0%, #3870FF 100%)',
-          padding: '14px 14px 16px',
-          color: '#FFFFFF',
+          borderRadius: `${radii.r12}px ${radii.r12}px 0 0`,
+          background: `linear-gradient(90deg, ${palette.blue9BB7FF} 0%, ${palette.blue3870FF} 100%)`,
+          padding: `${space.s14}px ${space.s14}px ${space.s16}px`,
+          color: palette.white,
         }}
       >
         <img
@@ -236,15 +253,15 @@ class _StandardEvaluatedScoreDetailPageState extends EvaScoreCardState<PageState
             pointerEvents: 'none',
           }}
         />
-        <div style={{ position: 'relative', fontSize: sp(16), fontWeight: 600 }}>
+        <div style={{ position: 'relative', fontSize: sp(fontSizes.subtitle), fontWeight: 600 }}>
           {tr('taskAiEvaluationFeedback')}
         </div>
         <div
           data-testid="standard-ai-feedback"
           style={{
             position: 'relative',
-            marginTop: 8,
-            fontSize: sp(13),
+            marginTop: space.s8,
+            fontSize: sp(fontSizes.footnote),
             lineHeight: 1.6,
             overflowWrap: 'anywhere',
           }}

@@ -15,6 +15,7 @@ import { readCutId, sameOptionalId } from '../../services/model/id';
 import { finishedItemKind, type FinishedItemKind } from './task_submit_rules';
 import { CustomAppbar } from './widget/task_views';
 import { argumentFields, textField } from '../../common/router/route_arguments';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** Arguments of "/submitSelectFinishTaskList". */
 export interface SelectFinishTaskListArguments {
@@ -164,7 +165,7 @@ class _SubmitSelectFinishTaskListState
         renderItem={(i) => (
           <div
             style={{
-              paddingTop: i === 0 ? 16 : 0,
+              paddingTop: i === 0 ? space.s16 : 0,
               paddingBottom: i === last ? ScreenUtil.instance.bottomBarHeight : 0,
             }}
           >
@@ -181,20 +182,20 @@ class _SubmitSelectFinishTaskListState
 
 /** The time lines of a finished item: creation for a short video, start and end for a live room. */
 export function FinishedItemTimes({ item, kind }: { item: AccessList; kind: FinishedItemKind }) {
-  const line = { color: '#999999', fontSize: 12, lineHeight: '17px' } as const;
+  const line = { color: colors.textHint, fontSize: fontSizes.caption, lineHeight: '17px' } as const;
   if (kind === 'video')
     return (
-      <div data-testid="item-time" style={{ ...line, marginTop: 12 }}>
+      <div data-testid="item-time" style={{ ...line, marginTop: space.s12 }}>
         {`${tr('taskCreateTime')}：${item.createdAt ?? ''}`}
       </div>
     );
   if (kind === 'live')
     return (
       <>
-        <div data-testid="item-time" style={{ ...line, marginTop: 12 }}>
+        <div data-testid="item-time" style={{ ...line, marginTop: space.s12 }}>
           {`${tr('taskLiveStartTime')}：${item.createdAt ?? ''}`}
         </div>
-        <div data-testid="item-time" style={{ ...line, marginTop: 8 }}>
+        <div data-testid="item-time" style={{ ...line, marginTop: space.s8 }}>
           {`${tr('taskLiveEndTime')}：${item.updatedAt ?? ''}`}
         </div>
       </>
@@ -217,15 +218,22 @@ function FinishedItemEntry(props: { entry: AccessList; kind: FinishedItemKind; o
         display: 'flex',
         alignItems: 'center',
         width: 'calc(100% - 32px)',
-        margin: '0 16px 12px',
-        padding: '12px 16px 18px 12px',
-        borderRadius: 8,
-        border: `1px solid ${entry.selected ? '#3870FF' : '#DDDDDD'}`,
+        margin: `0 ${space.s16}px ${space.s12}px`,
+        padding: `${space.s12}px ${space.s16}px ${space.s18}px ${space.s12}px`,
+        borderRadius: radii.r8,
+        border: `1px solid ${entry.selected ? palette.blue3870FF : palette.greyDD}`,
         cursor: 'pointer',
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#333333', fontSize: 14, lineHeight: '20px', overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            color: colors.text,
+            fontSize: fontSizes.body,
+            lineHeight: '20px',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {entry.name ?? ''}
         </div>
         <FinishedItemTimes item={entry} kind={kind} />
@@ -233,7 +241,7 @@ function FinishedItemEntry(props: { entry: AccessList; kind: FinishedItemKind; o
       <img
         src={entry.selected ? selectedPicture : unselectedPicture}
         alt=""
-        style={{ width: 20, height: 20, flexShrink: 0, marginLeft: 12 }}
+        style={{ width: 20, height: 20, flexShrink: 0, marginLeft: space.s12 }}
       />
     </button>
   );

@@ -5,6 +5,7 @@ import { useScreenUtil } from '../../common/utils/screen_util';
 import { ToastUtil } from '../../common/widget/toast_util';
 import { CustomAppbar } from './widget/task_views';
 import { argumentFields, textField } from '../../common/router/route_arguments';
+import { colors, fontSizes, space } from '../../common/style/tokens';
 
 /** Arguments of "/addExplain". */
 export interface AddExplainArguments {
@@ -38,7 +39,7 @@ export function SubmitTaskAddExplainPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
         paddingTop: screen.statusBarHeight,
       }}
     >
@@ -55,10 +56,10 @@ export function SubmitTaskAddExplainPage() {
           border: 'none',
           outline: 'none',
           resize: 'none',
-          padding: 16,
-          fontSize: 14,
+          padding: space.s16,
+          fontSize: fontSizes.body,
           lineHeight: '20px',
-          color: '#333333',
+          color: colors.text,
           fontFamily: 'inherit',
         }}
       />

@@ -40,6 +40,7 @@ import {
   type GuidanceScreen,
   type Point,
 } from './task_guidance_geometry';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface TaskGuidanceViewProps {
   /** Shows the exit confirmation. */
@@ -52,7 +53,7 @@ export interface TaskGuidanceViewProps {
 const MENU_MS = 200;
 /** How far a finger moves before a press becomes a drag. */
 const DRAG_SLOP = 6;
-const MARK_COLOR = '#75FBFD';
+const MARK_COLOR = palette.cyan75FBFD;
 
 function currentScreen(): GuidanceScreen {
   const s = ScreenUtil.instance;
@@ -249,13 +250,13 @@ function Countdown({ parts }: { parts: readonly number[] }) {
   const units = ['commonDayHint', 'commonHourHint', 'commonMinuteHint', 'commonSecondHint'];
   return (
     <>
-      <span style={{ color: '#FFFFFF' }}>{`${tr('liveendTimeTips')}:`}</span>
+      <span style={{ color: palette.white }}>{`${tr('liveendTimeTips')}:`}</span>
       {parts.map((n, i) => (
-        <span key={units[i]} style={{ marginLeft: 2, display: 'inline-flex' }}>
-          <span data-testid="guidance-count" style={{ color: '#F84A6A' }}>
+        <span key={units[i]} style={{ marginLeft: space.s2, display: 'inline-flex' }}>
+          <span data-testid="guidance-count" style={{ color: palette.redF84A6A }}>
             {n}
           </span>
-          <span style={{ color: '#FFFFFF' }}>{tr(units[i])}</span>
+          <span style={{ color: palette.white }}>{tr(units[i])}</span>
         </span>
       ))}
     </>
@@ -411,15 +412,15 @@ export function TaskGuidanceView({ onExit, onClose, task }: TaskGuidanceViewProp
     top: at.y,
     height: PILL_HEIGHT,
     boxSizing: 'border-box',
-    padding: '0 6px',
+    padding: `0 ${space.s6}px`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     whiteSpace: 'nowrap',
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     lineHeight: 1,
-    background: 'rgba(0, 0, 0, 0.6)',
-    borderRadius: 10,
+    background: palette.black60,
+    borderRadius: radii.r10,
     visibility: hidden ? 'hidden' : 'visible',
     touchAction: 'none',
     userSelect: 'none',
@@ -434,8 +435,8 @@ export function TaskGuidanceView({ onExit, onClose, task }: TaskGuidanceViewProp
     padding: 0,
     border: 'none',
     borderRadius: BUTTON_SIZE / 2,
-    background: 'transparent',
-    boxShadow: '2px 2px 15px 3px rgba(0, 0, 0, 0.15)',
+    background: palette.transparent,
+    boxShadow: `2px 2px 15px 3px ${palette.black15}`,
     visibility: hidden ? 'hidden' : 'visible',
     touchAction: 'none',
     cursor: 'pointer',
@@ -462,8 +463,8 @@ export function TaskGuidanceView({ onExit, onClose, task }: TaskGuidanceViewProp
     // Opening upwards the bottom edge stays 14 above the button, so the box grows upwards.
     ...(up ? { bottom: screen.h - (menuAnchor.y - 14) } : { top: menuAnchor.y + BUTTON_SIZE + 14 }),
     width: MENU_WIDTH,
-    background: 'rgba(0, 0, 0, 0.6)',
-    borderRadius: 24,
+    background: palette.black60,
+    borderRadius: radii.r24,
     overflow: 'hidden',
     display: 'flex',
     flexDirection: 'column',
@@ -488,9 +489,9 @@ export function TaskGuidanceView({ onExit, onClose, task }: TaskGuidanceViewProp
         alignItems: 'center',
         padding: 0,
         border: 'none',
-        background: 'transparent',
-        color: '#FFFFFF',
-        fontSize: 10,
+        background: palette.transparent,
+        color: palette.white,
+        fontSize: fontSizes.tiny,
         cursor: 'pointer',
       }}
     >

@@ -4,6 +4,7 @@ import type { OverlayEntries, OverlayEntryHandle } from '../../common/router/ove
 import { addSignOutHook } from '../../common/utils/logout_listener';
 import type { StudentTasks } from '../../services/model/task/student_tasks';
 import { TaskWatingAlertWidget } from './widget/task_wating_alert_widget';
+import { palette } from '../../common/style/tokens';
 
 /** The report page's "viewId" for an arrival right after a submission. */
 export const SUBMIT_GUIDANCE_VIEW_ID = 'TaskSubmitGuidanceService';
@@ -78,7 +79,7 @@ export class TaskSubmitGuidanceService {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'rgba(0, 0, 0, 0.5)',
+          background: palette.black50,
           pointerEvents: 'auto',
           display: 'flex',
           alignItems: 'center',

@@ -82,7 +82,7 @@ describe('the crop page ratio controls', () => {
     expect(orientation('landscape').getAttribute('aria-pressed')).toBe(String(landscape));
     const pick = ratioButtons().find((b) => b.getAttribute('aria-pressed') === 'true')!;
     expect(pick.style.background).toBe('rgb(66, 66, 66)');
-    expect(pick.style.color).toBe('white');
+    expect(pick.style.color).toBe('rgb(255, 255, 255)');
     view.unmount();
     editor.release();
   });

@@ -5,6 +5,7 @@ import type { RouteDescriptor } from '../../common/router/route_descriptor';
 import { useNavigator } from '../../common/router/navigator_context';
 import type { VideoEditorController } from '../../common/video_editor/video_editor_controller';
 import { CropGridViewer } from '../../common/video_editor/video_editor_views';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** A ratio as an exact fraction (width : height). */
 export interface Fraction {
@@ -66,8 +67,8 @@ function OrientationIcon({ portrait, on }: { portrait: boolean; on: boolean }) {
         width={w}
         height={h}
         rx={2}
-        fill={on ? 'white' : 'none'}
-        stroke={on ? 'white' : '#888'}
+        fill={on ? palette.white : 'none'}
+        stroke={on ? palette.white : palette.grey88}
         strokeWidth={2}
       />
     </svg>
@@ -86,7 +87,7 @@ function RotateIcon({ left }: { left: boolean }) {
       <path
         d="M7 4 3 8l4 4M3 8h10a7 7 0 1 1-7 7"
         fill="none"
-        stroke="white"
+        stroke={palette.white}
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -98,7 +99,7 @@ function RotateIcon({ left }: { left: boolean }) {
 const plain: CSSProperties = {
   background: 'none',
   border: 'none',
-  color: 'white',
+  color: palette.white,
   padding: 0,
   cursor: 'pointer',
 };
@@ -111,8 +112,8 @@ export function CropRatioControls({ controller }: { controller: VideoEditorContr
     if (ratio !== null) controller.preferredCropAspectRatio = invertedRatio(ratio);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <div style={{ display: 'flex', gap: 16 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: space.s8 }}>
+      <div style={{ display: 'flex', gap: space.s16 }}>
         {[true, false].map((portrait) => {
           const on = ratio !== null && (portrait ? ratio < 1 : ratio > 1);
           return (
@@ -130,7 +131,7 @@ export function CropRatioControls({ controller }: { controller: VideoEditorContr
           );
         })}
       </div>
-      <div style={{ display: 'flex', gap: 4 }}>
+      <div style={{ display: 'flex', gap: space.s4 }}>
         {shownRatios(ratio).map((f) => {
           const value = f ? f.num / f.den : null;
           const selected = sameRatio(value, ratio);
@@ -142,14 +143,14 @@ export function CropRatioControls({ controller }: { controller: VideoEditorContr
               onClick={() => (controller.preferredCropAspectRatio = value)}
               style={{
                 border: 'none',
-                borderRadius: 4,
+                borderRadius: radii.r4,
                 boxShadow: 'none',
-                padding: '4px 6px',
-                fontSize: 12,
+                padding: `${space.s4}px ${space.s6}px`,
+                fontSize: fontSizes.caption,
                 lineHeight: 1.4,
                 cursor: 'pointer',
-                background: selected ? '#424242' : 'white',
-                color: selected ? 'white' : '#333',
+                background: selected ? palette.grey42 : colors.surface,
+                color: selected ? palette.white : colors.text,
               }}
             >
               {ratioLabel(f)}
@@ -174,14 +175,14 @@ export function CropPage({ controller }: { controller: VideoEditorController }) 
     controller.applyCacheCrop();
     navigator.pop();
   };
-  const bold: CSSProperties = { ...plain, fontWeight: 'bold', fontSize: 16 };
+  const bold: CSSProperties = { ...plain, fontWeight: 'bold', fontSize: fontSizes.subtitle };
   return (
     <div
       data-crop-page
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'black',
+        background: palette.black,
         padding: '30px 0',
         boxSizing: 'border-box',
         display: 'flex',
@@ -201,7 +202,7 @@ export function CropPage({ controller }: { controller: VideoEditorController }) 
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, margin: '15px 20px' }}>
+      <div style={{ flex: 1, minHeight: 0, margin: `15px ${space.s20}px` }}>
         <CropGridViewer controller={controller} editable />
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -214,7 +215,7 @@ export function CropPage({ controller }: { controller: VideoEditorController }) 
           <CropRatioControls controller={controller} />
         </div>
         <div style={{ flex: 2, textAlign: 'center' }}>
-          <button type="button" style={{ ...bold, color: '#FFD100' }} onClick={done}>
+          <button type="button" style={{ ...bold, color: palette.yellowFFD100 }} onClick={done}>
             done
           </button>
         </div>

@@ -11,6 +11,7 @@ import {
   type VideoAddProductTagInterface,
 } from './video_add_product_tag_presenter';
 import { VideoProductContentPage } from './video_product_content_page';
+import { palette } from '../../common/style/tokens';
 
 export interface VideoAddProductContentPageProps {
   shop: ShopModel;
@@ -57,7 +58,7 @@ export class VideoAddProductContentPage
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   reloadWithOnRefresh(): void {

@@ -12,6 +12,7 @@ import { videoEditProductTagInfoRoute } from './video_edit_product_tag_info';
 import { mainImageOf } from './video_product_content_page';
 
 import { CrossGlyph } from './video_tag_widgets';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 export interface VideoAddProductTagPageProps {
   shops: readonly ShopModel[];
 }
@@ -54,13 +55,19 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       <PlainAppBar title={tr('livePubSelectProducts')} />
       <div
         role="tablist"
-        style={{ display: 'flex', overflowX: 'auto', background: '#FFFFFF', flex: 'none', height: h(44) }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          background: colors.surface,
+          flex: 'none',
+          height: h(44),
+        }}
       >
         {shops.map((shop, i) => (
           <button
@@ -72,12 +79,12 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
             onClick={() => setTab(i)}
             style={{
               flex: 'none',
-              padding: `0 ${w(16)}px`,
+              padding: `0 ${w(space.s16)}px`,
               border: 'none',
-              background: 'transparent',
-              fontSize: sp(15),
+              background: palette.transparent,
+              fontSize: sp(fontSizes.bodyLarge),
               fontWeight: i === tab ? 700 : 400,
-              color: i === tab ? '#333333' : '#999999',
+              color: i === tab ? colors.text : colors.textHint,
               whiteSpace: 'nowrap',
             }}
           >
@@ -106,7 +113,7 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
             height: h(80) + screen.bottomBarHeight,
             paddingBottom: screen.bottomBarHeight,
             boxSizing: 'border-box',
-            background: '#FFFFFF',
+            background: colors.surface,
             display: 'flex',
             alignItems: 'center',
           }}
@@ -116,9 +123,9 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
               flex: 1,
               minWidth: 0,
               display: 'flex',
-              gap: w(10),
+              gap: w(space.s10),
               overflowX: 'auto',
-              padding: `0 ${w(12)}px`,
+              padding: `0 ${w(space.s12)}px`,
             }}
           >
             {selectedProducts.map((p) => (
@@ -126,7 +133,13 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
                 key={String(p.productId)}
                 data-testid="video-selected-item"
                 data-product-id={String(p.productId ?? '')}
-                style={{ position: 'relative', flex: 'none', width: w(50), height: w(50), paddingTop: 6 }}
+                style={{
+                  position: 'relative',
+                  flex: 'none',
+                  width: w(50),
+                  height: w(50),
+                  paddingTop: space.s6,
+                }}
               >
                 {mainImageOf(p) ? (
                   <img
@@ -135,7 +148,7 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
                     style={{ width: w(50), height: w(50), objectFit: 'cover' }}
                   />
                 ) : (
-                  <div style={{ width: w(50), height: w(50), background: '#EEEEEE' }} />
+                  <div style={{ width: w(50), height: w(50), background: palette.greyEE }} />
                 )}
                 <button
                   type="button"
@@ -148,11 +161,11 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
                     right: -6,
                     width: w(18),
                     height: w(18),
-                    borderRadius: w(9),
+                    borderRadius: w(radii.r9),
                     border: 'none',
                     padding: 0,
-                    background: 'rgba(0, 0, 0, 0.6)',
-                    color: '#FFFFFF',
+                    background: palette.black60,
+                    color: palette.white,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -171,12 +184,12 @@ export function VideoAddProductTagPage({ shops }: VideoAddProductTagPageProps) {
               flex: 'none',
               width: w(80),
               height: h(40),
-              marginRight: w(12),
-              borderRadius: w(20),
+              marginRight: w(space.s12),
+              borderRadius: w(radii.r20),
               border: 'none',
-              background: '#E02020',
-              color: '#FFFFFF',
-              fontSize: sp(14),
+              background: palette.redE02020,
+              color: palette.white,
+              fontSize: sp(fontSizes.body),
               whiteSpace: 'nowrap',
             }}
           >

@@ -10,6 +10,7 @@ import type { ShopModel } from '../../services/model/shop/shop_model';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { VideoAddShopTagPresenter, type VideoAddShopTagInterface } from './video_add_shop_tag_presenter';
 import { OneLine, TagActionButton } from './video_tag_widgets';
+import { colors, fontSizes, palette, space } from '../../common/style/tokens';
 
 export interface VideoAddShopTagPageProps {
   shops: readonly ShopModel[];
@@ -52,13 +53,15 @@ export class VideoAddShopTagState
             style={{
               display: 'flex',
               alignItems: 'center',
-              gap: w(12),
-              padding: `${h(12)}px ${w(16)}px`,
-              borderBottom: '1px solid #F5F5F5',
+              gap: w(space.s12),
+              padding: `${h(space.s12)}px ${w(space.s16)}px`,
+              borderBottom: `1px solid ${palette.greyF5}`,
             }}
           >
             <ShopLogo url={shop.shopLogoUrl} />
-            <OneLine style={{ flex: 1, fontSize: sp(15), color: '#333333' }}>{shop.shopName ?? ''}</OneLine>
+            <OneLine style={{ flex: 1, fontSize: sp(fontSizes.bodyLarge), color: colors.text }}>
+              {shop.shopName ?? ''}
+            </OneLine>
             <TagActionButton
               text={tr('livePubAdd')}
               added={false}

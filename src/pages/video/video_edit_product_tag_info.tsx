@@ -8,6 +8,7 @@ import { ProductModel } from '../../services/model/shop/product_model';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
 import { firstChars } from './video_publish_form';
 import { VideoProductContentPage } from './video_product_content_page';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 const HINT_CLASS = 'video-promotion-input';
 
@@ -64,7 +65,7 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       {/* The hint is set smaller than the typed title so that the Thai one fits a 375-wide row. */}
@@ -72,17 +73,17 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
       <PlainAppBar title={tr('livePubEditPromotionInfo')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {blocks.map((b, i) => (
-          <div key={i} data-testid="video-promotion-block" style={{ marginTop: h(10) }}>
+          <div key={i} data-testid="video-promotion-block" style={{ marginTop: h(space.s10) }}>
             <VideoProductContentPage product={b.product} isEdit onSelect={() => remove(i)} />
             <label
               style={{
                 display: 'flex',
                 alignItems: 'center',
                 height: h(44),
-                padding: `0 ${w(12)}px`,
-                background: '#EEEEEE',
-                fontSize: sp(14),
-                color: '#333333',
+                padding: `0 ${w(space.s12)}px`,
+                background: palette.greyEE,
+                fontSize: sp(fontSizes.body),
+                color: colors.text,
               }}
             >
               <span
@@ -99,10 +100,10 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
                   flex: 1,
                   minWidth: 0,
                   border: 'none',
-                  background: 'transparent',
+                  background: palette.transparent,
                   outline: 'none',
-                  fontSize: sp(14),
-                  color: '#333333',
+                  fontSize: sp(fontSizes.body),
+                  color: colors.text,
                   textOverflow: 'ellipsis',
                 }}
               />
@@ -116,10 +117,10 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
           height: h(80) + screen.bottomBarHeight,
           paddingBottom: screen.bottomBarHeight,
           boxSizing: 'border-box',
-          background: '#FFFFFF',
+          background: colors.surface,
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${w(16)}px ${screen.bottomBarHeight}px`,
+          padding: `0 ${w(space.s16)}px ${screen.bottomBarHeight}px`,
         }}
       >
         <button
@@ -129,11 +130,11 @@ export function VideoEditProductTagInfo({ products }: VideoEditProductTagInfoPro
           style={{
             width: '100%',
             height: h(44),
-            borderRadius: w(22),
+            borderRadius: w(radii.r22),
             border: 'none',
-            background: '#E02020',
-            color: '#FFFFFF',
-            fontSize: sp(16),
+            background: palette.redE02020,
+            color: palette.white,
+            fontSize: sp(fontSizes.subtitle),
           }}
         >
           {tr('commonTipsConfirm')}

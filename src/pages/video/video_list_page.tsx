@@ -35,6 +35,7 @@ import { VideoProductListPage } from './video_product_list_page';
 import { showDraggableProductSheet } from './widget/draggable_product_sheet';
 import { ReportWidget } from './widget/report_widget';
 import { VideoShopWidget } from './widget/video_shop_widget';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 /** The feed's own player id; the works feed uses "minePlayer". */
 export const DEFAULT_VIDEO_PLAYER_ID = 'feedListPlayer';
@@ -134,7 +135,7 @@ export class _VideoListPageState
   }
 
   override fullPageColor(): string {
-    return '#000000';
+    return palette.black;
   }
 
   buildAppBar(): ReactNode {
@@ -357,7 +358,7 @@ export class _VideoListPageState
         data-testid="video-list-page"
         data-paused={this.paused || undefined}
         data-paused-in-background={this.pausedInBackground || undefined}
-        style={{ position: 'absolute', inset: 0, background: '#000000' }}
+        style={{ position: 'absolute', inset: 0, background: palette.black }}
       >
         <div
           data-testid="video-list-player-view"
@@ -370,7 +371,7 @@ export class _VideoListPageState
             width: '100%',
             height: '100%',
             bottom: this.playerOffset,
-            background: '#000000',
+            background: palette.black,
           }}
         />
         <VerticalPageView
@@ -399,7 +400,7 @@ export class _VideoListPageState
               width: w(48),
               height: 50,
               border: 'none',
-              background: 'transparent',
+              background: palette.transparent,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -407,7 +408,7 @@ export class _VideoListPageState
             }}
           >
             <span style={{ width: 18, height: 18, display: 'flex' }}>
-              <BackArrow color="#FFFFFF" />
+              <BackArrow color={palette.white} />
             </span>
           </button>
         ) : null}
@@ -468,7 +469,7 @@ export class _VideoListPageState
       onTap: () => void,
       pressed?: boolean,
     ) => (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 16 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: space.s16 }}>
         <button
           type="button"
           aria-label={name}
@@ -478,14 +479,19 @@ export class _VideoListPageState
             stop(e);
             onTap();
           }}
-          style={{ width: 40, height: 40, padding: 0, border: 'none', background: 'transparent' }}
+          style={{ width: 40, height: 40, padding: 0, border: 'none', background: palette.transparent }}
         >
           <img src={assetUrl(icon)} alt="" width={40} height={40} style={{ display: 'block' }} />
         </button>
         {count === null ? null : (
           <span
             data-testid={`video-${key}-count`}
-            style={{ color: '#FFFFFF', fontSize: 13, minHeight: 18, textShadow: '0 1px 2px #0008' }}
+            style={{
+              color: palette.white,
+              fontSize: fontSizes.footnote,
+              minHeight: 18,
+              textShadow: '0 1px 2px #0008',
+            }}
           >
             {count}
           </span>
@@ -498,10 +504,13 @@ export class _VideoListPageState
         data-video-id={sourceUid(video)}
         data-current={isCurrent || undefined}
         onClick={() => this.pausePlay()}
-        style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+        style={{ position: 'absolute', inset: 0, background: palette.transparent }}
       >
         {coverShown ? (
-          <div data-testid="video-cover" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+          <div
+            data-testid="video-cover"
+            style={{ position: 'absolute', inset: 0, background: palette.black }}
+          >
             {video.coverUrl ? (
               <img
                 src={video.coverUrl}
@@ -530,17 +539,19 @@ export class _VideoListPageState
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
-            gap: 6,
-            color: '#FFFFFF',
+            gap: space.s6,
+            color: palette.white,
             textShadow: '0 1px 2px #0008',
           }}
           onClick={stop}
         >
           {this.shopChip(video)}
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{`@${author?.userName ?? ''}`}</span>
+          <span
+            style={{ fontSize: fontSizes.subtitle, fontWeight: 600 }}
+          >{`@${author?.userName ?? ''}`}</span>
           <span
             style={{
-              fontSize: 14,
+              fontSize: fontSizes.body,
               lineHeight: '20px',
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -568,11 +579,11 @@ export class _VideoListPageState
               style={{
                 width: 48,
                 height: 48,
-                borderRadius: 24,
-                border: '1px solid #FFFFFF',
+                borderRadius: radii.r24,
+                border: `1px solid ${palette.white}`,
                 overflow: 'hidden',
                 boxSizing: 'border-box',
-                background: '#333333',
+                background: palette.grey33,
               }}
             >
               {NetworkImageUtil.getImgWidget(author?.avatarUrl, {
@@ -598,7 +609,7 @@ export class _VideoListPageState
                   height: 26,
                   padding: 0,
                   border: 'none',
-                  background: 'transparent',
+                  background: palette.transparent,
                 }}
               >
                 <img src={assetUrl('assets/images/follow_user.svg')} alt="" width={48} height={26} />

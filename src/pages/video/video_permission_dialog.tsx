@@ -5,6 +5,7 @@ import { RouteContext } from '../../common/router/navigator_context';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 import { VideoPermissionModel } from './model/video_permission_model';
 import { CheckGlyph } from './video_tag_widgets';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface VideoPermissionDialogProps {
   /** The current choice; callers pass 1 when there is none. */
@@ -35,7 +36,7 @@ export function VideoPermissionDialog({ value, onChanged }: VideoPermissionDialo
       role="listbox"
       aria-label={tr('livePubPublicVisible')}
       data-testid="video-permission-dialog"
-      style={{ height: screen.screenHeight * 0.6, padding: `0 ${w(16)}px`, overflowY: 'auto' }}
+      style={{ height: screen.screenHeight * 0.6, padding: `0 ${w(space.s16)}px`, overflowY: 'auto' }}
     >
       {permissions.map((p) => (
         <div
@@ -54,12 +55,12 @@ export function VideoPermissionDialog({ value, onChanged }: VideoPermissionDialo
             alignItems: 'center',
             height: h(60),
             cursor: 'pointer',
-            borderBottom: '1px solid rgba(255, 255, 255, 0.08)',
+            borderBottom: `1px solid ${palette.white8}`,
           }}
         >
-          <span style={{ flex: 1, color: '#FFFFFF', fontSize: sp(15) }}>{p.title}</span>
+          <span style={{ flex: 1, color: palette.white, fontSize: sp(fontSizes.bodyLarge) }}>{p.title}</span>
           {p.selected ? (
-            <span style={{ color: '#FE2C55' }}>
+            <span style={{ color: palette.redFE2C55 }}>
               <CheckGlyph size={w(18)} />
             </span>
           ) : null}
@@ -79,7 +80,13 @@ export async function showVideoPermissionDialog(
     kind: 'bottomSheet',
     barrierLabel: tr('livePubPublicVisible'),
     builder: () => (
-      <div style={{ background: '#1F1F1F', borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+      <div
+        style={{
+          background: palette.grey1F,
+          borderRadius: `${radii.r12}px ${radii.r12}px 0 0`,
+          overflow: 'hidden',
+        }}
+      >
         <VideoPermissionDialog value={value} onChanged={(o) => (chosen = o)} />
       </div>
     ),

@@ -6,6 +6,7 @@ import { PriceWidget } from '../../common/widget/price_widget';
 import { IMAGE_MAIN } from '../../services/model/shop/goods_images_model';
 import type { ProductModel } from '../../services/model/shop/product_model';
 import { OneLine, TagActionButton } from './video_tag_widgets';
+import { colors, fontSizes, palette, space } from '../../common/style/tokens';
 
 export interface VideoProductContentPageProps {
   product: ProductModel;
@@ -36,16 +37,18 @@ export function VideoProductContentPage({ product, onSelect, isEdit }: VideoProd
     <div
       data-testid="video-product-row"
       data-product-id={String(product.productId ?? '')}
-      style={{ display: 'flex', alignItems: 'center', height: h(100), background: '#FFFFFF' }}
+      style={{ display: 'flex', alignItems: 'center', height: h(100), background: colors.surface }}
     >
-      <div style={{ width: w(100), height: h(100), flex: 'none', background: '#F5F5F5' }}>
+      <div style={{ width: w(100), height: h(100), flex: 'none', background: colors.pageBackground }}>
         {image ? (
           <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: `0 ${w(10)}px` }}>
-        <OneLine style={{ fontSize: sp(14), color: '#333333' }}>{product.productName ?? ''}</OneLine>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(12) }}>
+      <div style={{ flex: 1, minWidth: 0, padding: `0 ${w(space.s10)}px` }}>
+        <OneLine style={{ fontSize: sp(fontSizes.body), color: colors.text }}>
+          {product.productName ?? ''}
+        </OneLine>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(space.s4), marginTop: h(space.s12) }}>
           {isCny ? null : <img src={coin} alt="" width={w(14)} height={w(14)} />}
           <PriceWidget
             price={product.salePrice ?? 0}
@@ -53,11 +56,11 @@ export function VideoProductContentPage({ product, onSelect, isEdit }: VideoProd
             symbolFontSize={12}
             integerFontSize={16}
             decimalFontSize={12}
-            color="#E02020"
+            color={palette.redE02020}
           />
         </div>
       </div>
-      <div style={{ paddingRight: w(12) }}>
+      <div style={{ paddingRight: w(space.s12) }}>
         <TagActionButton
           text={tr(product.isAdded ? 'livePubRemove' : 'livePubAdd')}
           added={product.isAdded}

@@ -17,6 +17,7 @@ import { GoodsDetailSwiper } from '../goods_detail/goods_detail_swiper';
 import type { GoodsDetailViewInterface } from '../goods_detail/goods_detail_view_interface';
 import { GoodsSelectAttribute } from '../goods_detail/goods_select_attribute';
 import { GoodsSelectAttributeType } from '../goods_detail/goods_select_attribute_type';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface VideoProductListPageProps {
   /** The video's product tags, in tag order. */
@@ -163,7 +164,7 @@ class _VideoProductListPageState
   }
 
   override fullPageColor(): string {
-    return '#F5F5F5';
+    return palette.greyF5;
   }
 
   buildAppBar(): ReactNode {
@@ -187,7 +188,7 @@ class _VideoProductListPageState
           onLoad={started ? this.onLoad : undefined}
           noMore={noMore}
           renderContent={() => (
-            <div style={{ padding: `0 ${w(10)}px` }}>
+            <div style={{ padding: `0 ${w(space.s10)}px` }}>
               {details.map((detail, i) => (
                 <VideoProductCard
                   key={`${String(detail.product?.productId)}-${i}`}
@@ -223,9 +224,14 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
     <section
       data-testid="video-product-card"
       aria-label={product?.productName ?? ''}
-      style={{ marginTop: w(10), background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}
+      style={{
+        marginTop: w(space.s10),
+        background: colors.surface,
+        borderRadius: radii.r12,
+        overflow: 'hidden',
+      }}
     >
-      <div style={{ borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+      <div style={{ borderRadius: `${radii.r12}px ${radii.r12}px 0 0`, overflow: 'hidden' }}>
         <GoodsDetailSwiper
           pages={pages}
           width={width}
@@ -234,8 +240,8 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
           onPageChanged={noPageChange}
         />
       </div>
-      <div style={{ padding: w(10) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <div style={{ padding: w(space.s10) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: space.s2 }}>
           {!isCny && <img src={coin} alt="" style={{ width: 14, height: 14 }} />}
           <PriceWidget
             price={product?.salePrice ?? 0}
@@ -243,14 +249,14 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
             symbolFontSize={14}
             integerFontSize={18}
             decimalFontSize={16}
-            color="#FE1258"
+            color={colors.accent}
           />
         </div>
         <h3
           style={{
-            margin: `${h(6)}px 0`,
-            color: '#000000',
-            fontSize: sp(18),
+            margin: `${h(space.s6)}px 0`,
+            color: palette.black,
+            fontSize: sp(fontSizes.title),
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -260,7 +266,7 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
         >
           {product?.productName ?? ''}
         </h3>
-        <div style={{ height: 1, background: '#EEEEEE' }} />
+        <div style={{ height: 1, background: palette.greyEE }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
@@ -271,18 +277,18 @@ function VideoProductCard({ detail, onShop, onAdd, onBuy }: CardProps) {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              gap: 2,
+              gap: space.s2,
               border: 'none',
-              background: 'transparent',
+              background: palette.transparent,
               padding: 0,
-              color: '#333333',
-              fontSize: sp(12),
+              color: colors.text,
+              fontSize: sp(fontSizes.caption),
             }}
           >
             <ShopIcon size={20} />
             {tr('liveProductStore')}
           </button>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: w(10), marginLeft: w(50) }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: w(space.s10), marginLeft: w(space.s50) }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <LinearGradientBtn
                 title={tr('liveProductAddShopCart')}

@@ -35,6 +35,7 @@ import {
 } from './video_publish_tags';
 import { showVideoSelectTagDialog } from './video_select_tag_dialog';
 import { BackArrowIcon } from '../../common/widget/icons/back_arrow_icon';
+import { fontSizes, palette, radii, space } from '../../common/style/tokens';
 
 export interface VideoPublishPageProps {
   /** Local path of the video to publish. */
@@ -55,7 +56,7 @@ interface PublishState extends PublishTags {
 export const MINE_INFO_DELAY_MS = 10;
 export const COVER_REDRAW_MS = 3000;
 
-const PAGE_BACKGROUND = '#121212';
+const PAGE_BACKGROUND = palette.grey12;
 
 /** A picture from a local path (a stored file or a picked image's address). */
 function LocalPicture({ path }: { path: string }) {
@@ -93,14 +94,14 @@ function Row({ children, onTap, testId }: { children: ReactNode; onTap: () => vo
         alignItems: 'center',
         width: '100%',
         height: h(56),
-        padding: `0 ${w(16)}px`,
+        padding: `0 ${w(space.s16)}px`,
         border: 'none',
-        borderBottom: '1px solid rgba(255, 255, 255, 0.08)',
-        background: 'transparent',
-        color: '#FFFFFF',
-        fontSize: sp(15),
+        borderBottom: `1px solid ${palette.white8}`,
+        background: palette.transparent,
+        color: palette.white,
+        fontSize: sp(fontSizes.bodyLarge),
         textAlign: 'left',
-        gap: w(8),
+        gap: w(space.s8),
       }}
     >
       <span
@@ -309,9 +310,9 @@ export class VideoPublishState
             width: w(44),
             height: h(44),
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             padding: 0,
-            color: '#FFFFFF',
+            color: palette.white,
           }}
         >
           <BackArrowIcon size={w(20)} />
@@ -347,11 +348,11 @@ export class VideoPublishState
           flex: 'none',
           width: w(103),
           height: w(145),
-          borderRadius: 6,
+          borderRadius: radii.r6,
           overflow: 'hidden',
           border: 'none',
           padding: 0,
-          background: '#2A2A2A',
+          background: palette.grey2A,
         }}
       >
         {picture}
@@ -361,10 +362,10 @@ export class VideoPublishState
             left: 0,
             right: 0,
             bottom: 0,
-            padding: `${h(4)}px 0`,
-            background: 'rgba(0, 0, 0, 0.55)',
-            color: '#FFFFFF',
-            fontSize: sp(12),
+            padding: `${h(space.s4)}px 0`,
+            background: palette.black55,
+            color: palette.white,
+            fontSize: sp(fontSizes.caption),
             textAlign: 'center',
           }}
         >
@@ -385,9 +386,9 @@ export class VideoPublishState
           flex: 1,
           height: h(56),
           border: 'none',
-          background: primary ? '#E02020' : '#2A2A2A',
-          color: '#FFFFFF',
-          fontSize: sp(16),
+          background: primary ? palette.redE02020 : palette.grey2A,
+          color: palette.white,
+          fontSize: sp(fontSizes.subtitle),
         }}
       >
         {text}
@@ -399,7 +400,7 @@ export class VideoPublishState
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', gap: w(12), padding: `${h(12)}px ${w(16)}px` }}>
+          <div style={{ display: 'flex', gap: w(space.s12), padding: `${h(space.s12)}px ${w(space.s16)}px` }}>
             <textarea
               data-testid="video-publish-description"
               aria-label={tr('livePubAddWorksDescription')}
@@ -414,15 +415,15 @@ export class VideoPublishState
                 resize: 'none',
                 border: 'none',
                 outline: 'none',
-                background: 'transparent',
-                color: '#FFFFFF',
-                fontSize: sp(15),
+                background: palette.transparent,
+                color: palette.white,
+                fontSize: sp(fontSizes.bodyLarge),
                 fontFamily: 'inherit',
               }}
             />
             {this.buildCover()}
           </div>
-          <div style={{ height: 1, margin: `0 ${w(16)}px`, background: 'rgba(255, 255, 255, 0.12)' }} />
+          <div style={{ height: 1, margin: `0 ${w(space.s16)}px`, background: palette.white12 }} />
           {s.shops.length > 0 ? (
             <Row testId="video-publish-tag-row" onTap={() => this.openTags()}>
               {tagLabelOf(s)}

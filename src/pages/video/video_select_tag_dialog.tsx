@@ -6,6 +6,7 @@ import { RouteContext } from '../../common/router/navigator_context';
 import { h, sp, useScreenUtil, w } from '../../common/utils/screen_util';
 
 import { CrossGlyph } from './video_tag_widgets';
+import { colors, fontSizes, palette, radii, space } from '../../common/style/tokens';
 export interface VideoSelectTagDialogProps {
   /** Gets the tapped row's text: the translation of "livePubProducts" or of "liveProductStore". */
   onSelect: (kind: string) => void;
@@ -25,7 +26,15 @@ export function VideoSelectTagDialog({ onSelect }: VideoSelectTagDialogProps) {
   return (
     <div data-testid="video-select-tag-dialog" style={{ height: screen.screenHeight * 0.6 }}>
       <div style={{ position: 'relative', height: h(50), display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ margin: 0, width: '100%', textAlign: 'center', fontSize: sp(16), fontWeight: 700 }}>
+        <h2
+          style={{
+            margin: 0,
+            width: '100%',
+            textAlign: 'center',
+            fontSize: sp(fontSizes.subtitle),
+            fontWeight: 700,
+          }}
+        >
           {tr('livePubAddTag')}
         </h2>
         <button
@@ -39,8 +48,8 @@ export function VideoSelectTagDialog({ onSelect }: VideoSelectTagDialogProps) {
             width: w(40),
             height: h(40),
             border: 'none',
-            background: 'transparent',
-            color: '#333333',
+            background: palette.transparent,
+            color: colors.text,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -59,13 +68,13 @@ export function VideoSelectTagDialog({ onSelect }: VideoSelectTagDialogProps) {
             display: 'block',
             width: '100%',
             height: h(50),
-            padding: `0 ${w(16)}px`,
+            padding: `0 ${w(space.s16)}px`,
             border: 'none',
-            borderBottom: '1px solid #F5F5F5',
-            background: 'transparent',
+            borderBottom: `1px solid ${palette.greyF5}`,
+            background: palette.transparent,
             textAlign: 'left',
-            fontSize: sp(15),
-            color: '#333333',
+            fontSize: sp(fontSizes.bodyLarge),
+            color: colors.text,
           }}
         >
           {text}
@@ -81,7 +90,13 @@ export function showVideoSelectTagDialog(navigator: AppNavigator, onSelect: (kin
     kind: 'bottomSheet',
     barrierLabel: tr('livePubAddTag'),
     builder: () => (
-      <div style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+      <div
+        style={{
+          background: colors.surface,
+          borderRadius: `${radii.r12}px ${radii.r12}px 0 0`,
+          overflow: 'hidden',
+        }}
+      >
         <VideoSelectTagDialog onSelect={onSelect} />
       </div>
     ),

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../common/utils/screen_util';
+import { colors, fontSizes, palette, radii } from '../../common/style/tokens';
 
 /** The red "add" or the white, bordered "remove" button of the tag pages (60 × 30). */
 export function TagActionButton({
@@ -17,16 +18,16 @@ export function TagActionButton({
     flex: 'none',
     width: w(60),
     height: h(30),
-    borderRadius: w(15),
-    fontSize: sp(13),
+    borderRadius: w(radii.r15),
+    fontSize: sp(fontSizes.footnote),
     padding: 0,
     cursor: 'pointer',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     ...(added
-      ? { background: '#FFFFFF', color: '#333333', border: '1px solid #CCCCCC' }
-      : { background: '#E02020', color: '#FFFFFF', border: 'none' }),
+      ? { background: colors.surface, color: colors.text, border: `1px solid ${palette.greyCC}` }
+      : { background: palette.redE02020, color: palette.white, border: 'none' }),
   };
   return (
     <button type="button" data-testid={testId} data-added={added} onClick={onTap} style={style}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { PlainAppBar } from '../../common/widget/plain_app_bar';
+import { colors } from '../../common/style/tokens';
 
 export interface CommonWebViewProps {
   /** The address loaded when the page starts. */
@@ -8,7 +9,6 @@ export interface CommonWebViewProps {
   readonly title: string;
 }
 
-const ACCENT = '#FE1258';
 /** How often the bar creeps forward while the frame gives no progress of its own. */
 const PROGRESS_TICK_MS = 200;
 
@@ -45,7 +45,7 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <PlainAppBar flat title={title} />
@@ -56,9 +56,9 @@ export function CommonWebView({ url, title }: CommonWebViewProps) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}
-          style={{ flex: 'none', height: 2, background: '#FFFFFF' }}
+          style={{ flex: 'none', height: 2, background: colors.surface }}
         >
-          <div style={{ height: '100%', width: `${progress * 100}%`, background: ACCENT }} />
+          <div style={{ height: '100%', width: `${progress * 100}%`, background: colors.accent }} />
         </div>
       )}
       <iframe

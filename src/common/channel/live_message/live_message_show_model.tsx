@@ -2,13 +2,13 @@ import type { CSSProperties, ReactElement } from 'react';
 import { tr } from '../../i18n/translation';
 import type { JsonMap } from '../../../services/model/json_reader';
 import type { SenderModel } from './sender_model';
+import { fontSizes, palette } from '../../style/tokens';
 
-const NAME_BLUE = '#A0E4FC';
-const GOLD = '#E9CF3E';
-const WHITE = '#FFFFFF';
+const NAME_BLUE = palette.cyanA0E4FC;
+const GOLD = palette.yellowE9CF3E;
 
 const line: CSSProperties = { margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
-const name: CSSProperties = { color: NAME_BLUE, fontWeight: 700, fontSize: 14 };
+const name: CSSProperties = { color: NAME_BLUE, fontWeight: 700, fontSize: fontSizes.body };
 
 /** One line of the room's comment list. */
 export class LiveMessageShowModel {
@@ -30,7 +30,7 @@ export class LiveMessageShowModel {
       );
     }
     let rest: string;
-    let color = WHITE;
+    let color = palette.white;
     if (this.type === 'order') {
       rest = content;
       color = GOLD;
@@ -41,7 +41,7 @@ export class LiveMessageShowModel {
     return (
       <p className="live-message-line" style={line}>
         <span style={name}>{`${who} `}</span>
-        <span style={{ color, fontSize: 14 }}>{rest}</span>
+        <span style={{ color, fontSize: fontSizes.body }}>{rest}</span>
       </p>
     );
   }

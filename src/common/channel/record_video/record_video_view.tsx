@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { palette } from '../../style/tokens';
 
 /** The view type the recorder draws into. */
 export const RECORD_VIDEO_VIEW_TYPE = 'record_video_view';
@@ -45,7 +46,7 @@ export function RecordVideoView({ creationParams = {} }: { creationParams?: Reco
       ref={ref}
       data-view-type={RECORD_VIDEO_VIEW_TYPE}
       dir="ltr"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.black }}
     />
   );
 }

@@ -9,6 +9,7 @@ import { defaultKeepDeps, keepPicked, keepRecording, type KeepDeps } from './rec
 import { chooseRecordingFormat, type RecordingFormat } from './recording_format';
 import type { RecordVideoPlugin } from './record_video_plugin';
 import { onRecordVideoSurface, recordVideoSurface } from './record_video_view';
+import { fontSizes, palette, radii, space } from '../../style/tokens';
 
 /** Extensions the album picker offers. */
 const ALBUM_EXTENSIONS = ['mp4', 'mov', 'm4v', 'webm'];
@@ -50,12 +51,9 @@ const browserPlatform: RecorderPlatform = {
   toast: (text) => void ToastUtil.show(text),
 };
 
-const RECORD_GLYPH =
-  '<svg viewBox="0 0 72 72" width="72" height="72" aria-hidden="true"><circle cx="36" cy="36" r="33" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle class="dot" cx="36" cy="36" r="26" fill="#FE2C55"/><rect class="square" x="24" y="24" width="24" height="24" rx="4" fill="#FE2C55"/></svg>';
-const ALBUM_GLYPH =
-  '<svg viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="#FFFFFF" stroke-width="1.8" aria-hidden="true"><rect x="3" y="4" width="18" height="16" rx="2"/><circle cx="9" cy="10" r="2"/><path d="m21 16-5-5-9 9" stroke-linejoin="round"/></svg>';
-const CLOSE_GLYPH =
-  '<svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#FFFFFF" stroke-width="2" aria-hidden="true"><path d="M15 5 8 12l7 7" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+const RECORD_GLYPH = `<svg viewBox="0 0 72 72" width="72" height="72" aria-hidden="true"><circle cx="36" cy="36" r="33" fill="none" stroke="${palette.white}" stroke-width="5"/><circle class="dot" cx="36" cy="36" r="26" fill="${palette.redFE2C55}"/><rect class="square" x="24" y="24" width="24" height="24" rx="4" fill="${palette.redFE2C55}"/></svg>`;
+const ALBUM_GLYPH = `<svg viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="${palette.white}" stroke-width="1.8" aria-hidden="true"><rect x="3" y="4" width="18" height="16" rx="2"/><circle cx="9" cy="10" r="2"/><path d="m21 16-5-5-9 9" stroke-linejoin="round"/></svg>`;
+const CLOSE_GLYPH = `<svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="${palette.white}" stroke-width="2" aria-hidden="true"><path d="M15 5 8 12l7 7" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -73,7 +71,7 @@ const iconButton: Partial<CSSStyleDeclaration> = {
   padding: '0',
   border: 'none',
   background: 'none',
-  color: '#FFFFFF',
+  color: palette.white,
   cursor: 'pointer',
 };
 
@@ -131,9 +129,9 @@ class RecorderScreen {
         right: '0',
         bottom: `${bottom + 80}px`,
         textAlign: 'center',
-        color: '#FFFFFF',
-        fontSize: '14px',
-        textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+        color: palette.white,
+        fontSize: `${fontSizes.body}px`,
+        textShadow: `0 1px 2px ${palette.black60}`,
         pointerEvents: 'none',
       },
     );
@@ -148,8 +146,8 @@ class RecorderScreen {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '4px',
-        fontSize: '12px',
+        gap: `${space.s4}px`,
+        fontSize: `${fontSizes.caption}px`,
       },
     );
     this.album.innerHTML = ALBUM_GLYPH;
@@ -171,10 +169,10 @@ class RecorderScreen {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: '12px',
-        background: 'rgba(0,0,0,0.5)',
-        color: '#FFFFFF',
-        fontSize: '14px',
+        gap: `${space.s12}px`,
+        background: palette.black50,
+        color: palette.white,
+        fontSize: `${fontSizes.body}px`,
       },
     );
     const spinner = element(
@@ -183,9 +181,9 @@ class RecorderScreen {
       {
         width: '36px',
         height: '36px',
-        borderRadius: '50%',
-        border: '3px solid rgba(255,255,255,0.3)',
-        borderTopColor: '#FFFFFF',
+        borderRadius: radii.circle,
+        border: `3px solid ${palette.white30}`,
+        borderTopColor: palette.white,
         animation: 'record-video-spin 0.9s linear infinite',
       },
     );

@@ -18,6 +18,7 @@ import {
 } from './popup_message_layout';
 import { NavigatorContext, RouteContext } from '../../router/navigator_context';
 import { ScreenUtil } from '../../utils/screen_util';
+import { palette } from '../../style/tokens';
 
 export interface PopupMessageProps {
   /** The view that is tapped. */
@@ -51,8 +52,8 @@ export function PopupMessage({
   margin = 5,
   arrowSize = { width: 7, height: 7 },
   radius = 4,
-  color = 'rgba(0, 0, 0, 0.54)',
-  catcherColor = 'rgba(0, 0, 0, 0.02)',
+  color = palette.black54,
+  catcherColor = palette.black2,
 }: PopupMessageProps) {
   const trigger = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);

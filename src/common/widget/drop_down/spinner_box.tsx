@@ -10,15 +10,16 @@ import type { SpinnerPopScope } from './spinner_pop_scope';
 import { hideKeyboard } from './tap_scope';
 import { easeOut, type ModalTransition } from './trans_modal_route';
 import { TransPopupRouter } from './trans_popup_router';
+import { colors, fontSizes, palette, radii, space } from '../../style/tokens';
 
 /** The look of the header row. */
 export const SpinnerHeaderTheme = {
   height: 44,
-  background: '#FFFFFF',
-  normal: { color: '#666666', size: 14 },
-  highlighted: { color: '#3870FF', size: 14 },
+  background: colors.surface,
+  normal: { color: colors.textSecondary, size: fontSizes.body },
+  highlighted: { color: palette.blue3870FF, size: fontSizes.body },
   chevronSize: 25,
-  chevronSpace: 4,
+  chevronSpace: space.s4,
 } as const;
 
 export type WidgetsBuilder = (notifier: PopupValueNotifier) => SpinnerPopScope[];
@@ -117,7 +118,7 @@ function CompositedTarget({ notifier }: { notifier: PopupValueNotifier }) {
         height: sh(t.height),
         boxSizing: 'border-box',
         background: t.background,
-        borderTop: '1px solid #EEEEEE',
+        borderTop: `1px solid ${colors.divider}`,
         display: 'flex',
       }}
     >
@@ -146,7 +147,7 @@ function Cell({ notifier, index }: { notifier: PopupValueNotifier; index: number
       <div
         style={{
           width: '100%',
-          padding: `0 ${sw(8)}px`,
+          padding: `0 ${sw(space.s8)}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -216,8 +217,8 @@ function CompositedFollower({
         maxWidth: rect.width,
         width: rect.width,
         maxHeight: Math.max(0, panel.heightFactor * maxHeight),
-        background: '#FFFFFF',
-        borderRadius: `0 0 ${sw(8)}px ${sw(8)}px`,
+        background: colors.surface,
+        borderRadius: `0 0 ${sw(radii.r8)}px ${sw(radii.r8)}px`,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

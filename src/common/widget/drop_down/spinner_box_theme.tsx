@@ -1,43 +1,44 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { colors, fontSizes, palette, radii, space } from '../../style/tokens';
 
-const RED_GRADIENT = 'linear-gradient(to right, #F56E60, #E72410)';
+const RED_GRADIENT = `linear-gradient(to right, ${palette.redF56E60}, ${palette.redE72410})`;
 
 /** The look of the filter panel. */
 export const defaultSpinnerBoxThemeData = {
-  surfaceColor: '#FFFFFF',
+  surfaceColor: palette.white,
   header: {
-    titleColor: 'rgba(0, 0, 0, 0.54)',
-    titleSize: 12,
-    explainColor: '#FFFFFF',
-    explainSize: 13,
+    titleColor: palette.black54,
+    titleSize: fontSizes.caption,
+    explainColor: palette.white,
+    explainSize: fontSizes.footnote,
     explainLineHeight: 1.0,
-    iconSize: 15,
-    spacing: 8,
+    iconSize: fontSizes.bodyLarge,
+    spacing: space.s8,
   },
   wrap: {
-    spacing: 10,
-    runSpacing: 10,
-    padding: { x: 12, y: 7 },
-    chosen: { color: '#FFFFFF', size: 12, background: RED_GRADIENT, radius: 4 },
-    plain: { color: 'rgba(0, 0, 0, 0.87)', size: 12, background: '#F7F7F7', radius: 4 },
+    spacing: space.s10,
+    runSpacing: space.s10,
+    padding: { x: space.s12, y: 7 },
+    chosen: { color: palette.white, size: fontSizes.caption, background: RED_GRADIENT, radius: radii.r4 },
+    plain: { color: palette.black87, size: fontSizes.caption, background: palette.greyF7, radius: radii.r4 },
   },
   column: {
-    chosen: { color: '#3870FF', size: 14 },
-    plain: { color: '#333333', size: 14 },
+    chosen: { color: palette.blue3870FF, size: fontSizes.body },
+    plain: { color: colors.text, size: fontSizes.body },
     rowHeight: 30,
     maxLines: 1,
   },
   bottom: {
-    color: '#FFFFFF',
+    color: palette.white,
     resetText: '重置',
     confirmText: '确定',
     reset: {
-      color: 'rgba(0, 0, 0, 0.87)',
-      size: 16,
-      background: 'linear-gradient(to right, #EEEEEE, #F5F5F5)',
-      radius: 4,
+      color: palette.black87,
+      size: fontSizes.subtitle,
+      background: `linear-gradient(to right, ${palette.greyEE}, ${colors.pageBackground})`,
+      radius: radii.r4,
     },
-    confirm: { color: '#FFFFFF', size: 16, background: RED_GRADIENT, radius: 4 },
+    confirm: { color: palette.white, size: fontSizes.subtitle, background: RED_GRADIENT, radius: radii.r4 },
   },
 } as const;
 

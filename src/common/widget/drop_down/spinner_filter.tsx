@@ -10,6 +10,7 @@ import { defaultSpinnerBoxThemeData, SpinnerBoxTheme, useSpinnerBoxTheme } from 
 import { SpinnerFilterNotifier } from './spinner_filter_notifier';
 import type { SpinnerItemData } from './spinner_item_data';
 import { hideKeyboard, TapScope } from './tap_scope';
+import { palette, space } from '../../style/tokens';
 
 export type SpinnerConfirm = (
   results: Record<string, unknown[]>,
@@ -24,7 +25,7 @@ export interface SpinnerFilterProps {
   onConfirm: SpinnerConfirm;
 }
 
-const LINE = '#EEEEEE';
+const LINE = palette.greyEE;
 const FilterNotifierScope = createContext<SpinnerFilterNotifier | null>(null);
 
 /** A filter panel: groups of options with reset and confirm; it reports each confirmation. */
@@ -62,7 +63,7 @@ export function SpinnerFilter({ entities, onConfirm }: SpinnerFilterProps) {
         style={{
           width: '100%',
           height: sh(80),
-          padding: `${sh(8)}px ${sw(8)}px`,
+          padding: `${sh(space.s8)}px ${sw(space.s8)}px`,
           boxSizing: 'border-box',
           display: 'flex',
         }}
@@ -107,7 +108,7 @@ function ContentView({ single, entities }: { single: boolean; entities: SpinnerE
       }}
     >
       <div style={{ overflowY: 'auto', minHeight: 0, overscrollBehavior: 'contain' }}>
-        <div style={{ padding: `0 ${sw(12)}px ${single ? 0 : sh(64)}px` }}>
+        <div style={{ padding: `0 ${sw(space.s12)}px ${single ? 0 : sh(64)}px` }}>
           {entities.map((g, i) => (
             <div key={i} style={i > 0 ? { borderTop: `1px solid ${LINE}` } : undefined}>
               <GroupContent group={g} />
@@ -124,7 +125,12 @@ function ContentView({ single, entities }: { single: boolean; entities: SpinnerE
 function GroupContent({ group }: { group: SpinnerEntity }) {
   return (
     <div
-      style={{ padding: `${sh(16)}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        padding: `${sh(space.s16)}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
     >
       <GroupHeader group={group} />
       {group.type === MoreContentType.column ? (
@@ -142,7 +148,7 @@ function GroupHeader({ group }: { group: SpinnerEntity }) {
   return (
     <div
       style={{
-        marginBottom: sh(10),
+        marginBottom: sh(space.s10),
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
@@ -176,7 +182,7 @@ function ExplainIcon({ desc }: { desc: string }) {
           data-testid="spinner-explain"
         >
           <path
-            fill="rgba(0, 0, 0, 0.26)"
+            fill={palette.black26}
             d="M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z"
           />
         </svg>
@@ -235,7 +241,9 @@ function CheckListItem({
     : Assets.name(chosen ? 'muti_select' : 'muti_unselect');
   return (
     <TapScope onTap={onTap} testId="spinner-option" style={{ width: '100%' }} option={{ selected: chosen }}>
-      <div style={{ height: sh(c.rowHeight), display: 'flex', alignItems: 'center', paddingRight: sw(6) }}>
+      <div
+        style={{ height: sh(c.rowHeight), display: 'flex', alignItems: 'center', paddingRight: sw(space.s6) }}
+      >
         <span
           style={{
             flex: 1,
@@ -320,9 +328,9 @@ function BotButtons() {
         bottom: 0,
         height: sh(64),
         boxSizing: 'border-box',
-        padding: `0 ${sw(12)}px`,
+        padding: `0 ${sw(space.s12)}px`,
         background: b.color,
-        borderTop: '1px solid #F7F7F7',
+        borderTop: `1px solid ${palette.greyF7}`,
         display: 'flex',
         alignItems: 'center',
         gap: sw(11),
@@ -341,8 +349,14 @@ function BotButtons() {
 function ProgressRing() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label={a11yName('loading')}>
-      <circle cx="18" cy="18" r="16" fill="none" stroke="#EEEEEE" strokeWidth="2" />
-      <path d="M18 2 A16 16 0 0 1 34 18" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round">
+      <circle cx="18" cy="18" r="16" fill="none" stroke={palette.greyEE} strokeWidth="2" />
+      <path
+        d="M18 2 A16 16 0 0 1 34 18"
+        fill="none"
+        stroke={palette.grey99}
+        strokeWidth="2"
+        strokeLinecap="round"
+      >
         <animateTransform
           attributeName="transform"
           type="rotate"

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { blurTextField } from '../../utils/focus_util';
 import { h } from '../../utils/screen_util';
+import { palette } from '../../style/tokens';
 
 /** Releases the keyboard: the focused text field loses its focus. */
 export function hideKeyboard(): void {
@@ -42,7 +43,7 @@ export function TapScope({ children, onTap, style, testId, option }: TapScopePro
         minWidth: 10,
         minHeight: h(10),
         cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
+        WebkitTapHighlightColor: palette.transparent,
         opacity: pressed ? 0.6 : 1,
         ...style,
       }}

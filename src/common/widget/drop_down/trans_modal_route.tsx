@@ -10,6 +10,7 @@ import {
 import type { RouteHandle } from '../../router/app_route';
 import { useRoute } from '../../router/navigator_context';
 import type { RouteDescriptor } from '../../router/route_descriptor';
+import { palette } from '../../style/tokens';
 
 /** A cubic Bézier curve (x1, y1, x2, y2). */
 export type Curve = readonly [number, number, number, number];
@@ -59,7 +60,7 @@ const ModalScopeStatus = createContext<TransModalStatus | null>(null);
  */
 export class TransModalRoute implements RouteDescriptor {
   readonly kind = 'popup' as const;
-  readonly barrierColor = 'transparent';
+  readonly barrierColor = palette.transparent;
   readonly barrierDismissible = false;
   readonly transitionMs = 0;
   readonly passThrough = true;
@@ -126,7 +127,7 @@ function ModalScope({ route }: { route: TransModalRoute }) {
           return;
         }
         const timing = { duration: o.closingMs, fill: 'both' as const };
-        b.animate([{ backgroundColor: o.barrierColor }, { backgroundColor: 'rgba(0, 0, 0, 0)' }], {
+        b.animate([{ backgroundColor: o.barrierColor }, { backgroundColor: palette.transparent }], {
           ...timing,
           easing: css(mirrored(ease)),
         });
@@ -153,7 +154,7 @@ function ModalScope({ route }: { route: TransModalRoute }) {
     if (!canAnimate(b) || !canAnimate(c)) return;
     const timing = { duration: o.openingMs, fill: 'both' as const };
     const anims = [
-      b.animate([{ backgroundColor: 'rgba(0, 0, 0, 0)' }, { backgroundColor: o.barrierColor }], {
+      b.animate([{ backgroundColor: palette.transparent }, { backgroundColor: o.barrierColor }], {
         ...timing,
         easing: css(ease),
       }),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TransModalRoute, type ModalTransition } from './trans_modal_route';
+import { palette } from '../../style/tokens';
 
 /** The route of a drop-down panel: the barrier starts at the header row's bottom edge. */
 export class TransPopupRouter extends TransModalRoute {
@@ -15,7 +16,7 @@ export class TransPopupRouter extends TransModalRoute {
       pageBuilder,
       transition,
       // Black at alpha 31 of 255.
-      barrierColor: 'rgba(0, 0, 0, 0.1216)',
+      barrierColor: palette.black12_16,
       barrierDismissible: true,
       openingMs: 300,
       closingMs: 100,

@@ -3,6 +3,7 @@ import { a11yName } from '../../i18n/a11y_names';
 import { useRoute } from '../../router/navigator_context';
 import { fileStore } from '../../utils/file_store';
 import { h as sh, sp, w as sw } from '../../utils/screen_util';
+import { colors, fontSizes } from '../../style/tokens';
 
 /** Endings the app shows itself; exactly these letters, in lower case. */
 const PICTURE = /\.(jpg|jpeg|png)$/;
@@ -26,7 +27,7 @@ export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProp
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
@@ -46,12 +47,18 @@ export function FilePreviewPageWidget({ path, title }: FilePreviewPageWidgetProp
             cursor: 'pointer',
           }}
         >
-          <BackArrow color="#333333" />
+          <BackArrow color={colors.text} />
         </button>
         <div
           role="heading"
           aria-level={1}
-          style={{ flex: 1, textAlign: 'center', fontSize: sp(18), color: '#333333', fontWeight: 500 }}
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: sp(fontSizes.title),
+            color: colors.text,
+            fontWeight: 500,
+          }}
         >
           {title}
         </div>

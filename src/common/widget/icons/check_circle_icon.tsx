@@ -1,4 +1,5 @@
 import { IconFrame, type IconProps } from './icon_frame';
+import { palette } from '../../style/tokens';
 
 export interface CheckCircleIconProps extends IconProps {
   checked: boolean;
@@ -21,7 +22,7 @@ export function CheckCircleIcon({
           <path
             d="M6.8 12.3 10.5 15.9l6.9-7.5"
             fill="none"
-            stroke="#fff"
+            stroke={palette.white}
             strokeWidth="2.4"
             strokeLinecap="round"
             strokeLinejoin="round"

@@ -1,7 +1,8 @@
 import { IconFrame, type IconProps } from './icon_frame';
+import { palette } from '../../style/tokens';
 
 /** The real-money payment mark: two speech bubbles. */
-export function WechatPayIcon({ size, color = '#09BB07' }: IconProps) {
+export function WechatPayIcon({ size, color = palette.green09BB07 }: IconProps) {
   return (
     <IconFrame size={size}>
       <path
@@ -12,10 +13,10 @@ export function WechatPayIcon({ size, color = '#09BB07' }: IconProps) {
         d="M22 14.2c0-2.8-2.8-5-6.2-5s-6.2 2.2-6.2 5 2.8 5 6.2 5c.7 0 1.4-.1 2.1-.3l2.1 1.1-.5-1.8c1.5-1 2.5-2.4 2.5-4z"
         fill={color}
       />
-      <circle cx="7" cy="8.2" r="1" fill="#fff" />
-      <circle cx="12" cy="8.2" r="1" fill="#fff" />
-      <circle cx="13.6" cy="13.4" r=".85" fill="#fff" />
-      <circle cx="18" cy="13.4" r=".85" fill="#fff" />
+      <circle cx="7" cy="8.2" r="1" fill={palette.white} />
+      <circle cx="12" cy="8.2" r="1" fill={palette.white} />
+      <circle cx="13.6" cy="13.4" r=".85" fill={palette.white} />
+      <circle cx="18" cy="13.4" r=".85" fill={palette.white} />
     </IconFrame>
   );
 }

@@ -16,14 +16,15 @@ import { RefreshCustomTheme } from '../refresh_custom_theme';
 import { RefreshIndicatorContext, type IndicatorMode } from '../refresh_indicator';
 import { RefreshHeader } from '../refresh_header';
 import { ToastLength, ToastUtil } from '../toast_util';
+import { colors, fontSizes, palette, space } from '../../style/tokens';
 
 function Section({ title, children, dark }: { title: string; children: ReactNode; dark?: boolean }) {
   return (
     <section
       data-testid={`kit-${title}`}
-      style={{ padding: '10px 12px', background: dark ? '#222222' : undefined }}
+      style={{ padding: `${space.s10}px ${space.s12}px`, background: dark ? palette.grey22 : undefined }}
     >
-      <div style={{ fontSize: 11, color: '#999999', marginBottom: 6 }}>{title}</div>
+      <div style={{ fontSize: fontSizes.mini, color: colors.textHint, marginBottom: space.s6 }}>{title}</div>
       {children}
     </section>
   );
@@ -36,13 +37,17 @@ export function KitGalleryPage() {
   useLocale();
   const navigator = useNavigator();
   const [quantity, setQuantity] = useState(1);
-  const button = { margin: 4, padding: '6px 10px', fontSize: 12 } as const;
+  const button = {
+    margin: space.s4,
+    padding: `${space.s6}px ${space.s10}px`,
+    fontSize: fontSizes.caption,
+  } as const;
   return (
     <div
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: colors.surface }}
       data-testid="kit-gallery"
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', padding: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', padding: space.s8 }}>
         <button style={button} onClick={() => void showLanguage('zh')}>
           中文
         </button>
@@ -81,7 +86,7 @@ export function KitGalleryPage() {
           onClick={() =>
             navigator.push({
               kind: 'dialog',
-              barrierColor: 'rgba(0, 0, 0, 0.3)',
+              barrierColor: palette.black30,
               builder: () => (
                 <AlertWidget
                   title={tr('commonTipsInstructions')}
@@ -132,7 +137,7 @@ export function KitGalleryPage() {
           symbolFontSize={14}
           integerFontSize={18}
           decimalFontSize={16}
-          color="#FE1258"
+          color={colors.accent}
         />{' '}
         <PriceWidget
           price={5}
@@ -148,26 +153,26 @@ export function KitGalleryPage() {
           symbolFontSize={14}
           integerFontSize={16}
           decimalFontSize={14}
-          color="rgba(0,0,0,0.87)"
+          color={palette.black87}
         />
       </Section>
       <Section title="stepper">
         <CartAddItem size={10} quantity={quantity} onChanged={setQuantity} />
       </Section>
       <Section title="buttons">
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ display: 'flex', gap: space.s10 }}>
           <LinearGradientBtn title={tr('liveProductAddShopCart')} gradient={GradientPresets.addToCart} />
           <LinearGradientBtn title={tr('liveProductBuyNow')} gradient={GradientPresets.buyNow} />
         </div>
       </Section>
       <Section title="dashed">
-        <DashedLine height={1} color="#EEEEEE" dashWidth={2} />
+        <DashedLine height={1} color={palette.greyEE} dashWidth={2} />
       </Section>
       <Section title="indicator" dark>
         <CustomSwiperIndicator index={0} count={5} />
       </Section>
       <Section title="images">
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ display: 'flex', gap: space.s10 }}>
           {NetworkImageUtil.getLoadingTipsWidget(60, 60)}
           {NetworkImageUtil.getErrorTipsWidget(60, 60)}
           {NetworkImageUtil.getImgWidget('ftp://nowhere/x.png', { width: 60, height: 60 })}
@@ -186,7 +191,7 @@ export function KitGalleryPage() {
         </RefreshIndicatorContext.Provider>
       </Section>
       <Section title="alert-widget">
-        <div style={{ background: '#999999', padding: 10 }}>
+        <div style={{ background: palette.grey99, padding: space.s10 }}>
           <AlertWidget
             title={tr('commonTipsInstructions')}
             desc={tr('commonTipsLive')}

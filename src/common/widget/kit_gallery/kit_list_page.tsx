@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshFooter } from '../refresh_footer';
 import { RefreshHeader } from '../refresh_header';
 import { RefreshListView, type RefreshOutcome } from '../refresh_list_view';
+import { colors, space } from '../../style/tokens';
 
 const FIRST = 1000;
 const PAGE = 20;
@@ -58,12 +59,12 @@ export function KitListPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       <div
         data-testid="kit-list-status"
-        style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px' }}
+        style={{ height: 44, display: 'flex', alignItems: 'center', padding: `0 ${space.s12}px` }}
       >
         rows {count} · refreshed {refreshes}
       </div>
@@ -83,8 +84,8 @@ export function KitListPage() {
                 height: 56,
                 display: 'flex',
                 alignItems: 'center',
-                padding: '0 16px',
-                borderBottom: '1px solid #EEEEEE',
+                padding: `0 ${space.s16}px`,
+                borderBottom: `1px solid ${colors.divider}`,
               }}
             >
               row {i}

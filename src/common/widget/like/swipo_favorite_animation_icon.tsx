@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { palette } from '../../style/tokens';
 
 export interface Point {
   x: number;
@@ -84,8 +85,8 @@ export function SwipoFavoriteAnimationIcon({
         <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
           <defs>
             <radialGradient id={gradientId} cx="0.33" cy="0.33" r="0.75">
-              <stop offset="0" stopColor="#EF6F6F" />
-              <stop offset="1" stopColor="#F03E3E" />
+              <stop offset="0" stopColor={palette.redEF6F6F} />
+              <stop offset="1" stopColor={palette.redF03E3E} />
             </radialGradient>
           </defs>
           <path d={HEART_PATH} fill={`url(#${gradientId})`} />

@@ -1,5 +1,6 @@
 import { h, w } from '../../utils/screen_util';
 import type { ScannerException } from './barcode_scanner';
+import { palette, space } from '../../style/tokens';
 
 const LINES: Record<string, string> = {
   controllerUninitialized: 'Controller not ready.',
@@ -16,8 +17,8 @@ export function ScannerErrorWidget({ error }: { error: ScannerException }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
-        color: '#fff',
+        background: palette.black,
+        color: palette.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -30,10 +31,10 @@ export function ScannerErrorWidget({ error }: { error: ScannerException }) {
         height={w(24)}
         viewBox="0 0 24 24"
         aria-hidden="true"
-        style={{ marginBottom: h(16) }}
+        style={{ marginBottom: h(space.s16) }}
       >
         <path
-          fill="#fff"
+          fill={palette.white}
           d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
         />
       </svg>

@@ -5,6 +5,7 @@ import {
   type BarcodeCapture,
   type ScannerException,
 } from './barcode_scanner';
+import { palette } from '../../style/tokens';
 
 export interface ScannerViewProps {
   onDetect: (capture: BarcodeCapture) => void;
@@ -50,7 +51,7 @@ export function ScannerView({ onDetect, errorBuilder }: ScannerViewProps) {
   }, []);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.black }}>
       <video
         ref={video}
         data-testid="scanner-video"

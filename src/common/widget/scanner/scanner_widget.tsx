@@ -9,6 +9,7 @@ import { ScanAction } from './scan_action';
 import { ScanAnimatedWidget } from './scan_animated_widget';
 import { ScannerErrorWidget } from './scanner_error_widget';
 import { ScannerView } from './scanner_view';
+import { fontSizes, palette } from '../../style/tokens';
 
 export interface ScannerWidgetProps {
   /** The named route that replaces the scanner with the scanned text as its argument. */
@@ -61,7 +62,13 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
   return (
     <div
       data-testid="scanner-page"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', colorScheme: 'dark' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: palette.black,
+        overflow: 'hidden',
+        colorScheme: 'dark',
+      }}
     >
       <ScannerView
         onDetect={(c) => action.current?.scanAction(c)}
@@ -85,12 +92,12 @@ export function ScannerWidget({ targetRoute }: ScannerWidgetProps) {
               cursor: 'pointer',
             }}
           >
-            <BackArrow color="#FFFFFF" />
+            <BackArrow color={palette.white} />
           </button>
           <div
             role="heading"
             aria-level={1}
-            style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18) }}
+            style={{ flex: 1, textAlign: 'center', color: palette.white, fontSize: sp(fontSizes.title) }}
           >
             {tr('commonReScan')}
           </div>

@@ -1,3 +1,4 @@
+import { palette } from '../../../common/style/tokens';
 /** The coupon ticket a card is drawn on: a light card with notched sides and a dashed tear line. */
 export function CouponTicket({ width, height }: { width: number; height: number }) {
   const tear = 72;
@@ -12,8 +13,8 @@ export function CouponTicket({ width, height }: { width: number; height: number 
     >
       <defs>
         <linearGradient id="coupon-ticket-fill" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#fff8ee" />
-          <stop offset="1" stopColor="#ffe9cf" />
+          <stop offset="0" stopColor={palette.orangeFFF8EE} />
+          <stop offset="1" stopColor={palette.orangeFFE9CF} />
         </linearGradient>
       </defs>
       <path
@@ -25,7 +26,7 @@ export function CouponTicket({ width, height }: { width: number; height: number 
         y1={tear}
         x2={width - 12}
         y2={tear}
-        stroke="#f3b57a"
+        stroke={palette.orangeF3B57A}
         strokeWidth="1"
         strokeDasharray="4 3"
       />

@@ -14,6 +14,7 @@ import { useLiveRoomScope } from './live_room_scope';
 import { useSseEvents } from './live_sse_event_pro';
 import { showLiveSelectProductWidget } from './live_select_product_widget';
 import { cutFraction } from '../../../services/model/id';
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Applies one coupon event: a start moves its coupon to the end, anything else removes it. */
 export function applyCouponEvent(
@@ -93,13 +94,13 @@ export function LiveAnnouncementWidget() {
         width: 120,
         height: 44,
         boxSizing: 'border-box',
-        borderRadius: 8,
+        borderRadius: radii.r8,
         border: 'none',
-        background: 'rgba(0,0,0,0.35)',
+        background: palette.black35,
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        padding: '2px 6px 2px 2px',
+        gap: space.s4,
+        padding: `${space.s2}px ${space.s6}px ${space.s2}px ${space.s2}px`,
         textAlign: 'left',
       }}
     >
@@ -107,8 +108,8 @@ export function LiveAnnouncementWidget() {
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: '18px' }}>
         <span
           style={{
-            color: '#fff',
-            fontSize: 13,
+            color: palette.white,
+            fontSize: fontSizes.footnote,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -118,8 +119,8 @@ export function LiveAnnouncementWidget() {
         </span>
         <span
           style={{
-            color: '#ffe14d',
-            fontSize: 12,
+            color: palette.yellowFFE14D,
+            fontSize: fontSizes.caption,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -137,10 +138,10 @@ export function LiveAnnouncementWidget() {
             right: -6,
             minWidth: 18,
             height: 18,
-            borderRadius: 9,
-            background: '#ffe14d',
-            color: '#f0302e',
-            fontSize: 11,
+            borderRadius: radii.r9,
+            background: palette.yellowFFE14D,
+            color: palette.redF0302E,
+            fontSize: fontSizes.mini,
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',

@@ -1,5 +1,6 @@
 import logo from '../../../assets/images/logo.png';
 import { NetworkImageUtil } from '../../../common/utils/network_image_util';
+import { palette, radii } from '../../../common/style/tokens';
 
 /** A round picture of a user: web addresses only, the app logo otherwise. */
 export function LiveAvatar({
@@ -18,9 +19,9 @@ export function LiveAvatar({
         flex: 'none',
         width: size,
         height: size,
-        borderRadius: '50%',
+        borderRadius: radii.circle,
         overflow: 'hidden',
-        background: 'rgba(255,255,255,0.2)',
+        background: palette.white20,
       }}
     >
       {NetworkImageUtil.getImgWidget(url, {

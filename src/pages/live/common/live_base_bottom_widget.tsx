@@ -11,6 +11,7 @@ import { CommentInputWidget } from '../../video/widget/comment_input_widget';
 import type { LiveBaseChannelManager } from './live_base_channel_manager';
 import { useLiveRoomScope } from './live_room_scope';
 import { showLiveSelectProductWidget } from './live_select_product_widget';
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Sends a typed comment to the room's group; an empty text sends nothing. The list gets it back by messaging. */
 export function sendComment(manager: LiveBaseChannelManager, text: string | null | undefined): void {
@@ -42,13 +43,13 @@ function LiveCommentEntry({ manager }: { manager: LiveBaseChannelManager }) {
       onClick={open}
       style={{
         height: 40,
-        borderRadius: 20,
+        borderRadius: radii.r20,
         border: 'none',
-        padding: '0 14px',
-        background: 'rgba(0,0,0,0.3)',
-        color: '#bbb',
+        padding: `0 ${space.s14}px`,
+        background: palette.black30,
+        color: palette.greyBB,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: fontSizes.body,
         textAlign: 'left',
         width: '100%',
         whiteSpace: 'nowrap',
@@ -74,17 +75,17 @@ function LiveShopCarButton({ room }: { room: LiveRoomInfoModel }) {
         width: 38,
         height: 38,
         flex: 'none',
-        borderRadius: '50%',
+        borderRadius: radii.circle,
         border: 'none',
-        background: 'rgba(0,0,0,0.3)',
-        color: '#fff',
+        background: palette.black30,
+        color: palette.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         padding: 0,
       }}
     >
-      <CartIcon size={24} color="#fff" />
+      <CartIcon size={24} color={palette.white} />
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useNotifierPerFrame } from '../../../common/base/change_notifier';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useLiveRoomScope } from './live_room_scope';
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Wait after a change before scrolling (not put off by later changes), and the scroll's length. */
 export const COMMENT_SCROLL_DELAY_MS = 100;
@@ -104,12 +105,12 @@ export function LiveCommentWidget() {
                 <div
                   style={{
                     display: 'inline-block',
-                    background: 'rgba(0,0,0,0.25)',
-                    color: '#8fd3ff',
-                    fontSize: 13,
+                    background: palette.black25,
+                    color: palette.blue8FD3FF,
+                    fontSize: fontSizes.footnote,
                     lineHeight: '18px',
-                    padding: '6px 10px',
-                    borderRadius: 8,
+                    padding: `${space.s6}px ${space.s10}px`,
+                    borderRadius: radii.r8,
                   }}
                 >
                   {tr('liveWelcomeMessage')}
@@ -118,12 +119,12 @@ export function LiveCommentWidget() {
                 <div
                   style={{
                     display: 'inline-block',
-                    marginTop: 10,
+                    marginTop: space.s10,
                     maxWidth: '100%',
                     boxSizing: 'border-box',
-                    background: 'rgba(0,0,0,0.25)',
-                    borderRadius: 999,
-                    padding: '4px 10px',
+                    background: palette.black25,
+                    borderRadius: radii.pill,
+                    padding: `${space.s4}px ${space.s10}px`,
                   }}
                 >
                   {widget}

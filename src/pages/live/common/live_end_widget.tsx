@@ -5,6 +5,7 @@ import { tr, useLocale } from '../../../common/i18n/translation';
 import { ScreenInsets } from '../../../common/utils/screen_insets';
 import { StorageDataUtil } from '../../../common/utils/storage_data_util';
 import { LiveAvatar } from './live_avatar';
+import { fontSizes, palette, space } from '../../../common/style/tokens';
 
 export interface LiveEndWidgetProps {
   avatarUrl?: string | null;
@@ -35,7 +36,10 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
     onClose();
   };
   return (
-    <div data-testid="live-end" style={{ position: 'absolute', inset: 0, overflow: 'hidden', color: '#fff' }}>
+    <div
+      data-testid="live-end"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', color: palette.white }}
+    >
       <img
         src={logo}
         alt=""
@@ -50,7 +54,7 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
           transform: 'scale(1.1)',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: palette.black30 }} />
       <h1
         style={{
           position: 'absolute',
@@ -59,7 +63,7 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
           right: 50,
           margin: 0,
           textAlign: 'center',
-          fontSize: 20,
+          fontSize: fontSizes.titleLarge,
           fontWeight: 700,
           lineHeight: 1.4,
         }}
@@ -79,14 +83,14 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
           height: 40,
           padding: 0,
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke={palette.white} strokeWidth={2} strokeLinecap="round" />
         </svg>
       </button>
       <div
@@ -104,8 +108,8 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
         <div
           data-testid="live-end-title"
           style={{
-            marginTop: 16,
-            fontSize: 18,
+            marginTop: space.s16,
+            fontSize: fontSizes.title,
             fontWeight: 700,
             textAlign: 'center',
             overflowWrap: 'anywhere',
@@ -122,7 +126,7 @@ export function LiveEndWidget({ avatarUrl, title, desc, onClose }: LiveEndWidget
           left: 16,
           right: 16,
           textAlign: 'center',
-          fontSize: 16,
+          fontSize: fontSizes.subtitle,
         }}
       >
         {desc ?? ''}

@@ -3,6 +3,7 @@ import { tr, useLocale } from '../../../common/i18n/translation';
 import { RefreshListView, type RefreshOutcome } from '../../../common/widget/refresh_list_view';
 import { LiveAvatar } from './live_avatar';
 import type { LiveNavcUsers } from './live_navc_users';
+import { colors, fontSizes, palette, space } from '../../../common/style/tokens';
 
 /**
  * The audience sheet: the header's list, numbered from 1, reloaded by a pull. While it is open the list's
@@ -36,17 +37,17 @@ export function LiveNavcUsersAlertWidget({ users }: { users: LiveNavcUsers }) {
         flexDirection: 'column',
         height: '70vh',
         maxHeight: '100%',
-        background: '#fff',
+        background: colors.surface,
       }}
     >
       <h2
         style={{
           margin: 0,
-          padding: '16px 0',
+          padding: `${space.s16}px 0`,
           textAlign: 'center',
-          fontSize: 16,
+          fontSize: fontSizes.subtitle,
           fontWeight: 700,
-          borderBottom: '1px solid #ececec',
+          borderBottom: `1px solid ${palette.greyEC}`,
         }}
       >
         {tr('liveOnlineViewers')}
@@ -69,13 +70,19 @@ export function LiveNavcUsersAlertWidget({ users }: { users: LiveNavcUsers }) {
           return (
             <div
               data-testid="audience-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, margin: '0 16px' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: space.s16,
+                padding: space.s16,
+                margin: `0 ${space.s16}px`,
+              }}
             >
-              <span style={{ fontSize: 16, fontWeight: 700, minWidth: 20 }}>{i + 1}</span>
+              <span style={{ fontSize: fontSizes.subtitle, fontWeight: 700, minWidth: 20 }}>{i + 1}</span>
               <LiveAvatar url={u?.userAvatar} size={46} />
               <span
                 style={{
-                  fontSize: 16,
+                  fontSize: fontSizes.subtitle,
                   fontWeight: 700,
                   minWidth: 0,
                   overflow: 'hidden',

@@ -15,6 +15,7 @@ import type { LiveBaseChannelManager } from './live_base_channel_manager';
 import { LiveNavcUsers } from './live_navc_users';
 import { LiveNavcUsersAlertWidget } from './live_navc_users_alert_widget';
 import { useLiveRoomScope } from './live_room_scope';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export interface LiveNavcWidgetProps {
   manager: LiveBaseChannelManager;
@@ -27,7 +28,7 @@ const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', 
 const circle = (side: number): CSSProperties => ({
   width: side,
   height: side,
-  borderRadius: '50%',
+  borderRadius: radii.circle,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -85,7 +86,9 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
       kind: 'bottomSheet',
       barrierLabel: tr('liveOnlineViewers'),
       builder: () => (
-        <div style={{ maxHeight: '70vh', borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+        <div
+          style={{ maxHeight: '70vh', borderRadius: `${radii.r10}px ${radii.r10}px 0 0`, overflow: 'hidden' }}
+        >
           <LiveNavcUsersAlertWidget users={users} />
         </div>
       ),
@@ -100,8 +103,8 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
       style={{
         display: 'flex',
         alignItems: 'center',
-        padding: '0 10px',
-        color: '#fff',
+        padding: `0 ${space.s10}px`,
+        color: palette.white,
         width: '100%',
         boxSizing: 'border-box',
       }}
@@ -112,16 +115,24 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
-          padding: 4,
-          borderRadius: 22,
-          background: 'rgba(0,0,0,0.3)',
+          padding: space.s4,
+          borderRadius: radii.r22,
+          background: palette.black30,
           minWidth: 0,
         }}
       >
         <LiveAvatar url={room.userAvatar ?? storedAvatar.current ?? ''} size={36} />
-        <div style={{ marginLeft: 6, maxWidth: 80, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...ellipsis, fontSize: 14 }}>{room.roomTitle ?? ''}</span>
-          <span data-testid="live-likes" style={{ ...ellipsis, fontSize: 10 }}>
+        <div
+          style={{
+            marginLeft: space.s6,
+            maxWidth: 80,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <span style={{ ...ellipsis, fontSize: fontSizes.body }}>{room.roomTitle ?? ''}</span>
+          <span data-testid="live-likes" style={{ ...ellipsis, fontSize: fontSizes.tiny }}>
             {`${ToolUtil.formatNumber(likes ?? 0)}${tr('liveLikesThisTime')}`}
           </span>
         </div>
@@ -130,15 +141,15 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
             type="button"
             onClick={() => void follow()}
             style={{
-              margin: '0 6px',
-              padding: '4px 8px',
-              borderRadius: 999,
-              fontSize: 12,
+              margin: `0 ${space.s6}px`,
+              padding: `${space.s4}px ${space.s8}px`,
+              borderRadius: radii.pill,
+              fontSize: fontSizes.caption,
               fontWeight: 700,
-              color: '#fff',
+              color: palette.white,
               whiteSpace: 'nowrap',
-              background: followed ? 'transparent' : '#fe1258',
-              border: followed ? '1px solid #fff' : '1px solid transparent',
+              background: followed ? palette.transparent : colors.accent,
+              border: followed ? `1px solid ${palette.white}` : `1px solid ${palette.transparent}`,
             }}
           >
             {followed ? tr('liveAlreadyFollowed') : tr('liveFollow')}
@@ -152,7 +163,13 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
           aria-label={tr('liveOnlineViewers')}
           data-testid="live-viewers"
           onClick={openAudience}
-          style={{ display: 'flex', gap: 3, border: 'none', background: 'transparent', padding: 0 }}
+          style={{
+            display: 'flex',
+            gap: space.s3,
+            border: 'none',
+            background: palette.transparent,
+            padding: 0,
+          }}
         >
           {shown.map((u, i) => (
             <LiveAvatar key={`${u.userId ?? ''}:${i}`} url={u.userAvatar} size={26} />
@@ -161,7 +178,7 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
       )}
       <span
         data-testid="live-online"
-        style={{ ...circle(26), marginLeft: 6, background: 'rgba(0,0,0,0.3)', fontSize: 14 }}
+        style={{ ...circle(26), marginLeft: space.s6, background: palette.black30, fontSize: fontSizes.body }}
       >
         {String(online ?? 1)}
       </span>
@@ -172,10 +189,10 @@ export function LiveNavcWidget({ manager, onClose, hideFollow }: LiveNavcWidgetP
         onClick={onClose}
         style={{
           ...circle(30),
-          marginLeft: 6,
+          marginLeft: space.s6,
           border: 'none',
-          background: 'rgba(0,0,0,0.3)',
-          color: '#fff',
+          background: palette.black30,
+          color: palette.white,
           padding: 0,
         }}
       >

@@ -11,6 +11,7 @@ import type { LiveRoomInfoModel } from '../../../services/model/live/live_room_i
 import { GoodsDetailEnterModel } from '../../../services/model/shop/goods_detail_enter_model';
 import { IMAGE_MAIN } from '../../../services/model/shop/goods_images_model';
 import { useLiveRoomScope } from './live_room_scope';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 const CARD_WIDTH = 112;
 const PICTURE = 110;
@@ -44,9 +45,9 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
         width: CARD_WIDTH,
         boxSizing: 'border-box',
         padding: 1,
-        borderRadius: 8,
-        background: '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+        borderRadius: radii.r8,
+        background: colors.surface,
+        boxShadow: `0 2px 8px ${palette.black20}`,
       }}
     >
       <button
@@ -68,9 +69,9 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
         </div>
         <div
           style={{
-            margin: '4px 4px 0',
-            fontSize: sp(12),
-            color: '#333333',
+            margin: `${space.s4}px ${space.s4}px 0`,
+            fontSize: sp(fontSizes.caption),
+            color: colors.text,
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -81,17 +82,17 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
         >
           {product?.productName ?? ''}
         </div>
-        <div style={{ padding: '4px 4px 6px', display: 'flex' }}>
+        <div style={{ padding: `${space.s4}px ${space.s4}px ${space.s6}px`, display: 'flex' }}>
           <span
             data-testid="live-product-alert-price"
             style={{
               display: 'inline-flex',
               alignItems: 'center',
-              gap: 2,
+              gap: space.s2,
               maxWidth: '100%',
-              padding: '1px 8px',
-              borderRadius: 10,
-              background: '#FE1258',
+              padding: `1px ${space.s8}px`,
+              borderRadius: radii.r10,
+              background: colors.accent,
               overflow: 'hidden',
             }}
           >
@@ -102,7 +103,7 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
               symbolFontSize={12}
               integerFontSize={14}
               decimalFontSize={12}
-              color="#FFFFFF"
+              color={palette.white}
             />
           </span>
         </div>
@@ -120,9 +121,9 @@ export function LiveProductAlertWidget({ room }: { room: LiveRoomInfoModel }) {
           height: 20,
           padding: 0,
           border: 'none',
-          borderRadius: 10,
-          background: 'rgba(0, 0, 0, 0.4)',
-          color: '#FFFFFF',
+          borderRadius: radii.r10,
+          background: palette.black40,
+          color: palette.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -37,12 +37,12 @@ import type { GoodsDetailViewInterface } from '../../goods_detail/goods_detail_v
 import { GoodsSelectAttribute } from '../../goods_detail/goods_select_attribute';
 import { GoodsSelectAttributeType } from '../../goods_detail/goods_select_attribute_type';
 import { ProductCountDownTipsWidget } from './product_count_down_tips_widget';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Rows a page of the list holds. */
 const PAGE_SIZE = 20;
 export const LIVE_PRODUCT_ROW_HEIGHT = 126;
 const PICTURE = 110;
-const ACCENT = '#FE1258';
 const TOP_BAR_HEIGHT = 56;
 
 export interface LiveSelectProductWidgetProps {
@@ -308,11 +308,11 @@ export class _LiveSelectProductWidgetState
           flex: 'none',
           minHeight: TOP_BAR_HEIGHT,
           boxSizing: 'border-box',
-          padding: '8px 8px 8px 16px',
+          padding: `${space.s8}px ${space.s8}px ${space.s8}px ${space.s16}px`,
           display: 'flex',
           alignItems: 'center',
-          gap: 4,
-          borderBottom: '1px solid #F2F2F2',
+          gap: space.s4,
+          borderBottom: `1px solid ${palette.greyF2}`,
         }}
       >
         {/* The viewer's title says where the shop is, not what the sheet is: the sheet is named apart. */}
@@ -327,9 +327,9 @@ export class _LiveSelectProductWidgetState
             flex: 1,
             minWidth: 0,
             margin: 0,
-            fontSize: sp(16),
+            fontSize: sp(fontSizes.subtitle),
             fontWeight: 700,
-            color: '#333333',
+            color: colors.text,
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -409,7 +409,7 @@ export class _LiveSelectProductWidgetState
         data-testid="live-select-product"
         data-host={this.isHost ? 'true' : 'false'}
         data-coupon={this.props.coupon ? String(this.props.coupon.couponId ?? '') : ''}
-        style={{ position: 'relative', height: '100%', background: '#FFFFFF' }}
+        style={{ position: 'relative', height: '100%', background: colors.surface }}
       >
         {super.render()}
       </section>
@@ -425,15 +425,15 @@ function TopButton(props: { icon: ReactNode; label: string; onTap: () => void })
       style={{
         flex: 'none',
         minWidth: 44,
-        padding: '2px 6px',
+        padding: `${space.s2}px ${space.s6}px`,
         border: 'none',
         background: 'none',
-        color: '#333333',
+        color: colors.text,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 2,
-        fontSize: sp(11),
+        gap: space.s2,
+        fontSize: sp(fontSizes.mini),
         cursor: 'pointer',
       }}
     >
@@ -458,9 +458,9 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
         width: PICTURE,
         height: PICTURE,
         flex: 'none',
-        borderRadius: 6,
+        borderRadius: radii.r6,
         overflow: 'hidden',
-        background: '#F5F5F5',
+        background: colors.pageBackground,
       }}
     >
       {NetworkImageUtil.getImgWidget(row.productUrl, { width: PICTURE, height: PICTURE })}
@@ -476,8 +476,8 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
           boxSizing: 'border-box',
           backgroundImage: `url("${numberTag}")`,
           backgroundSize: '100% 100%',
-          color: '#FFFFFF',
-          fontSize: 12,
+          color: palette.white,
+          fontSize: fontSizes.caption,
           fontWeight: 700,
           lineHeight: '18px',
           textAlign: 'center',
@@ -494,9 +494,9 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
             right: 0,
             bottom: 0,
             height: 22,
-            background: 'linear-gradient(90deg, rgba(254, 18, 88, 0.92), rgba(255, 94, 58, 0.92))',
-            color: '#FFFFFF',
-            fontSize: sp(12),
+            background: `linear-gradient(90deg, ${palette.accent92}, ${palette.redFF5E3A_92})`,
+            color: palette.white,
+            fontSize: sp(fontSizes.caption),
             lineHeight: '22px',
             textAlign: 'center',
             ...oneLine,
@@ -511,7 +511,7 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0, 0, 0, 0.5)',
+            background: palette.black50,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -527,11 +527,11 @@ function RowPicture({ row, canBuy }: { row: LiveYellowCartModel; canBuy: boolean
               alignItems: 'center',
               justifyContent: 'center',
               textAlign: 'center',
-              color: '#FFFFFF',
-              fontSize: sp(12),
+              color: palette.white,
+              fontSize: sp(fontSizes.caption),
               fontWeight: 700,
               lineHeight: 1.2,
-              padding: 6,
+              padding: space.s6,
               boxSizing: 'border-box',
             }}
           >
@@ -557,7 +557,7 @@ function ViewerButtons(props: {
   const base: CSSProperties = {
     height,
     border: 'none',
-    color: '#FFFFFF',
+    color: palette.white,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -582,10 +582,10 @@ function ViewerButtons(props: {
           flex: 'none',
           width: 34,
           borderRadius: `${height / 2}px 0 0 ${height / 2}px`,
-          background: '#FF9F1A',
+          background: palette.orangeFF9F1A,
         }}
       >
-        <CartAddIcon size={18} color="#FFFFFF" />
+        <CartAddIcon size={18} color={palette.white} />
       </button>
       <button
         type="button"
@@ -598,11 +598,11 @@ function ViewerButtons(props: {
         }}
         style={{
           ...base,
-          padding: '0 10px',
+          padding: `0 ${space.s10}px`,
           borderRadius: `0 ${height / 2}px ${height / 2}px 0`,
-          background: ACCENT,
+          background: colors.accent,
           // The longer Thai texts take a smaller size, and an ellipsis where the price leaves no room.
-          fontSize: sp(ConfigService.isTh ? 12 : 13),
+          fontSize: sp(ConfigService.isTh ? fontSizes.caption : fontSizes.footnote),
           fontWeight: 700,
           minWidth: 0,
         }}
@@ -636,14 +636,14 @@ function LiveProductRow(props: {
       style={{
         height: LIVE_PRODUCT_ROW_HEIGHT,
         boxSizing: 'border-box',
-        padding: '8px 12px',
+        padding: `${space.s8}px ${space.s12}px`,
         display: 'flex',
-        gap: 10,
+        gap: space.s10,
         cursor: host ? 'default' : 'pointer',
       }}
     >
       <RowPicture row={row} canBuy={canBuy} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.s4 }}>
         <div
           data-testid="live-product-name"
           // The row opens its product on a tap anywhere; from the keyboard through its name.
@@ -658,12 +658,20 @@ function LiveProductRow(props: {
                   props.onTap();
                 },
               })}
-          style={{ fontSize: sp(15), fontWeight: 700, color: '#333333', lineHeight: 1.35, ...oneLine }}
+          style={{
+            fontSize: sp(fontSizes.bodyLarge),
+            fontWeight: 700,
+            color: colors.text,
+            lineHeight: 1.35,
+            ...oneLine,
+          }}
         >
           {row.productName ?? ''}
         </div>
         {row.productSellingPoint != null && row.productSellingPoint !== '' && (
-          <div style={{ fontSize: sp(12), color: '#999999', lineHeight: 1.35, ...oneLine }}>
+          <div
+            style={{ fontSize: sp(fontSizes.caption), color: colors.textHint, lineHeight: 1.35, ...oneLine }}
+          >
             {row.productSellingPoint}
           </div>
         )}
@@ -673,7 +681,7 @@ function LiveProductRow(props: {
           </div>
         )}
         <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 3, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: space.s3, minWidth: 0 }}>
           {coin && <img src={coinIcon} alt="" width={16} height={16} style={{ flex: 'none' }} />}
           <PriceWidget
             price={price}
@@ -681,12 +689,18 @@ function LiveProductRow(props: {
             symbolFontSize={14}
             integerFontSize={24}
             decimalFontSize={18}
-            color={ACCENT}
+            color={colors.accent}
           />
           {row.isActivityPrice && !ConfigService.isTh && (
             <span
               data-testid="live-product-limited"
-              style={{ fontSize: sp(11), color: '#999999', flexShrink: 1, minWidth: 0, ...oneLine }}
+              style={{
+                fontSize: sp(fontSizes.mini),
+                color: colors.textHint,
+                flexShrink: 1,
+                minWidth: 0,
+                ...oneLine,
+              }}
             >
               {tr('liveLimitedTimePrice')}
             </span>
@@ -703,12 +717,12 @@ function LiveProductRow(props: {
               style={{
                 flex: 'none',
                 height: 28,
-                padding: '0 12px',
-                borderRadius: 14,
-                border: row.isIntroduct === true ? `1px solid ${ACCENT}` : 'none',
-                background: row.isIntroduct === true ? '#FFFFFF' : ACCENT,
-                color: row.isIntroduct === true ? ACCENT : '#FFFFFF',
-                fontSize: sp(13),
+                padding: `0 ${space.s12}px`,
+                borderRadius: radii.r14,
+                border: row.isIntroduct === true ? `1px solid ${colors.accent}` : 'none',
+                background: row.isIntroduct === true ? colors.surface : colors.accent,
+                color: row.isIntroduct === true ? colors.accent : palette.white,
+                fontSize: sp(fontSizes.footnote),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 cursor: 'pointer',
@@ -757,8 +771,8 @@ function LiveSelectProductSheet(props: LiveSelectProductWidgetProps) {
         height: Math.round(screen.screenHeight * 0.7),
         maxHeight: '70vh',
         overflow: 'hidden',
-        borderRadius: '10px 10px 0 0',
-        background: '#FFFFFF',
+        borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
+        background: colors.surface,
       }}
     >
       <LiveSelectProductWidget {...props} />

@@ -16,6 +16,7 @@ import type { GoodsCouponModel } from '../../../services/model/shop/goods_coupon
 import { couponKey, eventCouponKey } from './coupon_id';
 import { CouponTicket } from './coupon_ticket';
 import { LiveAvatar } from './live_avatar';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export interface MyDialogProps {
   couponEvents: readonly LiveSseReceiveModel[];
@@ -55,7 +56,7 @@ export async function showMyDialog(
 ): Promise<GoodsCouponModel | null> {
   const handle = navigator.push<GoodsCouponModel>({
     kind: 'dialog',
-    barrierColor: 'transparent',
+    barrierColor: palette.transparent,
     barrierLabel: tr('liveReceiveCoupon'),
     transitionMs: 100,
     builder: () => <MyDialog {...props} />,
@@ -85,23 +86,36 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
   };
 
   return (
-    <div style={{ margin: '24px 40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{
+        margin: `${space.s24}px 40px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div
         style={{
           width: 230,
           height: 334,
-          borderRadius: 12,
-          background: 'linear-gradient(180deg, #ffb24d 0%, #ff7a2e 55%, #ff5a1f 100%)',
+          borderRadius: radii.r12,
+          background: `linear-gradient(180deg, ${palette.orangeFFB24D} 0%, ${palette.orangeFF7A2E} 55%, ${palette.orangeFF5A1F} 100%)`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           boxSizing: 'border-box',
-          paddingTop: 14,
+          paddingTop: space.s14,
         }}
       >
         <LiveAvatar url={room?.userAvatar} size={32} />
         <h2
-          style={{ margin: '8px 0 12px', fontSize: 16, fontWeight: 700, color: '#fff', textAlign: 'center' }}
+          style={{
+            margin: `${space.s8}px 0 ${space.s12}px`,
+            fontSize: fontSizes.subtitle,
+            fontWeight: 700,
+            color: palette.white,
+            textAlign: 'center',
+          }}
         >
           {tr('liveReceiveCoupon')}
         </h2>
@@ -123,8 +137,8 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
               key={`${couponKey(c.couponId) ?? ''}:${i}`}
               style={{
                 flex: 'none',
-                marginLeft: i === 0 ? 20 : 10,
-                marginRight: i === coupons.length - 1 ? 20 : 0,
+                marginLeft: i === 0 ? space.s20 : space.s10,
+                marginRight: i === coupons.length - 1 ? space.s20 : 0,
               }}
             >
               <CouponCard coupon={c} follow={needsFollow(c, room)} onClaim={() => void claim(c)} />
@@ -137,13 +151,13 @@ export function MyDialog({ couponEvents, couponDetails, room }: MyDialogProps) {
         aria-label={a11yName('closeOf', { name: tr('liveReceiveCoupon') })}
         onClick={() => route.close()}
         style={{
-          marginTop: 16,
+          marginTop: space.s16,
           width: 32,
           height: 32,
-          borderRadius: '50%',
-          border: '1.5px solid #fff',
-          background: 'rgba(0,0,0,0.2)',
-          color: '#fff',
+          borderRadius: radii.circle,
+          border: `1.5px solid ${palette.white}`,
+          background: palette.black20,
+          color: palette.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -172,7 +186,7 @@ function CouponCard({
   return (
     <article
       data-testid="coupon-card"
-      style={{ position: 'relative', width: 190, height: 220, color: '#333' }}
+      style={{ position: 'relative', width: 190, height: 220, color: colors.text }}
     >
       <CouponTicket width={190} height={220} />
       <div
@@ -181,18 +195,18 @@ function CouponCard({
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          padding: '10px 12px 12px',
+          padding: `${space.s10}px ${space.s12}px ${space.s12}px`,
         }}
       >
         <div style={{ height: 18, display: 'flex', justifyContent: 'flex-end' }}>
           {fans && (
             <span
               style={{
-                fontSize: 10,
-                color: '#fff',
-                background: '#fe1258',
-                borderRadius: 8,
-                padding: '1px 6px',
+                fontSize: fontSizes.tiny,
+                color: palette.white,
+                background: colors.accent,
+                borderRadius: radii.r8,
+                padding: `1px ${space.s6}px`,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -200,7 +214,15 @@ function CouponCard({
             </span>
           )}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, height: 36 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: space.s4,
+            height: 36,
+          }}
+        >
           {virtual && <img src={coin} alt="" width={20} height={20} />}
           <PriceWidget
             price={c.couponAmount ?? 0}
@@ -208,7 +230,7 @@ function CouponCard({
             symbolFontSize={14}
             integerFontSize={24}
             decimalFontSize={18}
-            color="#000"
+            color={palette.black}
           />
         </div>
         <div
@@ -216,9 +238,9 @@ function CouponCard({
           style={{
             maxHeight: 130,
             overflowY: 'auto',
-            fontSize: 12,
+            fontSize: fontSizes.caption,
             lineHeight: '18px',
-            marginTop: 14,
+            marginTop: space.s14,
             textAlign: 'center',
             flex: 1,
           }}
@@ -226,7 +248,7 @@ function CouponCard({
           <p style={{ margin: 0, fontWeight: 700 }}>{couponRule(c)}</p>
           {designated && <p style={{ margin: 0 }}>{tr('liveDesignatedItems')}</p>}
           <p style={{ margin: 0 }}>{`${end}${tr('liveAvailableBefore')}`}</p>
-          {fans && <p style={{ margin: 0, color: '#fe1258' }}>{tr('liveFollowAnchorGetCoupon')}</p>}
+          {fans && <p style={{ margin: 0, color: colors.accent }}>{tr('liveFollowAnchorGetCoupon')}</p>}
         </div>
         <button
           type="button"
@@ -234,10 +256,10 @@ function CouponCard({
           style={{
             height: 30,
             border: 'none',
-            borderRadius: 15,
-            background: 'linear-gradient(90deg, #ff7a2e, #fe1258)',
-            color: '#fff',
-            fontSize: 13,
+            borderRadius: radii.r15,
+            background: `linear-gradient(90deg, ${palette.orangeFF7A2E}, ${colors.accent})`,
+            color: palette.white,
+            fontSize: fontSizes.footnote,
             fontWeight: 700,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

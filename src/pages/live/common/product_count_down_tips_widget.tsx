@@ -1,3 +1,4 @@
+import { fontSizes, palette, space } from '../../../common/style/tokens';
 export interface ProductCountDownTipsWidgetProps {
   /** The promotion label, such as the translated "liveCountdownEnd". */
   tips?: string | null;
@@ -5,19 +6,19 @@ export interface ProductCountDownTipsWidgetProps {
   countDownText?: string | null;
 }
 
-const TEXT = '#D0596B';
+const TEXT = palette.redD0596B;
 
 const pill = (background: string, radius: string) =>
   ({
     height: 26,
-    padding: '0 4px',
+    padding: `0 ${space.s4}px`,
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     background,
     borderRadius: radius,
     color: TEXT,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     whiteSpace: 'nowrap',
   }) as const;
 
@@ -25,10 +26,10 @@ const pill = (background: string, radius: string) =>
 export function ProductCountDownTipsWidget({ tips, countDownText }: ProductCountDownTipsWidgetProps) {
   return (
     <span data-testid="count-down-tips" style={{ display: 'inline-flex', alignItems: 'stretch' }}>
-      <span data-testid="count-down-label" style={pill('#FFE1E6', '2px 0 0 2px')}>
+      <span data-testid="count-down-label" style={pill(palette.redFFE1E6, '2px 0 0 2px')}>
         {tips ?? ''}
       </span>
-      <span data-testid="count-down-text" style={pill('#F3E4E9', '0 2px 2px 0')}>
+      <span data-testid="count-down-text" style={pill(palette.pinkF3E4E9, '0 2px 2px 0')}>
         {countDownText ?? ''}
       </span>
     </span>

@@ -17,6 +17,7 @@ import { LiveProductAlertWidget } from '../common/live_product_alert_widget';
 import { LiveRoomScopeProvider } from '../common/live_room_scope';
 import { LivePullBottomWidget } from './live_pull_bottom_widget';
 import { LivePullRoom, type LivePullRoomDeps, type LivePullRoomView } from './live_pull_room';
+import { palette } from '../../../common/style/tokens';
 
 export interface LivePageProps {
   /** Test seams: the player and the stream at their layers' boundary. */
@@ -121,7 +122,7 @@ export class LivePageState extends Component<StateProps, { room: LivePullRoom | 
       return (
         <div
           data-testid="live-page-starting"
-          style={{ position: 'absolute', inset: 0, background: '#000' }}
+          style={{ position: 'absolute', inset: 0, background: palette.black }}
         />
       );
     const top = ScreenInsets.statusBarH;
@@ -137,7 +138,7 @@ export class LivePageState extends Component<StateProps, { room: LivePullRoom | 
             top: 0,
             height: this.height,
             overflow: 'hidden',
-            background: '#000',
+            background: palette.black,
           }}
         >
           <div
@@ -145,7 +146,7 @@ export class LivePageState extends Component<StateProps, { room: LivePullRoom | 
             ref={(el) => {
               this.videoBox = el;
             }}
-            style={{ position: 'absolute', inset: 0, background: '#000' }}
+            style={{ position: 'absolute', inset: 0, background: palette.black }}
           />
           <SwipoVideoGesture onAddFavorite={this.onLikeTap}>
             <div style={{ position: 'absolute', inset: 0 }}>

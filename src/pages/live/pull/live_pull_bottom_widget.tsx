@@ -12,6 +12,7 @@ import { ReportWidget } from '../../video/widget/report_widget';
 import { LiveBaseBottomWidget } from '../common/live_base_bottom_widget';
 import type { LivePullMessageManager } from '../common/live_pull_message_manager';
 import { useLiveRoomScope } from '../common/live_room_scope';
+import { palette, radii } from '../../../common/style/tokens';
 
 /**
  * The names screen readers give the two picture buttons. Kept here rather than with the app's other
@@ -36,8 +37,8 @@ const roundBox: CSSProperties = {
   flex: 'none',
   padding: 0,
   border: 'none',
-  borderRadius: 22,
-  background: 'rgba(0,0,0,0.3)',
+  borderRadius: radii.r22,
+  background: palette.black30,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -78,8 +79,8 @@ function LiveLikeButton({ onLike }: { onLike: () => void }) {
           style={{
             position: 'absolute',
             inset: 0,
-            borderRadius: '50%',
-            border: '2px solid #ff5a7a',
+            borderRadius: radii.circle,
+            border: `2px solid ${palette.redFF5A7A}`,
             pointerEvents: 'none',
             opacity: 0,
             animation: `live-like-burst ${LIKE_BURST_MS}ms ease-out`,

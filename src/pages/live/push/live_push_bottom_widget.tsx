@@ -8,6 +8,7 @@ import type { LivePushMessageManager } from '../common/live_push_message_manager
 import { useLiveRoomScope } from '../common/live_room_scope';
 import { LivePusherConfigContext } from './live_push_context';
 import { LivePushMoreStatus, showLivePushMoreWidget } from './live_push_more_widget';
+import { palette, radii } from '../../../common/style/tokens';
 
 /** The host's bottom bar: the comment entry, the product bag in its host form, and "more". */
 export function LivePushBottomWidget({ manager }: { manager: LivePushMessageManager }) {
@@ -35,14 +36,14 @@ export function LivePushBottomWidget({ manager }: { manager: LivePushMessageMana
           flex: 'none',
           padding: 0,
           border: 'none',
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.3)',
+          borderRadius: radii.circle,
+          background: palette.black30,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" fill="#fff">
+        <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" fill={palette.white}>
           <circle cx={5} cy={12} r={2} />
           <circle cx={12} cy={12} r={2} />
           <circle cx={19} cy={12} r={2} />

@@ -23,16 +23,17 @@ import {
   type RatingState,
 } from './live_push_config_rules';
 import { useLivePusherPreview } from './live_push_context';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 const PANEL: CSSProperties = {
   position: 'absolute',
   left: 40,
   right: 40,
-  background: 'rgba(0, 0, 0, 0.3)',
-  borderRadius: 4,
+  background: palette.black30,
+  borderRadius: radii.r4,
   boxSizing: 'border-box',
-  padding: 10,
-  color: '#FFFFFF',
+  padding: space.s10,
+  color: palette.white,
 };
 
 const TILES = [
@@ -139,7 +140,7 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
       >
         <img src={closeIcon} alt="" width={30} height={30} />
       </button>
-      <div style={{ ...PANEL, top: top + 74, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ ...PANEL, top: top + 74, display: 'flex', alignItems: 'center', gap: space.s10 }}>
         <button
           type="button"
           data-testid="live-config-cover"
@@ -151,7 +152,7 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
             data-testid="live-config-cover-image"
             src={coverFilePath ?? logoPicture}
             alt=""
-            style={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 4, display: 'block' }}
+            style={{ width: 60, height: 60, objectFit: 'cover', borderRadius: radii.r4, display: 'block' }}
           />
         </button>
         <input
@@ -165,10 +166,10 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
             minWidth: 0,
             border: 'none',
             outline: 'none',
-            background: 'transparent',
-            color: '#FFFFFF',
+            background: palette.transparent,
+            color: palette.white,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: fontSizes.subtitle,
           }}
         />
         <img src={editIcon} alt="" width={16} height={16} style={{ flex: 'none' }} />
@@ -180,8 +181,8 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 15, fontWeight: 700 }}>{tr('liveLiveRating')}</div>
-            <div style={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', marginTop: 2 }}>
+            <div style={{ fontSize: fontSizes.bodyLarge, fontWeight: 700 }}>{tr('liveLiveRating')}</div>
+            <div style={{ fontSize: fontSizes.caption, color: palette.white70, marginTop: space.s2 }}>
               {tr('liveEnableRating')}
             </div>
           </div>
@@ -198,19 +199,19 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
               flex: 'none',
               width: 46,
               height: 26,
-              borderRadius: 13,
+              borderRadius: radii.r13,
               border: 'none',
-              padding: 2,
-              background: rating.ratingOn ? '#4694FF' : 'rgba(255, 255, 255, 0.35)',
+              padding: space.s2,
+              background: rating.ratingOn ? palette.blue4694FF : palette.white35,
               display: 'flex',
               justifyContent: rating.ratingOn ? 'flex-end' : 'flex-start',
             }}
           >
-            <span style={{ width: 22, height: 22, borderRadius: 11, background: '#FFFFFF' }} />
+            <span style={{ width: 22, height: 22, borderRadius: radii.r11, background: colors.surface }} />
           </button>
         </div>
         {rating.ratingOn ? (
-          <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+          <div style={{ display: 'flex', gap: space.s10, marginTop: space.s16 }}>
             {TILES.map((t) => (
               <button
                 key={t.mode}
@@ -224,13 +225,13 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
                   flex: 1,
                   minWidth: 0,
                   height: 74,
-                  borderRadius: 4,
-                  background: 'rgba(59, 59, 59, 0.7)',
-                  border: `1px solid ${rating.ratingMode === t.mode ? '#4694FF' : 'transparent'}`,
-                  color: '#FFFFFF',
-                  fontSize: 13,
+                  borderRadius: radii.r4,
+                  background: palette.grey3B_70,
+                  border: `1px solid ${rating.ratingMode === t.mode ? palette.blue4694FF : palette.transparent}`,
+                  color: palette.white,
+                  fontSize: fontSizes.footnote,
                   textAlign: 'left',
-                  padding: '0 8px',
+                  padding: `0 ${space.s8}px`,
                   overflow: 'visible',
                 }}
               >
@@ -265,8 +266,8 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
           style={{
             border: 'none',
             background: 'none',
-            color: '#FFFFFF',
-            fontSize: 12,
+            color: palette.white,
+            fontSize: fontSizes.caption,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -283,11 +284,11 @@ export function LivePushConfigWidget({ evaluationType }: { evaluationType?: stri
           style={{
             width: screen.screenWidth - 160,
             height: 50,
-            borderRadius: 25,
+            borderRadius: radii.r25,
             border: 'none',
-            background: 'linear-gradient(90deg, #FF5A8A, #FE1258)',
-            color: '#FFFFFF',
-            fontSize: 16,
+            background: `linear-gradient(90deg, ${palette.pinkFF5A8A}, ${colors.accent})`,
+            color: palette.white,
+            fontSize: fontSizes.subtitle,
             fontWeight: 700,
           }}
         >

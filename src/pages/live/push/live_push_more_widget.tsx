@@ -15,6 +15,7 @@ import { ScreenInsets } from '../../../common/utils/screen_insets';
 import { useScreenUtil } from '../../../common/utils/screen_util';
 import type { LivePushMessageManager } from '../common/live_push_message_manager';
 import type { LivePusherConfig } from './live_pusher_config';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** The host's control states, kept for the page's life so the sheet opens on them. */
 export class LivePushMoreStatus {
@@ -147,13 +148,13 @@ export function LivePushMoreWidget(props: LivePushMoreWidgetProps) {
         height: 190 + ScreenInsets.bottomSafeH,
         maxHeight: '40vh',
         boxSizing: 'border-box',
-        padding: 16,
+        padding: space.s16,
         display: 'flex',
         flexWrap: 'wrap',
         alignContent: 'flex-start',
-        rowGap: 16,
-        background: '#FFFFFF',
-        borderRadius: '10px 10px 0 0',
+        rowGap: space.s16,
+        background: colors.surface,
+        borderRadius: `${radii.r10}px ${radii.r10}px 0 0`,
         overflowY: 'auto',
       }}
     >
@@ -170,7 +171,7 @@ export function LivePushMoreWidget(props: LivePushMoreWidgetProps) {
             flex: 'none',
             padding: 0,
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -179,10 +180,10 @@ export function LivePushMoreWidget(props: LivePushMoreWidgetProps) {
           <img src={PICTURES[m.icon]} alt="" width={50} height={50} />
           <span
             style={{
-              marginTop: 2,
-              fontSize: 12,
+              marginTop: space.s2,
+              fontSize: fontSizes.caption,
               lineHeight: 1.3,
-              color: 'rgba(0,0,0,0.54)',
+              color: palette.black54,
               textAlign: 'center',
               overflowWrap: 'anywhere',
             }}

@@ -27,6 +27,7 @@ import { LivePusherConfig } from './live_pusher_config';
 import { LivePusherPresenter, type LivePusherViewInterface } from './live_pusher_presenter';
 import { LivePusherPreviewProvider } from './live_pusher_preview_provider';
 import { LivePusherPreviewWidget } from './live_pusher_preview_widget';
+import { fontSizes, palette, radii } from '../../../common/style/tokens';
 
 /** The preview starts this long after its view exists. */
 export const PREVIEW_START_DELAY_MS = 200;
@@ -230,7 +231,7 @@ export class LivePushPageState
   }
 
   override fullPageColor(): string {
-    return '#000000';
+    return palette.black;
   }
 
   buildPageLayout(): ReactNode {
@@ -303,10 +304,10 @@ function LivePushLayers({
             height: 80,
             marginLeft: -40,
             marginTop: -40,
-            borderRadius: '50%',
-            background: 'rgba(0,0,0,0.3)',
-            color: '#FFFFFF',
-            fontSize: 48,
+            borderRadius: radii.circle,
+            background: palette.black30,
+            color: palette.white,
+            fontSize: fontSizes.displayLarge,
             lineHeight: '80px',
             textAlign: 'center',
           }}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { h, sp, w } from '../../../common/utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
-export const ACCENT = '#FE1258';
+export const ACCENT = colors.accent;
 
 /** The grey rounded box the sign-in fields sit in. */
 export function fieldBoxStyle(): CSSProperties {
@@ -9,10 +10,10 @@ export function fieldBoxStyle(): CSSProperties {
     display: 'flex',
     alignItems: 'center',
     height: h(60),
-    padding: `${h(6)}px ${w(6)}px`,
+    padding: `${h(space.s6)}px ${w(space.s6)}px`,
     boxSizing: 'border-box',
-    background: '#F7F7F7',
-    borderRadius: w(6),
+    background: palette.greyF7,
+    borderRadius: w(radii.r6),
   };
 }
 
@@ -23,9 +24,9 @@ export function inputStyle(): CSSProperties {
     height: '100%',
     border: 'none',
     outline: 'none',
-    background: 'transparent',
-    fontSize: sp(18),
-    color: '#000000',
+    background: palette.transparent,
+    fontSize: sp(fontSizes.title),
+    color: palette.black,
     caretColor: ACCENT,
     padding: 0,
   };

@@ -1,5 +1,6 @@
 import { h, sp, w } from '../../../common/utils/screen_util';
 import { ACCENT } from './field_box';
+import { fontSizes, palette, radii } from '../../../common/style/tokens';
 
 export interface LoginBottomBtnWidgetProps {
   title: string;
@@ -19,10 +20,10 @@ export function LoginBottomBtnWidget({ title, onTap, testId = 'bottom-btn' }: Lo
         width: '100%',
         height: h(50),
         border: 'none',
-        borderRadius: w(6),
+        borderRadius: w(radii.r6),
         background: ACCENT,
-        color: '#FFFFFF',
-        fontSize: sp(16),
+        color: palette.white,
+        fontSize: sp(fontSizes.subtitle),
         fontWeight: 700,
         cursor: 'pointer',
       }}

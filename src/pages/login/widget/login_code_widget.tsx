@@ -7,6 +7,7 @@ import { ToastUtil } from '../../../common/widget/toast_util';
 import { UserApi } from '../../../services/business/user_api';
 import { ACCENT, fieldBoxStyle, inputStyle, useFocusCheck } from './field_box';
 import type { TextController } from './text_controller';
+import { fontSizes, palette, radii } from '../../../common/style/tokens';
 
 export interface LoginCodeWidgetProps {
   /** Read when a code is requested. */
@@ -98,11 +99,11 @@ export function LoginCodeWidget({ phoneController, codeController }: LoginCodeWi
           flex: 'none',
           width: w(80),
           height: h(38),
-          borderRadius: w(6),
+          borderRadius: w(radii.r6),
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           color: ACCENT,
-          fontSize: sp(14),
+          fontSize: sp(fontSizes.body),
           padding: 0,
         }}
       >

@@ -5,6 +5,7 @@ import { h, sp, w } from '../../../common/utils/screen_util';
 import { ConfigService } from '../../../services/config';
 import { fieldBoxStyle, inputStyle, useFocusCheck } from './field_box';
 import type { TextController } from './text_controller';
+import { fontSizes, palette, space } from '../../../common/style/tokens';
 
 export interface LoginPhoneTFProps {
   hintText: string;
@@ -21,10 +22,18 @@ export function LoginPhoneTF({ hintText, controller }: LoginPhoneTFProps) {
   const onTap = useFocusCheck(input);
   return (
     <div style={fieldBoxStyle()}>
-      <span data-testid="phone-prefix" style={{ fontSize: sp(18), color: '#000000' }}>
+      <span data-testid="phone-prefix" style={{ fontSize: sp(fontSizes.title), color: palette.black }}>
         {ConfigService.isTh ? '+66' : '+86'}
       </span>
-      <span style={{ width: 1, height: h(20), margin: `0 ${w(8)}px`, background: '#CCCCCC', flex: 'none' }} />
+      <span
+        style={{
+          width: 1,
+          height: h(20),
+          margin: `0 ${w(space.s8)}px`,
+          background: palette.greyCC,
+          flex: 'none',
+        }}
+      />
       <input
         ref={input}
         data-testid="phone-field"

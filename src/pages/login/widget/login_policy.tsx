@@ -5,6 +5,7 @@ import { h, sp, w } from '../../../common/utils/screen_util';
 import { CheckCircleIcon } from '../../../common/widget/icons/check_circle_icon';
 import { ApiConfig } from '../../../services/api_config';
 import { webViewRoute } from '../../webview/web_view_route';
+import { fontSizes, palette } from '../../../common/style/tokens';
 
 export interface LoginPolicyProps {
   isAgree: boolean;
@@ -14,7 +15,7 @@ export interface LoginPolicyProps {
 
 const linkStyle = {
   border: 'none',
-  background: 'transparent',
+  background: palette.transparent,
   padding: 0,
   color: 'red',
   font: 'inherit',
@@ -47,17 +48,20 @@ export function LoginPolicy({ isAgree, onChange }: LoginPolicyProps) {
           width: w(30),
           height: h(44),
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           padding: 0,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CheckCircleIcon checked={agree} color="#000" size={w(15)} />
+        <CheckCircleIcon checked={agree} color={palette.black} size={w(15)} />
       </button>
       <span style={{ width: w(4), flex: 'none' }} />
-      <p id={sentence} style={{ margin: 0, fontSize: sp(13), color: '#000000', lineHeight: 1.4 }}>
+      <p
+        id={sentence}
+        style={{ margin: 0, fontSize: sp(fontSizes.footnote), color: palette.black, lineHeight: 1.4 }}
+      >
         {tr('commonPriAlreadyReadAndAgree')}
         <button
           type="button"

@@ -5,6 +5,7 @@ import { useLocale } from '../../../common/i18n/translation';
 import { w } from '../../../common/utils/screen_util';
 import { fieldBoxStyle, inputStyle, useFocusCheck } from './field_box';
 import type { TextController } from './text_controller';
+import { palette, space } from '../../../common/style/tokens';
 
 export interface LoginPwdTfWidgetProps {
   hintText: string;
@@ -20,11 +21,11 @@ function EyeIcon({ hidden }: { hidden: boolean }) {
       <path
         d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12Z"
         fill="none"
-        stroke="#000"
+        stroke={palette.black}
         strokeWidth="1.8"
       />
-      <circle cx="12" cy="12" r="3" fill="none" stroke="#000" strokeWidth="1.8" />
-      {hidden ? <path d="M4 4l16 16" stroke="#000" strokeWidth="1.8" strokeLinecap="round" /> : null}
+      <circle cx="12" cy="12" r="3" fill="none" stroke={palette.black} strokeWidth="1.8" />
+      {hidden ? <path d="M4 4l16 16" stroke={palette.black} strokeWidth="1.8" strokeLinecap="round" /> : null}
     </svg>
   );
 }
@@ -58,7 +59,13 @@ export function LoginPwdTfWidget({ hintText, controller, testId = 'password-fiel
         aria-label={a11yName('showPassword')}
         aria-pressed={!hidden}
         onClick={() => setHidden((v) => !v)}
-        style={{ flex: 'none', border: 'none', background: 'transparent', padding: w(6), display: 'flex' }}
+        style={{
+          flex: 'none',
+          border: 'none',
+          background: palette.transparent,
+          padding: w(space.s6),
+          display: 'flex',
+        }}
       >
         <EyeIcon hidden={hidden} />
       </button>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr, useLocale } from '../../../common/i18n/translation';
 import { useScreenUtil } from '../../../common/utils/screen_util';
+import { palette } from '../../../common/style/tokens';
 
 /**
  * A text collapsed to `maxLines`; when it needs more room, a link "liveExpand" shows it whole and
@@ -10,7 +11,7 @@ export function ExpandableText({
   text,
   maxLines = 2,
   style,
-  linkColor = '#3D7BFF',
+  linkColor = palette.blue3D7BFF,
 }: {
   text: string;
   maxLines?: number;
@@ -46,7 +47,7 @@ export function ExpandableText({
           onClick={() => setExpanded((e) => !e)}
           style={{
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             padding: 0,
             color: linkColor,
             font: 'inherit',

@@ -5,6 +5,7 @@ import shop from '../../../assets/images/shop.png';
 import { tr } from '../../../common/i18n/translation';
 import type { SocialSummaryModel } from '../../../services/model/mine/social_summary_model';
 import { wholeCount, type CountKey } from '../mine_info_view';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Where a shortcut or a count leads; the page decides what each does. */
 export type MineTarget = 'orders' | 'shop' | 'wallet' | 'liveRecords' | { concern: 0 | 1 | 2 };
@@ -39,22 +40,30 @@ export function MineCard({
       style={{
         height: 130,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
-        borderRadius: '12px 12px 0 0',
-        padding: '14px 0 0',
+        background: colors.surface,
+        borderRadius: `${radii.r12}px ${radii.r12}px 0 0`,
+        padding: `${space.s14}px 0 0`,
         display: 'flex',
         flexDirection: 'column',
-        gap: 14,
+        gap: space.s14,
       }}
     >
       <div
-        style={{ display: 'flex', padding: '0 16px', gap: 18, alignItems: 'baseline', flexWrap: 'nowrap' }}
+        style={{
+          display: 'flex',
+          padding: `0 ${space.s16}px`,
+          gap: space.s18,
+          alignItems: 'baseline',
+          flexWrap: 'nowrap',
+        }}
       >
         {COUNTS.map(({ key, label, concern }) => {
           const text = (
             <>
-              <b style={{ fontSize: 16, color: '#000' }}>{wholeCount(summary, key)} </b>
-              <span style={{ fontSize: 13, color: '#666' }}>{tr(label)}</span>
+              <b style={{ fontSize: fontSizes.subtitle, color: palette.black }}>
+                {wholeCount(summary, key)}{' '}
+              </b>
+              <span style={{ fontSize: fontSizes.footnote, color: colors.textSecondary }}>{tr(label)}</span>
             </>
           );
           return concern === undefined ? (
@@ -76,7 +85,13 @@ export function MineCard({
       </div>
       <div
         role="list"
-        style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px 4px', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          gap: space.s12,
+          overflowX: 'auto',
+          padding: `0 ${space.s16}px ${space.s4}px`,
+          scrollbarWidth: 'none',
+        }}
       >
         {SHORTCUTS.map(({ target, icon, title, subtitle }) => (
           <div role="listitem" key={String(target)} style={{ flex: 'none' }}>
@@ -88,7 +103,7 @@ export function MineCard({
                 ...plain,
                 display: 'flex',
                 alignItems: 'center',
-                gap: 8,
+                gap: space.s8,
                 cursor: 'pointer',
                 textAlign: 'left',
               }}
@@ -97,8 +112,8 @@ export function MineCard({
                 style={{
                   width: 40,
                   height: 40,
-                  borderRadius: 8,
-                  background: '#F5F5F7',
+                  borderRadius: radii.r8,
+                  background: palette.greyF5F5F7,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -107,11 +122,20 @@ export function MineCard({
               >
                 <img src={icon} alt="" style={{ width: 24, height: 24 }} />
               </span>
-              <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-                <span style={{ fontSize: 14, color: '#000', fontWeight: 500, whiteSpace: 'nowrap' }}>
+              <span style={{ display: 'flex', flexDirection: 'column', gap: space.s2 }}>
+                <span
+                  style={{
+                    fontSize: fontSizes.body,
+                    color: palette.black,
+                    fontWeight: 500,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {tr(title)}
                 </span>
-                <span style={{ fontSize: 11, color: '#999', whiteSpace: 'nowrap' }}>{tr(subtitle)}</span>
+                <span style={{ fontSize: fontSizes.mini, color: colors.textHint, whiteSpace: 'nowrap' }}>
+                  {tr(subtitle)}
+                </span>
               </span>
             </button>
           </div>

@@ -8,6 +8,7 @@ import type { MineInfoModel } from '../../../services/model/mine/mine_info_model
 import { appBarAlpha } from '../mine_scroll_provider';
 import { shopRowName } from '../mine_info_view';
 import { useMineScroll } from './mine_scroll_context';
+import { colors, fontSizes, palette, radii, space, withOpacity } from '../../../common/style/tokens';
 
 const AVATAR = 100;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -43,18 +44,18 @@ export function MineBackground({ userInfo }: { userInfo: MineInfoModel | null })
           bottom: 20,
           display: 'flex',
           alignItems: 'center',
-          gap: 14,
-          color: '#FFFFFF',
+          gap: space.s14,
+          color: palette.white,
         }}
       >
         <div
           style={{
             width: AVATAR,
             height: AVATAR,
-            borderRadius: '50%',
+            borderRadius: radii.circle,
             overflow: 'hidden',
             flex: 'none',
-            background: '#FFFFFF',
+            background: colors.surface,
           }}
         >
           {NetworkImageUtil.getImgWidget(data?.avatarUrl, {
@@ -65,22 +66,31 @@ export function MineBackground({ userInfo }: { userInfo: MineInfoModel | null })
             ),
           })}
         </div>
-        <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: space.s6 }}>
           <div
             data-testid="mine-name"
-            style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.3, ...ellipsis }}
+            style={{ fontSize: fontSizes.titleLarge, fontWeight: 600, lineHeight: 1.3, ...ellipsis }}
           >
             {data?.name ?? ''}
           </div>
-          <div data-testid="mine-dept" style={{ fontSize: 13, lineHeight: 1.4, opacity: 0.9, ...ellipsis }}>
+          <div
+            data-testid="mine-dept"
+            style={{ fontSize: fontSizes.footnote, lineHeight: 1.4, opacity: 0.9, ...ellipsis }}
+          >
             {userInfo?.deptDetail[0] ?? ''}
           </div>
           {shopName !== null && (
             <div
               data-testid="mine-shop-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, lineHeight: 1.4 }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: space.s4,
+                fontSize: fontSizes.footnote,
+                lineHeight: 1.4,
+              }}
             >
-              <CheckCircleIcon checked size={14} color="#2BC17B" />
+              <CheckCircleIcon checked size={14} color={palette.green2BC17B} />
               <span style={{ minWidth: 0, ...ellipsis }}>{shopName}</span>
             </div>
           )}
@@ -105,7 +115,7 @@ export function MineAppBar({ title }: { title: string }) {
         height: ScreenInsets.statusBarH + 44,
         boxSizing: 'border-box',
         paddingTop: ScreenInsets.statusBarH,
-        background: `rgba(255, 255, 255, ${alpha / 255})`,
+        background: withOpacity(palette.white, alpha / 255),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -116,9 +126,9 @@ export function MineAppBar({ title }: { title: string }) {
       <h1
         style={{
           margin: '0 56px',
-          fontSize: 17,
+          fontSize: fontSizes.subtitleLarge,
           fontWeight: 600,
-          color: `rgba(0, 0, 0, ${alpha / 255})`,
+          color: withOpacity(palette.black, alpha / 255),
           ...ellipsis,
         }}
       >
@@ -143,7 +153,7 @@ export function MineTapArea({ name, onTap }: { name: string; onTap: () => void }
         width: 'calc(100% - 50px)',
         height: 100,
         top: ScreenInsets.statusBarH + 44 + 50 - offset,
-        background: 'transparent',
+        background: palette.transparent,
         border: 'none',
         padding: 0,
         cursor: 'pointer',

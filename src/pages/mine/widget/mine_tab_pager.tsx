@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../common/base/change_notifier';
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** The selected tab of a tab bar and its pages; `animated` tells the pages whether to slide there. */
 export class MineTabController extends ChangeNotifier {
@@ -70,9 +71,9 @@ export function MineTabBar({
             style={{
               flex: 'none',
               height: '100%',
-              padding: '0 12px',
+              padding: `0 ${space.s12}px`,
               border: 'none',
-              background: 'transparent',
+              background: palette.transparent,
               display: 'flex',
               alignItems: 'center',
               cursor: 'pointer',
@@ -81,8 +82,8 @@ export function MineTabBar({
             <span
               style={{
                 position: 'relative',
-                padding: '4px 0',
-                fontSize: 15,
+                padding: `${space.s4}px 0`,
+                fontSize: fontSizes.bodyLarge,
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 color: selected ? colors.selected : colors.unselected,
@@ -97,7 +98,7 @@ export function MineTabBar({
                     right: 0,
                     bottom: -2,
                     height: 2,
-                    borderRadius: 1,
+                    borderRadius: radii.r1,
                     background: colors.selected,
                   }}
                 />

@@ -3,6 +3,7 @@ import { NetworkImageUtil } from '../../../common/utils/network_image_util';
 import { HeartIcon } from '../../../common/widget/icons/heart_icon';
 import { VideoThumbnailWidget } from '../../../common/widget/video_thumbnail/video_thumbnail_widget';
 import type { ShortVideoListModel } from '../../../services/model/video/short_video_list_model';
+import { colors, fontSizes, palette, space } from '../../../common/style/tokens';
 
 const GAP = 5;
 
@@ -26,8 +27,8 @@ export function MineVideoGrid({
         gridTemplateColumns: 'repeat(3, 1fr)',
         gap: GAP,
         padding: `0 ${GAP}px`,
-        marginBottom: 10,
-        background: '#FFFFFF',
+        marginBottom: space.s10,
+        background: colors.surface,
       }}
     >
       {videos.map((v, i) => {
@@ -49,7 +50,7 @@ export function MineVideoGrid({
                 padding: 0,
                 border: 'none',
                 overflow: 'hidden',
-                background: '#EEEEEE',
+                background: palette.greyEE,
                 cursor: 'pointer',
               }}
             >
@@ -69,13 +70,13 @@ export function MineVideoGrid({
                   bottom: 6,
                   display: 'flex',
                   alignItems: 'center',
-                  gap: 3,
-                  color: '#FFFFFF',
-                  fontSize: 12,
-                  textShadow: '0 0 3px rgba(0, 0, 0, 0.6)',
+                  gap: space.s3,
+                  color: palette.white,
+                  fontSize: fontSizes.caption,
+                  textShadow: `0 0 3px ${palette.black60}`,
                 }}
               >
-                <HeartIcon size={12} color="#FFFFFF" />
+                <HeartIcon size={12} color={palette.white} />
                 {likes}
               </span>
             </button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import rightArrow from '../../../assets/images/right_arrow.png';
 import { h, sp, w } from '../../../common/utils/screen_util';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** A white rounded card holding setting rows. */
 export function SettingCard({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -8,9 +9,9 @@ export function SettingCard({ children, testId }: { children: ReactNode; testId?
     <div
       data-testid={testId}
       style={{
-        margin: `${h(10)}px ${w(12)}px 0`,
-        background: '#FFFFFF',
-        borderRadius: w(8),
+        margin: `${h(space.s10)}px ${w(space.s12)}px 0`,
+        background: colors.surface,
+        borderRadius: w(radii.r8),
         overflow: 'hidden',
       }}
     >
@@ -38,9 +39,11 @@ export function SettingRow({
   const content = (
     <>
       <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', maxWidth: '70%' }}>
-        <span style={{ fontSize: sp(15), color: '#333333' }}>{label}</span>
+        <span style={{ fontSize: sp(fontSizes.bodyLarge), color: colors.text }}>{label}</span>
         {subtitle ? (
-          <span style={{ fontSize: sp(10), color: '#767676', marginTop: h(2) }}>{subtitle}</span>
+          <span style={{ fontSize: sp(fontSizes.tiny), color: palette.grey76, marginTop: h(space.s2) }}>
+            {subtitle}
+          </span>
         ) : null}
       </span>
       <span
@@ -49,12 +52,12 @@ export function SettingRow({
           flex: 1,
           minWidth: 0,
           textAlign: 'right',
-          fontSize: sp(14),
-          color: '#666666',
+          fontSize: sp(fontSizes.body),
+          color: colors.textSecondary,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          marginLeft: w(10),
+          marginLeft: w(space.s10),
         }}
       >
         {value ?? ''}
@@ -66,7 +69,7 @@ export function SettingRow({
           alt=""
           width={w(14)}
           height={w(14)}
-          style={{ flex: 'none', marginLeft: w(4) }}
+          style={{ flex: 'none', marginLeft: w(space.s4) }}
         />
       ) : null}
     </>
@@ -77,10 +80,10 @@ export function SettingRow({
     width: '100%',
     minHeight: h(50),
     boxSizing: 'border-box' as const,
-    padding: `${h(8)}px ${w(14)}px`,
+    padding: `${h(space.s8)}px ${w(space.s14)}px`,
     border: 'none',
-    borderBottom: '1px solid #F5F5F5',
-    background: 'transparent',
+    borderBottom: `1px solid ${palette.greyF5}`,
+    background: palette.transparent,
     textAlign: 'left' as const,
     font: 'inherit',
   };

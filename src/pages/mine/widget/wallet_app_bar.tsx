@@ -3,9 +3,10 @@ import { a11yName } from '../../../common/i18n/a11y_names';
 import { NavigatorContext } from '../../../common/router/navigator_context';
 import { h, sp, useScreenUtil, w } from '../../../common/utils/screen_util';
 import { BackArrowIcon } from '../../../common/widget/icons/back_arrow_icon';
+import { fontSizes, palette } from '../../../common/style/tokens';
 
 /** The wallet pages' dark background. */
-export const WALLET_BACKGROUND = 'linear-gradient(180deg, #2B2F45 0%, #15161F 55%, #0B0B10 100%)';
+export const WALLET_BACKGROUND = `linear-gradient(180deg, ${palette.blue2B2F45} 0%, ${palette.grey15161F} 55%, ${palette.grey0B0B10} 100%)`;
 
 /**
  * The wallet pages' top bar below the status bar: a white back arrow that closes the page, the centred
@@ -15,7 +16,7 @@ export const WALLET_BACKGROUND = 'linear-gradient(180deg, #2B2F45 0%, #15161F 55
 export function WalletAppBar({
   title,
   action,
-  background = 'transparent',
+  background = palette.transparent,
 }: {
   title: string;
   action?: ReactNode;
@@ -47,9 +48,9 @@ export function WalletAppBar({
             width: w(44),
             height: '100%',
             border: 'none',
-            background: 'transparent',
+            background: palette.transparent,
             padding: 0,
-            color: '#FFFFFF',
+            color: palette.white,
             cursor: 'pointer',
           }}
         >
@@ -64,8 +65,8 @@ export function WalletAppBar({
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           textAlign: 'center',
-          color: '#FFFFFF',
-          fontSize: sp(17),
+          color: palette.white,
+          fontSize: sp(fontSizes.subtitleLarge),
           fontWeight: 600,
         }}
       >

@@ -1,7 +1,8 @@
 import { IconFrame, type IconProps } from '../../../common/widget/icons/icon_frame';
+import { palette } from '../../../common/style/tokens';
 
 /** A chevron pointing forward: the row opens something. */
-export function ForwardArrow({ size, color = '#999999' }: IconProps) {
+export function ForwardArrow({ size, color = palette.grey99 }: IconProps) {
   return (
     <IconFrame size={size}>
       <path

@@ -1,6 +1,7 @@
 import { a11yName } from '../../../common/i18n/a11y_names';
 import { w } from '../../../common/utils/screen_util';
 import { BackArrow } from '../../../common/widget/file_preview/file_preview_page_widget';
+import { colors } from '../../../common/style/tokens';
 
 /** The order pages' back arrow: 58 scaled units wide, 50 high. */
 export function OrderBackButton({ onTap, testId }: { onTap: () => void; testId: string }) {
@@ -21,7 +22,7 @@ export function OrderBackButton({ onTap, testId }: { onTap: () => void; testId: 
         flex: 'none',
       }}
     >
-      <BackArrow color="#333333" />
+      <BackArrow color={colors.text} />
     </button>
   );
 }

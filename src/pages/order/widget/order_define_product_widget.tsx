@@ -18,10 +18,11 @@ import { CouponListPage } from '../coupon_list_page';
 import { OrderDefineCouponContext } from '../order_define_coupon_provider';
 import { ACCENT, MUTED } from '../order_sheet_style';
 import { ForwardArrow } from './forward_arrow';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 const row: CSSProperties = {
-  background: '#FFFFFF',
-  padding: '0 10px',
+  background: colors.surface,
+  padding: `0 ${space.s10}px`,
   display: 'flex',
   alignItems: 'center',
   boxSizing: 'border-box',
@@ -31,9 +32,9 @@ function ShopHeader({ shop }: { shop: CartShopModel }) {
   return (
     <div
       data-testid="define-shop-header"
-      style={{ ...row, height: 60, borderRadius: '10px 10px 0 0', gap: 6 }}
+      style={{ ...row, height: 60, borderRadius: `${radii.r10}px ${radii.r10}px 0 0`, gap: space.s6 }}
     >
-      <div style={{ width: 22, height: 22, flex: 'none', borderRadius: 11, overflow: 'hidden' }}>
+      <div style={{ width: 22, height: 22, flex: 'none', borderRadius: radii.r11, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(shop.shopLogo, {
           width: 22,
           height: 22,
@@ -44,7 +45,7 @@ function ShopHeader({ shop }: { shop: CartShopModel }) {
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: sp(14),
+          fontSize: sp(fontSizes.body),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -60,14 +61,17 @@ function LineRow({ line }: { line: CartProductModel }) {
   // The rows tell real money by the exact text "CNY"; the totals compare lower-cased.
   const real = line.currency === 'CNY';
   return (
-    <div data-testid="define-line" style={{ ...row, alignItems: 'flex-start', gap: 8, paddingBottom: 10 }}>
-      <div style={{ width: 80, height: 80, flex: 'none', borderRadius: 4, overflow: 'hidden' }}>
+    <div
+      data-testid="define-line"
+      style={{ ...row, alignItems: 'flex-start', gap: space.s8, paddingBottom: space.s10 }}
+    >
+      <div style={{ width: 80, height: 80, flex: 'none', borderRadius: radii.r4, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(line.productUrl, { width: 80, height: 80 })}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
           style={{
-            fontSize: sp(16),
+            fontSize: sp(fontSizes.subtitle),
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -80,13 +84,13 @@ function LineRow({ line }: { line: CartProductModel }) {
         <span
           data-testid="define-line-sku"
           style={{
-            marginTop: 6,
+            marginTop: space.s6,
             alignSelf: 'flex-start',
             maxWidth: '100%',
-            fontSize: sp(12),
-            background: '#ECECEC',
-            borderRadius: 4,
-            padding: '4px 6px',
+            fontSize: sp(fontSizes.caption),
+            background: palette.greyEC,
+            borderRadius: radii.r4,
+            padding: `${space.s4}px ${space.s6}px`,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -94,7 +98,7 @@ function LineRow({ line }: { line: CartProductModel }) {
         >
           {line.skuInfo ?? ''}
         </span>
-        <div style={{ marginTop: 6, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <div style={{ marginTop: space.s6, display: 'flex', alignItems: 'center', gap: space.s2 }}>
           {!real && (
             <img
               src={coinPicture}
@@ -112,7 +116,7 @@ function LineRow({ line }: { line: CartProductModel }) {
             decimalFontSize={16}
           />
           <span style={{ flex: 1 }} />
-          <span data-testid="define-line-quantity" style={{ fontSize: sp(16) }}>
+          <span data-testid="define-line-quantity" style={{ fontSize: sp(fontSizes.subtitle) }}>
             {`x${line.quantity ?? ''}`}
           </span>
         </div>
@@ -127,8 +131,8 @@ function ShopFooter({ shop, onCoupon }: { shop: CartShopModel; onCoupon: () => v
   return (
     <div data-testid="define-shop-footer">
       <div style={{ ...row, height: 40, justifyContent: 'space-between' }}>
-        <span style={{ fontSize: sp(16) }}>{tr('liveOrderFregight')}</span>
-        <span data-testid="define-freight" style={{ fontSize: sp(16) }}>
+        <span style={{ fontSize: sp(fontSizes.subtitle) }}>{tr('liveOrderFregight')}</span>
+        <span data-testid="define-freight" style={{ fontSize: sp(fontSizes.subtitle) }}>
           {freight > 0 ? MoneyUtil.text(freight) : tr('liveFreeShip')}
         </span>
       </div>
@@ -144,18 +148,18 @@ function ShopFooter({ shop, onCoupon }: { shop: CartShopModel; onCoupon: () => v
           textAlign: 'left',
           width: '100%',
           height: 40,
-          gap: 4,
+          gap: space.s4,
           cursor: 'pointer',
         }}
       >
-        <span style={{ fontSize: sp(16), flex: 'none' }}>{tr('liveProductCoupon')}</span>
+        <span style={{ fontSize: sp(fontSizes.subtitle), flex: 'none' }}>{tr('liveProductCoupon')}</span>
         {coupon ? (
           <>
             <span
               style={{
                 flex: 1,
                 minWidth: 0,
-                fontSize: sp(13),
+                fontSize: sp(fontSizes.footnote),
                 color: MUTED,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -166,7 +170,7 @@ function ShopFooter({ shop, onCoupon }: { shop: CartShopModel; onCoupon: () => v
             </span>
             <span
               data-testid="define-coupon-amount"
-              style={{ fontSize: sp(15), color: ACCENT, flex: 'none' }}
+              style={{ fontSize: sp(fontSizes.bodyLarge), color: ACCENT, flex: 'none' }}
             >
               {`-${MoneyUtil.text(coupon.couponAmount ?? 0)}`}
             </span>
@@ -176,7 +180,14 @@ function ShopFooter({ shop, onCoupon }: { shop: CartShopModel; onCoupon: () => v
         )}
         <ForwardArrow size={15} />
       </button>
-      <div style={{ height: 10, background: '#FFFFFF', borderRadius: '0 0 10px 10px', marginBottom: 10 }} />
+      <div
+        style={{
+          height: 10,
+          background: colors.surface,
+          borderRadius: `0 0 ${radii.r10}px ${radii.r10}px`,
+          marginBottom: space.s10,
+        }}
+      />
     </div>
   );
 }
@@ -210,7 +221,14 @@ export function OrderDefineProductWidget({ shops }: { shops: CartShopModel[] }):
       <ShopFooter shop={shops[section]!} onCoupon={() => void chooseCoupon(shops[section]!)} />
     ),
     emptyPlaceholderBuilder: () => (
-      <div style={{ padding: 24, textAlign: 'center', background: '#FFFFFF', fontSize: sp(14) }}>
+      <div
+        style={{
+          padding: space.s24,
+          textAlign: 'center',
+          background: colors.surface,
+          fontSize: sp(fontSizes.body),
+        }}
+      >
         {tr('commonTipsNoData')}
       </div>
     ),

@@ -1,3 +1,4 @@
+import { fontSizes, palette, radii, space } from '../../../common/style/tokens';
 export interface OrderItemBtnWidgetProps {
   title: string;
   onTap: () => void;
@@ -12,8 +13,8 @@ export interface OrderItemBtnWidgetProps {
 export function OrderItemBtnWidget({
   title,
   onTap,
-  textColor = 'rgba(0, 0, 0, 0.87)',
-  bgColor = '#F5F5F5',
+  textColor = palette.black87,
+  bgColor = palette.greyF5,
   testId,
   busy = false,
 }: OrderItemBtnWidgetProps) {
@@ -28,11 +29,11 @@ export function OrderItemBtnWidget({
       }}
       style={{
         border: 'none',
-        borderRadius: 4,
-        padding: '8px 10px',
+        borderRadius: radii.r4,
+        padding: `${space.s8}px ${space.s10}px`,
         background: bgColor,
         color: textColor,
-        fontSize: 14,
+        fontSize: fontSizes.body,
         cursor: 'pointer',
         whiteSpace: 'nowrap',
         opacity: busy ? 0.6 : 1,

@@ -8,8 +8,8 @@ import { useCountDownTick } from './count_down_stream';
 import { OrderAmount } from './order_amount';
 import { OrderItemBtnWidget } from './order_item_btn_widget';
 import { OrderProductWidget } from './order_product_widget';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
-const ACCENT = '#FE1258';
 const PAY_WINDOW_S = 1800;
 
 /** Seconds left to pay an order made at `createdAt`; -1 without a readable creation time. */
@@ -48,11 +48,11 @@ function CountDownPayButton({ createdAt, onTap }: { createdAt: string | undefine
       }}
       style={{
         border: 'none',
-        borderRadius: 4,
-        padding: 8,
-        background: ACCENT,
-        color: '#FFFFFF',
-        fontSize: 14,
+        borderRadius: radii.r4,
+        padding: space.s8,
+        background: colors.accent,
+        color: palette.white,
+        fontSize: fontSizes.body,
         cursor: 'pointer',
         whiteSpace: 'nowrap',
         fontVariantNumeric: 'tabular-nums',
@@ -89,13 +89,18 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
   };
 
   return (
-    <div style={{ padding: '10px 10px 0' }}>
+    <div style={{ padding: `${space.s10}px ${space.s10}px 0` }}>
       <div
         data-testid="order-card"
         data-order-id={order?.orderId === undefined ? undefined : String(order.orderId)}
         data-order-status={status}
         onClick={() => onTap?.(item)}
-        style={{ background: '#FFFFFF', borderRadius: 6, padding: 10, cursor: onTap ? 'pointer' : undefined }}
+        style={{
+          background: colors.surface,
+          borderRadius: radii.r6,
+          padding: space.s10,
+          cursor: onTap ? 'pointer' : undefined,
+        }}
       >
         {onTap ? (
           // The card opens its order on a tap anywhere; from the keyboard through its lines, read as one link.
@@ -121,17 +126,22 @@ export function OrderItemWidget({ item, onCancel, onDelete, onTap }: OrderItemWi
               display: 'flex',
               justifyContent: 'flex-end',
               alignItems: 'center',
-              margin: '4px 0 8px',
-              fontSize: 14,
+              margin: `${space.s4}px 0 ${space.s8}px`,
+              fontSize: fontSizes.body,
             }}
           >
             <span>{tr('liveOrderNeedPay')}</span>
             <span style={{ width: 4 }} />
-            <OrderAmount price={order?.totalAmount ?? 0} real={real} color={ACCENT} symbolFontSize={14} />
+            <OrderAmount
+              price={order?.totalAmount ?? 0}
+              real={real}
+              color={colors.accent}
+              symbolFontSize={14}
+            />
           </div>
         )}
         {status === 'created' && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space.s6 }}>
             <OrderItemBtnWidget
               testId="order-cancel"
               title={tr('liveOrderCancel')}

@@ -5,8 +5,9 @@ import { w } from '../../../common/utils/screen_util';
 import { PriceWidget } from '../../../common/widget/price_widget';
 import type { OrderInfoModel, OrderProductInfoModel } from '../../../services/model/order/order_info_model';
 import type { GoodsSkuModel } from '../../../services/model/shop/goods_sku_model';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
-const MUTED = 'rgba(0, 0, 0, 0.54)';
+const MUTED = palette.black54;
 /** A service piece that is the shop's own stock rule, not a promise to the buyer. */
 const HIDDEN_SERVICE = '下单减库存';
 
@@ -14,7 +15,7 @@ const HIDDEN_SERVICE = '下单减库存';
 export function orderStateLabel(status: string | undefined): { key: string; color: string } | null {
   switch (status) {
     case 'created':
-      return { key: 'liveOrderBarNeedPay', color: '#F0506B' };
+      return { key: 'liveOrderBarNeedPay', color: palette.redF0506B };
     case 'paid':
       return { key: 'liveOrderBarNeedShipments', color: MUTED };
     case 'shipped':
@@ -58,8 +59,11 @@ function LineBlock({ line }: { line: OrderProductInfoModel }) {
   const size = w(100);
   const tags = line.serviceInfo === undefined ? null : serviceTags(line.serviceInfo);
   return (
-    <div data-testid="order-line" style={{ display: 'flex', alignItems: 'flex-start', padding: '10px 0' }}>
-      <div style={{ width: size, height: size, flex: 'none', borderRadius: 4, overflow: 'hidden' }}>
+    <div
+      data-testid="order-line"
+      style={{ display: 'flex', alignItems: 'flex-start', padding: `${space.s10}px 0` }}
+    >
+      <div style={{ width: size, height: size, flex: 'none', borderRadius: radii.r4, overflow: 'hidden' }}>
         {NetworkImageUtil.getImgWidget(mainImage(line), { width: size, height: size })}
       </div>
       <div style={{ width: 10, flex: 'none' }} />
@@ -79,7 +83,7 @@ function LineBlock({ line }: { line: OrderProductInfoModel }) {
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: 16,
+              fontSize: fontSizes.subtitle,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -89,12 +93,12 @@ function LineBlock({ line }: { line: OrderProductInfoModel }) {
             {line.productName}
           </span>
           <span style={{ width: 16, flex: 'none' }} />
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: space.s2, flex: 'none' }}>
             {!real && <CoinPicture />}
             <PriceWidget
               price={line.unitPrice ?? 0}
               showSymbol={real}
-              color="rgba(0, 0, 0, 0.87)"
+              color={palette.black87}
               symbolFontSize={14}
               integerFontSize={16}
               decimalFontSize={14}
@@ -112,28 +116,28 @@ function LineBlock({ line }: { line: OrderProductInfoModel }) {
               whiteSpace: 'pre',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              fontSize: 14,
+              fontSize: fontSizes.body,
             }}
           >
             {skuText(line.sku)}
           </span>
-          <span data-testid="order-line-quantity" style={{ fontSize: 16, flex: 'none' }}>
+          <span data-testid="order-line-quantity" style={{ fontSize: fontSizes.subtitle, flex: 'none' }}>
             x{line.quantity ?? 0}
           </span>
         </div>
         <div style={{ height: 6 }} />
         {tags && (
-          <div data-testid="order-line-tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+          <div data-testid="order-line-tags" style={{ display: 'flex', flexWrap: 'wrap', gap: space.s4 }}>
             {tags.map((t, i) => (
               <span
                 key={i}
                 data-testid="order-line-tag"
                 style={{
-                  border: '1px solid #FE1258',
-                  color: '#FE1258',
-                  fontSize: 8,
-                  borderRadius: 2,
-                  padding: '2px 4px',
+                  border: `1px solid ${colors.accent}`,
+                  color: colors.accent,
+                  fontSize: fontSizes.micro,
+                  borderRadius: radii.r2,
+                  padding: `${space.s2}px ${space.s4}px`,
                   lineHeight: 1.2,
                 }}
               >
@@ -164,7 +168,7 @@ export function OrderProductWidget({ order }: { order: OrderInfoModel | undefine
             justifyContent: 'center',
           }}
         >
-          <div style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden' }}>
+          <div style={{ width: 24, height: 24, borderRadius: radii.circle, overflow: 'hidden' }}>
             {NetworkImageUtil.getImgWidget(order?.shopLogo, { width: 24, height: 24 })}
           </div>
         </div>
@@ -174,7 +178,7 @@ export function OrderProductWidget({ order }: { order: OrderInfoModel | undefine
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 14,
+            fontSize: fontSizes.body,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -183,7 +187,10 @@ export function OrderProductWidget({ order }: { order: OrderInfoModel | undefine
           {order?.shopName ?? ''}
         </span>
         {label && (
-          <span data-testid="order-state-label" style={{ color: label.color, fontSize: 14, flex: 'none' }}>
+          <span
+            data-testid="order-state-label"
+            style={{ color: label.color, fontSize: fontSizes.body, flex: 'none' }}
+          >
             {tr(label.key)}
           </span>
         )}

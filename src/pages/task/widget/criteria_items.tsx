@@ -3,9 +3,10 @@ import itemNoPass from '../../../assets/images/task_item_no_pass.png';
 import itemPass from '../../../assets/images/task_item_pass.png';
 import { ScreenUtil, sp } from '../../../common/utils/screen_util';
 import { textFitsOneLine } from '../../../common/utils/text_measure';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export const CHILD_INDENT = 28;
-const CONDITION_FONT_SIZE = 14;
+const CONDITION_FONT_SIZE = fontSizes.body;
 
 /** The "label" of an "evaluate_template" value; "" for a value that is not such an object. */
 export function templateLabel(value: string | null | undefined): string {
@@ -33,15 +34,18 @@ export function ItemIcon({ passed }: { passed: boolean | null | undefined }) {
 export function FailedReason({ reason, isChildren = false }: { reason: string; isChildren?: boolean }) {
   const indent = isChildren ? CHILD_INDENT : 0;
   return (
-    <div data-testid="failed-reason" style={{ paddingLeft: indent, marginTop: 6, marginBottom: 12 }}>
-      <img src={redArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: 12 }} />
+    <div
+      data-testid="failed-reason"
+      style={{ paddingLeft: indent, marginTop: space.s6, marginBottom: space.s12 }}
+    >
+      <img src={redArrow} alt="" style={{ width: 12, height: 6, display: 'block', marginLeft: space.s12 }} />
       <div
         style={{
-          background: '#FFEEEE',
-          borderRadius: 6,
-          padding: '8px 10px',
-          color: '#FF5454',
-          fontSize: sp(12),
+          background: palette.redFFEEEE,
+          borderRadius: radii.r6,
+          padding: `${space.s8}px ${space.s10}px`,
+          color: palette.redFF5454,
+          fontSize: sp(fontSizes.caption),
           overflowWrap: 'anywhere',
         }}
       >
@@ -75,7 +79,7 @@ export function ParamsCondition(props: {
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         fontSize,
-        color: '#333333',
+        color: colors.text,
       }}
     >
       {text}
@@ -101,13 +105,19 @@ export function ParamsCondition(props: {
         width: '100%',
         padding: 0,
         border: 'none',
-        background: 'transparent',
+        background: palette.transparent,
         cursor: 'pointer',
       }}
     >
       {line}
       <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" style={{ flexShrink: 0 }}>
-        <path d="M4 2 L8 6 L4 10" fill="none" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+        <path
+          d="M4 2 L8 6 L4 10"
+          fill="none"
+          stroke={palette.grey99}
+          strokeWidth="1.5"
+          strokeLinecap="round"
+        />
       </svg>
     </button>
   );

@@ -4,9 +4,10 @@ import cardPicture from '../../../assets/images/eva_detail_content.png';
 import bannerPicture from '../../../assets/images/eva_detail_top.png';
 import { ScreenUtil, sp, useScreenUtil } from '../../../common/utils/screen_util';
 import { TASK_TITLE_FONT } from '../task_fonts';
+import { fontSizes, palette } from '../../../common/style/tokens';
 
 /** The page background of the report pages: light blue fading to light grey. */
-export const EVA_REPORT_BACKGROUND = 'linear-gradient(180deg, #DCE7FF 0%, #EEF3FF 40%, #F2F3F5 100%)';
+export const EVA_REPORT_BACKGROUND = `linear-gradient(180deg, ${palette.blueDCE7FF} 0%, ${palette.blueEEF3FF} 40%, ${palette.greyF2F3F5} 100%)`;
 
 export interface EvaReportFrameProps {
   title: string;
@@ -30,7 +31,7 @@ export function EvaReportFrame({
   body,
   stamp,
   banner = bannerPicture,
-  titleColor = '#1F3A8A',
+  titleColor = palette.blue1F3A8A,
 }: EvaReportFrameProps) {
   const screen = useScreenUtil();
   const top = ScreenUtil.instance.statusBarHeight;
@@ -60,7 +61,7 @@ export function EvaReportFrame({
           width: 44,
           height: 44,
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           padding: 0,
           cursor: 'pointer',
           display: 'flex',
@@ -69,7 +70,13 @@ export function EvaReportFrame({
         }}
       >
         <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-          <path d="M13 3 L6 10 L13 17" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+          <path
+            d="M13 3 L6 10 L13 17"
+            fill="none"
+            stroke={palette.grey33}
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
       <h1
@@ -80,7 +87,7 @@ export function EvaReportFrame({
           right: 20,
           margin: 0,
           fontFamily: TASK_TITLE_FONT,
-          fontSize: sp(28),
+          fontSize: sp(fontSizes.headline),
           fontWeight: 400,
           color: titleColor,
           lineHeight: 1.2,

@@ -4,6 +4,7 @@ import { NetworkImageUtil } from '../../../common/utils/network_image_util';
 import { h, sp, w } from '../../../common/utils/screen_util';
 import { StorageDataUtil } from '../../../common/utils/storage_data_util';
 import { TWO_LINES } from './two_lines';
+import { colors, fontSizes, space } from '../../../common/style/tokens';
 
 /** The stored user name and avatar address, read into a page state without a redraw. */
 export async function readStoredUser(into: { userName: string | null; avatarUrl: string | null }) {
@@ -37,22 +38,29 @@ export function EvaUserHeader({ avatarUrl, userName, trailing, below }: EvaUserH
         width: trailing == null ? w(240) : undefined,
         height: h(110),
         boxSizing: 'border-box',
-        padding: `${below == null ? 0 : 16}px ${trailing == null ? 0 : 16}px 0 16px`,
+        padding: `${below == null ? 0 : space.s16}px ${trailing == null ? 0 : space.s16}px 0 ${space.s16}px`,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
         // Alone, the user's row stands in the middle.
         justifyContent: below == null ? 'center' : 'flex-start',
-        gap: 10,
+        gap: space.s10,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.s10, minWidth: 0 }}>
         <div style={{ width: 54, height: 54, borderRadius: 27, overflow: 'hidden', flexShrink: 0 }}>
           {avatar}
         </div>
         <div
           data-testid="eva-user-name"
-          style={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 500, color: '#333333', ...TWO_LINES }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(fontSizes.subtitle),
+            fontWeight: 500,
+            color: colors.text,
+            ...TWO_LINES,
+          }}
         >
           {userName ?? ''}
         </div>

@@ -1,3 +1,4 @@
+import { palette } from '../../../common/style/tokens';
 export interface ExpandArrowProps {
   expanded: boolean;
   onToggle: () => void;
@@ -23,7 +24,7 @@ export function ExpandArrow({ expanded, onToggle, label, transparent = false }: 
         flexShrink: 0,
         padding: 0,
         border: 'none',
-        background: 'transparent',
+        background: palette.transparent,
         cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
@@ -38,7 +39,13 @@ export function ExpandArrow({ expanded, onToggle, label, transparent = false }: 
         aria-hidden="true"
         style={{ transform: expanded ? 'none' : 'rotate(180deg)' }}
       >
-        <path d="M2 5 L7 10 L12 5" fill="none" stroke="#999999" strokeWidth="1.6" strokeLinecap="round" />
+        <path
+          d="M2 5 L7 10 L12 5"
+          fill="none"
+          stroke={palette.grey99}
+          strokeWidth="1.6"
+          strokeLinecap="round"
+        />
       </svg>
     </button>
   );

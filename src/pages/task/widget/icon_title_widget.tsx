@@ -1,6 +1,7 @@
 import { tr } from '../../../common/i18n/translation';
 import { sp } from '../../../common/utils/screen_util';
 import { TWO_LINES } from './two_lines';
+import { colors, fontSizes } from '../../../common/style/tokens';
 
 export interface IconTitleWidgetProps {
   icon: string;
@@ -19,9 +20,9 @@ export function IconTitleWidget({ icon, title, score }: IconTitleWidgetProps) {
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: sp(16),
+          fontSize: sp(fontSizes.subtitle),
           fontWeight: 500,
-          color: '#333333',
+          color: colors.text,
           ...TWO_LINES,
         }}
       >
@@ -29,7 +30,10 @@ export function IconTitleWidget({ icon, title, score }: IconTitleWidgetProps) {
       </span>
       <span style={{ width: 12, flexShrink: 0 }} />
       {score != null && score > 0 && (
-        <span data-testid="icon-title-score" style={{ fontSize: sp(14), color: '#666666', flexShrink: 0 }}>
+        <span
+          data-testid="icon-title-score"
+          style={{ fontSize: sp(fontSizes.body), color: colors.textSecondary, flexShrink: 0 }}
+        >
           {`${tr('taskScore')}：${score}`}
         </span>
       )}

@@ -1,11 +1,17 @@
 import loadingGif from '../../../assets/images/loading.gif';
 import { sp } from '../../../common/utils/screen_util';
+import { colors, fontSizes, space } from '../../../common/style/tokens';
 
 // Fixed texts: the same in every language.
 const FETCHING = '成绩单结果正在获取中，请耐心等待～';
 const LOOK_LATER = '也可以关闭当前页面，在【实训任务管理系统】-【我的任务】-【全部】/【已评价】中自行查看';
 
-const text = { fontSize: sp(12), color: '#666666', textDecoration: 'none', textAlign: 'center' } as const;
+const text = {
+  fontSize: sp(fontSizes.caption),
+  color: colors.textSecondary,
+  textDecoration: 'none',
+  textAlign: 'center',
+} as const;
 
 /** The report's waiting view while the result is not ready. */
 export function TaskLoadingWidget() {
@@ -13,10 +19,10 @@ export function TaskLoadingWidget() {
     <div
       data-testid="task-loading"
       style={{
-        background: '#FFFFFF',
+        background: colors.surface,
         width: '100%',
         boxSizing: 'border-box',
-        padding: '0 16px',
+        padding: `0 ${space.s16}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

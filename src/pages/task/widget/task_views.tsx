@@ -6,21 +6,29 @@ import videoIcon from '../../../assets/images/video_icon.png';
 import wpsIcon from '../../../assets/images/wps_icon.png';
 import { tr } from '../../../common/i18n/translation';
 import { useRoute } from '../../../common/router/navigator_context';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** The app bar with cancel and save; the page decides what saving does. */
 export function CustomAppbar({ title, onSave }: { title?: string | null; onSave: () => void }) {
   const route = useRoute();
-  const text = { all: 'unset', fontSize: 14, cursor: 'pointer', padding: '0 12px' } as const;
+  const text = {
+    all: 'unset',
+    fontSize: fontSizes.body,
+    cursor: 'pointer',
+    padding: `0 ${space.s12}px`,
+  } as const;
   return (
     <div
       data-testid="custom-appbar"
       style={{ height: 56, width: '100%', display: 'flex', alignItems: 'center' }}
     >
-      <button type="button" style={{ ...text, color: '#333333' }} onClick={() => route.close()}>
+      <button type="button" style={{ ...text, color: colors.text }} onClick={() => route.close()}>
         {tr('commonTipsCancel')}
       </button>
-      <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: '#333333' }}>{title ?? ''}</div>
-      <button type="button" style={{ ...text, color: '#3870FF' }} onClick={onSave}>
+      <div style={{ flex: 1, textAlign: 'center', fontSize: fontSizes.title, color: colors.text }}>
+        {title ?? ''}
+      </div>
+      <button type="button" style={{ ...text, color: palette.blue3870FF }} onClick={onSave}>
         {tr('commonTipsSave')}
       </button>
     </div>
@@ -31,15 +39,23 @@ export function CustomAppbar({ title, onSave }: { title?: string | null; onSave:
 export function TitleWidget({ title }: { title: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 3, height: 18, background: '#3870FF', borderRadius: 2, flexShrink: 0 }} />
+      <div
+        style={{
+          width: 3,
+          height: 18,
+          background: palette.blue3870FF,
+          borderRadius: radii.r2,
+          flexShrink: 0,
+        }}
+      />
       <div style={{ width: 8 }} />
       <div
         data-testid="title-widget"
         style={{
           flex: 1,
           minWidth: 0,
-          color: '#333333',
-          fontSize: 18,
+          color: colors.text,
+          fontSize: fontSizes.title,
           fontWeight: 500,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -57,7 +73,14 @@ export function TitleWidget({ title }: { title: string }) {
 /** The white section card. */
 export function WrapContentWidget({ child }: { child: ReactNode }) {
   return (
-    <div style={{ margin: '12px 16px 0', padding: '16px 12px', background: '#FFFFFF', borderRadius: 12 }}>
+    <div
+      style={{
+        margin: `${space.s12}px ${space.s16}px 0`,
+        padding: `${space.s16}px ${space.s12}px`,
+        background: colors.surface,
+        borderRadius: radii.r12,
+      }}
+    >
       {child}
     </div>
   );
@@ -101,15 +124,22 @@ export function MyTaskHeaderContentWidget(props: {
     <section
       data-testid={props.testId}
       style={{
-        margin: '0 16px',
-        border: '1px solid #FFFFFF',
-        borderRadius: 12,
+        margin: `0 ${space.s16}px`,
+        border: `1px solid ${palette.white}`,
+        borderRadius: radii.r12,
         background: props.gradient,
-        padding: '0 12px 12px',
+        padding: `0 ${space.s12}px ${space.s12}px`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
-        <div style={{ flex: 1, fontSize: 16, fontWeight: 600, color: props.titleColor ?? '#333333' }}>
+        <div
+          style={{
+            flex: 1,
+            fontSize: fontSizes.subtitle,
+            fontWeight: 600,
+            color: props.titleColor ?? colors.text,
+          }}
+        >
           {props.title}
         </div>
         <img src={props.picture} alt="" style={{ width: 40, height: 40 }} />

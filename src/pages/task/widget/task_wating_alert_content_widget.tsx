@@ -1,5 +1,6 @@
 import waitingPicture from '../../../assets/images/task_wating_alert.png';
 import { ScreenUtil, sp, useScreenUtil } from '../../../common/utils/screen_util';
+import { colors, fontSizes } from '../../../common/style/tokens';
 
 /** The waiting picture with a short grey line under it. */
 export function TaskWatingAlertContentWidget({ title }: { title: string }) {
@@ -19,7 +20,14 @@ export function TaskWatingAlertContentWidget({ title }: { title: string }) {
     >
       <img src={waitingPicture} alt="" style={{ width: 140, maxWidth: '100%', height: 'auto' }} />
       <div style={{ height: 22 }} />
-      <div style={{ fontSize: sp(12), color: '#666666', textAlign: 'center', textDecoration: 'none' }}>
+      <div
+        style={{
+          fontSize: sp(fontSizes.caption),
+          color: colors.textSecondary,
+          textAlign: 'center',
+          textDecoration: 'none',
+        }}
+      >
         {title}
       </div>
     </div>

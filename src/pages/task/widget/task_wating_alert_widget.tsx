@@ -1,6 +1,7 @@
 import { a11yName } from '../../../common/i18n/a11y_names';
 import { ScreenUtil, sp, useScreenUtil } from '../../../common/utils/screen_util';
 import { TaskWatingAlertContentWidget } from './task_wating_alert_content_widget';
+import { colors, fontSizes, palette, radii } from '../../../common/style/tokens';
 
 export interface TaskWatingAlertWidgetProps {
   title: string;
@@ -17,7 +18,12 @@ export function TaskWatingAlertWidget({ title, desc, onClose }: TaskWatingAlertW
       data-testid="task-waiting-alert"
       role="dialog"
       aria-label={title}
-      style={{ position: 'relative', background: '#FFFFFF', borderRadius: 12, pointerEvents: 'auto' }}
+      style={{
+        position: 'relative',
+        background: colors.surface,
+        borderRadius: radii.r12,
+        pointerEvents: 'auto',
+      }}
     >
       <div
         style={{
@@ -36,7 +42,12 @@ export function TaskWatingAlertWidget({ title, desc, onClose }: TaskWatingAlertW
             <div style={{ height: 12 }} />
             <div
               data-testid="task-waiting-desc"
-              style={{ fontSize: sp(12), color: '#999999', textAlign: 'center', textDecoration: 'none' }}
+              style={{
+                fontSize: sp(fontSizes.caption),
+                color: colors.textHint,
+                textAlign: 'center',
+                textDecoration: 'none',
+              }}
             >
               {desc}
             </div>
@@ -57,7 +68,7 @@ export function TaskWatingAlertWidget({ title, desc, onClose }: TaskWatingAlertW
           height: 36,
           padding: 0,
           border: 'none',
-          background: 'transparent',
+          background: palette.transparent,
           cursor: 'pointer',
           display: 'flex',
           alignItems: 'center',
@@ -65,7 +76,7 @@ export function TaskWatingAlertWidget({ title, desc, onClose }: TaskWatingAlertW
         }}
       >
         <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-          <path d="M2 2 L12 12 M12 2 L2 12" stroke="#999999" strokeWidth="1.6" strokeLinecap="round" />
+          <path d="M2 2 L12 12 M12 2 L2 12" stroke={palette.grey99} strokeWidth="1.6" strokeLinecap="round" />
         </svg>
       </button>
     </div>

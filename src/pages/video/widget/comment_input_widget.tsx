@@ -4,6 +4,7 @@ import { tr, useLocale } from '../../../common/i18n/translation';
 import { useRoute } from '../../../common/router/navigator_context';
 import { useKeyboardHeight } from '../../../common/utils/keyboard_util';
 import type { TextController } from '../../login/widget/text_controller';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export interface CommentInputWidgetProps {
   /** Made and owned by the caller. */
@@ -20,10 +21,10 @@ const hint: CSSProperties = {
   top: 6,
   left: 10,
   right: 10,
-  fontSize: 16,
+  fontSize: fontSizes.subtitle,
   lineHeight: `${LINE}px`,
   // The browser's own placeholder colour.
-  color: '#757575',
+  color: palette.grey75,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -63,7 +64,7 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: 'rgba(0, 0, 0, 0.3)',
+        background: palette.black30,
       }}
     >
       <button
@@ -71,15 +72,15 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
         aria-label={tr('commonTipsCancel')}
         data-testid="comment-input-veil"
         onClick={() => route.close()}
-        style={{ flex: 1, border: 'none', background: 'transparent', padding: 0 }}
+        style={{ flex: 1, border: 'none', background: palette.transparent, padding: 0 }}
       />
       <div
         style={{
           display: 'flex',
           alignItems: 'flex-end',
-          gap: 10,
-          background: '#fff',
-          padding: '20px 16px',
+          gap: space.s10,
+          background: colors.surface,
+          padding: `${space.s20}px ${space.s16}px`,
           marginBottom: inset,
         }}
       >
@@ -110,11 +111,11 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
               resize: 'none',
               border: 'none',
               outline: 'none',
-              borderRadius: 8,
-              background: '#f3f3f3',
-              fontSize: 16,
+              borderRadius: radii.r8,
+              background: palette.greyF3,
+              fontSize: fontSizes.subtitle,
               lineHeight: `${LINE}px`,
-              padding: '6px 10px',
+              padding: `${space.s6}px ${space.s10}px`,
               fontFamily: 'inherit',
             }}
           />
@@ -127,10 +128,10 @@ export function CommentInputWidget({ controller, onSend }: CommentInputWidgetPro
             width: 60,
             height: 40,
             border: 'none',
-            borderRadius: 20,
-            background: '#fe1258',
-            color: '#fff',
-            fontSize: 16,
+            borderRadius: radii.r20,
+            background: colors.accent,
+            color: palette.white,
+            fontSize: fontSizes.subtitle,
           }}
         >
           {tr('liveSend')}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AppNavigator } from '../../../common/router/app_navigator';
 import { ScreenUtil } from '../../../common/utils/screen_util';
+import { colors, palette, radii, space } from '../../../common/style/tokens';
 
 /** Resting heights of the product sheet, as parts of the screen; it opens at the middle one. */
 export const PRODUCT_SHEET_SNAPS = [0, 0.5, 1] as const;
@@ -84,8 +85,8 @@ function Sheet({
         maxHeight: screen,
         position: 'relative',
         overflow: 'hidden',
-        background: '#FFFFFF',
-        borderRadius: fraction >= 1 ? 0 : '10px 10px 0 0',
+        background: colors.surface,
+        borderRadius: fraction >= 1 ? 0 : `${radii.r10}px ${radii.r10}px 0 0`,
         transition: dragging ? undefined : 'height 0.2s ease-out',
         touchAction: 'pan-x',
         display: 'flex',
@@ -96,7 +97,15 @@ function Sheet({
         data-sheet-handle
         style={{ flex: '0 0 auto', height: 16, display: 'flex', justifyContent: 'center' }}
       >
-        <span style={{ width: 36, height: 4, marginTop: 6, borderRadius: 2, background: '#DDDDDD' }} />
+        <span
+          style={{
+            width: 36,
+            height: 4,
+            marginTop: space.s6,
+            borderRadius: radii.r2,
+            background: palette.greyDD,
+          }}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', touchAction: 'pan-y' }}>
         {content(scroll)}

@@ -5,6 +5,7 @@ import { RouteContext } from '../../../common/router/navigator_context';
 import { CloseIcon } from '../../../common/widget/icons/close_icon';
 import { ToastUtil } from '../../../common/widget/toast_util';
 import { TextController } from '../../login/widget/text_controller';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 /** Longest report, in characters. */
 export const REPORT_MAX_LENGTH = 200;
@@ -48,26 +49,33 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
           style={{
             height: 260,
             boxSizing: 'border-box',
-            background: '#fff',
-            borderRadius: '12px 12px 0 0',
-            padding: 16,
+            background: colors.surface,
+            borderRadius: `${radii.r12}px ${radii.r12}px 0 0`,
+            padding: space.s16,
             marginBottom: 'env(safe-area-inset-bottom, 0px)',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 500 }}>{tr('reportTitle')}</h2>
+            <h2 style={{ flex: 1, margin: 0, fontSize: fontSizes.title, fontWeight: 500 }}>
+              {tr('reportTitle')}
+            </h2>
             <button
               type="button"
               aria-label={a11yName('closeOf', { name: tr('reportTitle') })}
               onClick={this.props.close}
-              style={{ border: 'none', background: 'transparent', padding: 4, color: '#333' }}
+              style={{
+                border: 'none',
+                background: palette.transparent,
+                padding: space.s4,
+                color: colors.text,
+              }}
             >
               <CloseIcon size={22} />
             </button>
           </div>
-          <div style={{ flex: 1, marginTop: 10, position: 'relative', display: 'flex', minHeight: 0 }}>
+          <div style={{ flex: 1, marginTop: space.s10, position: 'relative', display: 'flex', minHeight: 0 }}>
             <textarea
               aria-label={tr('reportTips')}
               placeholder={tr('reportTips')}
@@ -89,16 +97,22 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
               style={{
                 flex: 1,
                 resize: 'none',
-                border: '1px solid #ccc',
-                borderRadius: 8,
-                padding: '8px 10px 20px',
-                fontSize: 14,
+                border: `1px solid ${palette.greyCC}`,
+                borderRadius: radii.r8,
+                padding: `${space.s8}px ${space.s10}px ${space.s20}px`,
+                fontSize: fontSizes.body,
                 fontFamily: 'inherit',
               }}
             />
             <span
               data-testid="report-counter"
-              style={{ position: 'absolute', right: 10, bottom: 4, fontSize: 12, color: '#999' }}
+              style={{
+                position: 'absolute',
+                right: 10,
+                bottom: 4,
+                fontSize: fontSizes.caption,
+                color: colors.textHint,
+              }}
             >
               {`${text.length}/${REPORT_MAX_LENGTH}`}
             </span>
@@ -107,13 +121,13 @@ class _ReportWidgetState extends Component<StateProps, { text: string }> {
             type="button"
             onClick={this.submit}
             style={{
-              marginTop: 10,
+              marginTop: space.s10,
               height: 40,
               border: 'none',
-              borderRadius: 6,
-              background: '#f0302e',
-              color: '#fff',
-              fontSize: 16,
+              borderRadius: radii.r6,
+              background: palette.redF0302E,
+              color: palette.white,
+              fontSize: fontSizes.subtitle,
             }}
           >
             {tr('taskSubmit')}

@@ -1,4 +1,5 @@
 import { assetUrl } from '../../../common/widget/drop_down/assets';
+import { colors, fontSizes, palette, radii, space } from '../../../common/style/tokens';
 
 export interface VideoShopWidgetProps {
   /** An image asset such as "assets/images/video_shop_cart.png"; nothing is drawn without one. */
@@ -18,21 +19,21 @@ export function VideoShopWidget({ icon, label, name, onTap }: VideoShopWidgetPro
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 6,
+        gap: space.s6,
         maxWidth: '100%',
-        padding: 6,
+        padding: space.s6,
         border: 'none',
-        borderRadius: 4,
-        background: 'rgba(0, 0, 0, 0.3)',
-        color: '#FFFFFF',
-        fontSize: 14,
+        borderRadius: radii.r4,
+        background: palette.black30,
+        color: palette.white,
+        fontSize: fontSizes.body,
       }}
     >
       {icon && (
         <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20, flex: 'none', display: 'block' }} />
       )}
       <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{label ?? ''}</span>
-      <span aria-hidden style={{ width: 1, height: 10, flex: 'none', background: '#FFFFFF' }} />
+      <span aria-hidden style={{ width: 1, height: 10, flex: 'none', background: colors.surface }} />
       <span
         style={{
           maxWidth: 200,

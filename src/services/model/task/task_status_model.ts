@@ -1,3 +1,5 @@
+import { taskStatusColors } from '../../../common/style/tokens';
+
 /** One row of the task status table. An empty row stands for a status outside the table. */
 export class StatusModel {
   constructor(
@@ -10,9 +12,10 @@ export class StatusModel {
   ) {}
 }
 
-const WAITING = [0xffff9900, 0x26ffb526] as const;
-const PASSED = [0xff0fcf50, 0x260fcf50] as const;
-const FAILED = [0xffff2e2e, 0x26ff2e2e] as const;
+const pair = ({ text, fill }: { text: number; fill: number }) => [text, fill] as const;
+const WAITING = pair(taskStatusColors.waiting);
+const PASSED = pair(taskStatusColors.passed);
+const FAILED = pair(taskStatusColors.failed);
 
 const ROWS: readonly [string, string, readonly [number, number]][] = [
   ['waiting_teacher_evaluate', 'taskFilterStatusForWaitingTeacherEvaluate', WAITING],
@@ -23,8 +26,8 @@ const ROWS: readonly [string, string, readonly [number, number]][] = [
   ['mix_waiting_system_evaluate', 'taskFilterStatusForMixWaitingSystemEvaluate', WAITING],
   ['mix_passed', 'taskFilterStatusForMixPassed', PASSED],
   ['mix_failed', 'taskFilterStatusForMixFailed', FAILED],
-  ['waiting_submit', 'taskFilterStatusForWaitingSubmit', [0xff4283ff, 0x264283ff]],
-  ['expired', 'taskFilterStatusForExpired', [0xff666666, 0x26666666]],
+  ['waiting_submit', 'taskFilterStatusForWaitingSubmit', pair(taskStatusColors.waitingSubmit)],
+  ['expired', 'taskFilterStatusForExpired', pair(taskStatusColors.expired)],
   ['waiting_system_evaluate', 'taskFilterStatusForWaitingSystemEvaluate', WAITING],
   ['system_passed', 'taskFilterStatusForSystemPassed', PASSED],
   ['system_failed', 'taskFilterStatusForSystemFailed', FAILED],

@@ -20,6 +20,7 @@ import {
 import { HostPromptNavcWidget } from './host_prompt_navc_widget';
 import { HostPromptSpeedWidget } from './host_prompt_speed_widget';
 import { textField } from '../../../../common/router/route_arguments';
+import { fontSizes, palette, radii, space } from '../../../../common/style/tokens';
 
 /** What the board keeps between draws; the tick works on it without redrawing the board. */
 class BoardState {
@@ -98,21 +99,21 @@ export function HostPromptDisplayWidget() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#2C2E4E',
-        color: '#FFFFFF',
+        background: palette.blue2C2E4E,
+        color: palette.white,
       }}
     >
       <div
         style={{
           flex: 'none',
-          padding: `${ScreenInsets.statusBarH}px ${w(16)}px ${h(16)}px`,
-          borderRadius: `0 0 ${w(12)}px ${w(12)}px`,
-          background: '#3A3864',
+          padding: `${ScreenInsets.statusBarH}px ${w(space.s16)}px ${h(space.s16)}px`,
+          borderRadius: `0 0 ${w(radii.r12)}px ${w(radii.r12)}px`,
+          background: palette.blue3A3864,
         }}
       >
         <HostPromptNavcWidget model={model} />
         <ProductRow model={model} />
-        <div style={{ marginTop: h(20), display: 'flex', justifyContent: 'space-between' }}>
+        <div style={{ marginTop: h(space.s20), display: 'flex', justifyContent: 'space-between' }}>
           <ValueBox width={(W - w(52)) / 3} value={model?.productPrice} label="liveProductPriceCNY" />
           <ValueBox width={(W - w(52)) / 3} value={model?.productCount} label="liveCurrentStock" />
           <ValueBox width={(W - w(52)) / 3} value={model?.liveRoomOrder} label="liveOrdered" />
@@ -146,7 +147,7 @@ export function HostPromptDisplayWidget() {
             position: 'absolute',
             inset: 0,
             overflowY: 'auto',
-            padding: w(16),
+            padding: w(space.s16),
             paddingBottom: h(60) + ScreenInsets.bottomSafeH,
             boxSizing: 'border-box',
             outline: 'none',
@@ -156,7 +157,7 @@ export function HostPromptDisplayWidget() {
             data-testid="host-prompt-description"
             style={{
               margin: 0,
-              fontSize: sp(20),
+              fontSize: sp(fontSizes.titleLarge),
               lineHeight: 1.8,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
@@ -176,10 +177,10 @@ export function HostPromptDisplayWidget() {
             bottom: h(10) + ScreenInsets.bottomSafeH,
             width: w(180),
             height: h(40),
-            borderRadius: h(20),
-            background: '#7A798F',
-            color: '#FFFFFF',
-            fontSize: sp(16),
+            borderRadius: h(radii.r20),
+            background: palette.grey7A798F,
+            color: palette.white,
+            fontSize: sp(fontSizes.subtitle),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -209,7 +210,9 @@ function _showChangeSpeedAlert(navigator: AppNavigator, board: BoardState, redra
     kind: 'bottomSheet',
     barrierLabel: tr('liveAutoRead'),
     builder: () => (
-      <div style={{ maxHeight: h(200), overflow: 'hidden', borderRadius: '10px 10px 0 0' }}>
+      <div
+        style={{ maxHeight: h(200), overflow: 'hidden', borderRadius: `${radii.r10}px ${radii.r10}px 0 0` }}
+      >
         <HostPromptSpeedWidget speed={scroller.speed} onChanged={(s) => (scroller.speed = s)} />
       </div>
     ),
@@ -222,13 +225,13 @@ function _showChangeSpeedAlert(navigator: AppNavigator, board: BoardState, redra
 
 function ProductRow({ model }: { model: LivingProductStatusModel | null }) {
   return (
-    <div style={{ marginTop: h(20), display: 'flex', alignItems: 'center' }}>
+    <div style={{ marginTop: h(space.s20), display: 'flex', alignItems: 'center' }}>
       <div
         style={{
           width: w(60),
           height: w(60),
           flex: 'none',
-          borderRadius: w(8),
+          borderRadius: w(radii.r8),
           overflow: 'hidden',
         }}
       >
@@ -237,8 +240,8 @@ function ProductRow({ model }: { model: LivingProductStatusModel | null }) {
       <div
         data-testid="host-prompt-name"
         style={{
-          marginLeft: w(16),
-          fontSize: sp(16),
+          marginLeft: w(space.s16),
+          fontSize: sp(fontSizes.subtitle),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -260,19 +263,19 @@ function ValueBox({ width, value, label }: { width: number; value: number | unde
         width,
         height: h(86),
         boxSizing: 'border-box',
-        padding: w(8),
-        borderRadius: w(12),
-        background: '#4D4A6E',
+        padding: w(space.s8),
+        borderRadius: w(radii.r12),
+        background: palette.blue4D4A6E,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
         overflow: 'hidden',
       }}
     >
-      <div data-testid="host-prompt-value" style={{ fontSize: sp(18), minHeight: sp(18) * 1.4 }}>
+      <div data-testid="host-prompt-value" style={{ fontSize: sp(fontSizes.title), minHeight: sp(18) * 1.4 }}>
         {numberText(value)}
       </div>
-      <div style={{ fontSize: sp(14), overflowWrap: 'anywhere' }}>{tr(label)}</div>
+      <div style={{ fontSize: sp(fontSizes.body), overflowWrap: 'anywhere' }}>{tr(label)}</div>
     </div>
   );
 }

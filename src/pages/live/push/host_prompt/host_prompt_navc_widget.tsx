@@ -6,6 +6,7 @@ import { h, sp, w } from '../../../../common/utils/screen_util';
 import { BackArrow } from '../../../../common/widget/file_preview/file_preview_page_widget';
 import type { LivingProductStatusModel } from '../../../../services/model/live/living_product_status_model';
 import { timeTips } from './host_prompt_board';
+import { fontSizes, palette } from '../../../../common/style/tokens';
 
 /** The board's header bar: the back arrow and the time since the introduction began, redrawn every second. */
 export function HostPromptNavcWidget({ model }: { model: LivingProductStatusModel | null }) {
@@ -37,12 +38,18 @@ export function HostPromptNavcWidget({ model }: { model: LivingProductStatusMode
           cursor: 'pointer',
         }}
       >
-        <BackArrow color="#FFFFFF" />
+        <BackArrow color={palette.white} />
       </button>
       <span
         data-testid="host-prompt-time"
         // A long time in Thai takes two lines rather than losing its end.
-        style={{ color: '#FFFFFF', fontSize: sp(16), lineHeight: 1.2, textAlign: 'right', minWidth: 0 }}
+        style={{
+          color: palette.white,
+          fontSize: sp(fontSizes.subtitle),
+          lineHeight: 1.2,
+          textAlign: 'right',
+          minWidth: 0,
+        }}
       >
         {`${tr('liveExplained')}：${timeTips(model?.playedAt)}`}
       </span>
