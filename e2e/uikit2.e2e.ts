@@ -1,4 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
@@ -201,40 +202,22 @@ test('the first frame of a small video the test makes becomes the thumbnail and 
 }) => {
   await page.goto(base);
   await page.waitForFunction(() => !!window.harness);
-  // Half a second of video: red for the first frames, then blue.
-  const url = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#FF0000';
-    ctx.fillRect(0, 0, 64, 48);
-    const stream = canvas.captureStream(30);
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    // Each non-empty chunk wakes the waiter: colours change on what was recorded, not on time,
-    // so a slow machine still records red first.
-    let wake: () => void = () => {};
-    rec.ondataavailable = (e) => {
-      chunks.push(e.data);
-      if (e.data.size > 0) wake();
-    };
-    const nextChunk = () => new Promise<void>((r) => (wake = r));
-    const done = new Promise((r) => (rec.onstop = r));
-    const paint = setInterval(() => ctx.fillRect(0, 0, 64, 48), 30);
-    // Let the stream carry red frames before recording starts.
-    await new Promise((r) => setTimeout(r, 150));
-    rec.start(100);
-    await nextChunk();
-    await new Promise((r) => setTimeout(r, 150));
-    ctx.fillStyle = '#0000FF';
-    await nextChunk();
-    await new Promise((r) => setTimeout(r, 150));
-    rec.stop();
-    await done;
-    clearInterval(paint);
-    return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
-  });
+  // Half a second of video made with ffmpeg: red for the first frames, then blue.
+  const made = spawnSync(
+    'ffmpeg',
+    [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x48:r=25:d=0.28'],
+      ...['-f', 'lavfi', '-i', 'color=c=blue:s=64x48:r=25:d=0.28'],
+      ...['-filter_complex', '[0:v][1:v]concat=n=2:v=1[v]', '-map', '[v]', '-c:v', 'libvpx', '-b:v', '200k'],
+      ...['-f', 'webm', 'pipe:1'],
+    ],
+    { maxBuffer: 1 << 22 },
+  );
+  expect(made.status, made.stderr?.toString()).toBe(0);
+  const url = await page.evaluate((b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    return URL.createObjectURL(new Blob([bytes], { type: 'video/webm' }));
+  }, made.stdout.toString('base64'));
   await page.evaluate((u) => window.harness.navigator.pushNamed('/thumbnail', u), url);
   const img = page.getByTestId('video-thumbnail').locator('img');
   await expect(img).toBeVisible();

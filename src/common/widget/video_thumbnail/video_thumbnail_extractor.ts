@@ -25,6 +25,28 @@ function waitFor(el: HTMLVideoElement, event: string): Promise<boolean> {
   });
 }
 
+/** How often, and how far apart, a frame that is not yet paintable is drawn again. */
+const DRAW_TRIES = 40;
+const DRAW_RETRY_MS = 50;
+
+/**
+ * Draws the video's current frame. Right after a seek a busy machine can report the frame ready while the
+ * element still paints nothing; a video frame is opaque, so a see-through centre means "not yet".
+ */
+async function drawFrame(
+  ctx: CanvasRenderingContext2D,
+  el: HTMLVideoElement,
+  w: number,
+  h: number,
+): Promise<boolean> {
+  for (let i = 0; i < DRAW_TRIES; i++) {
+    ctx.drawImage(el, 0, 0, w, h);
+    if (ctx.getImageData(w >> 1, h >> 1, 1, 1).data[3] !== 0) return true;
+    await new Promise((r) => setTimeout(r, DRAW_RETRY_MS));
+  }
+  return false;
+}
+
 /**
  * The frame at time 0 of a video as PNG bytes at the video's own size, or null when
  * the video cannot be read (missing, unreadable, or a cross-origin picture we may not read).
@@ -52,7 +74,7 @@ export async function getVideoThumbnail(video: string): Promise<Uint8Array | nul
     canvas.height = h;
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.drawImage(el, 0, 0, w, h);
+    if (!(await drawFrame(ctx, el, w, h))) return null;
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } catch (e) {
