@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { URL } from 'node:url';
 
 // The page areas: every folder under src/pages.
@@ -79,9 +79,13 @@ const LAYER_ZONES = [
   })),
 ];
 
-/** The sizes the token module names (src/common/style/tokens.ts); a test keeps these lists equal to it. */
-export const TOKEN_RADII = [1, 2, 3, 4, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 25, 30, 999];
-export const TOKEN_SPACES = [2, 3, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 50];
+/** The sizes a token module exports, read from its source, so lint knows the same sizes as the module. */
+const tokenSizes = (file) =>
+  [
+    ...readFileSync(new URL(file, import.meta.url), 'utf8').matchAll(/^export const \w+: number = (\d+);$/gm),
+  ].map((m) => Number(m[1]));
+export const TOKEN_RADII = tokenSizes('./src/common/style/tokens/radii.ts');
+export const TOKEN_SPACES = tokenSizes('./src/common/style/tokens/space.ts');
 
 const TOKEN_MESSAGE = 'name a token of src/common/style/tokens.ts';
 const anyOf = (values) => `^(?:${values.join('|')})$`;

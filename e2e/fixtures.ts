@@ -55,9 +55,9 @@ async function lookOf(p: Page): Promise<string> {
     const add = (el: Element, pseudo?: string) => {
       const cs = getComputedStyle(el, pseudo);
       if (pseudo && pseudo !== '::placeholder' && cs.content === 'none') return;
-      out.add(
-        `${el.tagName.toLowerCase()}${pseudo ?? ''}|${props.map((n) => cs.getPropertyValue(n)).join('|')}`,
-      );
+      // Addresses without the test server's origin, whose port changes from run to run.
+      const look = props.map((n) => cs.getPropertyValue(n).split(location.origin).join('')).join('|');
+      out.add(`${el.tagName.toLowerCase()}${pseudo ?? ''}|${look}`);
     };
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {

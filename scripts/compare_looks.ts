@@ -10,10 +10,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { listFiles } from './compare_screenshots';
 
-/** A screen's looks, with the test server's origin (its port changes from run to run) taken out of addresses. */
 function looks(file: string): Set<string> {
-  const lines = JSON.parse(readFileSync(file, 'utf8')) as string[];
-  return new Set(lines.map((l) => l.replace(/https?:\/\/127\.0\.0\.1:\d+/g, '')));
+  return new Set(JSON.parse(readFileSync(file, 'utf8')) as string[]);
 }
 
 function main(argv: string[]): number {

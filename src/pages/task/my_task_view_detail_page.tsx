@@ -36,7 +36,7 @@ import {
 } from './widget/criteria_items';
 import { MyTaskHeaderContentWidget, TaskFileTypeWidget } from './widget/task_views';
 import { argumentFields, textField } from '../../common/router/route_arguments';
-import { colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
+import { argb, colors, fontSizes, palette, radii, space, taskStatusColors } from '../../common/style/tokens';
 
 const other = taskStatusColors.other;
 
@@ -65,12 +65,6 @@ interface PageState {
   lineOffset: number;
   /** Bumped to redraw after a download. */
   version: number;
-}
-
-/** "#RRGGBBAA" from a 32-bit ARGB colour. */
-function cssColor(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
 
 function hasRows(list: readonly unknown[] | null | undefined): boolean {
@@ -348,8 +342,8 @@ class _MyTaskViewDetailPageState
             padding: `${space.s2}px ${space.s6}px`,
             minWidth: 24,
             minHeight: 16,
-            color: cssColor(known ? (row.textColor ?? other.text) : other.text),
-            background: cssColor(known ? (row.backgroundColor ?? other.fill) : other.fill),
+            color: argb(known ? (row.textColor ?? other.text) : other.text),
+            background: argb(known ? (row.backgroundColor ?? other.fill) : other.fill),
           }}
         >
           {known && row.labelKey ? tr(row.labelKey) : ''}
